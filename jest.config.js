@@ -1,0 +1,18 @@
+const ignored = ['/node_modules/', '/e2e/', '/server/', '/bench/', '/dist/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'screens',
+      preset: 'jest-expo/web',
+      testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.ts$'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['**/*.node.test.ts'],
+      testPathIgnorePatterns: ignored,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};
