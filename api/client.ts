@@ -1,0 +1,171 @@
+import { create as createHttp, isAxiosError, type AxiosRequestConfig } from 'axios';
+
+import { type AuthStorage } from './authStorage';
+import { type Body } from './envelope';
+import {
+  type Credentials,
+  type Identifier,
+  type MarketOrderRequest,
+  type PasswordChange,
+  type ProfileFields,
+  type Registration,
+  type WithdrawRequest,
+} from './records';
+import { type UnauthorizedHandler } from './unauthorized';
+
+export const REQUEST_TIMEOUT_MS = 30000;
+
+export class ApiError extends Error {
+  readonly status: number | undefined;
+
+  constructor(message: string, status: number | undefined) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+/** One path segment: everything but ASCII letters, digits and - . _ ~ is percent-encoded. */
+export function encodeSegment(value: Identifier): string {
+  return encodeURIComponent(String(value)).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type Caller = Record<string, unknown>;
+
+interface ClientOptions {
+  baseUrl: string;
+  storage: AuthStorage;
+  unauthorized: UnauthorizedHandler;
+  timeoutMs?: number;
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+export function createApiClient({
+  baseUrl,
+  storage,
+  unauthorized,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+}: ClientOptions) {
+  // XMLHttpRequest on phones and browsers, fetch elsewhere: both keep an empty query ("/markets?"),
+  // which the Node http adapter would drop.
+  const http = createHttp({ timeout: timeoutMs, adapter: ['xhr', 'fetch'] });
+
+  async function request(method: Method, path: string, body?: object): Promise<Body> {
+    const token = await storage.getToken();
+    const config: AxiosRequestConfig = {
+      method,
+      url: baseUrl + path,
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+      data: body,
+    };
+    try {
+      const response = await http.request<Body>(config);
+      return response.data;
+    } catch (failure) {
+      const response = isAxiosError(failure) ? failure.response : undefined;
+      if (response?.status === 401) await unauthorized.handleUnauthorized();
+      const backendMessage = nonEmptyText(
+        (response?.data as { message?: unknown } | undefined)?.message,
+      );
+      const clientMessage = failure instanceof Error ? nonEmptyText(failure.message) : undefined;
+      throw new ApiError(backendMessage ?? clientMessage ?? 'Network error', response?.status);
+    }
+  }
+
+  const get = (path: string) => request('GET', path);
+  const post = (path: string, body?: object) => request('POST', path, body);
+  const put = (path: string, body?: object) => request('PUT', path, body);
+  const remove = (path: string) => request('DELETE', path);
+
+  return {
+    setLogoutCallback: unauthorized.setLogoutCallback,
+
+    login: ({ email, password }: Credentials) => post('/login', { email, password }),
+    signup: (r: Registration) =>
+      post('/signup', {
+        firstName: r.firstName,
+        lastName: r.lastName,
+        email: r.email,
+        phone: r.phone,
+        country: r.country,
+        city: r.city,
+        address: r.address,
+        password: r.password,
+        confirmPassword: r.confirmPassword,
+      }),
+    getProfile: () => get('/me'),
+    updateProfile: (f: ProfileFields) =>
+      put('/me', {
+        firstName: f.firstName,
+        lastName: f.lastName,
+        phone: f.phone,
+        country: f.country,
+        city: f.city,
+        address: f.address,
+      }),
+    changePassword: (f: PasswordChange) =>
+      post('/password/change', {
+        currentPassword: f.currentPassword,
+        newPassword: f.newPassword,
+        confirmPassword: f.confirmPassword,
+      }),
+    sendOtp: (body: Caller) => post('/otp/send', body),
+    verifyOtp: (body: Caller) => post('/otp/verify', body),
+    resetPassword: (body: Caller) => post('/password/reset', body),
+    getMarkets: (query = '') => get(`/markets?${query}`),
+    getSingleAsset: (query: string) => get(`/assets/single?${query}`),
+    getChart: (symbol: string, interval: string) =>
+      get(
+        `/time_series?symbol=${encodeSegment(symbol)}&interval=${encodeSegment(interval)}&outputsize=5000&order=asc`,
+      ),
+    getFavorites: () => get('/favorites'),
+    addFavorite: (id: Identifier) => post(`/favorites/${encodeSegment(id)}`),
+    removeFavorite: (id: Identifier) => remove(`/favorites/${encodeSegment(id)}`),
+    marketOrder: ({ symbol, side, quantity, stopLoss, takeProfit }: MarketOrderRequest) =>
+      post('/orders/MARKET', {
+        symbol,
+        side,
+        quantity,
+        ...(stopLoss !== undefined && { stopLoss }),
+        ...(takeProfit !== undefined && { takeProfit }),
+      }),
+    limitOrder: (body: Caller) => post('/orders/LIMIT', body),
+    closeOrder: (id: Identifier) => post('/orders/CLOSE', { id }),
+    getTrades: (query: string) => get(`/orders?${query}`),
+    updateSlTp: (id: Identifier, body: Caller) => put(`/orders/${encodeSegment(id)}/sltp`, body),
+    deleteLimitOrder: (id: Identifier) => remove(`/orders/${encodeSegment(id)}`),
+    updateOrderNotes: (id: Identifier, notes: string) =>
+      put(`/orders/${encodeSegment(id)}/notes`, { notes }),
+    getWallet: () => get('/wallet'),
+    deposit: (target: string, body: Caller) =>
+      post(`/wallet/deposit/${encodeSegment(target)}`, body),
+    requestWithdraw: ({ amount, method }: WithdrawRequest) =>
+      post('/wallet/withdraw', { amount, method }),
+    getTransactions: (query: string) => get(`/wallet/transaction?${query}`),
+    getBalanceHistory: (period?: string) =>
+      get(`/wallet/balance-history?period=${encodeSegment(period || '30d')}`),
+    saveCryptoAddress: (cryptoAddress: string) => put('/wallet/crypto-address', { cryptoAddress }),
+    getNotifications: () => get('/notifications'),
+    markNotificationsRead: () => put('/notifications/read', {}),
+    getUnreadCount: () => get('/notifications/unread-count'),
+    createPriceAlert: (body: Caller) => post('/price-alerts', body),
+    getPriceAlerts: () => get('/price-alerts'),
+    deletePriceAlert: (id: Identifier) => remove(`/price-alerts/${encodeSegment(id)}`),
+    getPortfolioStats: (period?: string) =>
+      get(period ? `/portfolio-stats?period=${encodeSegment(period)}` : '/portfolio-stats'),
+    getSettings: () => get('/settings'),
+    sendChatMessage: (message: string) => post('/chat', { message }),
+    getChatMessages: () => get('/chat'),
+    getReferral: () => get('/referral'),
+    getTopMovers: () => get('/top-movers'),
+  };
+}
+
+export type ApiClient = ReturnType<typeof createApiClient>;

@@ -1,0 +1,87 @@
+import {
+  type Asset,
+  type Notification,
+  type Order,
+  type Transaction,
+  type User,
+  type WalletSummary,
+} from './records';
+import { parseNumber } from '../ui/formats';
+
+/** A response body as the backend sent it; nothing about its shape is trusted. */
+export type Body = unknown;
+
+function member(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
+}
+
+/** Present and not empty: not missing, null, false, 0 or the empty text. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+function firstSet(...candidates: unknown[]): unknown {
+  return candidates.find(isSet);
+}
+
+function asRecord<T>(value: unknown): T | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as T)
+    : undefined;
+}
+
+const data = (body: Body) => member(body, 'data');
+
+export function readLogin(body: Body): { token?: string; user?: User } {
+  const token = firstSet(member(data(body), 'token'), member(body, 'token'));
+  const user = firstSet(member(data(body), 'user'), member(body, 'user'));
+  return {
+    token: typeof token === 'string' ? token : token === undefined ? undefined : String(token),
+    user: asRecord<User>(user),
+  };
+}
+
+export function readProfile(body: Body): User | undefined {
+  return asRecord<User>(firstSet(member(data(body), 'user'), data(body)));
+}
+
+export function readAsset(body: Body): Asset | undefined {
+  return asRecord<Asset>(firstSet(member(data(body), 'asset'), data(body)));
+}
+
+export function readWallet(body: Body): WalletSummary | undefined {
+  return asRecord<WalletSummary>(firstSet(data(body), body));
+}
+
+export interface Page<T> {
+  items: T[];
+  count: number;
+}
+
+export type PageKey = 'markets' | 'orders' | 'transactions';
+
+export function readPage<T>(body: Body, key: PageKey): Page<T> {
+  const list = member(data(body), key);
+  const count = member(data(body), 'count');
+  const parsed = isSet(count) ? parseNumber(count) : 0;
+  return {
+    items: Array.isArray(list) ? (list as T[]) : [],
+    count: Number.isNaN(parsed) ? 0 : parsed,
+  };
+}
+
+export const readMarkets = (body: Body) => readPage<Asset>(body, 'markets');
+export const readTrades = (body: Body) => readPage<Order>(body, 'orders');
+export const readTransactions = (body: Body) => readPage<Transaction>(body, 'transactions');
+
+export function readNotifications(body: Body): Notification[] {
+  const list = firstSet(member(data(body), 'notifications'), data(body));
+  return Array.isArray(list) ? (list as Notification[]) : [];
+}
+
+/** The "data" of an "account-summary" push, or nothing when the payload carries none. */
+export function readSummaryPush(payload: unknown): Partial<WalletSummary> | undefined {
+  return asRecord<Partial<WalletSummary>>(member(payload, 'data'));
+}

@@ -1,0 +1,20 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createAuthStorage } from './authStorage';
+import { createApiClient } from './client';
+import { API_URL, SOCKET_URL } from './config';
+import { createSocketService } from './socket';
+import { tokenStore } from './tokenStore';
+import { createUnauthorizedHandler } from './unauthorized';
+
+export const authStorage = createAuthStorage(tokenStore, AsyncStorage);
+
+const unauthorized = createUnauthorizedHandler(authStorage);
+
+export const api = createApiClient({ baseUrl: API_URL, storage: authStorage, unauthorized });
+
+export const socketService = createSocketService({
+  url: SOCKET_URL,
+  getToken: authStorage.getToken,
+  onRefused: () => void unauthorized.handleUnauthorized(),
+});

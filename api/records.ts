@@ -1,0 +1,130 @@
+/** Numbers may arrive as JSON numbers or as numeric texts; readers parse them with parseNumber. */
+export type Numeric = number | string;
+/** Stored exactly as received and sent back unchanged. */
+export type Identifier = number | string;
+/** ISO 8601 text, or milliseconds since the epoch. */
+export type DateTime = string | number;
+/** Set when true, a non-zero number or a non-empty text. */
+export type Flag = boolean | number | string | null;
+
+export interface User {
+  id?: Identifier;
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  phone?: string;
+  country?: string;
+  city?: string;
+  address?: string;
+}
+
+export interface Asset {
+  id?: Identifier;
+  symbol?: string;
+  name?: string;
+  type?: string;
+  market?: string;
+  price?: Numeric;
+  lastPrice?: Numeric;
+  previousClose?: Numeric;
+  prevClose?: Numeric;
+  leverage?: Numeric;
+  spread?: Numeric;
+  lotStep?: Numeric;
+  contractSize?: Numeric;
+  minLot?: Numeric;
+}
+
+export interface Order {
+  id?: Identifier;
+  symbol?: string;
+  side?: string;
+  quantity?: Numeric;
+  price?: Numeric;
+  entryPrice?: Numeric;
+  contractSize?: Numeric;
+  createdAt?: DateTime;
+  closedAt?: DateTime;
+  stopLoss?: Numeric | null;
+  takeProfit?: Numeric | null;
+  pnl?: Numeric;
+  profit?: Numeric;
+  closePrice?: Numeric;
+}
+
+export interface WalletSummary {
+  balance?: Numeric | null;
+  equity?: Numeric | null;
+  freeMargin?: Numeric | null;
+  usedMargin?: Numeric | null;
+  marginLevel?: Numeric | null;
+  unrealizedPnl?: Numeric | null;
+  credit?: Numeric | null;
+  bonus?: Numeric | null;
+}
+
+export interface Transaction {
+  id?: Identifier;
+  type?: string;
+  status?: string;
+  amount?: Numeric;
+  createdAt?: DateTime;
+  method?: string;
+}
+
+export interface Notification {
+  id?: Identifier;
+  type?: string;
+  title?: string;
+  message?: string;
+  body?: string;
+  content?: string;
+  read?: Flag;
+  isRead?: Flag;
+  createdAt?: DateTime;
+}
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+export interface Registration {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  country: string;
+  city: string;
+  address: string;
+  password: string;
+  confirmPassword: string;
+}
+
+export interface ProfileFields {
+  firstName: string;
+  lastName: string;
+  phone: string;
+  country: string;
+  city: string;
+  address: string;
+}
+
+export interface PasswordChange {
+  currentPassword: string;
+  newPassword: string;
+  confirmPassword: string;
+}
+
+export interface MarketOrderRequest {
+  symbol: string;
+  side: 'BUY' | 'SELL';
+  quantity: number;
+  stopLoss?: number;
+  takeProfit?: number;
+}
+
+export interface WithdrawRequest {
+  amount: number;
+  method: string;
+}

@@ -1,0 +1,8 @@
+import { type TextStore } from './authStorage';
+
+// Browsers have no protected store: the token lives only as long as the tab.
+export const tokenStore: TextStore = {
+  getItem: async (key) => window.sessionStorage.getItem(key),
+  setItem: async (key, value) => window.sessionStorage.setItem(key, value),
+  removeItem: async (key) => window.sessionStorage.removeItem(key),
+};

@@ -1,0 +1,122 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+
+import { api, authStorage, socketService } from '../api';
+import { readLogin, readProfile } from '../api/envelope';
+import { type User } from '../api/records';
+
+export interface AuthState {
+  user: User | null;
+  loading: boolean;
+  isAuthenticated: boolean;
+  login(email: string, password: string): Promise<User>;
+  logout(): Promise<void>;
+  refreshUser(): Promise<void>;
+}
+
+const AuthContext = createContext<AuthState | null>(null);
+
+interface Session {
+  user: User | null;
+  loading: boolean;
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [session, setSession] = useState<Session>({ user: null, loading: true });
+  // The signed-in user as the async operations must see it, without waiting for a redraw.
+  const current = useRef<User | null>(null);
+
+  // The connection is opened before the state is published, so whatever reacts to the sign-in
+  // (the price feed, the dashboard) finds it in place.
+  const publishSignedIn = useCallback((user: User) => {
+    socketService.connectSocket(user.id ?? '');
+    current.current = user;
+    setSession({ user, loading: false });
+  }, []);
+
+  const logout = useCallback(async () => {
+    socketService.disconnectSocket(current.current?.id);
+    await authStorage.clearAll();
+    current.current = null;
+    setSession({ user: null, loading: false });
+  }, []);
+
+  const userId = session.user?.id;
+  useEffect(() => {
+    api.setLogoutCallback(logout);
+  }, [logout, userId]);
+
+  useEffect(() => {
+    let ended = false;
+    async function restore() {
+      if (!(await authStorage.getToken())) return;
+      try {
+        const user = readProfile(await api.getProfile());
+        if (!user || ended) return;
+        await authStorage.setUser(user);
+        publishSignedIn(user);
+      } catch {
+        await authStorage.clearAll();
+      }
+    }
+    void restore().finally(() => {
+      if (!ended) setSession((s) => ({ ...s, loading: false }));
+    });
+    return () => {
+      ended = true;
+    };
+  }, [publishSignedIn]);
+
+  const login = useCallback(
+    async (email: string, password: string) => {
+      const { token, user } = readLogin(await api.login({ email, password }));
+      if (!token || !user) throw new Error('Invalid response');
+      await authStorage.setToken(token);
+      await authStorage.setUser(user);
+      publishSignedIn(user);
+      return user;
+    },
+    [publishSignedIn],
+  );
+
+  const refreshUser = useCallback(async () => {
+    try {
+      const user = readProfile(await api.getProfile());
+      // A sign-out may have happened while the profile was on its way.
+      if (!user || !current.current) return;
+      current.current = user;
+      setSession((s) => ({ ...s, user }));
+      await authStorage.setUser(user);
+    } catch {
+      // The profile stays as it was; a 401 still signs out through the client.
+    }
+  }, []);
+
+  const value = useMemo<AuthState>(
+    () => ({
+      user: session.user,
+      loading: session.loading,
+      isAuthenticated: session.user !== null,
+      login,
+      logout,
+      refreshUser,
+    }),
+    [session, login, logout, refreshUser],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const state = useContext(AuthContext);
+  if (!state) throw new Error('useAuth must be used inside an AuthProvider');
+  return state;
+}

@@ -1,0 +1,118 @@
+import { parseNumber } from '../ui/formats';
+
+/** A price exactly as it arrived: a JSON number or a numeric text. */
+export type Price = number | string;
+
+export interface PriceEntry {
+  symbol: string;
+  price: Price;
+}
+
+export type PriceSnapshot = Readonly<Record<string, PriceEntry>>;
+
+type Listener = () => void;
+type Scheduler = (flush: () => void) => void;
+
+const nextFrame: Scheduler = (flush) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(flush);
+  else setTimeout(flush, 16);
+};
+
+function acceptedPrice(price: unknown): price is Price {
+  if (price === undefined || price === null || price === false || price === 0 || price === '') {
+    return false;
+  }
+  return (
+    (typeof price === 'number' || typeof price === 'string') && !Number.isNaN(parseNumber(price))
+  );
+}
+
+/**
+ * The live price map. Every tick lands in the map at once, so getPrice is always the newest
+ * price; subscribers hear about it once per animation frame, and only for their own symbol,
+ * so a tick redraws only what shows that symbol however fast ticks pour in.
+ */
+export function createPriceStore(schedule: Scheduler = nextFrame) {
+  const live = new Map<string, PriceEntry>();
+  // What subscribers were last told; it moves at the frame flush, so one frame reads one state.
+  const published = new Map<string, Price>();
+  const listeners = new Map<string, Set<Listener>>();
+  const snapshotListeners = new Set<Listener>();
+  const dirty = new Set<string>();
+  let flushScheduled = false;
+  let snapshot: PriceSnapshot = {};
+  let snapshotStale = false;
+
+  function flush() {
+    flushScheduled = false;
+    for (const symbol of dirty) {
+      const entry = live.get(symbol);
+      if (entry) published.set(symbol, entry.price);
+      listeners.get(symbol)?.forEach((listener) => listener());
+    }
+    dirty.clear();
+    snapshotStale = true;
+    snapshotListeners.forEach((listener) => listener());
+  }
+
+  function store(symbol: string, price: Price) {
+    live.set(symbol, { symbol, price });
+    dirty.add(symbol);
+  }
+
+  return {
+    /** Takes one "newprice" payload; malformed ticks are dropped without a trace. */
+    accept(tick: unknown): void {
+      if (typeof tick !== 'object' || tick === null) return;
+      const { symbol, price } = tick as { symbol?: unknown; price?: unknown };
+      if (typeof symbol !== 'string' || symbol === '' || !acceptedPrice(price)) return;
+      store(symbol, price);
+      const colon = symbol.indexOf(':');
+      if (colon >= 0) {
+        const base = symbol.slice(0, colon);
+        if (base !== symbol) store(base, price);
+      }
+      if (!flushScheduled) {
+        flushScheduled = true;
+        schedule(flush);
+      }
+    },
+
+    getPrice(symbol: string): Price | null {
+      return live.get(symbol)?.price ?? null;
+    },
+
+    getPublishedPrice(symbol: string): Price | null {
+      return published.get(symbol) ?? null;
+    },
+
+    subscribe(symbol: string, listener: Listener): () => void {
+      let set = listeners.get(symbol);
+      if (!set) {
+        set = new Set();
+        listeners.set(symbol, set);
+      }
+      set.add(listener);
+      return () => {
+        set.delete(listener);
+        if (set.size === 0) listeners.delete(symbol);
+      };
+    },
+
+    /** A copy of the live map as of the last flush; made only when someone reads it. */
+    getSnapshot(): PriceSnapshot {
+      if (snapshotStale) {
+        snapshot = Object.fromEntries(live);
+        snapshotStale = false;
+      }
+      return snapshot;
+    },
+
+    subscribeSnapshot(listener: Listener): () => void {
+      snapshotListeners.add(listener);
+      return () => snapshotListeners.delete(listener);
+    },
+  };
+}
+
+export type PriceStore = ReturnType<typeof createPriceStore>;
