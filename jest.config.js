@@ -4,7 +4,7 @@ module.exports = {
   projects: [
     {
       displayName: 'screens',
-      preset: 'jest-expo/web',
+      preset: 'jest-expo',
       testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.ts$'],
     },
     {

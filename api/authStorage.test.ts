@@ -1,5 +1,5 @@
-import { memoryStore } from '../test/memoryStore';
 import { createAuthStorage } from './authStorage';
+import { memoryStore } from '../test/memoryStore';
 
 describe('AuthStorage', () => {
   it.each([
@@ -20,15 +20,21 @@ describe('AuthStorage', () => {
     await expect(storage.getToken()).resolves.toBe('t');
   });
 
-  it.each(['tokens', 'records'] as const)('clearAll removes the other entry when removing from %s fails', async (broken) => {
-    const stores = { tokens: memoryStore({ auth_token: 't' }), records: memoryStore({ auth_user: '{}' }) };
-    stores[broken].fail('remove');
-    const storage = createAuthStorage(stores.tokens, stores.records);
-    await expect(storage.clearAll()).resolves.toBeUndefined();
-    const other = broken === 'tokens' ? stores.records : stores.tokens;
-    expect(other.entries.size).toBe(0);
-    expect(stores[broken].entries.size).toBe(1);
-  });
+  it.each(['tokens', 'records'] as const)(
+    'clearAll removes the other entry when removing from %s fails',
+    async (broken) => {
+      const stores = {
+        tokens: memoryStore({ auth_token: 't' }),
+        records: memoryStore({ auth_user: '{}' }),
+      };
+      stores[broken].fail('remove');
+      const storage = createAuthStorage(stores.tokens, stores.records);
+      await expect(storage.clearAll()).resolves.toBeUndefined();
+      const other = broken === 'tokens' ? stores.records : stores.tokens;
+      expect(other.entries.size).toBe(0);
+      expect(stores[broken].entries.size).toBe(1);
+    },
+  );
 
   it('swallows failed reads and writes', async () => {
     const tokens = memoryStore();

@@ -1,10 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo } from 'node:net';
 
-import { memoryStore } from '../test/memoryStore';
 import { createAuthStorage } from './authStorage';
 import { createApiClient } from './client';
 import { createUnauthorizedHandler } from './unauthorized';
+import { memoryStore } from '../test/memoryStore';
 
 interface Seen {
   method?: string;
@@ -20,17 +20,24 @@ let baseUrl: string;
 let seen: Seen[];
 let reply: Reply;
 
-const json = (status: number, body: unknown): Reply => (_req, res) => {
-  res.writeHead(status, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(body));
-};
+const json =
+  (status: number, body: unknown): Reply =>
+  (_req, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
-      seen.push({ method: req.method, url: req.url, authorization: req.headers.authorization, body });
+      seen.push({
+        method: req.method,
+        url: req.url,
+        authorization: req.headers.authorization,
+        body,
+      });
       reply(req, res);
     });
   });
@@ -76,14 +83,54 @@ describe('ApiClient headers', () => {
 describe('ApiClient paths and bodies', () => {
   it.each([
     ['getMarkets without a query', (api: Api) => api.getMarkets(), 'GET', '/api/markets?'],
-    ['a "/" in a path parameter', (api: Api) => api.updateSlTp('a/b c', {}), 'PUT', '/api/orders/a%2Fb%20c/sltp'],
-    ['reserved marks in a path parameter', (api: Api) => api.deposit("x!*'()", {}), 'POST', '/api/wallet/deposit/x%21%2A%27%28%29'],
-    ['getBalanceHistory without a period', (api: Api) => api.getBalanceHistory(), 'GET', '/api/wallet/balance-history?period=30d'],
-    ['getPortfolioStats with an empty period', (api: Api) => api.getPortfolioStats(''), 'GET', '/api/portfolio-stats'],
-    ['getPortfolioStats with a period', (api: Api) => api.getPortfolioStats('7d'), 'GET', '/api/portfolio-stats?period=7d'],
-    ['getChart', (api: Api) => api.getChart('EUR/USD', '1h'), 'GET', '/api/time_series?symbol=EUR%2FUSD&interval=1h&outputsize=5000&order=asc'],
-    ['a prebuilt query is appended unchanged', (api: Api) => api.getTrades('status=FILLED&tradeStatus=OPEN&page=1&limit=30'), 'GET', '/api/orders?status=FILLED&tradeStatus=OPEN&page=1&limit=30'],
-    ['deleteLimitOrder with a numeric id', (api: Api) => api.deleteLimitOrder(42), 'DELETE', '/api/orders/42'],
+    [
+      'a "/" in a path parameter',
+      (api: Api) => api.updateSlTp('a/b c', {}),
+      'PUT',
+      '/api/orders/a%2Fb%20c/sltp',
+    ],
+    [
+      'reserved marks in a path parameter',
+      (api: Api) => api.deposit("x!*'()", {}),
+      'POST',
+      '/api/wallet/deposit/x%21%2A%27%28%29',
+    ],
+    [
+      'getBalanceHistory without a period',
+      (api: Api) => api.getBalanceHistory(),
+      'GET',
+      '/api/wallet/balance-history?period=30d',
+    ],
+    [
+      'getPortfolioStats with an empty period',
+      (api: Api) => api.getPortfolioStats(''),
+      'GET',
+      '/api/portfolio-stats',
+    ],
+    [
+      'getPortfolioStats with a period',
+      (api: Api) => api.getPortfolioStats('7d'),
+      'GET',
+      '/api/portfolio-stats?period=7d',
+    ],
+    [
+      'getChart',
+      (api: Api) => api.getChart('EUR/USD', '1h'),
+      'GET',
+      '/api/time_series?symbol=EUR%2FUSD&interval=1h&outputsize=5000&order=asc',
+    ],
+    [
+      'a prebuilt query is appended unchanged',
+      (api: Api) => api.getTrades('status=FILLED&tradeStatus=OPEN&page=1&limit=30'),
+      'GET',
+      '/api/orders?status=FILLED&tradeStatus=OPEN&page=1&limit=30',
+    ],
+    [
+      'deleteLimitOrder with a numeric id',
+      (api: Api) => api.deleteLimitOrder(42),
+      'DELETE',
+      '/api/orders/42',
+    ],
   ])('%s', async (_name, call, method, url) => {
     const { api } = setup();
     await call(api);
@@ -91,11 +138,24 @@ describe('ApiClient paths and bodies', () => {
   });
 
   it.each([
-    ['marketOrder leaves out stop loss and take profit not given', (api: Api) => api.marketOrder({ symbol: 'EUR/USD', side: 'BUY', quantity: 1.5 }), { symbol: 'EUR/USD', side: 'BUY', quantity: 1.5 }],
-    ['marketOrder sends the ones given', (api: Api) => api.marketOrder({ symbol: 'X', side: 'SELL', quantity: 1, stopLoss: 2, takeProfit: 0.5 }), { symbol: 'X', side: 'SELL', quantity: 1, stopLoss: 2, takeProfit: 0.5 }],
+    [
+      'marketOrder leaves out stop loss and take profit not given',
+      (api: Api) => api.marketOrder({ symbol: 'EUR/USD', side: 'BUY', quantity: 1.5 }),
+      { symbol: 'EUR/USD', side: 'BUY', quantity: 1.5 },
+    ],
+    [
+      'marketOrder sends the ones given',
+      (api: Api) =>
+        api.marketOrder({ symbol: 'X', side: 'SELL', quantity: 1, stopLoss: 2, takeProfit: 0.5 }),
+      { symbol: 'X', side: 'SELL', quantity: 1, stopLoss: 2, takeProfit: 0.5 },
+    ],
     ['closeOrder sends the id unchanged', (api: Api) => api.closeOrder('17'), { id: '17' }],
     ['markNotificationsRead sends an empty object', (api: Api) => api.markNotificationsRead(), {}],
-    ['requestWithdraw', (api: Api) => api.requestWithdraw({ amount: 25, method: 'usdt_trc20' }), { amount: 25, method: 'usdt_trc20' }],
+    [
+      'requestWithdraw',
+      (api: Api) => api.requestWithdraw({ amount: 25, method: 'usdt_trc20' }),
+      { amount: 25, method: 'usdt_trc20' },
+    ],
   ])('%s', async (_name, call, body) => {
     const { api } = setup();
     await call(api);
@@ -105,7 +165,10 @@ describe('ApiClient paths and bodies', () => {
   it('hands the caller the whole body', async () => {
     const { api } = setup();
     reply = json(200, { success: true, data: { markets: [{ symbol: 'X' }], count: 1 } });
-    await expect(api.getMarkets('page=1')).resolves.toEqual({ success: true, data: { markets: [{ symbol: 'X' }], count: 1 } });
+    await expect(api.getMarkets('page=1')).resolves.toEqual({
+      success: true,
+      data: { markets: [{ symbol: 'X' }], count: 1 },
+    });
   });
 });
 
@@ -113,9 +176,21 @@ type Api = ReturnType<typeof createApiClient>;
 
 describe('ApiClient failures', () => {
   it.each([
-    ['the backend message first', json(422, { success: false, message: 'Insufficient margin for this order.' }), 'Insufficient margin for this order.'],
-    ['the client text when the body has no message', json(500, { success: false, message: '' }), 'Request failed with status code 500'],
-    ['the client text for a body that is not JSON', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(502).end('bad gateway'), 'Request failed with status code 502'],
+    [
+      'the backend message first',
+      json(422, { success: false, message: 'Insufficient margin for this order.' }),
+      'Insufficient margin for this order.',
+    ],
+    [
+      'the client text when the body has no message',
+      json(500, { success: false, message: '' }),
+      'Request failed with status code 500',
+    ],
+    [
+      'the client text for a body that is not JSON',
+      (_req: IncomingMessage, res: ServerResponse) => res.writeHead(502).end('bad gateway'),
+      'Request failed with status code 502',
+    ],
   ])('takes %s', async (_name, answer, message) => {
     const { api } = setup();
     reply = answer;
@@ -124,7 +199,11 @@ describe('ApiClient failures', () => {
 
   it('reports a transport failure with the client text', async () => {
     const storage = createAuthStorage(memoryStore(), memoryStore());
-    const api = createApiClient({ baseUrl: 'http://127.0.0.1:1/api', storage, unauthorized: createUnauthorizedHandler(storage) });
+    const api = createApiClient({
+      baseUrl: 'http://127.0.0.1:1/api',
+      storage,
+      unauthorized: createUnauthorizedHandler(storage),
+    });
     await expect(api.getWallet()).rejects.toThrow(/ECONNREFUSED|Network Error/);
   });
 

@@ -1,4 +1,4 @@
-import type { TextStore } from '../api/authStorage';
+import { type TextStore } from '../api/authStorage';
 
 /** An in-memory store that can be told to fail, standing in for SecureStore and AsyncStorage. */
 export function memoryStore(initial: Record<string, string> = {}) {
@@ -7,7 +7,10 @@ export function memoryStore(initial: Record<string, string> = {}) {
   const check = (operation: 'get' | 'set' | 'remove') => {
     if (failing.has(operation)) throw new Error(`storage ${operation} failed`);
   };
-  const store: TextStore & { entries: Map<string, string>; fail(op: 'get' | 'set' | 'remove'): void } = {
+  const store: TextStore & {
+    entries: Map<string, string>;
+    fail(op: 'get' | 'set' | 'remove'): void;
+  } = {
     entries,
     fail: (operation) => failing.add(operation),
     getItem: async (key) => {
