@@ -1,0 +1,56 @@
+import { Ionicons } from '@expo/vector-icons';
+import {
+  type BottomTabNavigationOptions,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import  { type ComponentProps } from 'react';
+
+import  { type AppTabParamList } from './navigationTypes';
+import { MarketsStackScreen, ProfileStackScreen, WalletStackScreen } from './tabStacks';
+import { DashboardScreen } from '../screens/trading/DashboardScreen';
+import { TradesScreen } from '../screens/trading/TradesScreen';
+import { colors } from '../ui/colors';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+const glyphs: Record<keyof AppTabParamList, [selected: Glyph, other: Glyph]> = {
+  Dashboard: ['grid', 'grid-outline'],
+  Markets: ['trending-up', 'trending-up-outline'],
+  Trades: ['swap-horizontal', 'swap-horizontal-outline'],
+  Wallet: ['wallet', 'wallet-outline'],
+  Profile: ['person', 'person-outline'],
+};
+
+const Tab = createBottomTabNavigator<AppTabParamList>();
+
+const tabOptions = ({
+  route,
+}: {
+  route: { name: keyof AppTabParamList };
+}): BottomTabNavigationOptions => ({
+  headerShown: false,
+  tabBarActiveTintColor: colors.primary,
+  tabBarInactiveTintColor: colors.textSecondary,
+  tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+  tabBarStyle: {
+    backgroundColor: colors.card,
+    borderTopColor: colors.border,
+    borderTopWidth: 1,
+    height: 60,
+  },
+  tabBarIcon: ({ focused, color }) => (
+    <Ionicons name={glyphs[route.name][focused ? 0 : 1]} size={22} color={color} />
+  ),
+});
+
+export function AppTabs() {
+  return (
+    <Tab.Navigator initialRouteName="Dashboard" screenOptions={tabOptions}>
+      <Tab.Screen name="Dashboard" component={DashboardScreen} />
+      <Tab.Screen name="Markets" component={MarketsStackScreen} />
+      <Tab.Screen name="Trades" component={TradesScreen} />
+      <Tab.Screen name="Wallet" component={WalletStackScreen} />
+      <Tab.Screen name="Profile" component={ProfileStackScreen} />
+    </Tab.Navigator>
+  );
+}

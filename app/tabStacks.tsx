@@ -1,0 +1,47 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import  {
+  type MarketsStackParamList,
+  type ProfileStackParamList,
+  type WalletStackParamList,
+} from './navigationTypes';
+import { stackOptions } from './stackOptions';
+import { NotificationsScreen } from '../screens/profile/NotificationsScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { MarketsScreen } from '../screens/trading/MarketsScreen';
+import { TradingScreen } from '../screens/trading/TradingScreen';
+import { TransactionsScreen } from '../screens/wallet/TransactionsScreen';
+import { WalletScreen } from '../screens/wallet/WalletScreen';
+import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
+
+const MarketsStack = createNativeStackNavigator<MarketsStackParamList>();
+const WalletStack = createNativeStackNavigator<WalletStackParamList>();
+const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
+
+export function MarketsStackScreen() {
+  return (
+    <MarketsStack.Navigator initialRouteName="MarketsMain" screenOptions={stackOptions}>
+      <MarketsStack.Screen name="MarketsMain" component={MarketsScreen} />
+      <MarketsStack.Screen name="TradingScreen" component={TradingScreen} />
+    </MarketsStack.Navigator>
+  );
+}
+
+export function WalletStackScreen() {
+  return (
+    <WalletStack.Navigator initialRouteName="WalletMain" screenOptions={stackOptions}>
+      <WalletStack.Screen name="WalletMain" component={WalletScreen} />
+      <WalletStack.Screen name="TransactionsScreen" component={TransactionsScreen} />
+      <WalletStack.Screen name="WithdrawScreen" component={WithdrawScreen} />
+    </WalletStack.Navigator>
+  );
+}
+
+export function ProfileStackScreen() {
+  return (
+    <ProfileStack.Navigator initialRouteName="ProfileMain" screenOptions={stackOptions}>
+      <ProfileStack.Screen name="ProfileMain" component={ProfileScreen} />
+      <ProfileStack.Screen name="NotificationsScreen" component={NotificationsScreen} />
+    </ProfileStack.Navigator>
+  );
+}

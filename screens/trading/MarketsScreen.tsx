@@ -1,0 +1,12 @@
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../../ui/colors';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+
+export function MarketsScreen() {
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }}>
+      <ScreenHeader title="Markets" />
+    </SafeAreaView>
+  );
+}

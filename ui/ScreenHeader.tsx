@@ -1,0 +1,57 @@
+import { Ionicons } from '@expo/vector-icons';
+import  { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './colors';
+import { RefreshButton } from './refresh';
+
+interface Props {
+  title: string;
+  subtitle?: string;
+  onBack?: () => void;
+  onRefresh?: () => void;
+  /** Drawn at the right end, before the web refresh button. */
+  right?: ReactNode;
+}
+
+/** A screen's own title row: optional back arrow, title, and what the screen puts at the right. */
+export function ScreenHeader({ title, subtitle, onBack, onRefresh, right }: Props) {
+  return (
+    <View style={styles.row}>
+      {onBack ? (
+        <Pressable
+          role="button"
+          aria-label="Back"
+          onPress={onBack}
+          hitSlop={10}
+          style={styles.back}
+        >
+          <Ionicons name="arrow-back" size={24} color={colors.text} />
+        </Pressable>
+      ) : null}
+      <View style={styles.titles}>
+        <Text style={styles.title} role="heading">
+          {title}
+        </Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {right}
+      {onRefresh ? <RefreshButton onRefresh={onRefresh} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 12,
+  },
+  back: { padding: 2 },
+  titles: { flex: 1 },
+  title: { color: colors.white, fontSize: 24, fontWeight: '700' },
+  subtitle: { color: colors.textSecondary, fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, tint } from './colors';
+import { getStatusColor, getStatusLabel } from './formats';
+
+function Badge({ label, color }: { label: string; color: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: tint(color, '20') }]}>
+      <Text style={[styles.text, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+export function StatusBadge({ status }: { status: unknown }) {
+  return <Badge label={getStatusLabel(status)} color={getStatusColor(status)} />;
+}
+
+/** BUY in green, anything else counts as a sell and shows red. */
+export function SideBadge({ side }: { side: unknown }) {
+  const label = typeof side === 'string' && side !== '' ? side : 'SELL';
+  return <Badge label={label} color={side === 'BUY' ? colors.green : colors.red} />;
+}
+
+const styles = StyleSheet.create({
+  badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, alignSelf: 'flex-start' },
+  text: { fontSize: 11, fontWeight: '700' },
+});

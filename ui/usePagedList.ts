@@ -1,0 +1,129 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { type Body, type PageKey, readPage } from '../api/envelope';
+
+export interface PagedListState<T> {
+  items: T[];
+  page: number;
+  totalCount: number;
+  initialLoading: boolean;
+  refreshing: boolean;
+  loadingMore: boolean;
+}
+
+export interface PagedListOptions {
+  /** The backend operation, given the query text of one page. */
+  fetch: (query: string) => Promise<Body>;
+  buildQuery: (page: number) => string;
+  listKey: PageKey;
+  /** Changes of this key restart the list from page 1; an equal key is no change. */
+  inputsKey: string;
+}
+
+export interface PagedList<T> extends PagedListState<T> {
+  fetchPage(page?: number, append?: boolean): Promise<void>;
+  onRefresh(): Promise<void>;
+  loadMore(): Promise<void>;
+}
+
+const initialState = {
+  items: [],
+  page: 1,
+  totalCount: 0,
+  initialLoading: true,
+  refreshing: false,
+  loadingMore: false,
+};
+
+/**
+ * First load, reload on input change, pull-to-refresh and next pages for one list.
+ * Answers to superseded requests are dropped: every reload or refresh starts a new generation,
+ * and only answers of the current generation land, so a slow answer for an older search text
+ * never replaces a newer one and a next page never lands on top of a refreshed first page.
+ */
+export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
+  const [state, setStateValue] = useState<PagedListState<T>>(initialState);
+  // The operations decide on the values as they are at the moment of the call, not as last drawn.
+  const current = useRef<PagedListState<T>>(initialState);
+  const generation = useRef(0);
+  const latest = useRef(options);
+  latest.current = options;
+
+  const update = useCallback((change: Partial<PagedListState<T>>) => {
+    current.current = { ...current.current, ...change };
+    setStateValue(current.current);
+  }, []);
+
+  /** Requests one page; resolves whether the answer landed, was dropped or failed. */
+  const request = useCallback(
+    async (
+      page: number,
+      append: boolean,
+      own: number,
+    ): Promise<'landed' | 'dropped' | 'failed'> => {
+      const { fetch, buildQuery, listKey } = latest.current;
+      try {
+        const body = await fetch(buildQuery(page));
+        if (own !== generation.current) return 'dropped';
+        const { items, count } = readPage<T>(body, listKey);
+        update({
+          totalCount: count,
+          items: append ? [...current.current.items, ...items] : items,
+        });
+        return 'landed';
+      } catch {
+        return own === generation.current ? 'failed' : 'dropped';
+      }
+    },
+    [update],
+  );
+
+  const startPageOne = useCallback(
+    async (flag: 'initialLoading' | 'refreshing') => {
+      const own = ++generation.current;
+      const previousPage = current.current.page;
+      update({ [flag]: true, page: 1 });
+      const outcome = await request(1, false, own);
+      if (outcome === 'dropped') return;
+      // Whichever page-one load is newest settles both spinners, since it may have overtaken the other.
+      update({
+        initialLoading: false,
+        refreshing: false,
+        ...(outcome === 'failed' && { page: previousPage }),
+      });
+    },
+    [request, update],
+  );
+
+  const { inputsKey } = options;
+  useEffect(() => {
+    void startPageOne('initialLoading');
+  }, [inputsKey, startPageOne]);
+
+  useEffect(
+    () => () => {
+      generation.current += 1; // the screen has ended: drop whatever is still on its way
+    },
+    [],
+  );
+
+  const onRefresh = useCallback(() => startPageOne('refreshing'), [startPageOne]);
+
+  const loadMore = useCallback(async () => {
+    const { loadingMore, items, totalCount, page } = current.current;
+    if (loadingMore || items.length >= totalCount) return;
+    const own = generation.current;
+    update({ loadingMore: true, page: page + 1 });
+    const outcome = await request(page + 1, true, own);
+    update({ loadingMore: false, ...(outcome === 'failed' && { page }) });
+  }, [request, update]);
+
+  const fetchPage = useCallback(
+    async (page = 1, append = false) => {
+      await request(page, append, generation.current);
+    },
+    [request],
+  );
+
+  return { ...state, fetchPage, onRefresh, loadMore };
+}
