@@ -47,7 +47,9 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
   const current = useRef<PagedListState<T>>(initialState);
   const generation = useRef(0);
   const latest = useRef(options);
-  latest.current = options;
+  useEffect(() => {
+    latest.current = options;
+  });
 
   const update = useCallback((change: Partial<PagedListState<T>>) => {
     current.current = { ...current.current, ...change };
