@@ -1,0 +1,118 @@
+import type { AddressInfo } from 'node:net';
+import { createAccounts } from './auth/accounts.ts';
+import { createFailureLimiter } from './auth/limiter.ts';
+import { createFileOutbox, type Outbox } from './auth/outbox.ts';
+import { standardCost, type PasswordCost } from './auth/passwords.ts';
+import { createSessions, standardSessionPolicy, type SessionPolicy } from './auth/sessions.ts';
+import { systemClock, type Clock } from './clock.ts';
+import { createNotifier } from './engine/notifier.ts';
+import { createTrading } from './engine/trading.ts';
+import { createWallet } from './engine/wallet.ts';
+import { createEvents } from './events.ts';
+import { buildHttpApp } from './http/server.ts';
+import { createMarket, type Market } from './market/market.ts';
+import { attachRealtime } from './realtime.ts';
+import { defaultDemoPassword, readSettings } from './settings.ts';
+import { createStore, type Store } from './store/store.ts';
+
+export type ServerOptions = {
+  databasePath?: string;
+  port?: number;
+  host?: string;
+  // 0 or null: prices move only through market.setPrice / market.tick.
+  tickIntervalMs?: number | null;
+  seed?: number;
+  // null: no demo account.
+  demo?: { email: string; password: string } | null;
+  staticDir?: string;
+  outboxPath?: string;
+  outbox?: Outbox;
+  passwordCost?: PasswordCost;
+  sessionPolicy?: SessionPolicy;
+  loginLimits?: { perAccount: number; perAddress: number; windowMs: number };
+  signupDepositCents?: number;
+  clock?: Clock;
+  log?: (line: string) => void;
+};
+
+export type RunningServer = {
+  url: string;
+  port: number;
+  market: Market;
+  store: Store;
+  close(): Promise<void>;
+};
+
+const minute = 60 * 1000;
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const defaults = readSettings({});
+  const clock = options.clock ?? systemClock;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const passwordCost = options.passwordCost ?? standardCost;
+  const limits = options.loginLimits ?? { perAccount: 10, perAddress: 100, windowMs: 15 * minute };
+
+  const store = createStore(options.databasePath ?? defaults.databasePath);
+  const market = createMarket(options.seed ?? defaults.seed);
+  const events = createEvents();
+  const notify = createNotifier(store, clock);
+  const sessions = createSessions(store, events, clock, options.sessionPolicy ?? standardSessionPolicy);
+  const wallet = createWallet(store, market, events, notify, clock);
+  const trading = createTrading(store, market, events, notify, clock);
+  const accounts = createAccounts({
+    store,
+    sessions,
+    wallet,
+    notify,
+    clock,
+    passwordCost,
+    outbox: options.outbox ?? createFileOutbox(options.outboxPath ?? defaults.outboxPath),
+    loginFailures: {
+      perAccount: createFailureLimiter(limits.perAccount, limits.windowMs, clock),
+      perAddress: createFailureLimiter(limits.perAddress, limits.windowMs, clock),
+    },
+    codeRequests: createFailureLimiter(5, limits.windowMs, clock),
+    signupDepositCents: options.signupDepositCents ?? 1_000_000,
+  });
+
+  const demo = options.demo === undefined ? { email: defaults.demoEmail, password: defaultDemoPassword } : options.demo;
+  if (demo) await accounts.ensureDemoAccount(demo.email, demo.password);
+
+  market.onPrices((quotes) => {
+    try {
+      trading.handlePrices(quotes);
+    } catch (error) {
+      // A fault in one tick must not stop the market; the next tick tries again.
+      log(`error while applying prices: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    }
+  });
+
+  const app = await buildHttpApp(
+    { store, market, sessions, accounts, trading, wallet, clock },
+    { staticDir: options.staticDir ?? defaults.staticDir, chartSeed: options.seed ?? defaults.seed, log },
+  );
+  const realtime = attachRealtime(app.server, { sessions, market, wallet, events, log });
+  await app.listen({ port: options.port ?? defaults.port, host: options.host ?? defaults.host });
+  const address = app.server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+
+  const tickIntervalMs = options.tickIntervalMs === undefined ? defaults.tickIntervalMs : options.tickIntervalMs;
+  if (tickIntervalMs) market.start(tickIntervalMs);
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${host}:${address.port}`,
+    port: address.port,
+    market,
+    store,
+    close() {
+      closing ??= (async () => {
+        market.stop();
+        await realtime.close();
+        await app.close();
+        store.close();
+      })();
+      return closing;
+    },
+  };
+}

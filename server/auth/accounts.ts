@@ -1,0 +1,265 @@
+import { createHash, randomInt } from 'node:crypto';
+import type { Clock } from '../clock.ts';
+import { isoTime } from '../clock.ts';
+import { ApiError, badRequest, conflict, unauthorized } from '../errors.ts';
+import type { Notify } from '../engine/notifier.ts';
+import type { Wallet } from '../engine/wallet.ts';
+import type { Store } from '../store/store.ts';
+import type { Profile, UserRow } from '../store/users.ts';
+import type { FailureLimiter } from './limiter.ts';
+import type { Outbox } from './outbox.ts';
+import { hashPassword, passwordProblem, verifyPassword, type PasswordCost } from './passwords.ts';
+import type { Sessions } from './sessions.ts';
+
+export type SignupInput = Profile & {
+  email: string;
+  password: string;
+  confirmPassword: string;
+  referralCode?: string | undefined;
+};
+
+export type AccountDeps = {
+  store: Store;
+  sessions: Sessions;
+  wallet: Wallet;
+  notify: Notify;
+  outbox: Outbox;
+  clock: Clock;
+  passwordCost: PasswordCost;
+  loginFailures: { perAccount: FailureLimiter; perAddress: FailureLimiter };
+  codeRequests: FailureLimiter;
+  signupDepositCents: number;
+};
+
+export function userView(user: UserRow) {
+  return {
+    id: user.id,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    email: user.email,
+    phone: user.phone,
+    country: user.country,
+    city: user.city,
+    address: user.address,
+    cryptoAddress: user.cryptoAddress,
+    referralCode: user.referralCode,
+    createdAt: user.createdAt,
+  };
+}
+
+export type UserView = ReturnType<typeof userView>;
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const codeLifetimeMs = 10 * 60 * 1000;
+const maxCodeAttempts = 5;
+const referralAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const invalidCode = 'The code is invalid or has expired.';
+
+function trimProfile(profile: Profile): Profile {
+  return {
+    firstName: profile.firstName.trim(),
+    lastName: profile.lastName.trim(),
+    phone: profile.phone.trim(),
+    country: profile.country.trim(),
+    city: profile.city.trim(),
+    address: profile.address.trim(),
+  };
+}
+
+function checkNames(profile: Profile): void {
+  if (profile.firstName === '' || profile.lastName === '') throw badRequest('First and last name are required.');
+}
+
+function checkNewPassword(password: string, confirmation: string, mismatch: string): void {
+  const problem = passwordProblem(password);
+  if (problem) throw badRequest(problem);
+  if (password !== confirmation) throw badRequest(mismatch);
+}
+
+function hashCode(userId: number, code: string): string {
+  return createHash('sha256').update(`${userId}:${code}`).digest('hex');
+}
+
+export function createAccounts(deps: AccountDeps) {
+  const { store, sessions, clock } = deps;
+  let dummyHash: Promise<string> | undefined;
+
+  function requireUser(userId: number): UserRow {
+    const user = store.users.findById(userId);
+    if (!user) throw unauthorized();
+    return user;
+  }
+
+  function newReferralCode(): string {
+    for (;;) {
+      let code = '';
+      for (let i = 0; i < 8; i++) code += referralAlphabet[randomInt(referralAlphabet.length)];
+      if (!store.users.findByReferralCode(code)) return code;
+    }
+  }
+
+  // Unknown addresses cost as much as wrong passwords, so timing does not reveal who has an account.
+  async function checkPassword(user: UserRow | undefined, password: string): Promise<boolean> {
+    if (user) return verifyPassword(password, user.passwordHash);
+    dummyHash ??= hashPassword('not-a-password', deps.passwordCost);
+    await verifyPassword(password, await dummyHash);
+    return false;
+  }
+
+  function usableCode(user: UserRow, code: string) {
+    const entry = store.codes.latestUnused(user.id);
+    if (!entry || entry.expiresAt <= clock() || entry.attempts >= maxCodeAttempts) throw badRequest(invalidCode);
+    if (entry.codeHash !== hashCode(user.id, code)) {
+      store.codes.countAttempt(entry.id);
+      throw badRequest(invalidCode);
+    }
+    return entry;
+  }
+
+  async function signup(input: SignupInput): Promise<UserView> {
+    const profile = trimProfile(input);
+    const email = input.email.trim();
+    checkNames(profile);
+    if (!emailPattern.test(email) || email.length > 254) throw badRequest('Please enter a valid email address.');
+    checkNewPassword(input.password, input.confirmPassword, 'Passwords do not match.');
+    const referrer = input.referralCode ? store.users.findByReferralCode(input.referralCode) : undefined;
+    if (input.referralCode && !referrer) throw badRequest('This referral code is not known.');
+    if (store.users.findByEmail(email)) throw conflict('Email is already registered.');
+    const passwordHash = await hashPassword(input.password, deps.passwordCost);
+    const user = store.transaction(() => {
+      // Checked again: another sign-up for the same address may have finished while we hashed.
+      if (store.users.findByEmail(email)) throw conflict('Email is already registered.');
+      const id = store.users.insert({
+        ...profile,
+        email,
+        passwordHash,
+        referralCode: newReferralCode(),
+        referredBy: referrer?.id ?? null,
+        createdAt: isoTime(clock),
+      });
+      deps.notify(id, {
+        type: 'welcome',
+        title: 'Welcome to Trading App',
+        message: 'Your account is ready. A demo deposit has been added so you can start trading at once.',
+      });
+      if (deps.signupDepositCents > 0) deps.wallet.deposit(id, 'balance', deps.signupDepositCents, 'demo_funds');
+      return requireUser(id);
+    });
+    return userView(user);
+  }
+
+  return {
+    signup,
+
+    async login(email: string, password: string, address: string) {
+      const accountKey = `account:${email.trim().toLowerCase()}`;
+      const addressKey = `address:${address}`;
+      const { perAccount, perAddress } = deps.loginFailures;
+      if (perAccount.isBlocked(accountKey) || perAddress.isBlocked(addressKey)) {
+        throw new ApiError(429, 'Too many failed sign-in attempts. Please wait a few minutes and try again.');
+      }
+      const user = store.users.findByEmail(email);
+      if (!(await checkPassword(user, password)) || !user) {
+        perAccount.record(accountKey);
+        perAddress.record(addressKey);
+        throw unauthorized('Invalid email or password.');
+      }
+      perAccount.reset(accountKey);
+      return { token: sessions.open(user.id), user: userView(user) };
+    },
+
+    profile: (userId: number) => userView(requireUser(userId)),
+
+    updateProfile(userId: number, input: Profile): UserView {
+      const profile = trimProfile(input);
+      checkNames(profile);
+      requireUser(userId);
+      store.users.updateProfile(userId, profile);
+      return userView(requireUser(userId));
+    },
+
+    async changePassword(userId: number, sessionId: number, current: string, next: string, confirmation: string) {
+      const user = requireUser(userId);
+      // Not 401: the client treats 401 as a lost sign-in.
+      if (!(await verifyPassword(current, user.passwordHash))) throw badRequest('Current password is incorrect.');
+      checkNewPassword(next, confirmation, 'New passwords do not match.');
+      store.users.updatePassword(userId, await hashPassword(next, deps.passwordCost));
+      sessions.endOthers(userId, sessionId);
+      deps.notify(userId, {
+        type: 'account_security',
+        title: 'Password changed',
+        message: 'Your password was changed. Other devices have been signed out.',
+      });
+    },
+
+    sendCode(email: string): void {
+      const key = `code:${email.trim().toLowerCase()}`;
+      if (deps.codeRequests.isBlocked(key)) {
+        throw new ApiError(429, 'Too many codes requested. Please wait a few minutes and try again.');
+      }
+      deps.codeRequests.record(key);
+      const user = store.users.findByEmail(email);
+      if (!user) return;
+      const code = String(randomInt(1_000_000)).padStart(6, '0');
+      store.codes.replace(user.id, hashCode(user.id, code), clock() + codeLifetimeMs, clock());
+      deps.outbox.send({
+        to: user.email,
+        subject: 'Your Trading App verification code',
+        text: `Your verification code is ${code}. It expires in 10 minutes.`,
+      });
+    },
+
+    verifyCode(email: string, code: string): void {
+      const user = store.users.findByEmail(email);
+      if (!user) throw badRequest(invalidCode);
+      usableCode(user, code);
+    },
+
+    async resetPassword(email: string, code: string, next: string, confirmation: string) {
+      const user = store.users.findByEmail(email);
+      if (!user) throw badRequest(invalidCode);
+      checkNewPassword(next, confirmation, 'Passwords do not match.');
+      const passwordHash = await hashPassword(next, deps.passwordCost);
+      const entry = usableCode(user, code);
+      store.transaction(() => {
+        store.codes.markUsed(entry.id, clock());
+        store.users.updatePassword(user.id, passwordHash);
+      });
+      sessions.endAll(user.id);
+      deps.notify(user.id, {
+        type: 'account_security',
+        title: 'Password reset',
+        message: 'Your password was reset with a verification code. Every device has been signed out.',
+      });
+    },
+
+    referral(userId: number) {
+      const user = requireUser(userId);
+      return { code: user.referralCode, referredCount: store.users.countReferred(userId) };
+    },
+
+    // The demo sign-in of `npm start`: created once, its password kept in step with the settings.
+    async ensureDemoAccount(email: string, password: string): Promise<void> {
+      const existing = store.users.findByEmail(email);
+      if (existing) {
+        if (!(await verifyPassword(password, existing.passwordHash))) {
+          store.users.updatePassword(existing.id, await hashPassword(password, deps.passwordCost));
+        }
+        return;
+      }
+      await signup({
+        firstName: 'Demo',
+        lastName: 'Trader',
+        email,
+        phone: '',
+        country: 'Saudi Arabia',
+        city: 'Riyadh',
+        address: '',
+        password,
+        confirmPassword: password,
+      });
+    },
+  };
+}
+
+export type Accounts = ReturnType<typeof createAccounts>;

@@ -1,0 +1,404 @@
+import { isoTime, type Clock } from '../clock.ts';
+import { badRequest, notFound } from '../errors.ts';
+import type { Events } from '../events.ts';
+import type { Instrument } from '../market/catalogue.ts';
+import type { Market, Quote } from '../market/market.ts';
+import { dollarsFromCents } from '../money.ts';
+import type { CloseReason, OrderFilter, OrderRow, Side } from '../store/orders.ts';
+import type { Store } from '../store/store.ts';
+import { formatDollars, type Notify } from './notifier.ts';
+import { accountFigures, closingPrice, marginCents, openingPrice, pnlCents, valuePositions } from './valuation.ts';
+
+export type OrderRequest = {
+  symbol: string;
+  side: Side;
+  quantity: number;
+  stopLoss?: number | null | undefined;
+  takeProfit?: number | null | undefined;
+};
+export type LimitRequest = OrderRequest & { price: number };
+export type ProtectionChange = { stopLoss?: number | null | undefined; takeProfit?: number | null | undefined };
+
+// Margin level (equity / used margin, in percent) that warns, and the one that closes positions.
+export const marginCallLevel = 100;
+export const stopOutLevel = 50;
+export const maxNotesLength = 1000;
+
+export function orderView(order: OrderRow, market: Market) {
+  const instrument = order.tradeStatus === 'OPEN' ? market.find(order.symbol) : undefined;
+  const currentPrice = instrument ? closingPrice(order.side, market.quote(instrument)) : null;
+  return {
+    id: order.id,
+    symbol: order.symbol,
+    side: order.side,
+    orderType: order.orderType,
+    quantity: order.quantity,
+    price: order.price,
+    entryPrice: order.price,
+    contractSize: order.contractSize,
+    leverage: order.leverage,
+    margin: dollarsFromCents(order.marginCents),
+    status: order.status,
+    tradeStatus: order.tradeStatus,
+    stopLoss: order.stopLoss,
+    takeProfit: order.takeProfit,
+    notes: order.notes,
+    createdAt: order.createdAt,
+    filledAt: order.filledAt,
+    closedAt: order.closedAt,
+    closePrice: order.closePrice,
+    pnl: order.pnlCents === null ? null : dollarsFromCents(order.pnlCents),
+    closeReason: order.closeReason,
+    currentPrice,
+    unrealizedPnl: currentPrice === null ? null : dollarsFromCents(pnlCents(order, currentPrice)),
+  };
+}
+
+export type OrderView = ReturnType<typeof orderView>;
+
+// A level of 0 or none means "no stop loss" / "no take profit", as the client treats it.
+function protectionLevel(value: number | null | undefined): number | null {
+  return value === undefined || value === null || value === 0 ? null : value;
+}
+
+function checkProtection(
+  side: Side,
+  reference: number,
+  referenceName: string,
+  stopLoss: number | null,
+  takeProfit: number | null,
+): void {
+  const below = side === 'BUY';
+  if (stopLoss !== null && (below ? stopLoss >= reference : stopLoss <= reference)) {
+    throw badRequest(`Stop loss for a ${side} must be ${below ? 'below' : 'above'} ${referenceName} (${reference}).`);
+  }
+  if (takeProfit !== null && (below ? takeProfit <= reference : takeProfit >= reference)) {
+    throw badRequest(`Take profit for a ${side} must be ${below ? 'above' : 'below'} ${referenceName} (${reference}).`);
+  }
+}
+
+function normalizeQuantity(instrument: Instrument, quantity: number): number {
+  const lots = (value: number) => `${value} ${value === 1 ? 'lot' : 'lots'}`;
+  if (quantity < instrument.minLot - 1e-9) {
+    throw badRequest(`The smallest order for ${instrument.symbol} is ${lots(instrument.minLot)}.`);
+  }
+  if (quantity > instrument.maxLot + 1e-9) {
+    throw badRequest(`The largest order for ${instrument.symbol} is ${lots(instrument.maxLot)}.`);
+  }
+  const steps = quantity / instrument.lotStep;
+  if (Math.abs(steps - Math.round(steps)) > 1e-6) {
+    throw badRequest(`Quantity for ${instrument.symbol} must be a multiple of ${lots(instrument.lotStep)}.`);
+  }
+  return Number((Math.round(steps) * instrument.lotStep).toFixed(8));
+}
+
+function protectionHit(order: OrderRow, exitPrice: number): CloseReason | undefined {
+  const buy = order.side === 'BUY';
+  if (order.stopLoss !== null && (buy ? exitPrice <= order.stopLoss : exitPrice >= order.stopLoss)) return 'stop_loss';
+  if (order.takeProfit !== null && (buy ? exitPrice >= order.takeProfit : exitPrice <= order.takeProfit)) {
+    return 'take_profit';
+  }
+  return undefined;
+}
+
+function limitReached(order: OrderRow, quote: Quote): boolean {
+  return order.side === 'BUY' ? quote.ask <= order.price : quote.bid >= order.price;
+}
+
+const closeNotices: Record<CloseReason, { type: 'position_closed' | 'stop_loss_hit' | 'take_profit_hit' | 'margin_stop_out'; title: string }> = {
+  manual: { type: 'position_closed', title: 'Position closed' },
+  stop_loss: { type: 'stop_loss_hit', title: 'Stop loss hit' },
+  take_profit: { type: 'take_profit_hit', title: 'Take profit hit' },
+  stop_out: { type: 'margin_stop_out', title: 'Position closed by stop-out' },
+};
+
+export function createTrading(store: Store, market: Market, events: Events, notify: Notify, clock: Clock) {
+  const warnedOfMarginCall = new Set<number>();
+
+  function instrumentOf(symbol: string): Instrument {
+    const instrument = market.find(symbol);
+    if (!instrument) throw badRequest(`Unknown instrument "${symbol}".`);
+    return instrument;
+  }
+
+  function ownOrder(userId: number, id: number): OrderRow {
+    const order = store.orders.findOfUser(userId, id);
+    if (!order) throw notFound('Order not found.');
+    return order;
+  }
+
+  function requireMargin(userId: number, requiredCents: number): void {
+    const { freeMarginCents } = accountFigures(store, market, userId);
+    if (requiredCents > freeMarginCents) {
+      throw badRequest(
+        `Insufficient margin for this order. It needs ${formatDollars(requiredCents)} and your free margin is ${formatDollars(Math.max(0, freeMarginCents))}.`,
+      );
+    }
+  }
+
+  function describe(order: Pick<OrderRow, 'side' | 'quantity' | 'symbol'>): string {
+    return `${order.side} ${order.quantity} ${order.symbol}`;
+  }
+
+  // Runs inside the caller's transaction; false when the position was closed meanwhile.
+  function closeWithinTransaction(order: OrderRow, reason: CloseReason): boolean {
+    const instrument = market.find(order.symbol);
+    const exitPrice = instrument ? closingPrice(order.side, market.quote(instrument)) : order.price;
+    const pnl = pnlCents(order, exitPrice);
+    const now = isoTime(clock);
+    if (!store.orders.close(order.id, exitPrice, pnl, now, reason)) return false;
+    store.ledger.insert({
+      userId: order.userId,
+      type: pnl >= 0 ? 'trade_profit' : 'trade_loss',
+      status: 'completed',
+      method: null,
+      amountCents: Math.abs(pnl),
+      balanceDeltaCents: pnl,
+      orderId: order.id,
+      createdAt: now,
+    });
+    store.users.adjustBalances(order.userId, { balanceCents: pnl });
+    const notice = closeNotices[reason];
+    notify(order.userId, {
+      type: notice.type,
+      title: notice.title,
+      message: `Your ${describe(order)} position closed at ${exitPrice} with ${pnl >= 0 ? 'a profit' : 'a loss'} of ${formatDollars(Math.abs(pnl))}.`,
+    });
+    return true;
+  }
+
+  function closeAutomatically(order: OrderRow, reason: CloseReason): boolean {
+    return store.transaction(() => closeWithinTransaction(order, reason));
+  }
+
+  function fillLimit(order: OrderRow, instrument: Instrument, quote: Quote): void {
+    store.transaction(() => {
+      const fillPrice = openingPrice(order.side, quote);
+      const margin = marginCents(order.quantity, order.contractSize, fillPrice, order.leverage);
+      const { freeMarginCents } = accountFigures(store, market, order.userId);
+      if (margin > freeMarginCents) {
+        if (!store.orders.cancel(order.id, isoTime(clock))) return;
+        notify(order.userId, {
+          type: 'order_cancelled',
+          title: 'Limit order cancelled',
+          message: `Your ${describe(order)} limit order reached its price but the free margin was not enough to fill it.`,
+        });
+        return;
+      }
+      if (!store.orders.fill(order.id, fillPrice, margin, isoTime(clock))) return;
+      notify(order.userId, {
+        type: 'order_filled',
+        title: 'Limit order filled',
+        message: `Your ${describe(order)} limit order filled at ${fillPrice} (${instrument.name}).`,
+      });
+    });
+  }
+
+  // Closes the worst positions while the margin level is under the stop-out level; true when any closed.
+  function enforceMargin(userId: number): boolean {
+    let closedAny = false;
+    for (;;) {
+      const figures = accountFigures(store, market, userId);
+      if (figures.usedMarginCents === 0) {
+        warnedOfMarginCall.delete(userId);
+        return closedAny;
+      }
+      if (figures.marginLevel >= stopOutLevel) {
+        if (figures.marginLevel >= marginCallLevel) {
+          warnedOfMarginCall.delete(userId);
+        } else if (!warnedOfMarginCall.has(userId)) {
+          warnedOfMarginCall.add(userId);
+          store.transaction(() =>
+            notify(userId, {
+              type: 'margin_call',
+              title: 'Margin call',
+              message: `Your margin level is ${figures.marginLevel}%. Positions close automatically below ${stopOutLevel}%.`,
+            }),
+          );
+        }
+        return closedAny;
+      }
+      const [worst] = valuePositions(market, store.orders.openOfUser(userId)).sort((a, b) => a.pnlCents - b.pnlCents);
+      if (!worst) return closedAny;
+      closeAutomatically(worst.order, 'stop_out');
+      closedAny = true;
+    }
+  }
+
+  function checkAlerts(quotes: Quote[]): void {
+    const prices = new Map(quotes.map((quote) => [quote.symbol, quote.price]));
+    for (const alert of store.alerts.activeForSymbols([...prices.keys()])) {
+      const price = prices.get(alert.symbol);
+      if (price === undefined) continue;
+      const crossed = alert.direction === 'above' ? price >= alert.targetPrice : price <= alert.targetPrice;
+      if (!crossed) continue;
+      store.transaction(() => {
+        if (!store.alerts.trigger(alert.id, isoTime(clock))) return;
+        notify(alert.userId, {
+          type: 'price_alert',
+          title: `${alert.symbol} price alert`,
+          message: `${alert.symbol} is at ${price}, ${alert.direction} your target of ${alert.targetPrice}.`,
+        });
+      });
+    }
+  }
+
+  return {
+    placeMarket(userId: number, request: OrderRequest): OrderView {
+      const instrument = instrumentOf(request.symbol);
+      const quantity = normalizeQuantity(instrument, request.quantity);
+      const quote = market.quote(instrument);
+      const stopLoss = protectionLevel(request.stopLoss);
+      const takeProfit = protectionLevel(request.takeProfit);
+      checkProtection(request.side, closingPrice(request.side, quote), 'the current price', stopLoss, takeProfit);
+      const price = openingPrice(request.side, quote);
+      const margin = marginCents(quantity, instrument.contractSize, price, instrument.leverage);
+      const order = store.transaction(() => {
+        requireMargin(userId, margin);
+        const now = isoTime(clock);
+        const id = store.orders.insert({
+          userId,
+          symbol: instrument.symbol,
+          side: request.side,
+          orderType: 'MARKET',
+          quantity,
+          contractSize: instrument.contractSize,
+          leverage: instrument.leverage,
+          price,
+          marginCents: margin,
+          status: 'FILLED',
+          tradeStatus: 'OPEN',
+          stopLoss,
+          takeProfit,
+          createdAt: now,
+          filledAt: now,
+        });
+        notify(userId, {
+          type: 'order_filled',
+          title: 'Order filled',
+          message: `${request.side} ${quantity} ${instrument.symbol} filled at ${price}.`,
+        });
+        return ownOrder(userId, id);
+      });
+      events.accountChanged.emit(userId);
+      return orderView(order, market);
+    },
+
+    placeLimit(userId: number, request: LimitRequest): OrderView {
+      const instrument = instrumentOf(request.symbol);
+      const quantity = normalizeQuantity(instrument, request.quantity);
+      const quote = market.quote(instrument);
+      const buy = request.side === 'BUY';
+      if (buy ? request.price >= quote.ask : request.price <= quote.bid) {
+        const where = buy ? `below the current ask (${quote.ask})` : `above the current bid (${quote.bid})`;
+        throw badRequest(`A ${request.side} limit price must be ${where}; place a market order to trade now.`);
+      }
+      const stopLoss = protectionLevel(request.stopLoss);
+      const takeProfit = protectionLevel(request.takeProfit);
+      checkProtection(request.side, request.price, 'the limit price', stopLoss, takeProfit);
+      const margin = marginCents(quantity, instrument.contractSize, request.price, instrument.leverage);
+      const order = store.transaction(() => {
+        // Checked now so a hopeless order is refused at once; checked again when it fills.
+        requireMargin(userId, margin);
+        const id = store.orders.insert({
+          userId,
+          symbol: instrument.symbol,
+          side: request.side,
+          orderType: 'LIMIT',
+          quantity,
+          contractSize: instrument.contractSize,
+          leverage: instrument.leverage,
+          price: request.price,
+          marginCents: margin,
+          status: 'PENDING',
+          tradeStatus: null,
+          stopLoss,
+          takeProfit,
+          createdAt: isoTime(clock),
+          filledAt: null,
+        });
+        return ownOrder(userId, id);
+      });
+      return orderView(order, market);
+    },
+
+    close(userId: number, id: number): OrderView {
+      const order = ownOrder(userId, id);
+      if (order.status === 'PENDING') throw badRequest('This limit order has not been filled; cancel it instead.');
+      if (order.tradeStatus !== 'OPEN') throw badRequest('This trade is already closed.');
+      if (!closeAutomatically(order, 'manual')) throw badRequest('This trade is already closed.');
+      events.accountChanged.emit(userId);
+      return orderView(ownOrder(userId, id), market);
+    },
+
+    cancelLimit(userId: number, id: number): OrderView {
+      const order = ownOrder(userId, id);
+      if (order.status !== 'PENDING') throw badRequest('Only pending limit orders can be cancelled.');
+      store.transaction(() => {
+        store.orders.cancel(id, isoTime(clock));
+        notify(userId, {
+          type: 'order_cancelled',
+          title: 'Limit order cancelled',
+          message: `Your ${describe(order)} limit order at ${order.price} was cancelled.`,
+        });
+      });
+      return orderView(ownOrder(userId, id), market);
+    },
+
+    updateProtection(userId: number, id: number, change: ProtectionChange): OrderView {
+      const order = ownOrder(userId, id);
+      const live = order.status === 'PENDING' || order.tradeStatus === 'OPEN';
+      if (!live) throw badRequest('Stop loss and take profit can only be changed on open trades and pending orders.');
+      const stopLoss = change.stopLoss === undefined ? order.stopLoss : protectionLevel(change.stopLoss);
+      const takeProfit = change.takeProfit === undefined ? order.takeProfit : protectionLevel(change.takeProfit);
+      if (order.status === 'PENDING') {
+        checkProtection(order.side, order.price, 'the limit price', stopLoss, takeProfit);
+      } else {
+        const quote = market.quote(instrumentOf(order.symbol));
+        checkProtection(order.side, closingPrice(order.side, quote), 'the current price', stopLoss, takeProfit);
+      }
+      store.orders.updateProtection(id, stopLoss, takeProfit);
+      return orderView(ownOrder(userId, id), market);
+    },
+
+    updateNotes(userId: number, id: number, notes: string): OrderView {
+      ownOrder(userId, id);
+      store.orders.updateNotes(id, notes);
+      return orderView(ownOrder(userId, id), market);
+    },
+
+    list(userId: number, filter: OrderFilter, page: number, limit: number) {
+      const result = store.orders.page(userId, filter, limit, (page - 1) * limit);
+      return { orders: result.orders.map((order) => orderView(order, market)), count: result.count, page, limit };
+    },
+
+    // One tick: fill limits, fire stop losses and take profits, enforce the stop-out, ring price alerts.
+    handlePrices(quotes: Quote[]): void {
+      const changed = new Set<number>();
+      const revalued = new Set<number>();
+      for (const order of store.orders.liveForSymbols(quotes.map((quote) => quote.symbol))) {
+        const instrument = market.find(order.symbol);
+        if (!instrument) continue;
+        const quote = market.quote(instrument);
+        if (order.status === 'PENDING') {
+          if (limitReached(order, quote)) {
+            fillLimit(order, instrument, quote);
+            changed.add(order.userId);
+          }
+          continue;
+        }
+        const reason = protectionHit(order, closingPrice(order.side, quote));
+        if (reason && closeAutomatically(order, reason)) changed.add(order.userId);
+        else revalued.add(order.userId);
+      }
+      for (const userId of new Set([...changed, ...revalued])) {
+        if (enforceMargin(userId)) changed.add(userId);
+      }
+      checkAlerts(quotes);
+      for (const userId of changed) events.accountChanged.emit(userId);
+      for (const userId of revalued) if (!changed.has(userId)) events.positionsRevalued.emit(userId);
+    },
+  };
+}
+
+export type Trading = ReturnType<typeof createTrading>;

@@ -1,0 +1,86 @@
+import type { Market, Quote } from '../market/market.ts';
+import { centsFromDollars, dollarsFromCents } from '../money.ts';
+import type { OrderRow, Side } from '../store/orders.ts';
+import type { Store } from '../store/store.ts';
+
+// Positions open at the far side of the spread and close at the near side.
+export function openingPrice(side: Side, quote: Quote): number {
+  return side === 'BUY' ? quote.ask : quote.bid;
+}
+
+export function closingPrice(side: Side, quote: Quote): number {
+  return side === 'BUY' ? quote.bid : quote.ask;
+}
+
+export function pnlCents(order: Pick<OrderRow, 'side' | 'price' | 'quantity' | 'contractSize'>, exitPrice: number): number {
+  const direction = order.side === 'BUY' ? 1 : -1;
+  return centsFromDollars((exitPrice - order.price) * order.quantity * order.contractSize * direction);
+}
+
+export function marginCents(quantity: number, contractSize: number, price: number, leverage: number): number {
+  return centsFromDollars((quantity * contractSize * price) / leverage);
+}
+
+export type Figures = {
+  balanceCents: number;
+  creditCents: number;
+  bonusCents: number;
+  unrealizedCents: number;
+  equityCents: number;
+  usedMarginCents: number;
+  freeMarginCents: number;
+  marginLevel: number;
+};
+
+export type Valued = { order: OrderRow; exitPrice: number; pnlCents: number };
+
+export function valuePositions(market: Market, orders: OrderRow[]): Valued[] {
+  return orders.map((order) => {
+    const instrument = market.find(order.symbol);
+    const exitPrice = instrument ? closingPrice(order.side, market.quote(instrument)) : order.price;
+    return { order, exitPrice, pnlCents: pnlCents(order, exitPrice) };
+  });
+}
+
+export function accountFigures(store: Store, market: Market, userId: number): Figures {
+  const user = store.users.findById(userId);
+  if (!user) throw new Error(`No user ${userId}`);
+  const positions = valuePositions(market, store.orders.openOfUser(userId));
+  const unrealizedCents = positions.reduce((sum, position) => sum + position.pnlCents, 0);
+  const usedMarginCents = positions.reduce((sum, position) => sum + position.order.marginCents, 0);
+  const equityCents = user.balanceCents + unrealizedCents + user.creditCents + user.bonusCents;
+  return {
+    balanceCents: user.balanceCents,
+    creditCents: user.creditCents,
+    bonusCents: user.bonusCents,
+    unrealizedCents,
+    equityCents,
+    usedMarginCents,
+    freeMarginCents: equityCents - usedMarginCents,
+    marginLevel: usedMarginCents > 0 ? Math.round((equityCents / usedMarginCents) * 10000) / 100 : 0,
+  };
+}
+
+export type WalletSummary = {
+  balance: number;
+  equity: number;
+  freeMargin: number;
+  usedMargin: number;
+  marginLevel: number;
+  unrealizedPnl: number;
+  credit: number;
+  bonus: number;
+};
+
+export function walletSummary(figures: Figures): WalletSummary {
+  return {
+    balance: dollarsFromCents(figures.balanceCents),
+    equity: dollarsFromCents(figures.equityCents),
+    freeMargin: dollarsFromCents(figures.freeMarginCents),
+    usedMargin: dollarsFromCents(figures.usedMarginCents),
+    marginLevel: figures.marginLevel,
+    unrealizedPnl: dollarsFromCents(figures.unrealizedCents),
+    credit: dollarsFromCents(figures.creditCents),
+    bonus: dollarsFromCents(figures.bonusCents),
+  };
+}

@@ -1,0 +1,143 @@
+import { isoTime, type Clock } from '../clock.ts';
+import { badRequest } from '../errors.ts';
+import type { Events } from '../events.ts';
+import type { Market } from '../market/market.ts';
+import { dollarsFromCents } from '../money.ts';
+import type { TransactionRow } from '../store/ledger.ts';
+import type { Store } from '../store/store.ts';
+import { formatDollars, type Notify } from './notifier.ts';
+import { dayMs, firstDayOf, type Period } from './periods.ts';
+import { accountFigures, walletSummary } from './valuation.ts';
+
+export const withdrawMethods = [
+  { key: 'bank_transfer', label: 'Bank Transfer' },
+  { key: 'crypto_usdt', label: 'USDT (TRC20)' },
+  { key: 'crypto_btc', label: 'Bitcoin' },
+] as const;
+export type WithdrawMethod = (typeof withdrawMethods)[number]['key'];
+
+// Where a deposit lands: cash, or the broker's credit and bonus lines that count toward equity only.
+export const depositTargets = ['balance', 'credit', 'bonus'] as const;
+export type DepositTarget = (typeof depositTargets)[number];
+
+export const minimumWithdrawalCents = 1000;
+export const maximumDepositCents = 100_000_000;
+
+
+export function transactionView(entry: TransactionRow) {
+  return {
+    id: entry.id,
+    type: entry.type,
+    status: entry.status,
+    amount: dollarsFromCents(entry.amountCents),
+    method: entry.method,
+    orderId: entry.orderId,
+    createdAt: entry.createdAt,
+  };
+}
+
+export function createWallet(store: Store, market: Market, events: Events, notify: Notify, clock: Clock) {
+  function deposit(userId: number, target: DepositTarget, amountCents: number, method: string): TransactionRow['id'] {
+    if (amountCents <= 0) throw badRequest('Amount must be greater than 0.');
+    if (amountCents > maximumDepositCents) {
+      throw badRequest(`A single deposit can be at most ${formatDollars(maximumDepositCents)}.`);
+    }
+    const id = store.transaction(() => {
+      const type = target === 'balance' ? 'deposit' : target;
+      const entryId = store.ledger.insert({
+        userId,
+        type,
+        status: 'completed',
+        method,
+        amountCents,
+        balanceDeltaCents: target === 'balance' ? amountCents : 0,
+        orderId: null,
+        createdAt: isoTime(clock),
+      });
+      store.users.adjustBalances(userId, {
+        balanceCents: target === 'balance' ? amountCents : 0,
+        creditCents: target === 'credit' ? amountCents : 0,
+        bonusCents: target === 'bonus' ? amountCents : 0,
+      });
+      notify(userId, {
+        type: 'deposit_completed',
+        title: 'Deposit received',
+        message: `${formatDollars(amountCents)} was added to your ${target === 'balance' ? 'balance' : target}.`,
+      });
+      return entryId;
+    });
+    events.accountChanged.emit(userId);
+    return id;
+  }
+
+  function withdraw(userId: number, amountCents: number, method: WithdrawMethod): TransactionRow['id'] {
+    if (amountCents < minimumWithdrawalCents) {
+      throw badRequest(`The minimum withdrawal is ${formatDollars(minimumWithdrawalCents)}.`);
+    }
+    const id = store.transaction(() => {
+      const figures = accountFigures(store, market, userId);
+      // Only cash that no open position needs can leave; credit and bonus never can.
+      const withdrawable = Math.min(
+        figures.balanceCents,
+        figures.freeMarginCents - figures.creditCents - figures.bonusCents,
+      );
+      if (amountCents > withdrawable) throw badRequest('Insufficient balance for this withdrawal.');
+      // The amount leaves the balance at once and waits as pending, so it cannot be asked for twice.
+      const entryId = store.ledger.insert({
+        userId,
+        type: 'withdrawal',
+        status: 'pending',
+        method,
+        amountCents,
+        balanceDeltaCents: -amountCents,
+        orderId: null,
+        createdAt: isoTime(clock),
+      });
+      store.users.adjustBalances(userId, { balanceCents: -amountCents });
+      const label = withdrawMethods.find((item) => item.key === method)?.label ?? method;
+      notify(userId, {
+        type: 'withdrawal_requested',
+        title: 'Withdrawal requested',
+        message: `Your withdrawal of ${formatDollars(amountCents)} by ${label} is pending review.`,
+      });
+      return entryId;
+    });
+    events.accountChanged.emit(userId);
+    return id;
+  }
+
+  function balanceHistory(userId: number, period: Period) {
+    const entries = store.ledger.allOfUser(userId);
+    const today = Math.floor(clock() / dayMs);
+    const firstEntryDay = entries[0] ? Math.floor(Date.parse(entries[0].createdAt) / dayMs) : today;
+    const firstDay = period === 'all' ? firstEntryDay : firstDayOf(period, clock());
+    const points: { date: string; balance: number }[] = [];
+    let balanceCents = 0;
+    let next = 0;
+    for (let day = firstDay; day <= today; day++) {
+      const endOfDay = new Date((day + 1) * dayMs).toISOString();
+      for (; next < entries.length && (entries[next]?.createdAt ?? '') < endOfDay; next++) {
+        balanceCents += entries[next]?.balanceDeltaCents ?? 0;
+      }
+      points.push({ date: new Date(day * dayMs).toISOString().slice(0, 10), balance: dollarsFromCents(balanceCents) });
+    }
+    return { period, points };
+  }
+
+  return {
+    summary: (userId: number) => walletSummary(accountFigures(store, market, userId)),
+    deposit,
+    withdraw,
+    transactions(userId: number, page: number, limit: number) {
+      const result = store.ledger.page(userId, limit, (page - 1) * limit);
+      return { transactions: result.transactions.map(transactionView), count: result.count, page, limit };
+    },
+    balanceHistory,
+    saveCryptoAddress(userId: number, address: string): string {
+      store.users.updateCryptoAddress(userId, address);
+      return address;
+    },
+  };
+}
+
+export type Wallet = ReturnType<typeof createWallet>;

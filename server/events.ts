@@ -1,0 +1,27 @@
+// What the engine tells the realtime layer; kept apart so neither imports the other.
+type Listener<T> = (value: T) => void;
+
+function channel<T>() {
+  const listeners: Listener<T>[] = [];
+  return {
+    on(listener: Listener<T>): void {
+      listeners.push(listener);
+    },
+    emit(value: T): void {
+      for (const listener of listeners) listener(value);
+    },
+  };
+}
+
+export function createEvents() {
+  return {
+    // A user's money figures changed (order, close, deposit, withdrawal...): push a summary now.
+    accountChanged: channel<number>(),
+    // Prices moved under a user's open positions: push a summary, at most once a second.
+    positionsRevalued: channel<number>(),
+    // Sessions ended on the server; their sockets must go.
+    sessionsEnded: channel<number[]>(),
+  };
+}
+
+export type Events = ReturnType<typeof createEvents>;

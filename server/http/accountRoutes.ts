@@ -1,0 +1,156 @@
+import type { FastifyInstance } from 'fastify';
+import type { SignupInput } from '../auth/accounts.ts';
+import { maxPasswordLength } from '../auth/passwords.ts';
+import type { Profile } from '../store/users.ts';
+import { ok, sessionOf, type Services } from './context.ts';
+import { text } from './schemas.ts';
+
+// Passwords get a generous ceiling here; the exact rule and its message come from the accounts module.
+const password = text(maxPasswordLength * 4);
+const email = text(254, 1);
+const name = text(100);
+const detail = text(200);
+
+const profileProperties = {
+  firstName: name,
+  lastName: name,
+  phone: text(40),
+  country: detail,
+  city: detail,
+  address: detail,
+} as const;
+
+type OptionalDetails = Partial<Pick<Profile, 'phone' | 'country' | 'city' | 'address'>>;
+type ProfileBody = Pick<Profile, 'firstName' | 'lastName'> & OptionalDetails;
+type SignupBody = Omit<SignupInput, keyof OptionalDetails> & OptionalDetails;
+
+function withDetails<T extends OptionalDetails>(body: T): T & Required<OptionalDetails> {
+  return { ...body, phone: body.phone ?? '', country: body.country ?? '', city: body.city ?? '', address: body.address ?? '' };
+}
+
+type LoginBody = { email: string; password: string };
+type PasswordChangeBody = { currentPassword: string; newPassword: string; confirmPassword: string };
+type EmailBody = { email: string };
+type CodeBody = EmailBody & { code: string };
+type ResetBody = CodeBody & { newPassword: string; confirmPassword: string };
+
+const code = { type: 'string', pattern: '^[0-9]{6}$' } as const;
+
+export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
+  const { accounts } = services;
+
+  app.post<{ Body: LoginBody }>(
+    '/api/login',
+    {
+      schema: {
+        body: { type: 'object', required: ['email', 'password'], properties: { email, password } },
+      },
+    },
+    async (request) => ok(await accounts.login(request.body.email, request.body.password, request.ip)),
+  );
+
+  app.post<{ Body: SignupBody }>(
+    '/api/signup',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['firstName', 'lastName', 'email', 'password', 'confirmPassword'],
+          properties: {
+            ...profileProperties,
+            email,
+            password,
+            confirmPassword: password,
+            referralCode: text(20),
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = await accounts.signup(withDetails(request.body));
+      return reply.code(201).send(ok({ user }));
+    },
+  );
+
+  app.get('/api/me', async (request) => ok({ user: accounts.profile(sessionOf(request).userId) }));
+
+  app.put<{ Body: ProfileBody }>(
+    '/api/me',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['firstName', 'lastName'],
+          properties: profileProperties,
+        },
+      },
+    },
+    async (request) => {
+      const { userId } = sessionOf(request);
+      return ok({ user: accounts.updateProfile(userId, withDetails(request.body)) });
+    },
+  );
+
+  app.post<{ Body: PasswordChangeBody }>(
+    '/api/password/change',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['currentPassword', 'newPassword', 'confirmPassword'],
+          properties: { currentPassword: password, newPassword: password, confirmPassword: password },
+        },
+      },
+    },
+    async (request) => {
+      const { userId, sessionId } = sessionOf(request);
+      const body = request.body;
+      await accounts.changePassword(userId, sessionId, body.currentPassword, body.newPassword, body.confirmPassword);
+      return ok({ message: 'Password changed successfully.' });
+    },
+  );
+
+  app.post('/api/logout', async (request) => {
+    services.sessions.end(sessionOf(request).sessionId);
+    return ok({ message: 'Signed out.' });
+  });
+
+  app.post<{ Body: EmailBody }>(
+    '/api/otp/send',
+    { schema: { body: { type: 'object', required: ['email'], properties: { email } } } },
+    async (request) => {
+      accounts.sendCode(request.body.email);
+      // The same answer whether or not the address has an account.
+      return ok({ message: 'If this email is registered, a verification code has been sent to it.' });
+    },
+  );
+
+  app.post<{ Body: CodeBody }>(
+    '/api/otp/verify',
+    { schema: { body: { type: 'object', required: ['email', 'code'], properties: { email, code } } } },
+    async (request) => {
+      accounts.verifyCode(request.body.email, request.body.code);
+      return ok({ verified: true });
+    },
+  );
+
+  app.post<{ Body: ResetBody }>(
+    '/api/password/reset',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'code', 'newPassword', 'confirmPassword'],
+          properties: { email, code, newPassword: password, confirmPassword: password },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      await accounts.resetPassword(body.email, body.code, body.newPassword, body.confirmPassword);
+      return ok({ message: 'Your password has been reset. Please sign in with the new password.' });
+    },
+  );
+
+  app.get('/api/referral', async (request) => ok(accounts.referral(sessionOf(request).userId)));
+}

@@ -1,0 +1,100 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { ApiError } from '../errors.ts';
+import { registerAccountRoutes } from './accountRoutes.ts';
+import { authenticate, publicOperations, type Services } from './context.ts';
+import { registerMarketRoutes } from './marketRoutes.ts';
+import { registerNotificationRoutes } from './notificationRoutes.ts';
+import { registerOrderRoutes } from './orderRoutes.ts';
+import { formatSchemaErrors } from './schemas.ts';
+import { registerStaticSite } from './staticSite.ts';
+import { registerSupportRoutes } from './supportRoutes.ts';
+import { registerWalletRoutes } from './walletRoutes.ts';
+
+export type HttpOptions = { staticDir: string; chartSeed: number; log: (line: string) => void };
+
+const parserMessages: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; send a JSON object.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its declared length.',
+};
+
+function failure(message: string) {
+  return { success: false, message } as const;
+}
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+export async function buildHttpApp(services: Services, options: HttpOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: true,
+    // No coercion: a quantity sent as "1" is a client bug worth a 400, not a guess.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    schemaErrorFormatter: (errors, part) => formatSchemaErrors(errors, part),
+  });
+
+  // Bearer tokens are not sent by browsers on their own, so any origin may call the API (the Expo dev server does).
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isApiPath(request.url)) return;
+    reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('access-control-allow-headers', 'Authorization, Content-Type')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
+
+  app.addHook('onRequest', async (request) => {
+    const route = request.routeOptions.url;
+    if (route === undefined || !route.startsWith('/api/')) return;
+    if (publicOperations.has(`${request.method} ${route}`)) return;
+    authenticate(services.sessions, request);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    options.log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.statusCode).send(failure(error.message));
+    if (error.validation) {
+      // A malformed id in the path names no record at all.
+      if (error.validationContext === 'params') return reply.code(404).send(failure('The requested record was not found.'));
+      return reply.code(400).send(failure(error.message));
+    }
+    const parserMessage = parserMessages[error.code];
+    if (parserMessage) return reply.code(error.statusCode ?? 400).send(failure(parserMessage));
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(error.statusCode).send(failure('The request could not be processed.'));
+    }
+    options.log(`error ${request.method} ${request.url.split('?')[0] ?? ''}: ${error.stack ?? error.message}`);
+    return reply.code(500).send(failure('Something went wrong on our side. Please try again.'));
+  });
+
+  registerAccountRoutes(app, services);
+  registerMarketRoutes(app, services, options.chartSeed);
+  registerOrderRoutes(app, services);
+  registerWalletRoutes(app, services);
+  registerNotificationRoutes(app, services);
+  registerSupportRoutes(app, services);
+  const siteFallback = await registerStaticSite(app, options.staticDir);
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(request.url)) {
+      return reply.code(404).send(failure(`There is no operation ${request.method} ${request.url.split('?')[0] ?? ''}.`));
+    }
+    if (request.method === 'GET' || request.method === 'HEAD') return siteFallback(reply);
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
+  });
+
+  return app;
+}

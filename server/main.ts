@@ -1,0 +1,29 @@
+import { startServer } from './app.ts';
+import { readSettings } from './settings.ts';
+
+const settings = readSettings();
+const server = await startServer({
+  databasePath: settings.databasePath,
+  outboxPath: settings.outboxPath,
+  port: settings.port,
+  host: settings.host,
+  tickIntervalMs: settings.tickIntervalMs,
+  seed: settings.seed,
+  demo: { email: settings.demoEmail, password: settings.demoPassword },
+  staticDir: settings.staticDir,
+});
+
+console.log(`Listening on ${server.url}`);
+console.log(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`);
+
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  console.log(`${signal} received, shutting down`);
+  await server.close();
+  process.exit(0);
+}
+
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));

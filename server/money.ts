@@ -1,0 +1,15 @@
+// The ledger counts integer cents; the client is sent dollars.
+
+export function centsFromDollars(dollars: number): number {
+  // The small nudge keeps values such as 1.005, stored as 1.00499..., rounding away from zero.
+  const scaled = Math.abs(dollars) * 100;
+  return Math.sign(dollars) * Math.round(scaled + scaled * Number.EPSILON * 4);
+}
+
+export function dollarsFromCents(cents: number): number {
+  return cents / 100;
+}
+
+export function isWholeCents(dollars: number): boolean {
+  return Math.abs(dollars * 100 - Math.round(dollars * 100)) < 1e-6;
+}

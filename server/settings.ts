@@ -1,0 +1,50 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export type Settings = {
+  port: number;
+  host: string;
+  databasePath: string;
+  outboxPath: string;
+  tickIntervalMs: number;
+  seed: number;
+  demoEmail: string;
+  demoPassword: string;
+  staticDir: string;
+};
+
+export const defaultDemoPassword = 'demo-pass-123';
+
+function readInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number of 0 or more, got "${raw}".`);
+  }
+  return value;
+}
+
+function readText(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const databasePath = path.resolve(repoRoot, readText(env, 'DATABASE_PATH', 'data/trading.db'));
+  return {
+    port: readInteger(env, 'PORT', 8080),
+    host: readText(env, 'HOST', '127.0.0.1'),
+    databasePath,
+    // The outbox sits beside the database so one folder holds all local state.
+    outboxPath: path.resolve(repoRoot, readText(env, 'OUTBOX_PATH', path.join(path.dirname(databasePath), 'outbox.log'))),
+    tickIntervalMs: readInteger(env, 'TICK_INTERVAL_MS', 1000),
+    seed: readInteger(env, 'MARKET_SEED', 20240601),
+    demoEmail: readText(env, 'DEMO_EMAIL', 'demo@example.com'),
+    // Passwords are taken exactly as given: surrounding spaces are part of them.
+    demoPassword: env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? defaultDemoPassword : env.DEMO_PASSWORD,
+    staticDir: path.resolve(repoRoot, readText(env, 'STATIC_DIR', 'dist')),
+  };
+}

@@ -1,0 +1,60 @@
+import type { Database } from './database.ts';
+import { insertedId, mapOne, mapRows, num, optionalText, text, type Row } from './rows.ts';
+
+export type AlertDirection = 'above' | 'below';
+
+export type PriceAlertRow = {
+  id: number;
+  userId: number;
+  symbol: string;
+  targetPrice: number;
+  direction: AlertDirection;
+  status: 'active' | 'triggered';
+  createdAt: string;
+  triggeredAt: string | null;
+};
+
+function toAlert(row: Row): PriceAlertRow {
+  return {
+    id: num(row, 'id'),
+    userId: num(row, 'user_id'),
+    symbol: text(row, 'symbol'),
+    targetPrice: num(row, 'target_price'),
+    direction: text(row, 'direction') === 'below' ? 'below' : 'above',
+    status: text(row, 'status') === 'triggered' ? 'triggered' : 'active',
+    createdAt: text(row, 'created_at'),
+    triggeredAt: optionalText(row, 'triggered_at'),
+  };
+}
+
+export function createAlertRepo(db: Database) {
+  const insert = db.prepare(`
+    INSERT INTO price_alerts (user_id, symbol, target_price, direction, status, created_at)
+    VALUES (?, ?, ?, ?, 'active', ?)`);
+  const ofUser = db.prepare('SELECT * FROM price_alerts WHERE id = ? AND user_id = ?');
+  const list = db.prepare('SELECT * FROM price_alerts WHERE user_id = ? ORDER BY id DESC');
+  const remove = db.prepare('DELETE FROM price_alerts WHERE id = ? AND user_id = ?');
+  const activeForSymbols = db.prepare(
+    "SELECT * FROM price_alerts WHERE symbol IN (SELECT value FROM json_each(?)) AND status = 'active'",
+  );
+  const trigger = db.prepare(
+    "UPDATE price_alerts SET status = 'triggered', triggered_at = ? WHERE id = ? AND status = 'active'",
+  );
+
+  return {
+    insert(userId: number, symbol: string, targetPrice: number, direction: AlertDirection, createdAt: string): number {
+      return insertedId(insert.run(userId, symbol, targetPrice, direction, createdAt));
+    },
+    findOfUser: (userId: number, id: number) => mapOne(ofUser.get(id, userId), toAlert),
+    list: (userId: number) => mapRows(list.all(userId), toAlert),
+    remove(userId: number, id: number): boolean {
+      return remove.run(id, userId).changes === 1;
+    },
+    activeForSymbols: (symbols: string[]) => mapRows(activeForSymbols.all(JSON.stringify(symbols)), toAlert),
+    trigger(id: number, triggeredAt: string): boolean {
+      return trigger.run(triggeredAt, id).changes === 1;
+    },
+  };
+}
+
+export type AlertRepo = ReturnType<typeof createAlertRepo>;

@@ -1,0 +1,123 @@
+// Each entry moves the schema one version forward; entries are never edited once shipped.
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL,
+    email_key TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    phone TEXT NOT NULL DEFAULT '',
+    country TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    crypto_address TEXT,
+    referral_code TEXT NOT NULL UNIQUE,
+    referred_by INTEGER REFERENCES users(id),
+    balance_cents INTEGER NOT NULL DEFAULT 0,
+    credit_cents INTEGER NOT NULL DEFAULT 0,
+    bonus_cents INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    ended_at INTEGER
+  );
+  CREATE INDEX sessions_by_user ON sessions(user_id);
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    symbol TEXT NOT NULL,
+    side TEXT NOT NULL CHECK (side IN ('BUY', 'SELL')),
+    order_type TEXT NOT NULL CHECK (order_type IN ('MARKET', 'LIMIT')),
+    quantity REAL NOT NULL,
+    contract_size REAL NOT NULL,
+    leverage REAL NOT NULL,
+    price REAL NOT NULL,
+    margin_cents INTEGER NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('PENDING', 'FILLED', 'CANCELLED')),
+    trade_status TEXT CHECK (trade_status IN ('OPEN', 'CLOSED')),
+    stop_loss REAL,
+    take_profit REAL,
+    notes TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    filled_at TEXT,
+    closed_at TEXT,
+    close_price REAL,
+    pnl_cents INTEGER,
+    close_reason TEXT
+  );
+  CREATE INDEX orders_by_user ON orders(user_id, status, trade_status);
+  CREATE INDEX orders_live_by_symbol ON orders(symbol) WHERE status = 'PENDING' OR trade_status = 'OPEN';
+
+  CREATE TABLE transactions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL,
+    status TEXT NOT NULL,
+    method TEXT,
+    amount_cents INTEGER NOT NULL,
+    balance_delta_cents INTEGER NOT NULL,
+    order_id INTEGER REFERENCES orders(id),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX transactions_by_user ON transactions(user_id, id);
+
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    read INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_by_user ON notifications(user_id, id);
+
+  CREATE TABLE favorites (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    symbol TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, symbol)
+  );
+
+  CREATE TABLE price_alerts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    symbol TEXT NOT NULL,
+    target_price REAL NOT NULL,
+    direction TEXT NOT NULL CHECK (direction IN ('above', 'below')),
+    status TEXT NOT NULL CHECK (status IN ('active', 'triggered')),
+    created_at TEXT NOT NULL,
+    triggered_at TEXT
+  );
+  CREATE INDEX price_alerts_active ON price_alerts(symbol) WHERE status = 'active';
+
+  CREATE TABLE chat_messages (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    sender TEXT NOT NULL CHECK (sender IN ('user', 'support')),
+    message TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX chat_by_user ON chat_messages(user_id, id);
+
+  CREATE TABLE one_time_codes (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+  CREATE INDEX codes_by_user ON one_time_codes(user_id);
+  `,
+];

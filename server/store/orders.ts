@@ -1,0 +1,171 @@
+import type { Database } from './database.ts';
+import { insertedId, mapOne, mapRows, num, optionalNum, optionalText, text, type Row } from './rows.ts';
+
+export type Side = 'BUY' | 'SELL';
+export type OrderType = 'MARKET' | 'LIMIT';
+export type OrderStatus = 'PENDING' | 'FILLED' | 'CANCELLED';
+export type TradeStatus = 'OPEN' | 'CLOSED';
+export type CloseReason = 'manual' | 'stop_loss' | 'take_profit' | 'stop_out';
+
+export type OrderRow = {
+  id: number;
+  userId: number;
+  symbol: string;
+  side: Side;
+  orderType: OrderType;
+  quantity: number;
+  contractSize: number;
+  leverage: number;
+  price: number;
+  marginCents: number;
+  status: OrderStatus;
+  tradeStatus: TradeStatus | null;
+  stopLoss: number | null;
+  takeProfit: number | null;
+  notes: string;
+  createdAt: string;
+  filledAt: string | null;
+  closedAt: string | null;
+  closePrice: number | null;
+  pnlCents: number | null;
+  closeReason: CloseReason | null;
+};
+
+export type NewOrder = Pick<
+  OrderRow,
+  | 'userId'
+  | 'symbol'
+  | 'side'
+  | 'orderType'
+  | 'quantity'
+  | 'contractSize'
+  | 'leverage'
+  | 'price'
+  | 'marginCents'
+  | 'status'
+  | 'tradeStatus'
+  | 'stopLoss'
+  | 'takeProfit'
+  | 'createdAt'
+  | 'filledAt'
+>;
+
+export type OrderFilter = { status: OrderStatus | null; tradeStatus: TradeStatus | null };
+
+function oneOf<T extends string>(value: string | null, allowed: readonly T[]): T | null {
+  return allowed.find((item) => item === value) ?? null;
+}
+
+function toOrder(row: Row): OrderRow {
+  return {
+    id: num(row, 'id'),
+    userId: num(row, 'user_id'),
+    symbol: text(row, 'symbol'),
+    side: oneOf(text(row, 'side'), ['BUY', 'SELL'] as const) ?? 'BUY',
+    orderType: oneOf(text(row, 'order_type'), ['MARKET', 'LIMIT'] as const) ?? 'MARKET',
+    quantity: num(row, 'quantity'),
+    contractSize: num(row, 'contract_size'),
+    leverage: num(row, 'leverage'),
+    price: num(row, 'price'),
+    marginCents: num(row, 'margin_cents'),
+    status: oneOf(text(row, 'status'), ['PENDING', 'FILLED', 'CANCELLED'] as const) ?? 'PENDING',
+    tradeStatus: oneOf(optionalText(row, 'trade_status'), ['OPEN', 'CLOSED'] as const),
+    stopLoss: optionalNum(row, 'stop_loss'),
+    takeProfit: optionalNum(row, 'take_profit'),
+    notes: text(row, 'notes'),
+    createdAt: text(row, 'created_at'),
+    filledAt: optionalText(row, 'filled_at'),
+    closedAt: optionalText(row, 'closed_at'),
+    closePrice: optionalNum(row, 'close_price'),
+    pnlCents: optionalNum(row, 'pnl_cents'),
+    closeReason: oneOf(optionalText(row, 'close_reason'), ['manual', 'stop_loss', 'take_profit', 'stop_out'] as const),
+  };
+}
+
+// Matches the partial index on live orders.
+const live = "(status = 'PENDING' OR trade_status = 'OPEN')";
+
+export function createOrderRepo(db: Database) {
+  const insert = db.prepare(`
+    INSERT INTO orders (user_id, symbol, side, order_type, quantity, contract_size, leverage, price, margin_cents,
+      status, trade_status, stop_loss, take_profit, created_at, filled_at)
+    VALUES (:userId, :symbol, :side, :orderType, :quantity, :contractSize, :leverage, :price, :marginCents,
+      :status, :tradeStatus, :stopLoss, :takeProfit, :createdAt, :filledAt)`);
+  const ofUser = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?');
+  const page = db.prepare(`
+    SELECT * FROM orders WHERE user_id = :userId
+      AND (:status IS NULL OR status = :status) AND (:tradeStatus IS NULL OR trade_status = :tradeStatus)
+    ORDER BY id DESC LIMIT :limit OFFSET :offset`);
+  const count = db.prepare(`
+    SELECT COUNT(*) AS count FROM orders WHERE user_id = :userId
+      AND (:status IS NULL OR status = :status) AND (:tradeStatus IS NULL OR trade_status = :tradeStatus)`);
+  const openOfUser = db.prepare("SELECT * FROM orders WHERE user_id = ? AND trade_status = 'OPEN' ORDER BY id");
+  const liveForSymbols = db.prepare(
+    `SELECT * FROM orders WHERE symbol IN (SELECT value FROM json_each(?)) AND ${live} ORDER BY id`,
+  );
+  const closedOfUserSince = db.prepare(
+    "SELECT * FROM orders WHERE user_id = ? AND trade_status = 'CLOSED' AND closed_at >= ? ORDER BY id",
+  );
+  const fill = db.prepare(`
+    UPDATE orders SET status = 'FILLED', trade_status = 'OPEN', price = :price, margin_cents = :marginCents,
+      filled_at = :filledAt WHERE id = :id AND status = 'PENDING'`);
+  const close = db.prepare(`
+    UPDATE orders SET trade_status = 'CLOSED', close_price = :closePrice, pnl_cents = :pnlCents,
+      closed_at = :closedAt, close_reason = :reason WHERE id = :id AND trade_status = 'OPEN'`);
+  const cancel = db.prepare("UPDATE orders SET status = 'CANCELLED', closed_at = ? WHERE id = ? AND status = 'PENDING'");
+  const protection = db.prepare('UPDATE orders SET stop_loss = ?, take_profit = ? WHERE id = ?');
+  const notes = db.prepare('UPDATE orders SET notes = ? WHERE id = ?');
+
+  return {
+    insert(order: NewOrder): number {
+      return insertedId(
+        insert.run({
+          userId: order.userId,
+          symbol: order.symbol,
+          side: order.side,
+          orderType: order.orderType,
+          quantity: order.quantity,
+          contractSize: order.contractSize,
+          leverage: order.leverage,
+          price: order.price,
+          marginCents: order.marginCents,
+          status: order.status,
+          tradeStatus: order.tradeStatus,
+          stopLoss: order.stopLoss,
+          takeProfit: order.takeProfit,
+          createdAt: order.createdAt,
+          filledAt: order.filledAt,
+        }),
+      );
+    },
+    findOfUser: (userId: number, id: number) => mapOne(ofUser.get(id, userId), toOrder),
+    page(userId: number, filter: OrderFilter, limit: number, offset: number) {
+      const params = { userId, status: filter.status, tradeStatus: filter.tradeStatus };
+      return {
+        orders: mapRows(page.all({ ...params, limit, offset }), toOrder),
+        count: mapOne(count.get(params), (row) => num(row, 'count')) ?? 0,
+      };
+    },
+    openOfUser: (userId: number) => mapRows(openOfUser.all(userId), toOrder),
+    liveForSymbols: (symbols: string[]) => mapRows(liveForSymbols.all(JSON.stringify(symbols)), toOrder),
+    closedOfUserSince: (userId: number, since: string) => mapRows(closedOfUserSince.all(userId, since), toOrder),
+    // The status guards make a second fill, close or cancel of the same order a no-op that reports false.
+    fill(id: number, price: number, marginCents: number, filledAt: string): boolean {
+      return fill.run({ id, price, marginCents, filledAt }).changes === 1;
+    },
+    close(id: number, closePrice: number, pnlCents: number, closedAt: string, reason: CloseReason): boolean {
+      return close.run({ id, closePrice, pnlCents, closedAt, reason }).changes === 1;
+    },
+    cancel(id: number, closedAt: string): boolean {
+      return cancel.run(closedAt, id).changes === 1;
+    },
+    updateProtection(id: number, stopLoss: number | null, takeProfit: number | null): void {
+      protection.run(stopLoss, takeProfit, id);
+    },
+    updateNotes(id: number, value: string): void {
+      notes.run(value, id);
+    },
+  };
+}
+
+export type OrderRepo = ReturnType<typeof createOrderRepo>;
