@@ -1,0 +1,85 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { LoginScreen } from './LoginScreen';
+import { type FakeServices, fakeServices } from '../../test/fakeServices';
+import { watchAlerts } from '../../test/renderScreen';
+import { renderSignedOut } from '../../test/signedOut';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
+jest.mock('../../api', () => require('../../test/fakeServices').fakeServices());
+const services = jest.requireMock<FakeServices>('../../api');
+
+beforeEach(() => Object.assign(services, fakeServices()));
+
+async function fill(email: string, password: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText('Email address'), email);
+  await fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+}
+
+describe('LoginScreen', () => {
+  it.each([
+    ['an empty e-mail', '', 'secret1'],
+    ['a password of six spaces', 'a@b.c', '      '],
+  ])('refuses %s before sending anything', async (_name, email, password) => {
+    const alerts = watchAlerts();
+    await renderSignedOut(LoginScreen);
+    await fill(email, password);
+    await fireEvent.press(screen.getByText('Sign In'));
+    expect(alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'Please enter both email and password.',
+    });
+    expect(services.api.login).not.toHaveBeenCalled();
+  });
+
+  it('trims the e-mail but sends the password exactly as typed', async () => {
+    await renderSignedOut(LoginScreen);
+    await fill('  ada@example.com \n', ' pass word ');
+    await fireEvent.press(screen.getByText('Sign In'));
+    expect(services.api.login).toHaveBeenCalledWith({
+      email: 'ada@example.com',
+      password: ' pass word ',
+    });
+  });
+
+  it('sends one request however often "go" is pressed while a sign-in runs', async () => {
+    let answer: (body: unknown) => void = () => undefined;
+    services.api.login.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await renderSignedOut(LoginScreen);
+    await fill('a@b.c', 'secret1');
+    // A press settles only when its sign-in does. Meanwhile the "go" key, which nothing
+    // disables, must be ignored by the screen itself.
+    const first = fireEvent.press(screen.getByText('Sign In'));
+    await Promise.resolve();
+    screen.getByPlaceholderText('Password').props.onSubmitEditing();
+    screen.getByPlaceholderText('Password').props.onSubmitEditing();
+    expect(services.api.login).toHaveBeenCalledTimes(1);
+    answer({ data: { token: 't', user: { id: 1 } } });
+    await first;
+  });
+
+  it.each([
+    ['the backend message', new Error('Invalid email or password.'), 'Invalid email or password.'],
+    ['the fallback for an empty message', new Error(''), 'Invalid credentials.'],
+  ])('shows "Login Failed" with %s and can retry', async (_name, failure, message) => {
+    const alerts = watchAlerts();
+    services.api.login.mockRejectedValueOnce(failure);
+    await renderSignedOut(LoginScreen);
+    await fill('a@b.c', 'secret1');
+    await fireEvent.press(screen.getByText('Sign In'));
+    expect(alerts.last()).toMatchObject({ title: 'Login Failed', message });
+    await fireEvent.press(screen.getByText('Sign In'));
+    expect(services.api.login).toHaveBeenCalledTimes(2);
+  });
+
+  it('flips the eye glyph and leads to Register', async () => {
+    const { navigation } = await renderSignedOut(LoginScreen);
+    const password = screen.getByPlaceholderText('Password');
+    expect(password.props.secureTextEntry).toBe(true);
+    await fireEvent.press(screen.getByLabelText('Show password'));
+    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Hide password')).toBeTruthy();
+    await fireEvent.press(screen.getByText(' Sign Up'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Register');
+  });
+});

@@ -1,0 +1,116 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { type AuthScreenProps } from '../../app/navigationTypes';
+import { useAuth } from '../../state/AuthProvider';
+import { showAlert } from '../../ui/alert';
+import { BusyButton } from '../../ui/BusyButton';
+import { colors } from '../../ui/colors';
+import { FormField } from '../../ui/FormField';
+import { useMounted } from '../../ui/useMounted';
+
+export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+  const { login } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  // The button and the "go" key can both fire before a redraw shows the busy state.
+  const busy = useRef(false);
+  const mounted = useMounted();
+
+  async function handleLogin() {
+    if (busy.current) return;
+    if (!email.trim() || !password.trim()) {
+      showAlert('Error', 'Please enter both email and password.');
+      return;
+    }
+    busy.current = true;
+    setSubmitting(true);
+    try {
+      await login(email.trim(), password);
+    } catch (error) {
+      showAlert(
+        'Login Failed',
+        (error instanceof Error && error.message) || 'Invalid credentials.',
+      );
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  }
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.header}>
+            <Ionicons name="trending-up" size={64} color={colors.primary} />
+            <Text style={styles.title}>Welcome Back</Text>
+            <Text style={styles.subtitle}>Sign in to your trading account</Text>
+          </View>
+
+          <FormField
+            glyph="mail-outline"
+            placeholder="Email address"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            returnKeyType="next"
+            value={email}
+            onChangeText={setEmail}
+          />
+          <FormField
+            glyph="lock-closed-outline"
+            placeholder="Password"
+            secureTextEntry={!showPassword}
+            autoCapitalize="none"
+            returnKeyType="go"
+            onSubmitEditing={handleLogin}
+            value={password}
+            onChangeText={setPassword}
+            revealToggle={{ shown: showPassword, onToggle: () => setShowPassword((s) => !s) }}
+          />
+
+          <BusyButton
+            label="Sign In"
+            busy={submitting}
+            onPress={handleLogin}
+            style={styles.submit}
+          />
+
+          <View style={styles.footer}>
+            <Text style={styles.footerText}>Don&apos;t have an account?</Text>
+            <Pressable role="link" onPress={() => navigation.navigate('Register')}>
+              <Text style={styles.link}> Sign Up</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  header: { alignItems: 'center', marginBottom: 36 },
+  title: { color: colors.white, fontSize: 28, fontWeight: '700', marginTop: 16 },
+  subtitle: { color: colors.textSecondary, fontSize: 15, marginTop: 6 },
+  submit: { marginTop: 8 },
+  footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
+  footerText: { color: colors.textSecondary, fontSize: 14 },
+  link: { color: colors.primary, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,226 @@
+import { Ionicons } from '@expo/vector-icons';
+import { type ComponentProps, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, type TextInputProps, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { api } from '../../api';
+import { type Registration } from '../../api/records';
+import { type AuthScreenProps } from '../../app/navigationTypes';
+import { useAuth } from '../../state/AuthProvider';
+import { showAlert } from '../../ui/alert';
+import { BusyButton } from '../../ui/BusyButton';
+import { colors } from '../../ui/colors';
+import { FormField } from '../../ui/FormField';
+import { useMounted } from '../../ui/useMounted';
+
+type PersonalKey = Exclude<keyof Registration, 'password' | 'confirmPassword'>;
+
+interface PersonalField {
+  key: PersonalKey;
+  label: string;
+  glyph: ComponentProps<typeof Ionicons>['name'];
+  keyboardType: TextInputProps['keyboardType'];
+  autoCapitalize: TextInputProps['autoCapitalize'];
+  required: boolean;
+}
+
+const personalFields: PersonalField[] = [
+  {
+    key: 'firstName',
+    label: 'First Name',
+    glyph: 'person-outline',
+    keyboardType: 'default',
+    autoCapitalize: 'words',
+    required: true,
+  },
+  {
+    key: 'lastName',
+    label: 'Last Name',
+    glyph: 'person-outline',
+    keyboardType: 'default',
+    autoCapitalize: 'words',
+    required: true,
+  },
+  {
+    key: 'email',
+    label: 'Email',
+    glyph: 'mail-outline',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    required: true,
+  },
+  {
+    key: 'phone',
+    label: 'Phone',
+    glyph: 'call-outline',
+    keyboardType: 'phone-pad',
+    autoCapitalize: 'words',
+    required: false,
+  },
+  {
+    key: 'country',
+    label: 'Country',
+    glyph: 'globe-outline',
+    keyboardType: 'default',
+    autoCapitalize: 'words',
+    required: false,
+  },
+  {
+    key: 'city',
+    label: 'City',
+    glyph: 'location-outline',
+    keyboardType: 'default',
+    autoCapitalize: 'words',
+    required: false,
+  },
+  {
+    key: 'address',
+    label: 'Address',
+    glyph: 'home-outline',
+    keyboardType: 'default',
+    autoCapitalize: 'words',
+    required: false,
+  },
+];
+
+const emptyForm: Registration = {
+  firstName: '',
+  lastName: '',
+  email: '',
+  phone: '',
+  country: '',
+  city: '',
+  address: '',
+  password: '',
+  confirmPassword: '',
+};
+
+/** The first rule the form breaks, or null when it may be sent. */
+export function registrationProblem(form: Registration): string | null {
+  const { firstName, lastName, email, password, confirmPassword } = form;
+  if (!firstName.trim() || !lastName.trim() || !email.trim() || !password.trim()) {
+    return 'Please fill in all required fields.';
+  }
+  if (password !== confirmPassword) return 'Passwords do not match.';
+  if (password.length < 6) return 'Password must be at least 6 characters.';
+  return null;
+}
+
+export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
+  const { login } = useAuth();
+  const [form, setForm] = useState<Registration>(emptyForm);
+  const [showPassword, setShowPassword] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const busy = useRef(false);
+  const mounted = useMounted();
+
+  const updateField = (key: keyof Registration, text: string) =>
+    setForm((latest) => ({ ...latest, [key]: text }));
+
+  async function handleRegister() {
+    if (busy.current) return;
+    const problem = registrationProblem(form);
+    if (problem) {
+      showAlert('Error', problem);
+      return;
+    }
+    busy.current = true;
+    setSubmitting(true);
+    const trimmed = Object.fromEntries(
+      personalFields.map(({ key }) => [key, form[key].trim()]),
+    ) as Record<PersonalKey, string>;
+    try {
+      await api.signup({
+        ...trimmed,
+        password: form.password,
+        confirmPassword: form.confirmPassword,
+      });
+      await login(trimmed.email, form.password);
+    } catch (error) {
+      showAlert(
+        'Registration Failed',
+        (error instanceof Error && error.message) || 'Something went wrong.',
+      );
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  }
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable
+          role="button"
+          aria-label="Back"
+          onPress={() => navigation.goBack()}
+          hitSlop={10}
+          style={styles.back}
+        >
+          <Ionicons name="arrow-back" size={24} color={colors.text} />
+        </Pressable>
+        <Text style={styles.title}>Create Account</Text>
+        <Text style={styles.subtitle}>Start trading in minutes</Text>
+
+        {personalFields.map((field) => (
+          <FormField
+            key={field.key}
+            glyph={field.glyph}
+            placeholder={field.required ? `${field.label} *` : field.label}
+            keyboardType={field.keyboardType}
+            autoCapitalize={field.autoCapitalize}
+            value={form[field.key]}
+            onChangeText={(text) => updateField(field.key, text)}
+          />
+        ))}
+        <FormField
+          glyph="lock-closed-outline"
+          placeholder="Password *"
+          secureTextEntry={!showPassword}
+          autoCapitalize="none"
+          value={form.password}
+          onChangeText={(text) => updateField('password', text)}
+          revealToggle={{ shown: showPassword, onToggle: () => setShowPassword((s) => !s) }}
+        />
+        <FormField
+          glyph="lock-closed-outline"
+          placeholder="Confirm Password *"
+          secureTextEntry={!showPassword}
+          autoCapitalize="none"
+          value={form.confirmPassword}
+          onChangeText={(text) => updateField('confirmPassword', text)}
+        />
+
+        <BusyButton
+          label="Create Account"
+          busy={submitting}
+          onPress={handleRegister}
+          style={styles.submit}
+        />
+
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>Already have an account?</Text>
+          <Pressable role="link" onPress={() => navigation.goBack()}>
+            <Text style={styles.link}> Sign In</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 24 },
+  back: { alignSelf: 'flex-start', marginBottom: 20 },
+  title: { color: colors.white, fontSize: 28, fontWeight: '700' },
+  subtitle: { color: colors.textSecondary, fontSize: 15, marginTop: 6, marginBottom: 28 },
+  submit: { marginTop: 8 },
+  footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 24, marginBottom: 12 },
+  footerText: { color: colors.textSecondary, fontSize: 14 },
+  link: { color: colors.primary, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,59 @@
+import { Ionicons } from '@expo/vector-icons';
+import  { type ComponentProps } from 'react';
+import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+
+import { colors } from './colors';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+interface Props extends TextInputProps {
+  glyph: Glyph;
+  /** Gives the field an eye button that flips between hidden and shown entry. */
+  revealToggle?: { shown: boolean; onToggle: () => void };
+}
+
+/** A text field of the sign-in screens: a glyph at the left, the input, optionally an eye button. */
+export function FormField({ glyph, revealToggle, style, ...input }: Props) {
+  return (
+    <View style={styles.field}>
+      <Ionicons name={glyph} size={20} color={colors.textSecondary} style={styles.glyph} />
+      <TextInput
+        placeholderTextColor={colors.textSecondary}
+        autoCorrect={false}
+        aria-label={input.placeholder}
+        style={[styles.input, style]}
+        {...input}
+      />
+      {revealToggle ? (
+        <Pressable
+          role="button"
+          aria-label={revealToggle.shown ? 'Hide password' : 'Show password'}
+          onPress={revealToggle.onToggle}
+          hitSlop={8}
+        >
+          <Ionicons
+            name={revealToggle.shown ? 'eye-off-outline' : 'eye-outline'}
+            size={20}
+            color={colors.textSecondary}
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 52,
+    paddingHorizontal: 14,
+    marginBottom: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.inputBg,
+  },
+  glyph: { marginRight: 10 },
+  input: { flex: 1, height: '100%', color: colors.text, fontSize: 15 },
+});
