@@ -1,0 +1,114 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { io, type Socket } from 'socket.io-client';
+import { startServer, type RunningServer, type ServerOptions } from '../app.ts';
+
+export type Reply = { status: number; body: Record<string, unknown> };
+
+export type TestServer = RunningServer & {
+  dir: string;
+  outboxPath: string;
+  request(method: string, route: string, options?: { token?: string; body?: unknown; raw?: string }): Promise<Reply>;
+  signUp(overrides?: Record<string, unknown>): Promise<TestUser>;
+  shutdown(): Promise<void>;
+};
+
+export type TestUser = { id: number; email: string; password: string; token: string };
+
+let userCount = 0;
+
+// A real server on a free loopback port over a throw-away file database; scrypt made cheap for speed.
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trading-server-'));
+  const outboxPath = path.join(dir, 'outbox.log');
+  const server = await startServer({
+    databasePath: path.join(dir, 'test.db'),
+    outboxPath,
+    port: 0,
+    host: '127.0.0.1',
+    tickIntervalMs: 0,
+    seed: 7,
+    demo: null,
+    staticDir: path.join(dir, 'no-web-build'),
+    passwordCost: { N: 1024, r: 8, p: 1 },
+    log: () => {},
+    ...options,
+  });
+
+  async function request(
+    method: string,
+    route: string,
+    options: { token?: string; body?: unknown; raw?: string } = {},
+  ): Promise<Reply> {
+    const headers: Record<string, string> = {};
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    const payload = options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+    if (payload !== undefined) headers['content-type'] = 'application/json';
+    const response = await fetch(`${server.url}/api${route}`, { method, headers, body: payload });
+    const text = await response.text();
+    const parsed: unknown = text === '' ? {} : JSON.parse(text);
+    return { status: response.status, body: parsed as Record<string, unknown> };
+  }
+
+  async function signUp(overrides: Record<string, unknown> = {}): Promise<TestUser> {
+    userCount += 1;
+    const email = `trader${userCount}@example.com`;
+    const password = 'correct-horse-9';
+    const registration = {
+      firstName: 'Test',
+      lastName: `Trader${userCount}`,
+      email,
+      phone: '',
+      country: '',
+      city: '',
+      address: '',
+      password,
+      confirmPassword: password,
+      ...overrides,
+    };
+    const created = await request('POST', '/signup', { body: registration });
+    if (created.status !== 201) throw new Error(`signup failed: ${JSON.stringify(created.body)}`);
+    const login = await request('POST', '/login', { body: { email: registration.email, password } });
+    const data = login.body.data as { token: string; user: { id: number } };
+    return { id: data.user.id, email: String(registration.email), password, token: data.token };
+  }
+
+  return {
+    ...server,
+    dir,
+    outboxPath,
+    request,
+    signUp,
+    async shutdown() {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function dataOf<T = Record<string, unknown>>(reply: Reply): T {
+  if (reply.body.success !== true) throw new Error(`expected success, got ${reply.status} ${JSON.stringify(reply.body)}`);
+  return reply.body.data as T;
+}
+
+export function connectSocket(url: string, token: string | undefined): Socket {
+  return io(url, {
+    transports: ['websocket'],
+    reconnection: false,
+    auth: token === undefined ? {} : { token },
+    forceNew: true,
+  });
+}
+
+export function nextEvent<T>(socket: Socket, event: string, timeoutMs = 2000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${event} within ${timeoutMs} ms`)), timeoutMs);
+    socket.once(event, (payload: T) => {
+      clearTimeout(timer);
+      resolve(payload);
+    });
+  });
+}
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
