@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import  { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
@@ -12,10 +12,18 @@ interface Props {
   onRefresh?: () => void;
   /** Drawn at the right end, before the web refresh button. */
   right?: ReactNode;
+  /** Centres the title between the back arrow and a right end at least as wide as the arrow. */
+  centered?: boolean;
 }
 
 /** A screen's own title row: optional back arrow, title, and what the screen puts at the right. */
-export function ScreenHeader({ title, subtitle, onBack, onRefresh, right }: Props) {
+export function ScreenHeader({ title, subtitle, onBack, onRefresh, right, centered }: Props) {
+  const trailing = (
+    <>
+      {right}
+      {onRefresh ? <RefreshButton onRefresh={onRefresh} /> : null}
+    </>
+  );
   return (
     <View style={styles.row}>
       {onBack ? (
@@ -30,16 +38,20 @@ export function ScreenHeader({ title, subtitle, onBack, onRefresh, right }: Prop
         </Pressable>
       ) : null}
       <View style={styles.titles}>
-        <Text style={styles.title} role="heading">
+        <Text style={[styles.title, centered && styles.centredText]} role="heading">
           {title}
         </Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        {subtitle ? (
+          <Text style={[styles.subtitle, centered && styles.centredText]}>{subtitle}</Text>
+        ) : null}
       </View>
-      {right}
-      {onRefresh ? <RefreshButton onRefresh={onRefresh} /> : null}
+      {centered ? <View style={styles.trailing}>{trailing}</View> : trailing}
     </View>
   );
 }
+
+// The back arrow: a 24-point glyph with 2 points of padding each side.
+const BACK_WIDTH = 28;
 
 const styles = StyleSheet.create({
   row: {
@@ -54,4 +66,6 @@ const styles = StyleSheet.create({
   titles: { flex: 1 },
   title: { color: colors.white, fontSize: 24, fontWeight: '700' },
   subtitle: { color: colors.textSecondary, fontSize: 13, marginTop: 2 },
+  centredText: { textAlign: 'center' },
+  trailing: { minWidth: BACK_WIDTH, flexDirection: 'row', justifyContent: 'flex-end' },
 });
