@@ -15,9 +15,9 @@ export function StatusBadge({ status }: { status: unknown }) {
   return <Badge label={getStatusLabel(status)} color={getStatusColor(status)} />;
 }
 
-/** BUY in green, anything else counts as a sell and shows red. */
+/** The side as the record has it; anything but exactly BUY counts as a sell and shows red. */
 export function SideBadge({ side }: { side: unknown }) {
-  const label = typeof side === 'string' && side !== '' ? side : 'SELL';
+  const label = typeof side === 'string' ? side : '';
   return <Badge label={label} color={side === 'BUY' ? colors.green : colors.red} />;
 }
 

@@ -1,0 +1,63 @@
+import { buildChartPage, chartSymbol } from './chartPage';
+
+const SCRIPT = 'https://charts.example/tv.js';
+
+/** Runs the page's inline script against a stand-in widget and returns the options it was given. */
+function widgetOptions(html: string): Record<string, unknown> {
+  const scripts = [...html.matchAll(/<script(?: [^>]*)?>([\s\S]*?)<\/script>/g)];
+  const inline = scripts.map((match) => match[1]).find((body) => body);
+  let given: Record<string, unknown> = {};
+  function widget(options: Record<string, unknown>) {
+    given = options;
+  }
+  new Function('TradingView', inline ?? '')({ widget });
+  return given;
+}
+
+describe('chart page', () => {
+  it.each([
+    ['EUR/USD', 'EURUSD'],
+    ['A/B/C', 'AB/C'],
+    ['AAPL', 'AAPL'],
+  ])('%s is charted as %s', (symbol, charted) => {
+    expect(chartSymbol(symbol)).toBe(charted);
+    expect(widgetOptions(buildChartPage(symbol, SCRIPT)).symbol).toBe(charted);
+  });
+
+  it.each([
+    ['a quote', 'EUR"USD'],
+    ['a backslash', 'EUR\\USD'],
+    ['a line break', 'EUR\nUSD\u2028'],
+    ['a closing script tag', 'EUR/USD</script><script>alert(1)</script>'],
+  ])('keeps %s inside the string', (_, symbol) => {
+    const html = buildChartPage(symbol, SCRIPT);
+    // Only the two script elements of the page itself close.
+    expect(html.match(/<\/script>/gi)).toHaveLength(2);
+    expect(widgetOptions(html).symbol).toBe(chartSymbol(symbol));
+  });
+
+  it('asks for the widget with the fixed settings', () => {
+    const html = buildChartPage('EUR/USD', SCRIPT);
+    expect(html).toContain(`<script src="${SCRIPT}"></script>`);
+    expect(html).toContain('<div id="tv_chart" style="width:100%;height:100%;"></div>');
+    expect(html).toContain('content="width=device-width, initial-scale=1.0, maximum-scale=1.0"');
+    expect(widgetOptions(html)).toEqual({
+      container_id: 'tv_chart',
+      autosize: true,
+      symbol: 'EURUSD',
+      interval: '15',
+      timezone: 'Etc/UTC',
+      theme: 'dark',
+      style: '1',
+      locale: 'en',
+      toolbar_bg: '#131722',
+      enable_publishing: false,
+      hide_top_toolbar: false,
+      hide_legend: false,
+      save_image: false,
+      allow_symbol_change: false,
+      backgroundColor: '#131722',
+      gridColor: '#1e222d',
+    });
+  });
+});

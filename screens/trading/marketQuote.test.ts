@@ -1,0 +1,101 @@
+import { getSymbolDisplay, getTypeLabel, marketQuery, marketQuote } from './marketQuote';
+import { type Asset } from '../../api/records';
+import { colors } from '../../ui/colors';
+
+describe('marketQuery', () => {
+  it.each([
+    [2, ' eur usd ', 'forex', 'page=2&limit=30&search=eur%20usd&type=forex'],
+    [1, '', '', 'page=1&limit=30'],
+    [1, ' \t ', 'crypto', 'page=1&limit=30&type=crypto'],
+    [3, 'a&b=c/d', '', 'page=3&limit=30&search=a%26b%3Dc%2Fd'],
+    [1, "x-_.!~*'()é", 'saudi', "page=1&limit=30&search=x-_.!~*'()%C3%A9&type=saudi"],
+  ])('page %d, search %j, type %j', (page, search, type, query) => {
+    expect(marketQuery(page, search, type)).toBe(query);
+  });
+});
+
+describe('row labels', () => {
+  it.each<[Asset, string, string]>([
+    [{ symbol: 'EUR/USD', name: 'Euro', type: 'forex' }, 'EUR/USD', 'Forex'],
+    [{ name: 'Apple', type: 'STOCKS' }, 'Apple', 'Stocks'],
+    [{ symbol: '', name: 'Gold', market: 'fOREX' }, 'Gold', 'Forex'],
+    [{ symbol: 'X' }, 'X', ''],
+  ])('%j shows %j labelled %j', (asset, symbol, label) => {
+    expect(getSymbolDisplay(asset)).toBe(symbol);
+    expect(getTypeLabel(asset)).toBe(label);
+  });
+});
+
+describe('marketQuote', () => {
+  const { green, red, textSecondary } = colors;
+
+  it.each<[string, Asset, number | string | null, string, string, string]>([
+    ['a rise', { price: 1.1, previousClose: 1 }, null, '1.10', '+10.00%', green],
+    ['a fall', { price: 0.9, previousClose: 1 }, null, '0.90', '-10.00%', red],
+    ['a fall too small to show', { previousClose: 100 }, 99.999999, '100.00', '-0.00%', red],
+    ['no previous close', { price: 5 }, null, '5.00', '+0.00%', textSecondary],
+    [
+      'a zero previous close',
+      { price: 5, previousClose: 0, prevClose: 0 },
+      null,
+      '5.00',
+      '+0.00%',
+      textSecondary,
+    ],
+    [
+      'a negative previous close',
+      { price: 5, previousClose: -4 },
+      null,
+      '5.00',
+      '+0.00%',
+      textSecondary,
+    ],
+    [
+      'prevClose when previousClose is absent',
+      { price: 2, prevClose: '1' },
+      null,
+      '2.00',
+      '+100.00%',
+      green,
+    ],
+    ['an unchanged price', { price: 3, previousClose: 3 }, null, '3.00', '+0.00%', textSecondary],
+    ['the live price first', { price: 1, previousClose: 1 }, '1.5', '1.50', '+50.00%', green],
+    ['lastPrice after price', { lastPrice: 7 }, null, '7.00', '+0.00%', textSecondary],
+    [
+      'a price of empty text, lastPrice unread',
+      { price: '', lastPrice: 7 },
+      null,
+      '--',
+      '+0.00%',
+      textSecondary,
+    ],
+    [
+      'a price of 0',
+      { price: 0, lastPrice: 7, previousClose: 1 },
+      null,
+      '0.00',
+      '+0.00%',
+      textSecondary,
+    ],
+    ['no price at all', { previousClose: 1 }, null, '--', '+0.00%', textSecondary],
+    [
+      'five decimals for forex',
+      { type: 'forex', price: 1.1 },
+      null,
+      '1.10000',
+      '+0.00%',
+      textSecondary,
+    ],
+    ['two for Forex', { type: 'Forex', price: 1.1 }, null, '1.10', '+0.00%', textSecondary],
+    [
+      'two for a forex market',
+      { market: 'forex', price: 1.1 },
+      null,
+      '1.10',
+      '+0.00%',
+      textSecondary,
+    ],
+  ])('%s', (_, asset, live, priceText, changeText, changeColor) => {
+    expect(marketQuote(asset, live)).toEqual({ priceText, changeText, changeColor });
+  });
+});
