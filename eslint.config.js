@@ -29,4 +29,9 @@ module.exports = defineConfig([
       'import/no-unresolved': ['error', { ignore: ['\\.ts$'] }],
     },
   },
+  {
+    // Playwright fixtures hand their value to `use`, which is not React's hook.
+    files: ['e2e/**', 'bench/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

@@ -1,0 +1,4 @@
+import { ensureWebBuild } from './webBuild.ts';
+
+ensureWebBuild();
+await import('../server/main.ts');

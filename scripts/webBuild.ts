@@ -1,0 +1,44 @@
+import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const distDir = path.join(repoRoot, 'dist');
+
+const clientSources = ['app', 'api', 'state', 'ui', 'screens'];
+const clientFiles = ['package.json', 'package-lock.json', 'app.json', 'babel.config.js'];
+
+function newestChange(entry: string): number {
+  const stats = statSync(entry, { throwIfNoEntry: false });
+  if (!stats) return 0;
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  return readdirSync(entry).reduce(
+    (newest, name) => Math.max(newest, newestChange(path.join(entry, name))),
+    stats.mtimeMs,
+  );
+}
+
+/** The web export is stale when any client source changed after it was written. */
+export function webBuildIsCurrent(): boolean {
+  const built = statSync(path.join(distDir, 'index.html'), { throwIfNoEntry: false });
+  if (!built) return false;
+  const sources = [...clientSources, ...clientFiles].map((name) => path.join(repoRoot, name));
+  return sources.every((source) => newestChange(source) <= built.mtimeMs);
+}
+
+/** Exports the web app into dist/ unless the export there is current. */
+export function ensureWebBuild(): void {
+  if (webBuildIsCurrent()) return;
+  console.log('Building the web app into dist/ (about half a minute)...');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) {
+    throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
+  }
+}
+
+if (import.meta.main) ensureWebBuild();
