@@ -126,9 +126,8 @@ describe('money stays exact', () => {
       await withdraw(user, { amount: 10.03, method: 'bank_transfer' });
       expectedCents -= 1003;
     }
-    const summary = await wallet(user);
-    assert.equal(Math.round(summary.balance * 100), expectedCents);
-    assert.equal(summary.balance, expectedCents / 100);
+    const { balance } = await wallet(user);
+    assert.equal(balance, expectedCents / 100);
 
     const entries = server.store.ledger.allOfUser(user.id);
     const ledgerCents = entries.reduce((sum, entry) => sum + entry.balanceDeltaCents, 0);

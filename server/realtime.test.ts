@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+import type { Socket } from 'socket.io-client';
+import { connectSocket, dataOf, nextEvent, pause, startTestServer, type TestServer } from './testing/harness.ts';
+
+type Price = { symbol: string; price: number };
+type SummaryPush = { data: Record<string, number> };
+
+let server: TestServer;
+const sockets: Socket[] = [];
+before(async () => {
+  server = await startTestServer();
+});
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.close();
+});
+after(() => server.shutdown());
+
+function open(token: string | undefined): Socket {
+  const socket = connectSocket(server.url, token);
+  sockets.push(socket);
+  return socket;
+}
+
+async function connected(token: string): Promise<Socket> {
+  const socket = open(token);
+  await nextEvent(socket, 'connect');
+  return socket;
+}
+
+// Records every event a socket receives, to prove what did and did not arrive.
+function record(socket: Socket): { event: string; payload: unknown }[] {
+  const seen: { event: string; payload: unknown }[] = [];
+  socket.onAny((event: string, payload: unknown) => seen.push({ event, payload }));
+  return seen;
+}
+
+describe('handshake', () => {
+  for (const [label, token] of [['without a token', undefined], ['with an unknown token', 'forged-token'], ['with an empty token', '']] as const) {
+    test(`is refused ${label}`, async () => {
+      const socket = open(token);
+      const error = await nextEvent<Error>(socket, 'connect_error');
+      assert.equal(error.message, 'Unauthorized');
+      assert.equal(socket.connected, false);
+    });
+  }
+
+  test('is refused once the session has ended, and ending it drops a live socket', async () => {
+    const user = await server.signUp();
+    const socket = await connected(user.token);
+    const dropped = nextEvent<string>(socket, 'disconnect');
+    await server.request('POST', '/logout', { token: user.token });
+    assert.equal(await dropped, 'io server disconnect');
+    const retry = open(user.token);
+    assert.equal((await nextEvent<Error>(retry, 'connect_error')).message, 'Unauthorized');
+  });
+});
+
+describe('user-connect', () => {
+  test('for the own id sends the price snapshot and the account summary at once', async () => {
+    const user = await server.signUp();
+    const socket = await connected(user.token);
+    const seen = record(socket);
+    const summary = nextEvent<SummaryPush>(socket, 'account-summary');
+    socket.emit('user-connect', user.id);
+    const pushed = await summary;
+    assert.deepEqual(pushed.data, dataOf(await server.request('GET', '/wallet', { token: user.token })));
+    const prices = seen.filter((item) => item.event === 'newprice').map((item) => item.payload as Price);
+    assert.equal(prices.length, server.market.instruments.length);
+    const eur = prices.find((price) => price.symbol === 'EUR/USD');
+    assert.equal(typeof eur?.price, 'number');
+  });
+
+  test('accepts the id as text too, since clients keep ids as received', async () => {
+    const user = await server.signUp();
+    const socket = await connected(user.token);
+    const summary = nextEvent<SummaryPush>(socket, 'account-summary');
+    socket.emit('user-connect', String(user.id));
+    assert.equal((await summary).data.balance, 10000);
+  });
+
+  test('for another account’s id is ignored: nothing of that account ever arrives', async () => {
+    const victim = await server.signUp();
+    const snoop = await server.signUp();
+    const socket = await connected(snoop.token);
+    const seen = record(socket);
+    socket.emit('user-connect', victim.id);
+    await pause(100);
+    await server.request('POST', '/orders/MARKET', { token: victim.token, body: { symbol: 'NVDA', side: 'BUY', quantity: 3 } });
+    await server.request('POST', '/wallet/deposit/balance', { token: victim.token, body: { amount: 77 } });
+    server.market.setPrice('NVDA', 950);
+    await pause(1200);
+    assert.deepEqual(seen.filter((item) => item.event !== 'newprice'), []);
+    assert.ok(seen.some((item) => item.event === 'newprice' && (item.payload as Price).symbol === 'NVDA'));
+  });
+
+  test('user-disconnect stops the account pushes but not the prices', async () => {
+    const user = await server.signUp();
+    const socket = await connected(user.token);
+    const first = nextEvent(socket, 'account-summary');
+    socket.emit('user-connect', user.id);
+    await first;
+    socket.emit('user-disconnect', user.id);
+    await pause(50);
+    const seen = record(socket);
+    await server.request('POST', '/wallet/deposit/balance', { token: user.token, body: { amount: 5 } });
+    server.market.setPrice('KO', 61);
+    await pause(100);
+    assert.deepEqual(seen.map((item) => item.event), ['newprice']);
+  });
+});
+
+describe('pushes', () => {
+  test('newprice reaches every connected socket on a tick', async () => {
+    const [a, b] = [await server.signUp(), await server.signUp()];
+    const sockets = [await connected(a.token), await connected(b.token)];
+    const received = sockets.map((socket) => nextEvent<Price>(socket, 'newprice'));
+    server.market.setPrice('XAU/USD', 2401.5);
+    for (const payload of await Promise.all(received)) assert.deepEqual(payload, { symbol: 'XAU/USD', price: 2401.5 });
+  });
+
+  test('account-summary follows every change of the figures, and price moves at most once a second', async () => {
+    const user = await server.signUp();
+    const socket = await connected(user.token);
+    const initial = nextEvent(socket, 'account-summary');
+    socket.emit('user-connect', user.id);
+    await initial;
+
+    const afterOrder = nextEvent<SummaryPush>(socket, 'account-summary');
+    server.market.setPrice('ETH/USD', 3000);
+    await server.request('POST', '/orders/MARKET', { token: user.token, body: { symbol: 'ETH/USD', side: 'BUY', quantity: 2 } });
+    // Ask 3001.25 × 2 / leverage 10.
+    assert.equal((await afterOrder).data.usedMargin, 600.25);
+
+    const seen = record(socket);
+    for (let i = 1; i <= 20; i++) server.market.setPrice('ETH/USD', 3000 + i);
+    await pause(1100);
+    const summaries = seen.filter((item) => item.event === 'account-summary').map((item) => (item.payload as SummaryPush).data);
+    assert.equal(summaries.length, 1);
+    // Bid 3018.75 against the entry 3001.25, two lots.
+    assert.equal(summaries[0]?.unrealizedPnl, 35);
+  });
+
+  test('a password change drops the sockets of the other sessions and keeps its own', async () => {
+    const user = await server.signUp();
+    const otherToken = dataOf<{ token: string }>(await server.request('POST', '/login', { body: { email: user.email, password: user.password } })).token;
+    const own = await connected(user.token);
+    const other = await connected(otherToken);
+    const dropped = nextEvent<string>(other, 'disconnect');
+    await server.request('POST', '/password/change', {
+      token: user.token,
+      body: { currentPassword: user.password, newPassword: 'fresh-pass-77', confirmPassword: 'fresh-pass-77' },
+    });
+    assert.equal(await dropped, 'io server disconnect');
+    await pause(50);
+    assert.equal(own.connected, true);
+  });
+});
