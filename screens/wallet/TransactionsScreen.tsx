@@ -1,12 +1,50 @@
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { NoTransactions } from './NoTransactions';
+import { TransactionRow } from './TransactionRow';
+import { historyPresentation } from './transactionRules';
+import { api } from '../../api';
+import { type Transaction } from '../../api/records';
+import { type WalletScreenProps } from '../../app/navigationTypes';
 import { colors } from '../../ui/colors';
+import { PagedList, rowKey } from '../../ui/PagedList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { usePagedList } from '../../ui/usePagedList';
 
-export function TransactionsScreen() {
+const PAGE_SIZE = 20;
+const buildQuery = (page: number) => `page=${page}&limit=${PAGE_SIZE}`;
+
+export function TransactionsScreen({ navigation }: WalletScreenProps<'TransactionsScreen'>) {
+  const list = usePagedList<Transaction>({
+    fetch: api.getTransactions,
+    buildQuery,
+    listKey: 'transactions',
+    inputsKey: '',
+  });
+
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }}>
-      <ScreenHeader title="Transactions" />
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScreenHeader
+        title="Transactions"
+        centered
+        onBack={() => navigation.goBack()}
+        onRefresh={() => void list.onRefresh()}
+      />
+      <PagedList
+        list={list}
+        empty={<NoTransactions glyphSize={64} />}
+        keyExtractor={rowKey}
+        renderItem={({ item }) => (
+          <TransactionRow transaction={item} presentation={historyPresentation} />
+        )}
+        contentContainerStyle={styles.content}
+      />
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+});

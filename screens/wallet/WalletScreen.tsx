@@ -1,12 +1,203 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../../ui/colors';
+import { NoTransactions } from './NoTransactions';
+import { TransactionRow } from './TransactionRow';
+import { walletPresentation } from './transactionRules';
+import { api } from '../../api';
+import { readTransactions, readWallet } from '../../api/envelope';
+import { type Transaction, type WalletSummary } from '../../api/records';
+import { type WalletScreenProps } from '../../app/navigationTypes';
+import { showAlert } from '../../ui/alert';
+import { colors, tint } from '../../ui/colors';
+import { formatMoney } from '../../ui/formats';
+import { rowKey } from '../../ui/PagedList';
+import { pullToRefresh } from '../../ui/refresh';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useMounted } from '../../ui/useMounted';
+import { useSummaryPush } from '../../ui/useSummaryPush';
 
-export function WalletScreen() {
+const RECENT_QUERY = 'page=1&limit=5';
+
+// Both answers or neither: a summary beside the transactions of another moment would mislead.
+async function fetchWallet() {
+  const [walletBody, transactionsBody] = await Promise.all([
+    api.getWallet(),
+    api.getTransactions(RECENT_QUERY),
+  ]);
+  return {
+    summary: readWallet(walletBody) ?? null,
+    transactions: readTransactions(transactionsBody).items,
+  };
+}
+
+export function WalletScreen({ navigation }: WalletScreenProps<'WalletMain'>) {
+  const [summary, setSummary] = useState<WalletSummary | null>(null);
+  const [recentTransactions, setRecentTransactions] = useState<Transaction[]>([]);
+  const [initialLoading, setInitialLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+
+  useSummaryPush(setSummary);
+
+  const loadWallet = useCallback(
+    () =>
+      fetchWallet().then(
+        (loaded) => {
+          if (!mounted.current) return;
+          setSummary(loaded.summary);
+          setRecentTransactions(loaded.transactions);
+        },
+        () => undefined, // background loads keep what was shown
+      ),
+    [mounted],
+  );
+
+  useEffect(() => {
+    void loadWallet().finally(() => setInitialLoading(false));
+  }, [loadWallet]);
+
+  const onRefresh = useCallback(async () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    await loadWallet();
+    setRefreshing(false);
+  }, [loadWallet, refreshing]);
+
+  if (initialLoading) {
+    return (
+      <SafeAreaView style={[styles.screen, styles.centred]}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </SafeAreaView>
+    );
+  }
+
+  const openHistory = () => navigation.navigate('TransactionsScreen');
+
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }}>
-      <ScreenHeader title="Wallet" />
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        refreshControl={pullToRefresh(refreshing, () => void onRefresh())}
+        contentContainerStyle={styles.content}
+      >
+        <ScreenHeader title="Wallet" onRefresh={() => void onRefresh()} />
+        <View style={styles.body}>
+          <View style={styles.balanceCard}>
+            <Text style={styles.caption}>Available Balance</Text>
+            <Text style={styles.balance}>{formatMoney(summary?.balance)}</Text>
+            <View style={styles.divider} />
+            <View style={styles.halves}>
+              <Figure label="Equity" value={summary?.equity} />
+              <View style={styles.verticalDivider} />
+              <Figure label="Free Margin" value={summary?.freeMargin} />
+            </View>
+          </View>
+
+          <View style={styles.actions}>
+            <ActionButton
+              label="Deposit"
+              glyph="arrow-down-circle"
+              color={colors.green}
+              onPress={() =>
+                showAlert(
+                  'Deposit',
+                  'Please contact support or use the web platform to make a deposit.',
+                )
+              }
+            />
+            <ActionButton
+              label="Withdraw"
+              glyph="arrow-up-circle"
+              color={colors.orange}
+              onPress={() => navigation.navigate('WithdrawScreen')}
+            />
+            <ActionButton
+              label="History"
+              glyph="receipt-outline"
+              color={colors.primary}
+              onPress={openHistory}
+            />
+          </View>
+
+          <View style={styles.sectionHeader}>
+            <Text style={styles.sectionTitle}>Recent Transactions</Text>
+            <Pressable role="button" onPress={openHistory} hitSlop={8}>
+              <Text style={styles.seeAll}>See All</Text>
+            </Pressable>
+          </View>
+          {recentTransactions.length === 0 ? (
+            <NoTransactions glyphSize={40} />
+          ) : (
+            recentTransactions.map((transaction, index) => (
+              <TransactionRow
+                key={rowKey(transaction, index)}
+                transaction={transaction}
+                presentation={walletPresentation}
+              />
+            ))
+          )}
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
+
+function Figure({ label, value }: { label: string; value: unknown }) {
+  return (
+    <View style={styles.half}>
+      <Text style={styles.caption}>{label}</Text>
+      <Text style={styles.figure}>{formatMoney(value)}</Text>
+    </View>
+  );
+}
+
+interface ActionProps {
+  label: string;
+  glyph: 'arrow-down-circle' | 'arrow-up-circle' | 'receipt-outline';
+  color: string;
+  onPress: () => void;
+}
+
+function ActionButton({ label, glyph, color, onPress }: ActionProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={[styles.action, { backgroundColor: tint(color, '15') }]}
+    >
+      <Ionicons name={glyph} size={24} color={color} />
+      <Text style={[styles.actionLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: 24 },
+  body: { paddingHorizontal: 16, gap: 16 },
+  balanceCard: {
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 20,
+  },
+  caption: { color: colors.textSecondary, fontSize: 13 },
+  balance: { color: colors.white, fontSize: 32, fontWeight: '700', marginTop: 6 },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 16 },
+  halves: { flexDirection: 'row' },
+  half: { flex: 1, alignItems: 'center', gap: 4 },
+  verticalDivider: { width: 1, backgroundColor: colors.border },
+  figure: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  actions: { flexDirection: 'row', gap: 12 },
+  action: { flex: 1, alignItems: 'center', paddingVertical: 14, borderRadius: 12, gap: 6 },
+  actionLabel: { fontSize: 13, fontWeight: '600' },
+  sectionHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  sectionTitle: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  seeAll: { color: colors.primary, fontSize: 14, fontWeight: '600' },
+});

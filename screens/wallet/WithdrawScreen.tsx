@@ -1,12 +1,229 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../../ui/colors';
+import { api } from '../../api';
+import { readWallet } from '../../api/envelope';
+import { type WalletSummary } from '../../api/records';
+import { type WalletScreenProps } from '../../app/navigationTypes';
+import { showAlert } from '../../ui/alert';
+import { BusyButton } from '../../ui/BusyButton';
+import { colors, tint } from '../../ui/colors';
+import { fixed, formatMoney, parseNumber } from '../../ui/formats';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useMounted } from '../../ui/useMounted';
+import { useSubmit } from '../../ui/useSubmit';
 
-export function WithdrawScreen() {
+const withdrawMethods = [
+  { key: 'bank_transfer', label: 'Bank Transfer', glyph: 'business-outline' },
+  { key: 'crypto_usdt', label: 'USDT (TRC20)', glyph: 'logo-bitcoin' },
+  { key: 'crypto_btc', label: 'Bitcoin', glyph: 'logo-bitcoin' },
+] as const;
+
+type MethodKey = (typeof withdrawMethods)[number]['key'];
+
+const fractions = [0.25, 0.5, 0.75, 1];
+
+/** A balance that does not read as a number counts as nothing to withdraw. */
+function balanceOf(summary: WalletSummary | null): number {
+  const balance = parseNumber(summary?.balance);
+  return Number.isNaN(balance) ? 0 : balance;
+}
+
+export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen'>) {
+  const [amountText, setAmountText] = useState('');
+  const [method, setMethod] = useState<MethodKey>('bank_transfer');
+  const [summary, setSummary] = useState<WalletSummary | null>(null);
+  const [balanceLoading, setBalanceLoading] = useState(true);
+  const [submitting, submit] = useSubmit();
+  const mounted = useMounted();
+
+  useEffect(() => {
+    api
+      .getWallet()
+      .then((body) => {
+        if (mounted.current) setSummary(readWallet(body) ?? null);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setBalanceLoading(false);
+      });
+  }, [mounted]);
+
+  const balance = balanceOf(summary);
+
+  const setPercentage = (fraction: number) => setAmountText(fixed(balance * fraction, 2));
+
+  const handleWithdraw = async () => {
+    const amount = parseNumber(amountText);
+    if (!(amount > 0)) {
+      showAlert('Error', 'Please enter a valid amount.');
+      return;
+    }
+    if (amount > balance) {
+      showAlert('Error', 'Insufficient balance for this withdrawal.');
+      return;
+    }
+    await submit(async () => {
+      try {
+        await api.requestWithdraw({ amount, method });
+      } catch (error) {
+        showAlert(
+          'Error',
+          (error instanceof Error && error.message) || 'Could not process withdrawal.',
+        );
+        return;
+      }
+      showAlert(
+        'Request Submitted',
+        'Your withdrawal request has been submitted and is pending review.',
+        [
+          {
+            text: 'OK',
+            // The answer may come after the user has left; then there is nothing to pop.
+            onPress: () => {
+              if (mounted.current) navigation.goBack();
+            },
+          },
+        ],
+      );
+    });
+  };
+
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }}>
-      <ScreenHeader title="Withdraw" />
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScreenHeader title="Withdraw" centered onBack={() => navigation.goBack()} />
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <View style={styles.balanceCard}>
+          <Text style={styles.caption}>Available Balance</Text>
+          <Text style={styles.balance}>{balanceLoading ? '...' : formatMoney(balance)}</Text>
+        </View>
+
+        <Text style={styles.sectionTitle}>Amount</Text>
+        <View style={styles.amountField}>
+          <Text style={styles.dollar}>$</Text>
+          <TextInput
+            aria-label="Amount"
+            value={amountText}
+            onChangeText={setAmountText}
+            keyboardType="decimal-pad"
+            placeholder="0.00"
+            placeholderTextColor={colors.textSecondary}
+            style={styles.amountInput}
+          />
+        </View>
+        <View style={styles.fractions}>
+          {fractions.map((fraction) => (
+            <Pressable
+              key={fraction}
+              role="button"
+              onPress={() => setPercentage(fraction)}
+              style={styles.fraction}
+            >
+              <Text style={styles.fractionLabel}>{`${fraction * 100}%`}</Text>
+            </Pressable>
+          ))}
+        </View>
+
+        <Text style={styles.sectionTitle}>Withdrawal Method</Text>
+        {withdrawMethods.map((entry) => {
+          const selected = entry.key === method;
+          return (
+            <Pressable
+              key={entry.key}
+              role="radio"
+              aria-checked={selected}
+              aria-label={entry.label}
+              onPress={() => setMethod(entry.key)}
+              style={[styles.method, selected && styles.methodSelected]}
+            >
+              <Ionicons
+                name={entry.glyph}
+                size={22}
+                color={selected ? colors.primary : colors.textSecondary}
+              />
+              <Text style={[styles.methodLabel, selected && styles.methodLabelSelected]}>
+                {entry.label}
+              </Text>
+              {selected ? (
+                <Ionicons name="checkmark-circle" size={22} color={colors.primary} />
+              ) : null}
+            </Pressable>
+          );
+        })}
+
+        <BusyButton
+          label="Request Withdrawal"
+          busy={submitting}
+          color={colors.orange}
+          onPress={() => void handleWithdraw()}
+          style={styles.submit}
+        />
+        <Text style={styles.note}>
+          Withdrawal requests are typically processed within 1-3 business days. Minimum withdrawal
+          amount may apply.
+        </Text>
+      </ScrollView>
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
+  balanceCard: {
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 20,
+    gap: 6,
+  },
+  caption: { color: colors.textSecondary, fontSize: 13 },
+  balance: { color: colors.white, fontSize: 30, fontWeight: '700' },
+  sectionTitle: { color: colors.white, fontSize: 16, fontWeight: '700', marginTop: 8 },
+  amountField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.inputBg,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    gap: 6,
+  },
+  dollar: { color: colors.textSecondary, fontSize: 24, fontWeight: '700' },
+  amountInput: { flex: 1, height: 56, color: colors.white, fontSize: 24, fontWeight: '700' },
+  fractions: { flexDirection: 'row', gap: 8 },
+  fraction: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 10,
+  },
+  fractionLabel: { color: colors.textSecondary, fontSize: 14, fontWeight: '600' },
+  method: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+  },
+  methodSelected: { borderColor: colors.primary, backgroundColor: tint(colors.primary, '10') },
+  methodLabel: { flex: 1, color: colors.textSecondary, fontSize: 15, fontWeight: '500' },
+  methodLabelSelected: { color: colors.white },
+  submit: { marginTop: 12 },
+  note: { color: colors.textSecondary, fontSize: 12, textAlign: 'center', lineHeight: 18 },
+});
