@@ -1,9 +1,9 @@
-import  { type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, type FlatListProps, StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
 import { pullToRefresh } from './refresh';
-import  { type PagedList as PagedListState } from './usePagedList';
+import { type PagedList as PagedListState } from './usePagedList';
 
 type ListProps<T> = Omit<
   FlatListProps<T>,

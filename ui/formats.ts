@@ -100,25 +100,41 @@ const month = { month: 'short', day: 'numeric' } as const;
 const clock = { hour: '2-digit', minute: '2-digit', hour12: true } as const;
 
 const dateStyles = {
-  monthDay: new Intl.DateTimeFormat('en-US', month),
-  monthDayTime: new Intl.DateTimeFormat('en-US', { ...month, ...clock }),
-  monthDayYear: new Intl.DateTimeFormat('en-US', { ...month, year: 'numeric' }),
-  monthDayYearTime: new Intl.DateTimeFormat('en-US', { ...month, year: 'numeric', ...clock }),
-};
+  monthDay: month,
+  monthDayTime: { ...month, ...clock },
+  monthDayYear: { ...month, year: 'numeric' },
+  monthDayYearTime: { ...month, year: 'numeric', ...clock },
+} satisfies Record<string, Intl.DateTimeFormatOptions>;
 
 export type DateStyle = keyof typeof dateStyles;
 
-/** The date text in the device's time zone, or null when there is nothing to show. */
-export function formatDate(time: DateTime | null | undefined, style: DateStyle): string | null {
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The date text in the device's time zone (or the one given), or null when there is nothing
+ * to show.
+ */
+export function formatDate(
+  time: DateTime | null | undefined,
+  style: DateStyle,
+  timeZone?: string,
+): string | null {
   const instant = toInstant(time);
-  return instant ? dateStyles[style].format(instant) : null;
+  if (!instant) return null;
+  const key = `${style}|${timeZone ?? ''}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { ...dateStyles[style], timeZone });
+    dateFormats.set(key, format);
+  }
+  return format.format(instant);
 }
 
-export const monthDay = (time: DateTime | null | undefined) => formatDate(time, 'monthDay');
-export const monthDayTime = (time: DateTime | null | undefined) => formatDate(time, 'monthDayTime');
-export const monthDayYear = (time: DateTime | null | undefined) => formatDate(time, 'monthDayYear');
-export const monthDayYearTime = (time: DateTime | null | undefined) =>
-  formatDate(time, 'monthDayYearTime');
+type Stamp = DateTime | null | undefined;
+export const monthDay = (time: Stamp) => formatDate(time, 'monthDay');
+export const monthDayTime = (time: Stamp) => formatDate(time, 'monthDayTime');
+export const monthDayYear = (time: Stamp) => formatDate(time, 'monthDayYear');
+export const monthDayYearTime = (time: Stamp) => formatDate(time, 'monthDayYearTime');
 
 export function getStatusLabel(status: unknown): string {
   const text = typeof status === 'string' && status !== '' ? status : 'Pending';
