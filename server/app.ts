@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { createAccounts } from './auth/accounts.ts';
 import { createFailureLimiter } from './auth/limiter.ts';
-import { createFileOutbox, type Outbox } from './auth/outbox.ts';
+import { createFileOutbox } from './auth/outbox.ts';
 import { standardCost, type PasswordCost } from './auth/passwords.ts';
-import { createSessions, standardSessionPolicy, type SessionPolicy } from './auth/sessions.ts';
+import { createSessions, standardSessionPolicy } from './auth/sessions.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { createNotifier } from './engine/notifier.ts';
 import { createTrading } from './engine/trading.ts';
@@ -26,11 +26,8 @@ export type ServerOptions = {
   demo?: { email: string; password: string } | null;
   staticDir?: string;
   outboxPath?: string;
-  outbox?: Outbox;
   passwordCost?: PasswordCost;
-  sessionPolicy?: SessionPolicy;
   loginLimits?: { perAccount: number; perAddress: number; windowMs: number };
-  signupDepositCents?: number;
   clock?: Clock;
   log?: (line: string) => void;
 };
@@ -44,6 +41,8 @@ export type RunningServer = {
 };
 
 const minute = 60 * 1000;
+// Every new account starts with $10,000 of demo money so it can trade at once.
+const signupDepositCents = 1_000_000;
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const defaults = readSettings({});
@@ -56,7 +55,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const market = createMarket(options.seed ?? defaults.seed);
   const events = createEvents();
   const notify = createNotifier(store, clock);
-  const sessions = createSessions(store, events, clock, options.sessionPolicy ?? standardSessionPolicy);
+  const sessions = createSessions(store, events, clock, standardSessionPolicy);
   const wallet = createWallet(store, market, events, notify, clock);
   const trading = createTrading(store, market, events, notify, clock);
   const accounts = createAccounts({
@@ -66,13 +65,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     notify,
     clock,
     passwordCost,
-    outbox: options.outbox ?? createFileOutbox(options.outboxPath ?? defaults.outboxPath),
+    outbox: createFileOutbox(options.outboxPath ?? defaults.outboxPath),
     loginFailures: {
       perAccount: createFailureLimiter(limits.perAccount, limits.windowMs, clock),
       perAddress: createFailureLimiter(limits.perAddress, limits.windowMs, clock),
     },
     codeRequests: createFailureLimiter(5, limits.windowMs, clock),
-    signupDepositCents: options.signupDepositCents ?? 1_000_000,
+    signupDepositCents,
   });
 
   const demo = options.demo === undefined ? { email: defaults.demoEmail, password: defaultDemoPassword } : options.demo;

@@ -10,6 +10,10 @@ export function dollarsFromCents(cents: number): number {
   return cents / 100;
 }
 
+export function formatDollars(cents: number): string {
+  return dollarsFromCents(cents).toLocaleString('en-US', { style: 'currency', currency: 'USD' });
+}
+
 export function isWholeCents(dollars: number): boolean {
   return Math.abs(dollars * 100 - Math.round(dollars * 100)) < 1e-6;
 }

@@ -100,7 +100,6 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
   }, sessionSweepMs);
 
   return {
-    connectedCount: () => io.sockets.sockets.size,
     async close(): Promise<void> {
       clearInterval(revalueTimer);
       clearInterval(sweepTimer);

@@ -9,7 +9,3 @@ export function createNotifier(store: Store, clock: Clock): Notify {
     store.notifications.insert(userId, notification, isoTime(clock));
   };
 }
-
-export function formatDollars(cents: number): string {
-  return (cents / 100).toLocaleString('en-US', { style: 'currency', currency: 'USD' });
-}

@@ -3,10 +3,10 @@ import { badRequest, notFound } from '../errors.ts';
 import type { Events } from '../events.ts';
 import type { Instrument } from '../market/catalogue.ts';
 import type { Market, Quote } from '../market/market.ts';
-import { dollarsFromCents } from '../money.ts';
+import { dollarsFromCents, formatDollars } from '../money.ts';
 import type { CloseReason, OrderFilter, OrderRow, Side } from '../store/orders.ts';
 import type { Store } from '../store/store.ts';
-import { formatDollars, type Notify } from './notifier.ts';
+import type { Notify } from './notifier.ts';
 import { accountFigures, closingPrice, marginCents, openingPrice, pnlCents, valuePositions } from './valuation.ts';
 
 export type OrderRequest = {
@@ -167,7 +167,7 @@ export function createTrading(store: Store, market: Market, events: Events, noti
     return true;
   }
 
-  function closeAutomatically(order: OrderRow, reason: CloseReason): boolean {
+  function closePosition(order: OrderRow, reason: CloseReason): boolean {
     return store.transaction(() => closeWithinTransaction(order, reason));
   }
 
@@ -220,7 +220,7 @@ export function createTrading(store: Store, market: Market, events: Events, noti
       }
       const [worst] = valuePositions(market, store.orders.openOfUser(userId)).sort((a, b) => a.pnlCents - b.pnlCents);
       if (!worst) return closedAny;
-      closeAutomatically(worst.order, 'stop_out');
+      closePosition(worst.order, 'stop_out');
       closedAny = true;
     }
   }
@@ -326,7 +326,7 @@ export function createTrading(store: Store, market: Market, events: Events, noti
       const order = ownOrder(userId, id);
       if (order.status === 'PENDING') throw badRequest('This limit order has not been filled; cancel it instead.');
       if (order.tradeStatus !== 'OPEN') throw badRequest('This trade is already closed.');
-      if (!closeAutomatically(order, 'manual')) throw badRequest('This trade is already closed.');
+      if (!closePosition(order, 'manual')) throw badRequest('This trade is already closed.');
       events.accountChanged.emit(userId);
       return orderView(ownOrder(userId, id), market);
     },
@@ -388,7 +388,7 @@ export function createTrading(store: Store, market: Market, events: Events, noti
           continue;
         }
         const reason = protectionHit(order, closingPrice(order.side, quote));
-        if (reason && closeAutomatically(order, reason)) changed.add(order.userId);
+        if (reason && closePosition(order, reason)) changed.add(order.userId);
         else revalued.add(order.userId);
       }
       for (const userId of new Set([...changed, ...revalued])) {

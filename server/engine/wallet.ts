@@ -2,10 +2,10 @@ import { isoTime, type Clock } from '../clock.ts';
 import { badRequest } from '../errors.ts';
 import type { Events } from '../events.ts';
 import type { Market } from '../market/market.ts';
-import { dollarsFromCents } from '../money.ts';
+import { dollarsFromCents, formatDollars } from '../money.ts';
 import type { TransactionRow } from '../store/ledger.ts';
 import type { Store } from '../store/store.ts';
-import { formatDollars, type Notify } from './notifier.ts';
+import type { Notify } from './notifier.ts';
 import { dayMs, firstDayOf, type Period } from './periods.ts';
 import { accountFigures, walletSummary } from './valuation.ts';
 

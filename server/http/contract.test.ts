@@ -201,7 +201,7 @@ describe('requests that are refused', () => {
 
     const cases: { route: string; method?: string; raw?: string; body?: unknown; message: string | RegExp }[] = [
       { route: '/orders/MARKET', raw: '{"symbol": "EUR/USD", "side": ', message: 'The request body is not valid JSON.' },
-      { route: '/orders/MARKET', raw: '', message: 'The request body is empty; send a JSON object.' },
+      { route: '/orders/MARKET', raw: '', message: 'The request body must be a JSON object.' },
       { route: '/orders/MARKET', raw: '[1, 2]', message: 'The request body must be a JSON object.' },
       { route: '/orders/MARKET', body: { symbol: 'EUR/USD', side: 'BUY', quantity: '1' }, message: 'Quantity must be a number.' },
       { route: '/orders/MARKET', body: { symbol: 'EUR/USD', side: 'buy', quantity: 1 }, message: 'Side must be one of: BUY, SELL.' },

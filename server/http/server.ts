@@ -14,9 +14,7 @@ export type HttpOptions = { staticDir: string; chartSeed: number; log: (line: st
 
 const parserMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; send a JSON object.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its declared length.',
 };
 
@@ -36,6 +34,20 @@ export async function buildHttpApp(services: Services, options: HttpOptions): Pr
     // No coercion: a quantity sent as "1" is a client bug worth a 400, not a guess.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
     schemaErrorFormatter: (errors, part) => formatSchemaErrors(errors, part),
+  });
+
+  // An empty body means "no body" whatever its declared type: some clients label body-less POSTs.
+  // Anything else must be JSON; the schemas then decide what a route accepts.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') done(null, undefined);
+    else done(new ApiError(415, 'Send the request body as JSON.'), undefined);
   });
 
   // Bearer tokens are not sent by browsers on their own, so any origin may call the API (the Expo dev server does).
