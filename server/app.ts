@@ -12,7 +12,7 @@ import { createEvents } from './events.ts';
 import { buildHttpApp } from './http/server.ts';
 import { createMarket, type Market } from './market/market.ts';
 import { attachRealtime } from './realtime.ts';
-import { defaultDemoPassword, readSettings } from './settings.ts';
+import { readSettings } from './settings.ts';
 import { createStore, type Store } from './store/store.ts';
 
 export type ServerOptions = {
@@ -74,7 +74,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     signupDepositCents,
   });
 
-  const demo = options.demo === undefined ? { email: defaults.demoEmail, password: defaultDemoPassword } : options.demo;
+  const demo = options.demo === undefined ? { email: defaults.demoEmail, password: defaults.demoPassword } : options.demo;
   if (demo) await accounts.ensureDemoAccount(demo.email, demo.password);
 
   market.onPrices((quotes) => {

@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { dataOf, startTestServer, type TestServer, type TestUser } from '../testing/harness.ts';
+
+type Alert = { id: number; status: string; direction: string };
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer();
+});
+after(() => server.shutdown());
+
+const alerts = async (user: TestUser) =>
+  dataOf<{ alerts: Alert[] }>(await server.request('GET', '/price-alerts', { token: user.token })).alerts;
+const notifications = async (user: TestUser) =>
+  dataOf<{ notifications: { type: string; message: string }[] }>(
+    await server.request('GET', '/notifications', { token: user.token }),
+  ).notifications;
+
+describe('price alerts', () => {
+  test('ring once when the price crosses the target, in the direction the target lies', async () => {
+    const user = await server.signUp();
+    server.market.setPrice('SOL/USD', 150);
+    const create = (targetPrice: number, direction?: string) =>
+      server.request('POST', '/price-alerts', { token: user.token, body: { symbol: 'sol/usd', targetPrice, ...(direction ? { direction } : {}) } });
+    const up = dataOf<{ alert: Alert }>(await create(160)).alert;
+    const down = dataOf<{ alert: Alert }>(await create(140)).alert;
+    assert.deepEqual([up.direction, down.direction], ['above', 'below']);
+    const already = await create(155, 'below');
+    assert.equal(already.status, 400);
+
+    server.market.setPrice('SOL/USD', 159.99);
+    assert.equal((await notifications(user)).filter((item) => item.type === 'price_alert').length, 0);
+    server.market.setPrice('SOL/USD', 161);
+    server.market.setPrice('SOL/USD', 165);
+    const rung = (await notifications(user)).filter((item) => item.type === 'price_alert');
+    assert.equal(rung.length, 1);
+    assert.match(rung[0]?.message ?? '', /SOL\/USD is at 161/);
+    const statuses = Object.fromEntries((await alerts(user)).map((alert) => [alert.id, alert.status]));
+    assert.deepEqual(statuses, { [up.id]: 'triggered', [down.id]: 'active' });
+  });
+
+  test('can be deleted by their owner only', async () => {
+    const owner = await server.signUp();
+    const other = await server.signUp();
+    const alert = dataOf<{ alert: Alert }>(
+      await server.request('POST', '/price-alerts', { token: owner.token, body: { symbol: 'AAPL', targetPrice: 500 } }),
+    ).alert;
+    assert.equal((await server.request('DELETE', `/price-alerts/${alert.id}`, { token: other.token })).status, 404);
+    assert.equal((await alerts(owner)).length, 1);
+    assert.equal((await server.request('DELETE', `/price-alerts/${alert.id}`, { token: owner.token })).status, 200);
+    assert.deepEqual(await alerts(owner), []);
+  });
+});
+
+describe('portfolio stats and top movers', () => {
+  test('stats count the closed trades and their results', async () => {
+    const user = await server.signUp();
+    const trade = async (open: number, close: number) => {
+      server.market.setPrice('MSFT', open);
+      const placed = dataOf<{ order: { id: number } }>(
+        await server.request('POST', '/orders/MARKET', { token: user.token, body: { symbol: 'MSFT', side: 'BUY', quantity: 10 } }),
+      ).order;
+      server.market.setPrice('MSFT', close);
+      await server.request('POST', '/orders/CLOSE', { token: user.token, body: { id: placed.id } });
+    };
+    // Spread 0.08: each trade pays 0.08 × 10 = $0.80 on top of the move.
+    await trade(400, 410);
+    await trade(400, 395);
+    await trade(400, 420);
+    const stats = dataOf<Record<string, number>>(await server.request('GET', '/portfolio-stats?period=30d', { token: user.token }));
+    assert.deepEqual(
+      [stats.closedTrades, stats.winningTrades, stats.losingTrades, stats.realizedPnl, stats.bestTrade, stats.worstTrade, stats.winRate],
+      [3, 2, 1, 247.6, 199.2, -50.8, 66.67],
+    );
+  });
+
+  test('top movers rank gainers and losers by their change since the previous close', async () => {
+    const nvda = dataOf<{ asset: { previousClose: number } }>(await server.request('GET', '/assets/single?symbol=NVDA')).asset;
+    const intc = dataOf<{ asset: { previousClose: number } }>(await server.request('GET', '/assets/single?symbol=INTC')).asset;
+    server.market.setPrice('NVDA', nvda.previousClose * 1.5);
+    server.market.setPrice('INTC', intc.previousClose * 0.5);
+    const movers = dataOf<{ gainers: { symbol: string }[]; losers: { symbol: string }[] }>(await server.request('GET', '/top-movers'));
+    assert.equal(movers.gainers[0]?.symbol, 'NVDA');
+    assert.equal(movers.losers[0]?.symbol, 'INTC');
+  });
+});
