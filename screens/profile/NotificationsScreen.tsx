@@ -1,12 +1,144 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../../ui/colors';
+import { getNotifIcon } from './notificationIcon';
+import { api } from '../../api';
+import { isSet, readNotifications } from '../../api/envelope';
+import { type Notification } from '../../api/records';
+import { type ProfileScreenProps } from '../../app/navigationTypes';
+import { colors, tint } from '../../ui/colors';
+import { monthDayTime } from '../../ui/formats';
+import { rowKey } from '../../ui/PagedList';
+import { pullToRefresh } from '../../ui/refresh';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useMounted } from '../../ui/useMounted';
 
-export function NotificationsScreen() {
+const isRead = (notification: Notification) =>
+  isSet(notification.read) || isSet(notification.isRead);
+
+const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+function textOf({ message, body, content }: Notification): string {
+  return [message, body, content].find(nonEmpty) ?? '';
+}
+
+export function NotificationsScreen({ navigation }: ProfileScreenProps<'NotificationsScreen'>) {
+  const [notifications, setNotifications] = useState<Notification[]>([]);
+  const [initialLoading, setInitialLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+
+  // Rows keep the read state they were loaded with: marking them read does not redraw them.
+  const loadNotifications = useCallback(
+    () =>
+      api.getNotifications().then(
+        async (body) => {
+          if (!mounted.current) return;
+          setNotifications(readNotifications(body));
+          await api.markNotificationsRead().catch(() => undefined);
+        },
+        () => undefined, // a failed load keeps the list and marks nothing
+      ),
+    [mounted],
+  );
+
+  useEffect(() => {
+    void loadNotifications().finally(() => setInitialLoading(false));
+  }, [loadNotifications]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await loadNotifications();
+    setRefreshing(false);
+  }, [loadNotifications]);
+
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }}>
-      <ScreenHeader title="Notifications" />
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScreenHeader
+        title="Notifications"
+        centered
+        onBack={() => navigation.goBack()}
+        onRefresh={initialLoading ? undefined : () => void onRefresh()}
+      />
+      {initialLoading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          data={notifications}
+          keyExtractor={rowKey}
+          renderItem={({ item }) => <NotificationRow notification={item} />}
+          ItemSeparatorComponent={Separator}
+          ListEmptyComponent={<NoNotifications />}
+          refreshControl={pullToRefresh(refreshing, () => void onRefresh())}
+          contentContainerStyle={notifications.length === 0 && styles.emptyContent}
+        />
+      )}
     </SafeAreaView>
   );
 }
+
+const NotificationRow = memo(function NotificationRow({
+  notification,
+}: {
+  notification: Notification;
+}) {
+  const unread = !isRead(notification);
+  const icon = getNotifIcon(notification.type);
+  const date = monthDayTime(notification.createdAt);
+  return (
+    <View style={[styles.row, unread && styles.unreadRow]}>
+      <View style={[styles.tile, { backgroundColor: tint(icon.color, '15') }]}>
+        <Ionicons name={icon.glyph} size={22} color={icon.color} />
+      </View>
+      <View style={styles.texts}>
+        {nonEmpty(notification.title) ? (
+          <Text style={[styles.title, unread && styles.unreadTitle]}>{notification.title}</Text>
+        ) : null}
+        <Text style={styles.message} numberOfLines={3}>
+          {textOf(notification)}
+        </Text>
+        {date ? <Text style={styles.date}>{date}</Text> : null}
+      </View>
+      {unread ? <View style={styles.dot} aria-label="Unread" /> : null}
+    </View>
+  );
+});
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function NoNotifications() {
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="notifications-off-outline" size={64} color={colors.textSecondary} />
+      <Text style={styles.emptyTitle}>No Notifications</Text>
+      <Text style={styles.emptyText}>
+        {"You'll receive notifications about your trades, deposits, and account activity here."}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 16 },
+  unreadRow: { backgroundColor: tint(colors.primary, '08') },
+  tile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 4 },
+  title: { color: colors.text, fontSize: 15, fontWeight: '500' },
+  unreadTitle: { color: colors.white, fontWeight: '700' },
+  message: { color: colors.textSecondary, fontSize: 14, lineHeight: 20 },
+  date: { color: colors.textMuted, fontSize: 12 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.primary, marginTop: 6 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  emptyContent: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
+  emptyTitle: { color: colors.white, fontSize: 18, fontWeight: '700' },
+  emptyText: { color: colors.textSecondary, fontSize: 14, textAlign: 'center', lineHeight: 20 },
+});

@@ -1,0 +1,244 @@
+import { Ionicons } from '@expo/vector-icons';
+import { type ComponentProps, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { usePasswordForm } from './usePasswordForm';
+import { useProfileForm } from './useProfileForm';
+import { isSet } from '../../../api/envelope';
+import { type ProfileScreenProps } from '../../../app/navigationTypes';
+import { useAuth } from '../../../state/AuthProvider';
+import { showAlert } from '../../../ui/alert';
+import { BusyButton } from '../../../ui/BusyButton';
+import { colors, tint } from '../../../ui/colors';
+import { PLACEHOLDER } from '../../../ui/formats';
+import { pullToRefresh } from '../../../ui/refresh';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { useMounted } from '../../../ui/useMounted';
+import { InfoRow } from '../InfoRow';
+import { ProfileInput } from '../ProfileInput';
+import { fullName, getInitials, textOf } from '../userName';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+const orPlaceholder = (value: unknown) => (isSet(value) ? String(value) : PLACEHOLDER);
+
+export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>) {
+  const { user, logout, refreshUser } = useAuth();
+  const mounted = useMounted();
+  const profile = useProfileForm({ user, refreshUser, mounted });
+  const password = usePasswordForm(mounted);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await refreshUser();
+    setRefreshing(false);
+  };
+
+  const handleLogout = () =>
+    showAlert('Logout', 'Are you sure you want to log out?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Logout', style: 'destructive', onPress: () => void logout() },
+    ]);
+
+  const menu: { glyph: Glyph; label: string; onPress: () => void }[] = [
+    {
+      glyph: 'notifications-outline',
+      label: 'Notifications',
+      onPress: () => navigation.navigate('NotificationsScreen'),
+    },
+    {
+      glyph: 'lock-closed-outline',
+      label: 'Change Password',
+      onPress: password.togglePasswordForm,
+    },
+    {
+      glyph: 'information-circle-outline',
+      label: 'About',
+      onPress: () => showAlert('About', 'Trading App v1.0.0\nPowered by Ostrel'),
+    },
+  ];
+
+  const { profileForm } = profile;
+  const { passwordForm } = password;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={pullToRefresh(refreshing, () => void onRefresh())}
+        contentContainerStyle={styles.content}
+      >
+        <ScreenHeader title="Profile" onRefresh={() => void onRefresh()} />
+        <View style={styles.body}>
+          <View style={styles.userCard}>
+            <View style={styles.avatar}>
+              <Text style={styles.initials}>{getInitials(user)}</Text>
+            </View>
+            <Text style={styles.name}>{fullName(user)}</Text>
+            <Text style={styles.email}>{textOf(user?.email)}</Text>
+          </View>
+
+          <View style={styles.section}>
+            <View style={styles.sectionHeading}>
+              <Text style={styles.sectionTitle}>Personal Information</Text>
+              <Pressable role="button" onPress={profile.toggleEditing} hitSlop={8}>
+                <Text style={styles.link}>{profile.editing ? 'Cancel' : 'Edit'}</Text>
+              </Pressable>
+            </View>
+            {profile.editing ? (
+              <>
+                <ProfileInput
+                  label="First Name"
+                  value={profileForm.firstName}
+                  onChangeText={(text) => profile.setField('firstName', text)}
+                />
+                <ProfileInput
+                  label="Last Name"
+                  value={profileForm.lastName}
+                  onChangeText={(text) => profile.setField('lastName', text)}
+                />
+                <ProfileInput
+                  label="Phone"
+                  value={profileForm.phone}
+                  keyboardType="phone-pad"
+                  onChangeText={(text) => profile.setField('phone', text)}
+                />
+                <ProfileInput
+                  label="Country"
+                  value={profileForm.country}
+                  onChangeText={(text) => profile.setField('country', text)}
+                />
+                <ProfileInput
+                  label="City"
+                  value={profileForm.city}
+                  onChangeText={(text) => profile.setField('city', text)}
+                />
+                <ProfileInput
+                  label="Address"
+                  value={profileForm.address}
+                  onChangeText={(text) => profile.setField('address', text)}
+                />
+                <BusyButton
+                  label="Save Changes"
+                  busy={profile.savingProfile}
+                  onPress={() => void profile.handleSaveProfile()}
+                  style={styles.formButton}
+                />
+              </>
+            ) : (
+              <>
+                <InfoRow label="Name" value={fullName(user)} />
+                <InfoRow label="Email" value={textOf(user?.email)} />
+                <InfoRow label="Phone" value={orPlaceholder(user?.phone)} />
+                <InfoRow label="Country" value={orPlaceholder(user?.country)} />
+                <InfoRow label="City" value={orPlaceholder(user?.city)} />
+                <InfoRow label="Address" value={orPlaceholder(user?.address)} last />
+              </>
+            )}
+          </View>
+
+          {password.showPasswordForm ? (
+            <View style={styles.section}>
+              <Text style={[styles.sectionTitle, styles.sectionTitleAlone]}>Change Password</Text>
+              <ProfileInput
+                label="Current Password"
+                value={passwordForm.currentPassword}
+                secureTextEntry
+                onChangeText={(text) => password.setField('currentPassword', text)}
+              />
+              <ProfileInput
+                label="New Password"
+                value={passwordForm.newPassword}
+                secureTextEntry
+                onChangeText={(text) => password.setField('newPassword', text)}
+              />
+              <ProfileInput
+                label="Confirm New Password"
+                value={passwordForm.confirmPassword}
+                secureTextEntry
+                onChangeText={(text) => password.setField('confirmPassword', text)}
+              />
+              <BusyButton
+                label="Update Password"
+                busy={password.savingPassword}
+                onPress={() => void password.handleChangePassword()}
+                style={styles.formButton}
+              />
+            </View>
+          ) : null}
+
+          <View style={styles.menu}>
+            {menu.map((item, index) => (
+              <Pressable
+                key={item.label}
+                role="button"
+                aria-label={item.label}
+                onPress={item.onPress}
+                style={[styles.menuRow, index < menu.length - 1 && styles.menuSeparator]}
+              >
+                <Ionicons name={item.glyph} size={22} color={colors.text} />
+                <Text style={styles.menuLabel}>{item.label}</Text>
+                <Ionicons name="chevron-forward" size={20} color={colors.textSecondary} />
+              </Pressable>
+            ))}
+          </View>
+
+          <Pressable role="button" aria-label="Logout" onPress={handleLogout} style={styles.logout}>
+            <Ionicons name="log-out-outline" size={22} color={colors.red} />
+            <Text style={styles.logoutLabel}>Logout</Text>
+          </Pressable>
+
+          <Text style={styles.version}>Version 1.0.0</Text>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 32 },
+  body: { paddingHorizontal: 16, gap: 16 },
+  userCard: { alignItems: 'center', paddingVertical: 8, gap: 4 },
+  avatar: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  initials: { color: colors.white, fontSize: 28, fontWeight: '700' },
+  name: { color: colors.white, fontSize: 20, fontWeight: '700' },
+  email: { color: colors.textSecondary, fontSize: 14 },
+  section: { backgroundColor: colors.card, borderRadius: 14, padding: 16 },
+  sectionHeading: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 8,
+  },
+  sectionTitle: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  sectionTitleAlone: { marginBottom: 12 },
+  link: { color: colors.primary, fontSize: 14, fontWeight: '600' },
+  formButton: { marginTop: 4 },
+  menu: { backgroundColor: colors.card, borderRadius: 14 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  menuSeparator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  menuLabel: { flex: 1, color: colors.text, fontSize: 15 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 16,
+    borderRadius: 14,
+    backgroundColor: tint(colors.red, '15'),
+  },
+  logoutLabel: { color: colors.red, fontSize: 16, fontWeight: '700' },
+  version: { color: colors.textSecondary, fontSize: 12, textAlign: 'center' },
+});
