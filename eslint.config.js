@@ -30,6 +30,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The backend runs under Node's type stripping with verbatim module syntax, which takes
+    // type imports in either form.
+    files: ['server/**', 'bench/**'],
+    rules: { 'import/consistent-type-specifier-style': 'off' },
+  },
+  {
     // Playwright fixtures hand their value to `use`, which is not React's hook.
     files: ['e2e/**', 'bench/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
