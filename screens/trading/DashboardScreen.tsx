@@ -1,12 +1,275 @@
+import { Ionicons } from '@expo/vector-icons';
+import { type ComponentProps, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../../ui/colors';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { setOr } from './fields';
+import { api } from '../../api';
+import { readWallet } from '../../api/envelope';
+import { type WalletSummary } from '../../api/records';
+import { type TabScreenProps } from '../../app/navigationTypes';
+import { useAuth } from '../../state/AuthProvider';
+import { colors, tint, translucentWhite } from '../../ui/colors';
+import {
+  formatMarginLevel,
+  formatMoney,
+  formatSignedMoney,
+  parseNumber,
+  pnlColor,
+} from '../../ui/formats';
+import { pullToRefresh, RefreshButton } from '../../ui/refresh';
+import { useSummaryPush } from '../../ui/useSummaryPush';
 
-export function DashboardScreen() {
+type Props = TabScreenProps<'Dashboard'>;
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+interface QuickAction {
+  label: string;
+  glyph: Glyph;
+  color: string;
+  open: (navigation: Props['navigation']) => void;
+}
+
+// A nested route opened in a tab never shown before keeps the tab's first screen beneath it.
+const quickActions: QuickAction[] = [
+  {
+    label: 'Trade',
+    glyph: 'swap-horizontal',
+    color: colors.primary,
+    open: (navigation) => navigation.navigate('Markets'),
+  },
+  {
+    label: 'Deposit',
+    glyph: 'arrow-down-circle',
+    color: colors.green,
+    open: (navigation) => navigation.navigate('Wallet'),
+  },
+  {
+    label: 'Withdraw',
+    glyph: 'arrow-up-circle',
+    color: colors.orange,
+    open: (navigation) =>
+      navigation.navigate('Wallet', { screen: 'WithdrawScreen', initial: false }),
+  },
+  {
+    label: 'History',
+    glyph: 'receipt-outline',
+    color: colors.accent,
+    open: (navigation) =>
+      navigation.navigate('Wallet', { screen: 'TransactionsScreen', initial: false }),
+  },
+];
+
+/** The thresholds are strict: exactly 100 is orange, exactly 50 red, and "--" is red too. */
+export function getMarginLevelColor(level: number): string {
+  if (level > 100) return colors.green;
+  if (level > 50) return colors.orange;
+  return colors.red;
+}
+
+export function DashboardScreen({ navigation }: Props) {
+  const { user } = useAuth();
+  const [summary, setSummary] = useState<WalletSummary | null>(null);
+  const [initialLoading, setInitialLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  useSummaryPush(setSummary);
+
+  // A load replaces the whole summary, pushes merged meanwhile included; a failure keeps it and
+  // never alerts. An answer after the screen has ended lands nowhere.
+  const loadSummary = useCallback(
+    () =>
+      api.getWallet().then(
+        (body) => setSummary(readWallet(body) ?? null),
+        () => undefined,
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    void loadSummary().then(() => setInitialLoading(false));
+  }, [loadSummary]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void loadSummary().then(() => setRefreshing(false));
+  }, [loadSummary]);
+
+  if (initialLoading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  const held: WalletSummary = summary ?? {};
+  const pnl = parseNumber(setOr(held.unrealizedPnl, 0));
+  const pnlTint = pnlColor(pnl);
+  const marginLevel = parseNumber(setOr(held.marginLevel, 0));
+
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }}>
-      <ScreenHeader title="Dashboard" />
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        refreshControl={pullToRefresh(refreshing, onRefresh)}
+      >
+        <View style={styles.welcome}>
+          <View style={styles.greeting}>
+            <Text style={styles.welcomeBack}>Welcome back,</Text>
+            <Text style={styles.name}>{user?.firstName || 'Trader'}</Text>
+          </View>
+          <RefreshButton onRefresh={onRefresh} />
+          <Pressable
+            role="button"
+            aria-label="Notifications"
+            style={styles.bell}
+            onPress={() =>
+              navigation.navigate('Profile', { screen: 'NotificationsScreen', initial: false })
+            }
+          >
+            <Ionicons name="notifications-outline" size={22} color={colors.text} />
+          </Pressable>
+        </View>
+
+        <View style={styles.equityCard}>
+          <Text style={styles.equityLabel}>Total Equity</Text>
+          <Text style={styles.equity}>{formatMoney(held.equity)}</Text>
+          <View style={styles.pnlLine}>
+            <Ionicons name={pnl >= 0 ? 'trending-up' : 'trending-down'} size={16} color={pnlTint} />
+            <Text style={[styles.pnlText, { color: pnlTint }]}>
+              {`${formatSignedMoney(pnl)} Unrealized P&L`}
+            </Text>
+          </View>
+        </View>
+
+        <View style={styles.grid}>
+          <FigureCard label="Balance" value={formatMoney(held.balance)} />
+          <FigureCard label="Free Margin" value={formatMoney(held.freeMargin)} />
+          <FigureCard label="Used Margin" value={formatMoney(held.usedMargin)} />
+          <FigureCard
+            label="Margin Level"
+            value={formatMarginLevel(marginLevel)}
+            color={getMarginLevelColor(marginLevel)}
+          />
+        </View>
+
+        <Text style={styles.sectionTitle}>Quick Actions</Text>
+        <View style={styles.actions}>
+          {quickActions.map((action) => (
+            <Pressable
+              key={action.label}
+              role="button"
+              aria-label={action.label}
+              style={styles.action}
+              onPress={() => action.open(navigation)}
+            >
+              <View style={[styles.actionTile, { backgroundColor: tint(action.color, '20') }]}>
+                <Ionicons name={action.glyph} size={24} color={action.color} />
+              </View>
+              <Text style={styles.actionLabel}>{action.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+
+        <Text style={styles.sectionTitle}>Account Summary</Text>
+        <View style={styles.summaryCard}>
+          <SummaryRow label="Credit" value={formatMoney(setOr(held.credit, 0))} />
+          <SummaryRow label="Bonus" value={formatMoney(setOr(held.bonus, 0))} />
+          <SummaryRow label="Unrealized P&L" value={formatSignedMoney(pnl)} valueColor={pnlTint} />
+          <SummaryRow label="Equity" value={formatMoney(held.equity)} />
+          <SummaryRow label="Used Margin" value={formatMoney(held.usedMargin)} />
+          <SummaryRow label="Free Margin" value={formatMoney(held.freeMargin)} last />
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
+
+function FigureCard({
+  label,
+  value,
+  color = colors.text,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+}) {
+  return (
+    <View style={styles.figureCard} aria-label={label}>
+      <Text style={styles.figureLabel}>{label}</Text>
+      <Text style={[styles.figureValue, { color }]}>{value}</Text>
+    </View>
+  );
+}
+
+interface SummaryRowProps {
+  label: string;
+  value: string;
+  valueColor?: string;
+  last?: boolean;
+}
+
+function SummaryRow({ label, value, valueColor = colors.text, last = false }: SummaryRowProps) {
+  return (
+    <View style={[styles.summaryRow, !last && styles.divider]}>
+      <Text style={styles.summaryLabel}>{label}</Text>
+      <Text style={[styles.summaryValue, { color: valueColor }]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16, paddingBottom: 32 },
+  welcome: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 20 },
+  greeting: { flex: 1 },
+  welcomeBack: { color: colors.textSecondary, fontSize: 14 },
+  name: { color: colors.white, fontSize: 26, fontWeight: '700', marginTop: 2 },
+  bell: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  equityCard: { backgroundColor: colors.primary, borderRadius: 16, padding: 20, marginBottom: 16 },
+  equityLabel: { color: translucentWhite, fontSize: 14 },
+  equity: { color: colors.white, fontSize: 32, fontWeight: '700', marginVertical: 6 },
+  pnlLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  pnlText: { fontSize: 14, fontWeight: '600' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  figureCard: { width: '48%', backgroundColor: colors.card, borderRadius: 12, padding: 14 },
+  figureLabel: { color: colors.textSecondary, fontSize: 12, marginBottom: 6 },
+  figureValue: { fontSize: 17, fontWeight: '700' },
+  sectionTitle: {
+    color: colors.white,
+    fontSize: 18,
+    fontWeight: '700',
+    marginTop: 24,
+    marginBottom: 12,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'space-between' },
+  action: { alignItems: 'center', width: '23%' },
+  actionTile: {
+    width: 56,
+    height: 56,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  actionLabel: { color: colors.text, fontSize: 12 },
+  summaryCard: { backgroundColor: colors.card, borderRadius: 12, paddingHorizontal: 16 },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 14 },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  summaryLabel: { color: colors.textSecondary, fontSize: 14 },
+  summaryValue: { fontSize: 14, fontWeight: '600' },
+});
