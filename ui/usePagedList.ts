@@ -24,6 +24,8 @@ export interface PagedList<T> extends PagedListState<T> {
   fetchPage(page?: number, append?: boolean): Promise<void>;
   onRefresh(): Promise<void>;
   loadMore(): Promise<void>;
+  /** Takes the matching records out without a request and counts one record fewer. */
+  removeItems(match: (item: T) => boolean): void;
 }
 
 const initialState = {
@@ -127,5 +129,16 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     [request],
   );
 
-  return { ...state, fetchPage, onRefresh, loadMore };
+  const removeItems = useCallback(
+    (match: (item: T) => boolean) => {
+      const { items, totalCount } = current.current;
+      update({
+        items: items.filter((item) => !match(item)),
+        totalCount: Math.max(0, totalCount - 1),
+      });
+    },
+    [update],
+  );
+
+  return { ...state, fetchPage, onRefresh, loadMore, removeItems };
 }

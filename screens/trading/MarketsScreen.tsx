@@ -1,12 +1,197 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../../ui/colors';
+import { getSymbolDisplay, getTypeLabel, marketQuery, marketQuote } from './marketQuote';
+import { api } from '../../api';
+import { type Asset } from '../../api/records';
+import { type MarketsScreenProps } from '../../app/navigationTypes';
+import { usePrice } from '../../state/PriceProvider';
+import { colors, tint } from '../../ui/colors';
+import { PagedList, rowKey } from '../../ui/PagedList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { usePagedList } from '../../ui/usePagedList';
 
-export function MarketsScreen() {
+const filterChips = [
+  { key: '', label: 'All' },
+  { key: 'forex', label: 'Forex' },
+  { key: 'crypto', label: 'Crypto' },
+  { key: 'stocks', label: 'Stocks' },
+  { key: 'saudi', label: 'Saudi' },
+  { key: 'commodities', label: 'Commodities' },
+] as const;
+
+const ROW_HEIGHT = 68;
+
+const getItemLayout = (_: ArrayLike<Asset> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+const keyOf = (asset: Asset, index: number) => rowKey(asset, index, `${asset.symbol}${index}`);
+
+export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>) {
+  const [searchText, setSearchText] = useState('');
+  const [selectedType, setSelectedType] = useState('');
+
+  const list = usePagedList<Asset>({
+    fetch: api.getMarkets,
+    buildQuery: (page) => marketQuery(page, searchText, selectedType),
+    listKey: 'markets',
+    // The text as typed: blanks added or removed still reload, even when the query stays the same.
+    inputsKey: JSON.stringify([searchText, selectedType]),
+  });
+
+  const openAsset = useCallback(
+    (asset: Asset) => {
+      // Without a symbol the trading screen has nothing to serve.
+      if (asset.symbol) navigation.navigate('TradingScreen', { symbol: asset.symbol, asset });
+    },
+    [navigation],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Asset }) => <MarketRow asset={item} onOpen={openAsset} />,
+    [openAsset],
+  );
+
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }}>
-      <ScreenHeader title="Markets" />
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <ScreenHeader title="Markets" onRefresh={() => void list.onRefresh()} />
+      <View style={styles.search}>
+        <Ionicons name="search" size={18} color={colors.textSecondary} />
+        <TextInput
+          style={styles.searchInput}
+          placeholder="Search markets..."
+          placeholderTextColor={colors.textSecondary}
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={searchText}
+          onChangeText={setSearchText}
+        />
+        {searchText ? (
+          <Pressable
+            role="button"
+            aria-label="Clear search"
+            hitSlop={8}
+            onPress={() => setSearchText('')}
+          >
+            <Ionicons name="close-circle" size={18} color={colors.textSecondary} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
+          {filterChips.map((chip) => {
+            const active = chip.key === selectedType;
+            return (
+              <Pressable
+                key={chip.key}
+                role="button"
+                aria-selected={active}
+                style={[styles.chip, active && styles.chipActive]}
+                onPress={() => setSelectedType(chip.key)}
+              >
+                <Text style={[styles.chipLabel, active && styles.chipLabelActive]}>
+                  {chip.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      <PagedList
+        list={list}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        getItemLayout={getItemLayout}
+        windowSize={5}
+        empty={
+          <View style={styles.empty}>
+            <Ionicons name="search-outline" size={48} color={colors.textSecondary} />
+            <Text style={styles.emptyText}>No markets found</Text>
+          </View>
+        }
+      />
     </SafeAreaView>
   );
 }
+
+interface RowProps {
+  asset: Asset;
+  onOpen: (asset: Asset) => void;
+}
+
+/** The row subscribes to its own symbol, so a tick redraws this row and nothing around it. */
+const MarketRow = memo(function MarketRow({ asset, onOpen }: RowProps) {
+  const livePrice = usePrice(asset.symbol || undefined);
+  const { priceText, changeText, changeColor } = marketQuote(asset, livePrice);
+  const symbol = getSymbolDisplay(asset);
+  return (
+    <Pressable role="button" aria-label={symbol} style={styles.row} onPress={() => onOpen(asset)}>
+      <View style={styles.rowLeft}>
+        <Text style={styles.symbol} numberOfLines={1}>
+          {symbol}
+        </Text>
+        <Text style={styles.typeLabel}>{getTypeLabel(asset)}</Text>
+      </View>
+      <View style={styles.rowRight}>
+        <Text style={styles.price}>{priceText}</Text>
+        <View style={[styles.badge, { backgroundColor: tint(changeColor, '20') }]}>
+          <Text style={[styles.badgeText, { color: changeColor }]}>{changeText}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    paddingHorizontal: 12,
+    height: 44,
+    borderRadius: 10,
+    backgroundColor: colors.inputBg,
+  },
+  searchInput: { flex: 1, color: colors.text, fontSize: 15, height: '100%' },
+  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 16,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chipLabel: { color: colors.textSecondary, fontSize: 13, fontWeight: '600' },
+  chipLabelActive: { color: colors.white },
+  // A fixed height, separator line included, lets the list place rows without measuring them.
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  rowLeft: { flex: 1, marginRight: 12 },
+  symbol: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  typeLabel: { color: colors.textSecondary, fontSize: 12, marginTop: 3 },
+  rowRight: { alignItems: 'flex-end' },
+  price: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  badge: { marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 6 },
+  badgeText: { fontSize: 12, fontWeight: '700' },
+  empty: { alignItems: 'center', paddingTop: 80, gap: 12 },
+  emptyText: { color: colors.textSecondary, fontSize: 15 },
+});

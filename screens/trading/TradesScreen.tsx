@@ -1,12 +1,184 @@
+import { Ionicons } from '@expo/vector-icons';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ClosedTradeRow, OpenTradeRow } from './TradeRows';
+import { useClosingTrades } from './useClosingTrades';
+import { api } from '../../api';
+import { type Identifier, type Order } from '../../api/records';
+import { type TabScreenProps } from '../../app/navigationTypes';
 import { colors } from '../../ui/colors';
+import { PagedList, rowKey } from '../../ui/PagedList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { usePagedList } from '../../ui/usePagedList';
 
-export function TradesScreen() {
+type Tab = 'open' | 'closed';
+
+export function tradesQuery(tab: Tab, page: number): string {
+  const tradeStatus = tab === 'open' ? 'OPEN' : 'CLOSED';
+  return `status=FILLED&tradeStatus=${tradeStatus}&page=${page}&limit=30`;
+}
+
+const keyOf = (order: Order, index: number) => rowKey(order, index);
+
+export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
+  const [tab, setTab] = useState<Tab>('open');
+  const list = usePagedList<Order>({
+    fetch: api.getTrades,
+    buildQuery: (page) => tradesQuery(tab, page),
+    listKey: 'orders',
+    inputsKey: tab,
+  });
+  const { closingIds, handleClose } = useClosingTrades();
+
+  // A close that lands after a switch to the Closed tab must not touch that tab's list or count.
+  const shownTab = useRef(tab);
+  useEffect(() => {
+    shownTab.current = tab;
+  }, [tab]);
+
+  const { removeItems } = list;
+  const closeTrade = useCallback(
+    (id: Identifier) =>
+      handleClose(id, 'Are you sure you want to close this position?', (closedId) => {
+        if (shownTab.current === 'open') removeItems((order) => order.id === closedId);
+      }),
+    [handleClose, removeItems],
+  );
+
+  const openTrade = useCallback(
+    (order: Order) => {
+      if (!order.symbol) return;
+      navigation.navigate('Markets', {
+        screen: 'TradingScreen',
+        params: { symbol: order.symbol, asset: order },
+        initial: false,
+      });
+    },
+    [navigation],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Order }) =>
+      tab === 'open' ? (
+        <OpenTradeRow
+          order={item}
+          closing={item.id !== undefined && closingIds.has(item.id)}
+          onOpen={openTrade}
+          onClose={closeTrade}
+        />
+      ) : (
+        <ClosedTradeRow order={item} />
+      ),
+    [tab, closingIds, openTrade, closeTrade],
+  );
+
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }}>
-      <ScreenHeader title="Trades" />
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <ScreenHeader title="Trades" onRefresh={() => void list.onRefresh()} />
+      <View style={styles.tabs} role="tablist">
+        <TabButton label="Open" active={tab === 'open'} onPress={() => setTab('open')}>
+          {tab === 'open' && list.totalCount > 0 ? (
+            <View style={styles.count}>
+              <Text style={styles.countText}>{list.totalCount}</Text>
+            </View>
+          ) : null}
+        </TabButton>
+        <TabButton label="Closed" active={tab === 'closed'} onPress={() => setTab('closed')} />
+      </View>
+      <PagedList
+        list={list}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        extraData={closingIds}
+        contentContainerStyle={styles.listContent}
+        empty={
+          tab === 'open' ? (
+            <View style={styles.empty}>
+              <Ionicons name="swap-horizontal-outline" size={48} color={colors.textSecondary} />
+              <Text style={styles.emptyText}>No open trades</Text>
+              <Pressable
+                role="button"
+                style={styles.startTrading}
+                onPress={() => navigation.navigate('Markets')}
+              >
+                <Text style={styles.startTradingText}>Start Trading</Text>
+              </Pressable>
+            </View>
+          ) : (
+            <View style={styles.empty}>
+              <Ionicons name="time-outline" size={48} color={colors.textSecondary} />
+              <Text style={styles.emptyText}>No closed trades</Text>
+            </View>
+          )
+        }
+      />
     </SafeAreaView>
   );
 }
+
+interface TabButtonProps {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+  children?: ReactNode;
+}
+
+function TabButton({ label, active, onPress, children }: TabButtonProps) {
+  return (
+    <Pressable
+      role="tab"
+      aria-label={label}
+      aria-selected={active}
+      style={[styles.tab, active && styles.tabActive]}
+      onPress={onPress}
+    >
+      <Text style={[styles.tabLabel, active && styles.tabLabelActive]}>{label}</Text>
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  tabs: {
+    flexDirection: 'row',
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 4,
+    borderRadius: 10,
+    backgroundColor: colors.card,
+  },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 9,
+    borderRadius: 8,
+  },
+  tabActive: { backgroundColor: colors.cardLight },
+  tabLabel: { color: colors.textSecondary, fontSize: 14, fontWeight: '600' },
+  tabLabelActive: { color: colors.white },
+  count: {
+    minWidth: 20,
+    paddingHorizontal: 6,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+  },
+  countText: { color: colors.white, fontSize: 11, fontWeight: '700', lineHeight: 18 },
+  listContent: { flexGrow: 1, paddingBottom: 16 },
+  empty: { alignItems: 'center', paddingTop: 80, gap: 12 },
+  emptyText: { color: colors.textSecondary, fontSize: 15 },
+  startTrading: {
+    marginTop: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+  },
+  startTradingText: { color: colors.white, fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,42 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../../ui/colors';
+
+interface Props {
+  closing: boolean;
+  onPress: () => void;
+}
+
+/** The red outlined Close of an open position; while its close runs it shows a spinner. */
+export function CloseButton({ closing, onPress }: Props) {
+  return (
+    <Pressable
+      role="button"
+      aria-label="Close"
+      aria-busy={closing}
+      disabled={closing}
+      onPress={onPress}
+      style={styles.button}
+    >
+      {closing ? (
+        <ActivityIndicator size="small" color={colors.red} />
+      ) : (
+        <Text style={styles.label}>Close</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minWidth: 64,
+    height: 30,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: colors.red, fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,148 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CloseButton } from './CloseButton';
+import { lotsText, setOr } from './fields';
+import { positionPnl } from './positionPnl';
+import { isSet } from '../../api/envelope';
+import { type Identifier, type Order } from '../../api/records';
+import { usePrice } from '../../state/PriceProvider';
+import { SideBadge } from '../../ui/badges';
+import { colors } from '../../ui/colors';
+import {
+  formatPnl,
+  formatPrice,
+  monthDay,
+  monthDayTime,
+  parseNumber,
+  pnlColor,
+} from '../../ui/formats';
+
+const twoDecimals = (value: unknown) => formatPrice(value, 2);
+const parsedOrZero = (value: unknown) => parseNumber(setOr(value, 0));
+
+interface OpenProps {
+  order: Order;
+  closing: boolean;
+  onOpen: (order: Order) => void;
+  onClose: (id: Identifier) => void;
+}
+
+/** An open trade at the live price of its own symbol; a tick redraws this row alone. */
+export const OpenTradeRow = memo(function OpenTradeRow({
+  order,
+  closing,
+  onOpen,
+  onClose,
+}: OpenProps) {
+  const livePrice = usePrice(order.symbol || undefined);
+  // The Trades list gives no fallback contract size: without its own the order counts 1.
+  const { entry, current, quantity, pnl } = positionPnl(order, livePrice);
+  const opened = monthDayTime(order.createdAt);
+  const { id, stopLoss, takeProfit } = order;
+  const hasStopLoss = isSet(stopLoss);
+  const hasTakeProfit = isSet(takeProfit);
+  return (
+    <Pressable
+      role="button"
+      aria-label={order.symbol}
+      style={styles.card}
+      onPress={() => onOpen(order)}
+    >
+      <View style={styles.main}>
+        <View style={styles.left}>
+          <View style={styles.titleLine}>
+            <Text style={styles.symbol}>{order.symbol}</Text>
+            <SideBadge side={order.side} />
+          </View>
+          <Text style={styles.detail}>{`${lotsText(quantity)} lots @ ${twoDecimals(entry)}`}</Text>
+          {opened ? <Text style={styles.date}>{opened}</Text> : null}
+        </View>
+        <View style={styles.right}>
+          <Text style={[styles.pnl, { color: pnlColor(pnl) }]}>{formatPnl(pnl)}</Text>
+          <Text style={styles.detail}>{twoDecimals(current)}</Text>
+          <CloseButton
+            closing={closing}
+            onPress={() => {
+              if (id !== undefined) onClose(id);
+            }}
+          />
+        </View>
+      </View>
+      {hasStopLoss || hasTakeProfit ? (
+        <View style={styles.limits}>
+          {hasStopLoss ? (
+            <Text style={styles.limitLabel}>
+              {'SL: '}
+              <Text style={styles.stopLoss}>{twoDecimals(stopLoss)}</Text>
+            </Text>
+          ) : null}
+          {hasTakeProfit ? (
+            <Text style={styles.limitLabel}>
+              {'TP: '}
+              <Text style={styles.takeProfit}>{twoDecimals(takeProfit)}</Text>
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** A closed trade: realized P&L, opening and closing dates and prices; it opens nothing. */
+export const ClosedTradeRow = memo(function ClosedTradeRow({ order }: { order: Order }) {
+  const realized = parseNumber(setOr(order.pnl, setOr(order.profit, 0)));
+  const opened = monthDay(order.createdAt);
+  const closed = opened ? monthDay(order.closedAt) : null;
+  return (
+    <View style={styles.card}>
+      <View style={styles.main}>
+        <View style={styles.left}>
+          <View style={styles.titleLine}>
+            <Text style={styles.symbol}>{order.symbol}</Text>
+            <SideBadge side={order.side} />
+          </View>
+          <Text style={styles.detail}>{`${lotsText(parsedOrZero(order.quantity))} lots`}</Text>
+          {opened ? (
+            <Text style={styles.date}>{closed ? `${opened} - ${closed}` : opened}</Text>
+          ) : null}
+        </View>
+        <View style={styles.right}>
+          <Text style={[styles.pnl, { color: pnlColor(realized) }]}>{formatPnl(realized)}</Text>
+          <Text style={styles.detail}>
+            {`${twoDecimals(parsedOrZero(order.price))} > ${twoDecimals(parsedOrZero(order.closePrice))}`}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    padding: 14,
+    marginHorizontal: 16,
+    marginBottom: 10,
+  },
+  main: { flexDirection: 'row', justifyContent: 'space-between' },
+  left: { flex: 1, gap: 4, marginRight: 12 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  symbol: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  detail: { color: colors.textSecondary, fontSize: 13 },
+  date: { color: colors.textMuted, fontSize: 12 },
+  right: { alignItems: 'flex-end', gap: 4 },
+  pnl: { fontSize: 16, fontWeight: '700' },
+  limits: {
+    flexDirection: 'row',
+    gap: 16,
+    marginTop: 10,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  limitLabel: { color: colors.textSecondary, fontSize: 13 },
+  stopLoss: { color: colors.red },
+  takeProfit: { color: colors.green },
+});
