@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+
 import { createAccounts } from './auth/accounts.ts';
 import { createFailureLimiter } from './auth/limiter.ts';
 import { createFileOutbox } from './auth/outbox.ts';
@@ -74,7 +75,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     signupDepositCents,
   });
 
-  const demo = options.demo === undefined ? { email: defaults.demoEmail, password: defaults.demoPassword } : options.demo;
+  const demo =
+    options.demo === undefined
+      ? { email: defaults.demoEmail, password: defaults.demoPassword }
+      : options.demo;
   if (demo) await accounts.ensureDemoAccount(demo.email, demo.password);
 
   market.onPrices((quotes) => {
@@ -82,20 +86,27 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       trading.handlePrices(quotes);
     } catch (error) {
       // A fault in one tick must not stop the market; the next tick tries again.
-      log(`error while applying prices: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      log(
+        `error while applying prices: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
     }
   });
 
   const app = await buildHttpApp(
     { store, market, sessions, accounts, trading, wallet, clock },
-    { staticDir: options.staticDir ?? defaults.staticDir, chartSeed: options.seed ?? defaults.seed, log },
+    {
+      staticDir: options.staticDir ?? defaults.staticDir,
+      chartSeed: options.seed ?? defaults.seed,
+      log,
+    },
   );
   const realtime = attachRealtime(app.server, { sessions, market, wallet, events, log });
   await app.listen({ port: options.port ?? defaults.port, host: options.host ?? defaults.host });
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
 
-  const tickIntervalMs = options.tickIntervalMs === undefined ? defaults.tickIntervalMs : options.tickIntervalMs;
+  const tickIntervalMs =
+    options.tickIntervalMs === undefined ? defaults.tickIntervalMs : options.tickIntervalMs;
   if (tickIntervalMs) market.start(tickIntervalMs);
 
   let closing: Promise<void> | undefined;

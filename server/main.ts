@@ -14,6 +14,7 @@ const server = await startServer({
 });
 
 console.log(`Listening on ${server.url}`);
+// eslint-disable-next-line no-restricted-syntax -- the demo sign-in is public by design: it is printed so a person can sign in.
 console.log(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`);
 
 let stopping = false;

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
+
 import type { Socket } from 'socket.io-client';
-import { connectSocket, dataOf, nextEvent, pause, startTestServer, type TestServer } from './testing/harness.ts';
+
+import {
+  connectSocket,
+  dataOf,
+  nextEvent,
+  pause,
+  startTestServer,
+  type TestServer,
+} from './testing/harness.ts';
 
 type Price = { symbol: string; price: number };
 type SummaryPush = { data: Record<string, number> };
@@ -36,7 +45,11 @@ function record(socket: Socket): { event: string; payload: unknown }[] {
 }
 
 describe('handshake', () => {
-  for (const [label, token] of [['without a token', undefined], ['with an unknown token', 'forged-token'], ['with an empty token', '']] as const) {
+  for (const [label, token] of [
+    ['without a token', undefined],
+    ['with an unknown token', 'forged-token'],
+    ['with an empty token', ''],
+  ] as const) {
     test(`is refused ${label}`, async () => {
       const socket = open(token);
       const error = await nextEvent<Error>(socket, 'connect_error');
@@ -64,8 +77,13 @@ describe('user-connect', () => {
     const summary = nextEvent<SummaryPush>(socket, 'account-summary');
     socket.emit('user-connect', user.id);
     const pushed = await summary;
-    assert.deepEqual(pushed.data, dataOf(await server.request('GET', '/wallet', { token: user.token })));
-    const prices = seen.filter((item) => item.event === 'newprice').map((item) => item.payload as Price);
+    assert.deepEqual(
+      pushed.data,
+      dataOf(await server.request('GET', '/wallet', { token: user.token })),
+    );
+    const prices = seen
+      .filter((item) => item.event === 'newprice')
+      .map((item) => item.payload as Price);
     assert.equal(prices.length, server.market.instruments.length);
     const eur = prices.find((price) => price.symbol === 'EUR/USD');
     assert.equal(typeof eur?.price, 'number');
@@ -86,12 +104,23 @@ describe('user-connect', () => {
     const seen = record(socket);
     socket.emit('user-connect', victim.id);
     await pause(100);
-    await server.request('POST', '/orders/MARKET', { token: victim.token, body: { symbol: 'NVDA', side: 'BUY', quantity: 3 } });
-    await server.request('POST', '/wallet/deposit/balance', { token: victim.token, body: { amount: 77 } });
+    await server.request('POST', '/orders/MARKET', {
+      token: victim.token,
+      body: { symbol: 'NVDA', side: 'BUY', quantity: 3 },
+    });
+    await server.request('POST', '/wallet/deposit/balance', {
+      token: victim.token,
+      body: { amount: 77 },
+    });
     server.market.setPrice('NVDA', 950);
     await pause(1200);
-    assert.deepEqual(seen.filter((item) => item.event !== 'newprice'), []);
-    assert.ok(seen.some((item) => item.event === 'newprice' && (item.payload as Price).symbol === 'NVDA'));
+    assert.deepEqual(
+      seen.filter((item) => item.event !== 'newprice'),
+      [],
+    );
+    assert.ok(
+      seen.some((item) => item.event === 'newprice' && (item.payload as Price).symbol === 'NVDA'),
+    );
   });
 
   test('user-disconnect stops the account pushes but not the prices', async () => {
@@ -103,10 +132,16 @@ describe('user-connect', () => {
     socket.emit('user-disconnect', user.id);
     await pause(50);
     const seen = record(socket);
-    await server.request('POST', '/wallet/deposit/balance', { token: user.token, body: { amount: 5 } });
+    await server.request('POST', '/wallet/deposit/balance', {
+      token: user.token,
+      body: { amount: 5 },
+    });
     server.market.setPrice('KO', 61);
     await pause(100);
-    assert.deepEqual(seen.map((item) => item.event), ['newprice']);
+    assert.deepEqual(
+      seen.map((item) => item.event),
+      ['newprice'],
+    );
   });
 });
 
@@ -116,7 +151,8 @@ describe('pushes', () => {
     const sockets = [await connected(a.token), await connected(b.token)];
     const received = sockets.map((socket) => nextEvent<Price>(socket, 'newprice'));
     server.market.setPrice('XAU/USD', 2401.5);
-    for (const payload of await Promise.all(received)) assert.deepEqual(payload, { symbol: 'XAU/USD', price: 2401.5 });
+    for (const payload of await Promise.all(received))
+      assert.deepEqual(payload, { symbol: 'XAU/USD', price: 2401.5 });
   });
 
   test('account-summary follows every change of the figures, and price moves at most once a second', async () => {
@@ -128,14 +164,19 @@ describe('pushes', () => {
 
     const afterOrder = nextEvent<SummaryPush>(socket, 'account-summary');
     server.market.setPrice('ETH/USD', 3000);
-    await server.request('POST', '/orders/MARKET', { token: user.token, body: { symbol: 'ETH/USD', side: 'BUY', quantity: 2 } });
+    await server.request('POST', '/orders/MARKET', {
+      token: user.token,
+      body: { symbol: 'ETH/USD', side: 'BUY', quantity: 2 },
+    });
     // Ask 3001.25 × 2 / leverage 10.
     assert.equal((await afterOrder).data.usedMargin, 600.25);
 
     const seen = record(socket);
     for (let i = 1; i <= 20; i++) server.market.setPrice('ETH/USD', 3000 + i);
     await pause(1100);
-    const summaries = seen.filter((item) => item.event === 'account-summary').map((item) => (item.payload as SummaryPush).data);
+    const summaries = seen
+      .filter((item) => item.event === 'account-summary')
+      .map((item) => (item.payload as SummaryPush).data);
     assert.equal(summaries.length, 1);
     // Bid 3018.75 against the entry 3001.25, two lots.
     assert.equal(summaries[0]?.unrealizedPnl, 35);
@@ -143,13 +184,21 @@ describe('pushes', () => {
 
   test('a password change drops the sockets of the other sessions and keeps its own', async () => {
     const user = await server.signUp();
-    const otherToken = dataOf<{ token: string }>(await server.request('POST', '/login', { body: { email: user.email, password: user.password } })).token;
+    const otherToken = dataOf<{ token: string }>(
+      await server.request('POST', '/login', {
+        body: { email: user.email, password: user.password },
+      }),
+    ).token;
     const own = await connected(user.token);
     const other = await connected(otherToken);
     const dropped = nextEvent<string>(other, 'disconnect');
     await server.request('POST', '/password/change', {
       token: user.token,
-      body: { currentPassword: user.password, newPassword: 'fresh-pass-77', confirmPassword: 'fresh-pass-77' },
+      body: {
+        currentPassword: user.password,
+        newPassword: 'fresh-pass-77',
+        confirmPassword: 'fresh-pass-77',
+      },
     });
     assert.equal(await dropped, 'io server disconnect');
     await pause(50);

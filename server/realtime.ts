@@ -1,10 +1,12 @@
 import type { Server as HttpServer } from 'node:http';
+
 import { Server } from 'socket.io';
+
 import type { Session, Sessions } from './auth/sessions.ts';
+import type { WalletSummary } from './engine/valuation.ts';
 import type { Wallet } from './engine/wallet.ts';
 import type { Events } from './events.ts';
 import type { Market } from './market/market.ts';
-import type { WalletSummary } from './engine/valuation.ts';
 
 type ServerEvents = {
   newprice: (payload: { symbol: string; price: number }) => void;
@@ -38,7 +40,8 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
   // The token travels in the handshake; "user-connect" alone would let anyone name any account.
   io.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
-    const token = typeof auth === 'object' && auth !== null && 'token' in auth ? auth.token : undefined;
+    const token =
+      typeof auth === 'object' && auth !== null && 'token' in auth ? auth.token : undefined;
     const session = typeof token === 'string' ? sessions.authenticate(token) : undefined;
     if (!session) {
       next(new Error('Unauthorized'));
@@ -57,13 +60,17 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
   io.on('connection', (socket) => {
     const { userId, sessionId } = socket.data;
     void socket.join(sessionRoom(sessionId));
-    const isOwnId = (id: unknown) => (typeof id === 'number' || typeof id === 'string') && String(id) === String(userId);
+    const isOwnId = (id: unknown) =>
+      (typeof id === 'number' || typeof id === 'string') && String(id) === String(userId);
 
     socket.on('user-connect', (id) => {
       if (!isOwnId(id)) return;
       void socket.join(userRoom(userId));
       for (const instrument of market.instruments) {
-        socket.emit('newprice', { symbol: instrument.symbol, price: market.quote(instrument).price });
+        socket.emit('newprice', {
+          symbol: instrument.symbol,
+          price: market.quote(instrument).price,
+        });
       }
       socket.emit('account-summary', { data: wallet.summary(userId) });
     });

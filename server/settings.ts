@@ -39,12 +39,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: readText(env, 'HOST', '127.0.0.1'),
     databasePath,
     // The outbox sits beside the database so one folder holds all local state.
-    outboxPath: path.resolve(repoRoot, readText(env, 'OUTBOX_PATH', path.join(path.dirname(databasePath), 'outbox.log'))),
+    outboxPath: path.resolve(
+      repoRoot,
+      readText(env, 'OUTBOX_PATH', path.join(path.dirname(databasePath), 'outbox.log')),
+    ),
     tickIntervalMs: readInteger(env, 'TICK_INTERVAL_MS', 1000),
     seed: readInteger(env, 'MARKET_SEED', 20240601),
     demoEmail: readText(env, 'DEMO_EMAIL', 'demo@example.com'),
     // Passwords are taken exactly as given: surrounding spaces are part of them.
-    demoPassword: env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? defaultDemoPassword : env.DEMO_PASSWORD,
+    demoPassword:
+      env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === ''
+        ? defaultDemoPassword
+        : env.DEMO_PASSWORD,
     staticDir: path.resolve(repoRoot, readText(env, 'STATIC_DIR', 'dist')),
   };
 }

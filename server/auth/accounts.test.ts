@@ -2,14 +2,23 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { dataOf, startTestServer, type TestServer } from '../testing/harness.ts';
 
 const day = 24 * 60 * 60 * 1000;
 
 function registration(email: string, overrides: Record<string, unknown> = {}) {
   return {
-    firstName: 'Lina', lastName: 'Saleh', email, phone: '', country: '', city: '', address: '',
-    password: 'long-enough-1', confirmPassword: 'long-enough-1', ...overrides,
+    firstName: 'Lina',
+    lastName: 'Saleh',
+    email,
+    phone: '',
+    country: '',
+    city: '',
+    address: '',
+    password: 'long-enough-1',
+    confirmPassword: 'long-enough-1',
+    ...overrides,
   };
 }
 
@@ -22,56 +31,109 @@ describe('sign-up and sign-in', () => {
   after(() => server.shutdown());
 
   const refusals = [
-    { overrides: { password: 'abc123', confirmPassword: 'abc123' }, status: 400, message: 'Password must be at least 8 characters.' },
-    { overrides: { password: 'x'.repeat(129), confirmPassword: 'x'.repeat(129) }, status: 400, message: 'Password must be at most 128 characters.' },
-    { overrides: { confirmPassword: 'long-enough-2' }, status: 400, message: 'Passwords do not match.' },
-    { overrides: { email: 'not-an-address' }, status: 400, message: 'Please enter a valid email address.' },
+    {
+      overrides: { password: 'abc123', confirmPassword: 'abc123' },
+      status: 400,
+      message: 'Password must be at least 8 characters.',
+    },
+    {
+      overrides: { password: 'x'.repeat(129), confirmPassword: 'x'.repeat(129) },
+      status: 400,
+      message: 'Password must be at most 128 characters.',
+    },
+    {
+      overrides: { confirmPassword: 'long-enough-2' },
+      status: 400,
+      message: 'Passwords do not match.',
+    },
+    {
+      overrides: { email: 'not-an-address' },
+      status: 400,
+      message: 'Please enter a valid email address.',
+    },
     { overrides: { firstName: '  ' }, status: 400, message: 'First and last name are required.' },
     { overrides: { lastName: undefined }, status: 400, message: 'Last name is required.' },
     { overrides: { phone: 12345 }, status: 400, message: 'Phone must be text.' },
-    { overrides: { email: ' LINA@Example.COM ' }, status: 409, message: 'Email is already registered.' },
+    {
+      overrides: { email: ' LINA@Example.COM ' },
+      status: 409,
+      message: 'Email is already registered.',
+    },
   ];
 
   test('a new account is trimmed, funded with the demo deposit and greeted', async () => {
-    const created = await server.request('POST', '/signup', { body: registration(' lina@example.com ', { firstName: ' Lina ' }) });
+    const created = await server.request('POST', '/signup', {
+      body: registration(' lina@example.com ', { firstName: ' Lina ' }),
+    });
     assert.equal(created.status, 201);
     const user = dataOf<{ user: Record<string, unknown> }>(created).user;
     assert.deepEqual([user.email, user.firstName], ['lina@example.com', 'Lina']);
-    const login = dataOf<{ token: string }>(await server.request('POST', '/login', { body: { email: 'LINA@example.com', password: 'long-enough-1' } }));
-    const wallet = dataOf<{ balance: number }>(await server.request('GET', '/wallet', { token: login.token }));
+    const login = dataOf<{ token: string }>(
+      await server.request('POST', '/login', {
+        body: { email: 'LINA@example.com', password: 'long-enough-1' },
+      }),
+    );
+    const wallet = dataOf<{ balance: number }>(
+      await server.request('GET', '/wallet', { token: login.token }),
+    );
     assert.equal(wallet.balance, 10000);
-    const notes = dataOf<{ notifications: { type: string }[] }>(await server.request('GET', '/notifications', { token: login.token }));
+    const notes = dataOf<{ notifications: { type: string }[] }>(
+      await server.request('GET', '/notifications', { token: login.token }),
+    );
     assert.ok(notes.notifications.some((item) => item.type === 'welcome'));
   });
 
   for (const { overrides, status, message } of refusals) {
     test(`sign-up refuses ${JSON.stringify(overrides).slice(0, 60)}`, async () => {
-      const reply = await server.request('POST', '/signup', { body: registration('refused@example.com', overrides) });
-      assert.deepEqual({ status: reply.status, body: reply.body }, { status, body: { success: false, message } });
-      const login = await server.request('POST', '/login', { body: { email: 'refused@example.com', password: 'long-enough-1' } });
+      const reply = await server.request('POST', '/signup', {
+        body: registration('refused@example.com', overrides),
+      });
+      assert.deepEqual(
+        { status: reply.status, body: reply.body },
+        { status, body: { success: false, message } },
+      );
+      const login = await server.request('POST', '/login', {
+        body: { email: 'refused@example.com', password: 'long-enough-1' },
+      });
       assert.equal(login.status, 401);
     });
   }
 
   test('passwords are used whole: 128 characters work and a shorter prefix does not', async () => {
     const password = `${'é'.repeat(100)}${'k'.repeat(28)}`;
-    await server.request('POST', '/signup', { body: registration('long@example.com', { password, confirmPassword: password }) });
-    assert.equal((await server.request('POST', '/login', { body: { email: 'long@example.com', password } })).status, 200);
-    const prefix = await server.request('POST', '/login', { body: { email: 'long@example.com', password: password.slice(0, 127) } });
+    await server.request('POST', '/signup', {
+      body: registration('long@example.com', { password, confirmPassword: password }),
+    });
+    assert.equal(
+      (await server.request('POST', '/login', { body: { email: 'long@example.com', password } }))
+        .status,
+      200,
+    );
+    const prefix = await server.request('POST', '/login', {
+      body: { email: 'long@example.com', password: password.slice(0, 127) },
+    });
     assert.deepEqual(prefix.body, { success: false, message: 'Invalid email or password.' });
   });
 
   test('an unknown address and a wrong password get the same answer', async () => {
-    const unknown = await server.request('POST', '/login', { body: { email: 'nobody@example.com', password: 'whatever-123' } });
-    const wrong = await server.request('POST', '/login', { body: { email: 'lina@example.com', password: 'whatever-123' } });
+    const unknown = await server.request('POST', '/login', {
+      body: { email: 'nobody@example.com', password: 'whatever-123' },
+    });
+    const wrong = await server.request('POST', '/login', {
+      body: { email: 'lina@example.com', password: 'whatever-123' },
+    });
     assert.deepEqual([unknown.status, unknown.body], [wrong.status, wrong.body]);
     assert.equal(wrong.status, 401);
   });
 
   test('logout ends the calling session only', async () => {
     const credentials = { email: 'lina@example.com', password: 'long-enough-1' };
-    const first = dataOf<{ token: string }>(await server.request('POST', '/login', { body: credentials })).token;
-    const second = dataOf<{ token: string }>(await server.request('POST', '/login', { body: credentials })).token;
+    const first = dataOf<{ token: string }>(
+      await server.request('POST', '/login', { body: credentials }),
+    ).token;
+    const second = dataOf<{ token: string }>(
+      await server.request('POST', '/login', { body: credentials }),
+    ).token;
     assert.equal((await server.request('POST', '/logout', { token: first })).status, 200);
     assert.equal((await server.request('GET', '/me', { token: first })).status, 401);
     assert.equal((await server.request('GET', '/me', { token: second })).status, 200);
@@ -79,32 +141,84 @@ describe('sign-up and sign-in', () => {
 
   test('password change checks the current one, keeps this session and ends the others', async () => {
     const user = await server.signUp();
-    const other = dataOf<{ token: string }>(await server.request('POST', '/login', { body: { email: user.email, password: user.password } })).token;
-    const change = (body: Record<string, string>) => server.request('POST', '/password/change', { token: user.token, body });
+    const other = dataOf<{ token: string }>(
+      await server.request('POST', '/login', {
+        body: { email: user.email, password: user.password },
+      }),
+    ).token;
+    const change = (body: Record<string, string>) =>
+      server.request('POST', '/password/change', { token: user.token, body });
 
-    const wrong = await change({ currentPassword: 'not-it-at-all', newPassword: 'brand-new-pass', confirmPassword: 'brand-new-pass' });
+    const wrong = await change({
+      currentPassword: 'not-it-at-all',
+      newPassword: 'brand-new-pass',
+      confirmPassword: 'brand-new-pass',
+    });
     assert.deepEqual([wrong.status, wrong.body.message], [400, 'Current password is incorrect.']);
-    const short = await change({ currentPassword: user.password, newPassword: 'short', confirmPassword: 'short' });
-    assert.deepEqual([short.status, short.body.message], [400, 'Password must be at least 8 characters.']);
-    const mismatch = await change({ currentPassword: user.password, newPassword: 'brand-new-pass', confirmPassword: 'brand-new-pas' });
-    assert.deepEqual([mismatch.status, mismatch.body.message], [400, 'New passwords do not match.']);
+    const short = await change({
+      currentPassword: user.password,
+      newPassword: 'short',
+      confirmPassword: 'short',
+    });
+    assert.deepEqual(
+      [short.status, short.body.message],
+      [400, 'Password must be at least 8 characters.'],
+    );
+    const mismatch = await change({
+      currentPassword: user.password,
+      newPassword: 'brand-new-pass',
+      confirmPassword: 'brand-new-pas',
+    });
+    assert.deepEqual(
+      [mismatch.status, mismatch.body.message],
+      [400, 'New passwords do not match.'],
+    );
     assert.equal((await server.request('GET', '/me', { token: other })).status, 200);
 
-    assert.equal((await change({ currentPassword: user.password, newPassword: 'brand-new-pass', confirmPassword: 'brand-new-pass' })).status, 200);
+    assert.equal(
+      (
+        await change({
+          currentPassword: user.password,
+          newPassword: 'brand-new-pass',
+          confirmPassword: 'brand-new-pass',
+        })
+      ).status,
+      200,
+    );
     assert.equal((await server.request('GET', '/me', { token: user.token })).status, 200);
     assert.equal((await server.request('GET', '/me', { token: other })).status, 401);
-    assert.equal((await server.request('POST', '/login', { body: { email: user.email, password: user.password } })).status, 401);
-    assert.equal((await server.request('POST', '/login', { body: { email: user.email, password: 'brand-new-pass' } })).status, 200);
+    assert.equal(
+      (
+        await server.request('POST', '/login', {
+          body: { email: user.email, password: user.password },
+        })
+      ).status,
+      401,
+    );
+    assert.equal(
+      (
+        await server.request('POST', '/login', {
+          body: { email: user.email, password: 'brand-new-pass' },
+        })
+      ).status,
+      200,
+    );
   });
 
   test('a one-time code from the outbox verifies and resets the password, ending every session', async () => {
     const user = await server.signUp();
     logLines.length = 0;
     const sent = await server.request('POST', '/otp/send', { body: { email: user.email } });
-    const unknown = await server.request('POST', '/otp/send', { body: { email: 'ghost@example.com' } });
+    const unknown = await server.request('POST', '/otp/send', {
+      body: { email: 'ghost@example.com' },
+    });
     assert.deepEqual(sent.body, unknown.body);
 
-    const messages = fs.readFileSync(server.outboxPath, 'utf8').trim().split('\n').map((line) => JSON.parse(line) as { to: string; text: string });
+    const messages = fs
+      .readFileSync(server.outboxPath, 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { to: string; text: string });
     const mine = messages.filter((message) => message.to === user.email);
     assert.equal(mine.length, 1);
     assert.ok(!messages.some((message) => message.to === 'ghost@example.com'));
@@ -113,16 +227,52 @@ describe('sign-up and sign-in', () => {
     assert.ok(logLines.every((line) => !line.includes(code)));
 
     const wrongCode = code === '000000' ? '111111' : '000000';
-    assert.equal((await server.request('POST', '/otp/verify', { body: { email: user.email, code: wrongCode } })).status, 400);
-    assert.equal((await server.request('POST', '/otp/verify', { body: { email: user.email, code } })).status, 200);
-    const weak = await server.request('POST', '/password/reset', { body: { email: user.email, code, newPassword: 'short', confirmPassword: 'short' } });
+    assert.equal(
+      (
+        await server.request('POST', '/otp/verify', {
+          body: { email: user.email, code: wrongCode },
+        })
+      ).status,
+      400,
+    );
+    assert.equal(
+      (await server.request('POST', '/otp/verify', { body: { email: user.email, code } })).status,
+      200,
+    );
+    const weak = await server.request('POST', '/password/reset', {
+      body: { email: user.email, code, newPassword: 'short', confirmPassword: 'short' },
+    });
     assert.equal(weak.body.message, 'Password must be at least 8 characters.');
-    const reset = await server.request('POST', '/password/reset', { body: { email: user.email, code, newPassword: 'reset-pass-42', confirmPassword: 'reset-pass-42' } });
+    const reset = await server.request('POST', '/password/reset', {
+      body: {
+        email: user.email,
+        code,
+        newPassword: 'reset-pass-42',
+        confirmPassword: 'reset-pass-42',
+      },
+    });
     assert.equal(reset.status, 200);
     assert.equal((await server.request('GET', '/me', { token: user.token })).status, 401);
-    assert.equal((await server.request('POST', '/login', { body: { email: user.email, password: 'reset-pass-42' } })).status, 200);
-    const reused = await server.request('POST', '/password/reset', { body: { email: user.email, code, newPassword: 'again-pass-42', confirmPassword: 'again-pass-42' } });
-    assert.deepEqual([reused.status, reused.body.message], [400, 'The code is invalid or has expired.']);
+    assert.equal(
+      (
+        await server.request('POST', '/login', {
+          body: { email: user.email, password: 'reset-pass-42' },
+        })
+      ).status,
+      200,
+    );
+    const reused = await server.request('POST', '/password/reset', {
+      body: {
+        email: user.email,
+        code,
+        newPassword: 'again-pass-42',
+        confirmPassword: 'again-pass-42',
+      },
+    });
+    assert.deepEqual(
+      [reused.status, reused.body.message],
+      [400, 'The code is invalid or has expired.'],
+    );
   });
 });
 
@@ -140,8 +290,10 @@ describe('limits and expiry', () => {
   test('failed sign-ins are limited per account, then per address, and the window passes', async () => {
     const target = await server.signUp();
     const bystander = await server.signUp();
-    const attempt = (email: string, password: string) => server.request('POST', '/login', { body: { email, password } });
-    for (let i = 0; i < 3; i++) assert.equal((await attempt(target.email, 'wrong-password')).status, 401);
+    const attempt = (email: string, password: string) =>
+      server.request('POST', '/login', { body: { email, password } });
+    for (let i = 0; i < 3; i++)
+      assert.equal((await attempt(target.email, 'wrong-password')).status, 401);
     const blocked = await attempt(target.email, target.password);
     assert.equal(blocked.status, 429);
     assert.match(String(blocked.body.message), /Too many failed sign-in attempts/);
@@ -174,19 +326,26 @@ describe('limits and expiry', () => {
 
 describe('demo account', () => {
   test('is created from the settings and follows a changed password on the next start', async () => {
-    const first = await startTestServer({ demo: { email: 'demo@example.com', password: 'demo-pass-123' } });
+    const first = await startTestServer({
+      demo: { email: 'demo@example.com', password: 'demo-pass-123' },
+    });
     const databasePath = path.join(first.dir, 'test.db');
     const login = (server: TestServer, password: string) =>
       server.request('POST', '/login', { body: { email: 'demo@example.com', password } });
     assert.equal((await login(first, 'demo-pass-123')).status, 200);
     await first.close();
 
-    const second = await startTestServer({ databasePath, demo: { email: 'demo@example.com', password: 'other-pass-456' } });
+    const second = await startTestServer({
+      databasePath,
+      demo: { email: 'demo@example.com', password: 'other-pass-456' },
+    });
     try {
       assert.equal((await login(second, 'other-pass-456')).status, 200);
       assert.equal((await login(second, 'demo-pass-123')).status, 401);
       const token = dataOf<{ token: string }>(await login(second, 'other-pass-456')).token;
-      const transactions = dataOf<{ count: number }>(await second.request('GET', '/wallet/transaction', { token }));
+      const transactions = dataOf<{ count: number }>(
+        await second.request('GET', '/wallet/transaction', { token }),
+      );
       assert.equal(transactions.count, 1);
     } finally {
       await second.shutdown();

@@ -1,15 +1,16 @@
 import { createHash, randomInt } from 'node:crypto';
+
 import type { Clock } from '../clock.ts';
 import { isoTime } from '../clock.ts';
-import { ApiError, badRequest, conflict, unauthorized } from '../errors.ts';
-import type { Notify } from '../engine/notifier.ts';
-import type { Wallet } from '../engine/wallet.ts';
-import type { Store } from '../store/store.ts';
-import type { Profile, UserRow } from '../store/users.ts';
 import type { FailureLimiter } from './limiter.ts';
 import type { Outbox } from './outbox.ts';
 import { hashPassword, passwordProblem, verifyPassword, type PasswordCost } from './passwords.ts';
 import type { Sessions } from './sessions.ts';
+import type { Notify } from '../engine/notifier.ts';
+import type { Wallet } from '../engine/wallet.ts';
+import { ApiError, badRequest, conflict, unauthorized } from '../errors.ts';
+import type { Store } from '../store/store.ts';
+import type { Profile, UserRow } from '../store/users.ts';
 
 export type SignupInput = Profile & {
   email: string;
@@ -67,7 +68,8 @@ function trimProfile(profile: Profile): Profile {
 }
 
 function checkNames(profile: Profile): void {
-  if (profile.firstName === '' || profile.lastName === '') throw badRequest('First and last name are required.');
+  if (profile.firstName === '' || profile.lastName === '')
+    throw badRequest('First and last name are required.');
 }
 
 function checkNewPassword(password: string, confirmation: string, mismatch: string): void {
@@ -108,7 +110,8 @@ export function createAccounts(deps: AccountDeps) {
 
   function usableCode(user: UserRow, code: string) {
     const entry = store.codes.latestUnused(user.id);
-    if (!entry || entry.expiresAt <= clock() || entry.attempts >= maxCodeAttempts) throw badRequest(invalidCode);
+    if (!entry || entry.expiresAt <= clock() || entry.attempts >= maxCodeAttempts)
+      throw badRequest(invalidCode);
     if (entry.codeHash !== hashCode(user.id, code)) {
       store.codes.countAttempt(entry.id);
       throw badRequest(invalidCode);
@@ -120,9 +123,12 @@ export function createAccounts(deps: AccountDeps) {
     const profile = trimProfile(input);
     const email = input.email.trim();
     checkNames(profile);
-    if (!emailPattern.test(email) || email.length > 254) throw badRequest('Please enter a valid email address.');
+    if (!emailPattern.test(email) || email.length > 254)
+      throw badRequest('Please enter a valid email address.');
     checkNewPassword(input.password, input.confirmPassword, 'Passwords do not match.');
-    const referrer = input.referralCode ? store.users.findByReferralCode(input.referralCode) : undefined;
+    const referrer = input.referralCode
+      ? store.users.findByReferralCode(input.referralCode)
+      : undefined;
     if (input.referralCode && !referrer) throw badRequest('This referral code is not known.');
     if (store.users.findByEmail(email)) throw conflict('Email is already registered.');
     const passwordHash = await hashPassword(input.password, deps.passwordCost);
@@ -140,9 +146,11 @@ export function createAccounts(deps: AccountDeps) {
       deps.notify(id, {
         type: 'welcome',
         title: 'Welcome to Trading App',
-        message: 'Your account is ready. A demo deposit has been added so you can start trading at once.',
+        message:
+          'Your account is ready. A demo deposit has been added so you can start trading at once.',
       });
-      if (deps.signupDepositCents > 0) deps.wallet.deposit(id, 'balance', deps.signupDepositCents, 'demo_funds');
+      if (deps.signupDepositCents > 0)
+        deps.wallet.deposit(id, 'balance', deps.signupDepositCents, 'demo_funds');
       return requireUser(id);
     });
     return userView(user);
@@ -156,7 +164,10 @@ export function createAccounts(deps: AccountDeps) {
       const addressKey = `address:${address}`;
       const { perAccount, perAddress } = deps.loginFailures;
       if (perAccount.isBlocked(accountKey) || perAddress.isBlocked(addressKey)) {
-        throw new ApiError(429, 'Too many failed sign-in attempts. Please wait a few minutes and try again.');
+        throw new ApiError(
+          429,
+          'Too many failed sign-in attempts. Please wait a few minutes and try again.',
+        );
       }
       const user = store.users.findByEmail(email);
       if (!(await checkPassword(user, password)) || !user) {
@@ -178,10 +189,17 @@ export function createAccounts(deps: AccountDeps) {
       return userView(requireUser(userId));
     },
 
-    async changePassword(userId: number, sessionId: number, current: string, next: string, confirmation: string) {
+    async changePassword(
+      userId: number,
+      sessionId: number,
+      current: string,
+      next: string,
+      confirmation: string,
+    ) {
       const user = requireUser(userId);
       // Not 401: the client treats 401 as a lost sign-in.
-      if (!(await verifyPassword(current, user.passwordHash))) throw badRequest('Current password is incorrect.');
+      if (!(await verifyPassword(current, user.passwordHash)))
+        throw badRequest('Current password is incorrect.');
       checkNewPassword(next, confirmation, 'New passwords do not match.');
       store.users.updatePassword(userId, await hashPassword(next, deps.passwordCost));
       sessions.endOthers(userId, sessionId);
@@ -195,7 +213,10 @@ export function createAccounts(deps: AccountDeps) {
     sendCode(email: string): void {
       const key = `code:${email.trim().toLowerCase()}`;
       if (deps.codeRequests.isBlocked(key)) {
-        throw new ApiError(429, 'Too many codes requested. Please wait a few minutes and try again.');
+        throw new ApiError(
+          429,
+          'Too many codes requested. Please wait a few minutes and try again.',
+        );
       }
       deps.codeRequests.record(key);
       const user = store.users.findByEmail(email);
@@ -229,7 +250,8 @@ export function createAccounts(deps: AccountDeps) {
       deps.notify(user.id, {
         type: 'account_security',
         title: 'Password reset',
-        message: 'Your password was reset with a verification code. Every device has been signed out.',
+        message:
+          'Your password was reset with a verification code. Every device has been signed out.',
       });
     },
 

@@ -9,9 +9,13 @@ export function createFileOutbox(filePath: string): Outbox {
   return {
     send(message) {
       fs.mkdirSync(path.dirname(filePath), { recursive: true });
-      fs.appendFileSync(filePath, `${JSON.stringify({ sentAt: new Date().toISOString(), ...message })}\n`, {
-        mode: 0o600,
-      });
+      fs.appendFileSync(
+        filePath,
+        `${JSON.stringify({ sentAt: new Date().toISOString(), ...message })}\n`,
+        {
+          mode: 0o600,
+        },
+      );
     },
   };
 }

@@ -22,21 +22,29 @@ function derive(password: string, salt: Buffer, cost: PasswordCost): Promise<Buf
 export async function hashPassword(password: string, cost: PasswordCost): Promise<string> {
   const salt = randomBytes(16);
   const key = await derive(password, salt, cost);
-  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
+    '$',
+  );
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !n || !r || !p || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) });
+  const actual = await derive(password, Buffer.from(salt, 'base64'), {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
 // Lengths count characters as a person sees them, not UTF-16 units.
 export function passwordProblem(password: string): string | undefined {
   const length = [...password].length;
-  if (length < minPasswordLength) return `Password must be at least ${minPasswordLength} characters.`;
-  if (length > maxPasswordLength) return `Password must be at most ${maxPasswordLength} characters.`;
+  if (length < minPasswordLength)
+    return `Password must be at least ${minPasswordLength} characters.`;
+  if (length > maxPasswordLength)
+    return `Password must be at most ${maxPasswordLength} characters.`;
   return undefined;
 }

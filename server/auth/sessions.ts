@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+
 import type { Clock } from '../clock.ts';
 import type { Events } from '../events.ts';
 import type { Store } from '../store/store.ts';

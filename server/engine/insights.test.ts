@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { dataOf, startTestServer, type TestServer, type TestUser } from '../testing/harness.ts';
 
 type Alert = { id: number; status: string; direction: string };
@@ -11,7 +12,8 @@ before(async () => {
 after(() => server.shutdown());
 
 const alerts = async (user: TestUser) =>
-  dataOf<{ alerts: Alert[] }>(await server.request('GET', '/price-alerts', { token: user.token })).alerts;
+  dataOf<{ alerts: Alert[] }>(await server.request('GET', '/price-alerts', { token: user.token }))
+    .alerts;
 const notifications = async (user: TestUser) =>
   dataOf<{ notifications: { type: string; message: string }[] }>(
     await server.request('GET', '/notifications', { token: user.token }),
@@ -22,7 +24,10 @@ describe('price alerts', () => {
     const user = await server.signUp();
     server.market.setPrice('SOL/USD', 150);
     const create = (targetPrice: number, direction?: string) =>
-      server.request('POST', '/price-alerts', { token: user.token, body: { symbol: 'sol/usd', targetPrice, ...(direction ? { direction } : {}) } });
+      server.request('POST', '/price-alerts', {
+        token: user.token,
+        body: { symbol: 'sol/usd', targetPrice, ...(direction ? { direction } : {}) },
+      });
     const up = dataOf<{ alert: Alert }>(await create(160)).alert;
     const down = dataOf<{ alert: Alert }>(await create(140)).alert;
     assert.deepEqual([up.direction, down.direction], ['above', 'below']);
@@ -30,13 +35,18 @@ describe('price alerts', () => {
     assert.equal(already.status, 400);
 
     server.market.setPrice('SOL/USD', 159.99);
-    assert.equal((await notifications(user)).filter((item) => item.type === 'price_alert').length, 0);
+    assert.equal(
+      (await notifications(user)).filter((item) => item.type === 'price_alert').length,
+      0,
+    );
     server.market.setPrice('SOL/USD', 161);
     server.market.setPrice('SOL/USD', 165);
     const rung = (await notifications(user)).filter((item) => item.type === 'price_alert');
     assert.equal(rung.length, 1);
     assert.match(rung[0]?.message ?? '', /SOL\/USD is at 161/);
-    const statuses = Object.fromEntries((await alerts(user)).map((alert) => [alert.id, alert.status]));
+    const statuses = Object.fromEntries(
+      (await alerts(user)).map((alert) => [alert.id, alert.status]),
+    );
     assert.deepEqual(statuses, { [up.id]: 'triggered', [down.id]: 'active' });
   });
 
@@ -44,11 +54,20 @@ describe('price alerts', () => {
     const owner = await server.signUp();
     const other = await server.signUp();
     const alert = dataOf<{ alert: Alert }>(
-      await server.request('POST', '/price-alerts', { token: owner.token, body: { symbol: 'AAPL', targetPrice: 500 } }),
+      await server.request('POST', '/price-alerts', {
+        token: owner.token,
+        body: { symbol: 'AAPL', targetPrice: 500 },
+      }),
     ).alert;
-    assert.equal((await server.request('DELETE', `/price-alerts/${alert.id}`, { token: other.token })).status, 404);
+    assert.equal(
+      (await server.request('DELETE', `/price-alerts/${alert.id}`, { token: other.token })).status,
+      404,
+    );
     assert.equal((await alerts(owner)).length, 1);
-    assert.equal((await server.request('DELETE', `/price-alerts/${alert.id}`, { token: owner.token })).status, 200);
+    assert.equal(
+      (await server.request('DELETE', `/price-alerts/${alert.id}`, { token: owner.token })).status,
+      200,
+    );
     assert.deepEqual(await alerts(owner), []);
   });
 });
@@ -59,7 +78,10 @@ describe('portfolio stats and top movers', () => {
     const trade = async (open: number, close: number) => {
       server.market.setPrice('MSFT', open);
       const placed = dataOf<{ order: { id: number } }>(
-        await server.request('POST', '/orders/MARKET', { token: user.token, body: { symbol: 'MSFT', side: 'BUY', quantity: 10 } }),
+        await server.request('POST', '/orders/MARKET', {
+          token: user.token,
+          body: { symbol: 'MSFT', side: 'BUY', quantity: 10 },
+        }),
       ).order;
       server.market.setPrice('MSFT', close);
       await server.request('POST', '/orders/CLOSE', { token: user.token, body: { id: placed.id } });
@@ -68,19 +90,35 @@ describe('portfolio stats and top movers', () => {
     await trade(400, 410);
     await trade(400, 395);
     await trade(400, 420);
-    const stats = dataOf<Record<string, number>>(await server.request('GET', '/portfolio-stats?period=30d', { token: user.token }));
+    const stats = dataOf<Record<string, number>>(
+      await server.request('GET', '/portfolio-stats?period=30d', { token: user.token }),
+    );
     assert.deepEqual(
-      [stats.closedTrades, stats.winningTrades, stats.losingTrades, stats.realizedPnl, stats.bestTrade, stats.worstTrade, stats.winRate],
+      [
+        stats.closedTrades,
+        stats.winningTrades,
+        stats.losingTrades,
+        stats.realizedPnl,
+        stats.bestTrade,
+        stats.worstTrade,
+        stats.winRate,
+      ],
       [3, 2, 1, 247.6, 199.2, -50.8, 66.67],
     );
   });
 
   test('top movers rank gainers and losers by their change since the previous close', async () => {
-    const nvda = dataOf<{ asset: { previousClose: number } }>(await server.request('GET', '/assets/single?symbol=NVDA')).asset;
-    const intc = dataOf<{ asset: { previousClose: number } }>(await server.request('GET', '/assets/single?symbol=INTC')).asset;
+    const nvda = dataOf<{ asset: { previousClose: number } }>(
+      await server.request('GET', '/assets/single?symbol=NVDA'),
+    ).asset;
+    const intc = dataOf<{ asset: { previousClose: number } }>(
+      await server.request('GET', '/assets/single?symbol=INTC'),
+    ).asset;
     server.market.setPrice('NVDA', nvda.previousClose * 1.5);
     server.market.setPrice('INTC', intc.previousClose * 0.5);
-    const movers = dataOf<{ gainers: { symbol: string }[]; losers: { symbol: string }[] }>(await server.request('GET', '/top-movers'));
+    const movers = dataOf<{ gainers: { symbol: string }[]; losers: { symbol: string }[] }>(
+      await server.request('GET', '/top-movers'),
+    );
     assert.equal(movers.gainers[0]?.symbol, 'NVDA');
     assert.equal(movers.losers[0]?.symbol, 'INTC');
   });

@@ -1,10 +1,16 @@
 import type { Market } from '../market/market.ts';
 import { dollarsFromCents } from '../money.ts';
-import type { Store } from '../store/store.ts';
 import { dayMs, firstDayOf, type Period } from './periods.ts';
 import { accountFigures } from './valuation.ts';
+import type { Store } from '../store/store.ts';
 
-export function portfolioStats(store: Store, market: Market, userId: number, period: Period, now: number) {
+export function portfolioStats(
+  store: Store,
+  market: Market,
+  userId: number,
+  period: Period,
+  now: number,
+) {
   const since = period === 'all' ? '' : new Date(firstDayOf(period, now) * dayMs).toISOString();
   const pnls = store.orders.closedOfUserSince(userId, since).map((order) => order.pnlCents ?? 0);
   const wins = pnls.filter((pnl) => pnl > 0);

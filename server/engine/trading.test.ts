@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { dataOf, startTestServer, type TestServer, type TestUser } from '../testing/harness.ts';
 
 type Order = Record<string, unknown> & { id: number };
@@ -11,11 +12,14 @@ before(async () => {
 });
 after(() => server.shutdown());
 
-const wallet = async (user: TestUser) => dataOf<Summary>(await server.request('GET', '/wallet', { token: user.token }));
+const wallet = async (user: TestUser) =>
+  dataOf<Summary>(await server.request('GET', '/wallet', { token: user.token }));
 const order = async (user: TestUser, body: Record<string, unknown>) =>
   server.request('POST', '/orders/MARKET', { token: user.token, body });
 const orders = async (user: TestUser, query: string) =>
-  dataOf<{ orders: Order[]; count: number }>(await server.request('GET', `/orders?${query}`, { token: user.token }));
+  dataOf<{ orders: Order[]; count: number }>(
+    await server.request('GET', `/orders?${query}`, { token: user.token }),
+  );
 const notificationTypes = async (user: TestUser) =>
   dataOf<{ notifications: { type: string }[] }>(
     await server.request('GET', '/notifications', { token: user.token }),
@@ -25,20 +29,58 @@ describe('realized profit and loss', () => {
   // Fills at ask (BUY) or bid (SELL), closes at the other side: mid ± spread / 2.
   const cases = [
     // EUR/USD, spread 0.00012, contract 100000: buy at 1.10006, sell at 1.10194 → 0.00188 × 100000 × 1.
-    { symbol: 'EUR/USD', side: 'BUY', quantity: 1, open: 1.1, close: 1.102, entry: 1.10006, exit: 1.10194, pnl: 188 },
+    {
+      symbol: 'EUR/USD',
+      side: 'BUY',
+      quantity: 1,
+      open: 1.1,
+      close: 1.102,
+      entry: 1.10006,
+      exit: 1.10194,
+      pnl: 188,
+    },
     // Gold, spread 0.35, contract 100: sell at 1999.825, buy back at 1990.175 → 9.65 × 100 × 0.5.
-    { symbol: 'XAU/USD', side: 'SELL', quantity: 0.5, open: 2000, close: 1990, entry: 1999.825, exit: 1990.175, pnl: 482.5 },
+    {
+      symbol: 'XAU/USD',
+      side: 'SELL',
+      quantity: 0.5,
+      open: 2000,
+      close: 1990,
+      entry: 1999.825,
+      exit: 1990.175,
+      pnl: 482.5,
+    },
     // A SELL that the market moves against: 2222.SR, spread 0.05, contract 1: sell at 27.975, buy at 29.025.
-    { symbol: '2222.SR', side: 'SELL', quantity: 100, open: 28, close: 29, entry: 27.975, exit: 29.025, pnl: -105 },
+    {
+      symbol: '2222.SR',
+      side: 'SELL',
+      quantity: 100,
+      open: 28,
+      close: 29,
+      entry: 27.975,
+      exit: 29.025,
+      pnl: -105,
+    },
     // A BUY closed unchanged still pays the spread: USD/JPY, spread 0.015, contract 1000.
-    { symbol: 'USD/JPY', side: 'BUY', quantity: 2, open: 150, close: 150, entry: 150.0075, exit: 149.9925, pnl: -30 },
+    {
+      symbol: 'USD/JPY',
+      side: 'BUY',
+      quantity: 2,
+      open: 150,
+      close: 150,
+      entry: 150.0075,
+      exit: 149.9925,
+      pnl: -30,
+    },
   ];
 
   for (const c of cases) {
     test(`${c.side} ${c.quantity} ${c.symbol} from ${c.open} to ${c.close} realizes ${c.pnl}`, async () => {
       const user = await server.signUp();
       server.market.setPrice(c.symbol, c.open);
-      const placed = dataOf<{ order: Order }>(await order(user, { symbol: c.symbol, side: c.side, quantity: c.quantity })).order;
+      const placed = dataOf<{ order: Order }>(
+        await order(user, { symbol: c.symbol, side: c.side, quantity: c.quantity }),
+      ).order;
       assert.equal(placed.price, c.entry);
       assert.equal(placed.status, 'FILLED');
       assert.equal(placed.tradeStatus, 'OPEN');
@@ -49,7 +91,10 @@ describe('realized profit and loss', () => {
       assert.equal(before.equity, 10000 + c.pnl);
 
       const closed = dataOf<{ order: Order }>(
-        await server.request('POST', '/orders/CLOSE', { token: user.token, body: { id: placed.id } }),
+        await server.request('POST', '/orders/CLOSE', {
+          token: user.token,
+          body: { id: placed.id },
+        }),
       ).order;
       assert.equal(closed.tradeStatus, 'CLOSED');
       assert.equal(closed.closePrice, c.exit);
@@ -58,7 +103,11 @@ describe('realized profit and loss', () => {
 
       const afterClose = await wallet(user);
       assert.deepEqual(
-        { balance: afterClose.balance, usedMargin: afterClose.usedMargin, unrealizedPnl: afterClose.unrealizedPnl },
+        {
+          balance: afterClose.balance,
+          usedMargin: afterClose.usedMargin,
+          unrealizedPnl: afterClose.unrealizedPnl,
+        },
         { balance: 10000 + c.pnl, usedMargin: 0, unrealizedPnl: 0 },
       );
       const [latest] = dataOf<{ transactions: Record<string, unknown>[] }>(
@@ -66,9 +115,16 @@ describe('realized profit and loss', () => {
       ).transactions;
       assert.deepEqual(
         { type: latest?.type, amount: latest?.amount, status: latest?.status },
-        { type: c.pnl >= 0 ? 'trade_profit' : 'trade_loss', amount: Math.abs(c.pnl), status: 'completed' },
+        {
+          type: c.pnl >= 0 ? 'trade_profit' : 'trade_loss',
+          amount: Math.abs(c.pnl),
+          status: 'completed',
+        },
       );
-      const again = await server.request('POST', '/orders/CLOSE', { token: user.token, body: { id: placed.id } });
+      const again = await server.request('POST', '/orders/CLOSE', {
+        token: user.token,
+        body: { id: placed.id },
+      });
       assert.equal(again.status, 400);
       assert.equal((await wallet(user)).balance, 10000 + c.pnl);
     });
@@ -85,7 +141,14 @@ describe('order rules', () => {
     assert.match(String(refused.body.message), /^Insufficient margin for this order\./);
     assert.equal((await orders(user, 'page=1&limit=10')).count, 0);
     assert.deepEqual(await wallet(user), {
-      balance: 10000, equity: 10000, freeMargin: 10000, usedMargin: 0, marginLevel: 0, unrealizedPnl: 0, credit: 0, bonus: 0,
+      balance: 10000,
+      equity: 10000,
+      freeMargin: 10000,
+      usedMargin: 0,
+      marginLevel: 0,
+      unrealizedPnl: 0,
+      credit: 0,
+      bonus: 0,
     });
   });
 
@@ -93,45 +156,108 @@ describe('order rules', () => {
     const user = await server.signUp();
     server.market.setPrice('BTC/USD', 50000);
     // 1.5 lots at 50012.5 with leverage 10 hold $7,501.88; a second one no longer fits.
-    assert.equal((await order(user, { symbol: 'BTC/USD', side: 'BUY', quantity: 1.5 })).status, 201);
+    assert.equal(
+      (await order(user, { symbol: 'BTC/USD', side: 'BUY', quantity: 1.5 })).status,
+      201,
+    );
     assert.equal((await wallet(user)).usedMargin, 7501.88);
-    assert.equal((await order(user, { symbol: 'BTC/USD', side: 'BUY', quantity: 1.5 })).status, 400);
+    assert.equal(
+      (await order(user, { symbol: 'BTC/USD', side: 'BUY', quantity: 1.5 })).status,
+      400,
+    );
   });
 
   const refusals = [
-    { body: { symbol: 'EUR/USD', side: 'BUY', quantity: 0.001 }, message: 'The smallest order for EUR/USD is 0.01 lots.' },
-    { body: { symbol: 'EUR/USD', side: 'BUY', quantity: 0.015 }, message: 'Quantity for EUR/USD must be a multiple of 0.01 lots.' },
-    { body: { symbol: 'EUR/USD', side: 'BUY', quantity: 51 }, message: 'The largest order for EUR/USD is 50 lots.' },
-    { body: { symbol: 'AAPL', side: 'BUY', quantity: 1.5 }, message: 'Quantity for AAPL must be a multiple of 1 lot.' },
+    {
+      body: { symbol: 'EUR/USD', side: 'BUY', quantity: 0.001 },
+      message: 'The smallest order for EUR/USD is 0.01 lots.',
+    },
+    {
+      body: { symbol: 'EUR/USD', side: 'BUY', quantity: 0.015 },
+      message: 'Quantity for EUR/USD must be a multiple of 0.01 lots.',
+    },
+    {
+      body: { symbol: 'EUR/USD', side: 'BUY', quantity: 51 },
+      message: 'The largest order for EUR/USD is 50 lots.',
+    },
+    {
+      body: { symbol: 'AAPL', side: 'BUY', quantity: 1.5 },
+      message: 'Quantity for AAPL must be a multiple of 1 lot.',
+    },
     { body: { symbol: 'NOPE', side: 'BUY', quantity: 1 }, message: 'Unknown instrument "NOPE".' },
-    { body: { symbol: 'EUR/USD', side: 'BUY', quantity: 1, stopLoss: 1.2 }, message: 'Stop loss for a BUY must be below the current price (1.09994).' },
-    { body: { symbol: 'EUR/USD', side: 'BUY', quantity: 1, takeProfit: 1.09 }, message: 'Take profit for a BUY must be above the current price (1.09994).' },
-    { body: { symbol: 'EUR/USD', side: 'SELL', quantity: 1, stopLoss: 1.09 }, message: 'Stop loss for a SELL must be above the current price (1.10006).' },
-    { body: { symbol: 'EUR/USD', side: 'SELL', quantity: 1, takeProfit: 1.2 }, message: 'Take profit for a SELL must be below the current price (1.10006).' },
+    {
+      body: { symbol: 'EUR/USD', side: 'BUY', quantity: 1, stopLoss: 1.2 },
+      message: 'Stop loss for a BUY must be below the current price (1.09994).',
+    },
+    {
+      body: { symbol: 'EUR/USD', side: 'BUY', quantity: 1, takeProfit: 1.09 },
+      message: 'Take profit for a BUY must be above the current price (1.09994).',
+    },
+    {
+      body: { symbol: 'EUR/USD', side: 'SELL', quantity: 1, stopLoss: 1.09 },
+      message: 'Stop loss for a SELL must be above the current price (1.10006).',
+    },
+    {
+      body: { symbol: 'EUR/USD', side: 'SELL', quantity: 1, takeProfit: 1.2 },
+      message: 'Take profit for a SELL must be below the current price (1.10006).',
+    },
   ];
   for (const { body, message } of refusals) {
     test(`refuses ${JSON.stringify(body)}`, async () => {
       const user = await server.signUp();
       server.market.setPrice('EUR/USD', 1.1);
       const reply = await order(user, body);
-      assert.deepEqual({ status: reply.status, body: reply.body }, { status: 400, body: { success: false, message } });
+      assert.deepEqual(
+        { status: reply.status, body: reply.body },
+        { status: 400, body: { success: false, message } },
+      );
       assert.equal((await orders(user, 'page=1&limit=10')).count, 0);
     });
   }
 
   test('a quantity on the lot grid is accepted despite floating point (0.07 lots)', async () => {
     const user = await server.signUp();
-    const placed = dataOf<{ order: Order }>(await order(user, { symbol: 'EUR/USD', side: 'SELL', quantity: 0.07 })).order;
+    const placed = dataOf<{ order: Order }>(
+      await order(user, { symbol: 'EUR/USD', side: 'SELL', quantity: 0.07 }),
+    ).order;
     assert.equal(placed.quantity, 0.07);
   });
 });
 
 describe('stop loss and take profit on ticks', () => {
   const cases = [
-    { side: 'BUY', level: { stopLoss: 1.095 }, untouched: 1.0952, hit: 1.0949, reason: 'stop_loss', notice: 'stop_loss_hit' },
-    { side: 'BUY', level: { takeProfit: 1.105 }, untouched: 1.1049, hit: 1.1051, reason: 'take_profit', notice: 'take_profit_hit' },
-    { side: 'SELL', level: { stopLoss: 1.105 }, untouched: 1.1048, hit: 1.1051, reason: 'stop_loss', notice: 'stop_loss_hit' },
-    { side: 'SELL', level: { takeProfit: 1.095 }, untouched: 1.0951, hit: 1.0949, reason: 'take_profit', notice: 'take_profit_hit' },
+    {
+      side: 'BUY',
+      level: { stopLoss: 1.095 },
+      untouched: 1.0952,
+      hit: 1.0949,
+      reason: 'stop_loss',
+      notice: 'stop_loss_hit',
+    },
+    {
+      side: 'BUY',
+      level: { takeProfit: 1.105 },
+      untouched: 1.1049,
+      hit: 1.1051,
+      reason: 'take_profit',
+      notice: 'take_profit_hit',
+    },
+    {
+      side: 'SELL',
+      level: { stopLoss: 1.105 },
+      untouched: 1.1048,
+      hit: 1.1051,
+      reason: 'stop_loss',
+      notice: 'stop_loss_hit',
+    },
+    {
+      side: 'SELL',
+      level: { takeProfit: 1.095 },
+      untouched: 1.0951,
+      hit: 1.0949,
+      reason: 'take_profit',
+      notice: 'take_profit_hit',
+    },
   ];
   for (const c of cases) {
     test(`${c.side} with ${JSON.stringify(c.level)} closes by ${c.reason} only once reached`, async () => {
@@ -159,13 +285,19 @@ describe('stop loss and take profit on ticks', () => {
   test('levels can be moved, removed and must stay on the right side', async () => {
     const user = await server.signUp();
     server.market.setPrice('EUR/USD', 1.1);
-    const placed = dataOf<{ order: Order }>(await order(user, { symbol: 'EUR/USD', side: 'BUY', quantity: 0.1, stopLoss: 1.09 })).order;
+    const placed = dataOf<{ order: Order }>(
+      await order(user, { symbol: 'EUR/USD', side: 'BUY', quantity: 0.1, stopLoss: 1.09 }),
+    ).order;
     const path = `/orders/${placed.id}/sltp`;
-    const moved = dataOf<{ order: Order }>(await server.request('PUT', path, { token: user.token, body: { takeProfit: 1.11 } })).order;
+    const moved = dataOf<{ order: Order }>(
+      await server.request('PUT', path, { token: user.token, body: { takeProfit: 1.11 } }),
+    ).order;
     assert.deepEqual([moved.stopLoss, moved.takeProfit], [1.09, 1.11]);
     const wrong = await server.request('PUT', path, { token: user.token, body: { stopLoss: 1.2 } });
     assert.equal(wrong.status, 400);
-    const cleared = dataOf<{ order: Order }>(await server.request('PUT', path, { token: user.token, body: { stopLoss: null } })).order;
+    const cleared = dataOf<{ order: Order }>(
+      await server.request('PUT', path, { token: user.token, body: { stopLoss: null } }),
+    ).order;
     assert.deepEqual([cleared.stopLoss, cleared.takeProfit], [null, 1.11]);
     server.market.setPrice('EUR/USD', 1.05);
     assert.equal((await orders(user, 'tradeStatus=OPEN')).count, 1);
@@ -177,7 +309,10 @@ describe('limit orders', () => {
     const user = await server.signUp();
     server.market.setPrice('ETH/USD', 3500);
     const limit = (price: number) =>
-      server.request('POST', '/orders/LIMIT', { token: user.token, body: { symbol: 'ETH/USD', side: 'BUY', quantity: 1, price } });
+      server.request('POST', '/orders/LIMIT', {
+        token: user.token,
+        body: { symbol: 'ETH/USD', side: 'BUY', quantity: 1, price },
+      });
     assert.equal((await limit(3600)).status, 400);
 
     const resting = dataOf<{ order: Order }>(await limit(3400)).order;
@@ -185,7 +320,9 @@ describe('limit orders', () => {
     assert.deepEqual([resting.status, resting.tradeStatus], ['PENDING', null]);
     assert.equal((await wallet(user)).usedMargin, 0);
 
-    const cancelled = dataOf<{ order: Order }>(await server.request('DELETE', `/orders/${cancelMe.id}`, { token: user.token })).order;
+    const cancelled = dataOf<{ order: Order }>(
+      await server.request('DELETE', `/orders/${cancelMe.id}`, { token: user.token }),
+    ).order;
     assert.equal(cancelled.status, 'CANCELLED');
 
     server.market.setPrice('ETH/USD', 3450);
@@ -196,7 +333,9 @@ describe('limit orders', () => {
     assert.deepEqual([filled?.id, filled?.price], [resting.id, 3399.25]);
     assert.equal((await wallet(user)).usedMargin, 339.93);
     assert.equal((await orders(user, 'status=CANCELLED')).count, 1);
-    const lateCancel = await server.request('DELETE', `/orders/${resting.id}`, { token: user.token });
+    const lateCancel = await server.request('DELETE', `/orders/${resting.id}`, {
+      token: user.token,
+    });
     assert.equal(lateCancel.status, 400);
   });
 });
@@ -205,7 +344,10 @@ describe('margin enforcement', () => {
   test('a falling market warns with a margin call, then the stop-out closes the position', async () => {
     const user = await server.signUp();
     server.market.setPrice('BTC/USD', 50000);
-    assert.equal((await order(user, { symbol: 'BTC/USD', side: 'BUY', quantity: 1.5 })).status, 201);
+    assert.equal(
+      (await order(user, { symbol: 'BTC/USD', side: 'BUY', quantity: 1.5 })).status,
+      201,
+    );
 
     // Bid 47987.5: equity 10000 - 3037.5 = 6962.5 over 7501.88 margin, about 92.8%.
     server.market.setPrice('BTC/USD', 48000);
@@ -226,7 +368,9 @@ describe('one user cannot reach another user’s orders', () => {
   test('close, edit, cancel and list answer as if the order did not exist', async () => {
     const owner = await server.signUp();
     const intruder = await server.signUp();
-    const position = dataOf<{ order: Order }>(await order(owner, { symbol: 'AAPL', side: 'BUY', quantity: 1 })).order;
+    const position = dataOf<{ order: Order }>(
+      await order(owner, { symbol: 'AAPL', side: 'BUY', quantity: 1 }),
+    ).order;
     const attempts: [string, string, unknown][] = [
       ['POST', '/orders/CLOSE', { id: position.id }],
       ['POST', '/orders/CLOSE', { id: String(position.id) }],
@@ -236,11 +380,18 @@ describe('one user cannot reach another user’s orders', () => {
     ];
     for (const [method, route, body] of attempts) {
       const reply = await server.request(method, route, { token: intruder.token, body });
-      assert.deepEqual({ status: reply.status, body: reply.body }, { status: 404, body: { success: false, message: 'Order not found.' } }, `${method} ${route}`);
+      assert.deepEqual(
+        { status: reply.status, body: reply.body },
+        { status: 404, body: { success: false, message: 'Order not found.' } },
+        `${method} ${route}`,
+      );
     }
     assert.equal((await orders(intruder, 'page=1&limit=50')).count, 0);
     const [untouched] = (await orders(owner, 'tradeStatus=OPEN')).orders;
-    assert.deepEqual([untouched?.tradeStatus, untouched?.stopLoss, untouched?.notes], ['OPEN', null, '']);
+    assert.deepEqual(
+      [untouched?.tradeStatus, untouched?.stopLoss, untouched?.notes],
+      ['OPEN', null, ''],
+    );
   });
 });
 
@@ -249,14 +400,23 @@ describe('trade list', () => {
     const user = await server.signUp();
     const ids: number[] = [];
     for (let i = 0; i < 5; i++) {
-      ids.push(dataOf<{ order: Order }>(await order(user, { symbol: 'KO', side: 'BUY', quantity: 1 })).order.id);
+      ids.push(
+        dataOf<{ order: Order }>(await order(user, { symbol: 'KO', side: 'BUY', quantity: 1 }))
+          .order.id,
+      );
     }
     await server.request('POST', '/orders/CLOSE', { token: user.token, body: { id: ids[0] } });
 
     const open = await orders(user, 'status=FILLED&tradeStatus=OPEN&page=1&limit=3');
-    assert.deepEqual([open.count, open.orders.map((item) => item.id)], [4, [ids[4], ids[3], ids[2]]]);
+    assert.deepEqual(
+      [open.count, open.orders.map((item) => item.id)],
+      [4, [ids[4], ids[3], ids[2]]],
+    );
     const second = await orders(user, 'status=FILLED&tradeStatus=OPEN&page=2&limit=3');
-    assert.deepEqual(second.orders.map((item) => item.id), [ids[1]]);
+    assert.deepEqual(
+      second.orders.map((item) => item.id),
+      [ids[1]],
+    );
     const closed = await orders(user, 'status=FILLED&tradeStatus=CLOSED&page=1&limit=30');
     assert.deepEqual([closed.count, closed.orders.map((item) => item.id)], [1, [ids[0]]]);
   });

@@ -1,13 +1,20 @@
 import { isoTime, type Clock } from '../clock.ts';
 import { badRequest, notFound } from '../errors.ts';
 import type { Events } from '../events.ts';
+import type { Notify } from './notifier.ts';
+import {
+  accountFigures,
+  closingPrice,
+  marginCents,
+  openingPrice,
+  pnlCents,
+  valuePositions,
+} from './valuation.ts';
 import type { Instrument } from '../market/catalogue.ts';
 import type { Market, Quote } from '../market/market.ts';
 import { dollarsFromCents, formatDollars } from '../money.ts';
 import type { CloseReason, OrderFilter, OrderRow, Side } from '../store/orders.ts';
 import type { Store } from '../store/store.ts';
-import type { Notify } from './notifier.ts';
-import { accountFigures, closingPrice, marginCents, openingPrice, pnlCents, valuePositions } from './valuation.ts';
 
 export type OrderRequest = {
   symbol: string;
@@ -17,7 +24,10 @@ export type OrderRequest = {
   takeProfit?: number | null | undefined;
 };
 export type LimitRequest = OrderRequest & { price: number };
-export type ProtectionChange = { stopLoss?: number | null | undefined; takeProfit?: number | null | undefined };
+export type ProtectionChange = {
+  stopLoss?: number | null | undefined;
+  takeProfit?: number | null | undefined;
+};
 
 // Margin level (equity / used margin, in percent) that warns, and the one that closes positions.
 export const marginCallLevel = 100;
@@ -70,10 +80,14 @@ function checkProtection(
 ): void {
   const below = side === 'BUY';
   if (stopLoss !== null && (below ? stopLoss >= reference : stopLoss <= reference)) {
-    throw badRequest(`Stop loss for a ${side} must be ${below ? 'below' : 'above'} ${referenceName} (${reference}).`);
+    throw badRequest(
+      `Stop loss for a ${side} must be ${below ? 'below' : 'above'} ${referenceName} (${reference}).`,
+    );
   }
   if (takeProfit !== null && (below ? takeProfit <= reference : takeProfit >= reference)) {
-    throw badRequest(`Take profit for a ${side} must be ${below ? 'above' : 'below'} ${referenceName} (${reference}).`);
+    throw badRequest(
+      `Take profit for a ${side} must be ${below ? 'above' : 'below'} ${referenceName} (${reference}).`,
+    );
   }
 }
 
@@ -87,15 +101,21 @@ function normalizeQuantity(instrument: Instrument, quantity: number): number {
   }
   const steps = quantity / instrument.lotStep;
   if (Math.abs(steps - Math.round(steps)) > 1e-6) {
-    throw badRequest(`Quantity for ${instrument.symbol} must be a multiple of ${lots(instrument.lotStep)}.`);
+    throw badRequest(
+      `Quantity for ${instrument.symbol} must be a multiple of ${lots(instrument.lotStep)}.`,
+    );
   }
   return Number((Math.round(steps) * instrument.lotStep).toFixed(8));
 }
 
 function protectionHit(order: OrderRow, exitPrice: number): CloseReason | undefined {
   const buy = order.side === 'BUY';
-  if (order.stopLoss !== null && (buy ? exitPrice <= order.stopLoss : exitPrice >= order.stopLoss)) return 'stop_loss';
-  if (order.takeProfit !== null && (buy ? exitPrice >= order.takeProfit : exitPrice <= order.takeProfit)) {
+  if (order.stopLoss !== null && (buy ? exitPrice <= order.stopLoss : exitPrice >= order.stopLoss))
+    return 'stop_loss';
+  if (
+    order.takeProfit !== null &&
+    (buy ? exitPrice >= order.takeProfit : exitPrice <= order.takeProfit)
+  ) {
     return 'take_profit';
   }
   return undefined;
@@ -105,14 +125,26 @@ function limitReached(order: OrderRow, quote: Quote): boolean {
   return order.side === 'BUY' ? quote.ask <= order.price : quote.bid >= order.price;
 }
 
-const closeNotices: Record<CloseReason, { type: 'position_closed' | 'stop_loss_hit' | 'take_profit_hit' | 'margin_stop_out'; title: string }> = {
+const closeNotices: Record<
+  CloseReason,
+  {
+    type: 'position_closed' | 'stop_loss_hit' | 'take_profit_hit' | 'margin_stop_out';
+    title: string;
+  }
+> = {
   manual: { type: 'position_closed', title: 'Position closed' },
   stop_loss: { type: 'stop_loss_hit', title: 'Stop loss hit' },
   take_profit: { type: 'take_profit_hit', title: 'Take profit hit' },
   stop_out: { type: 'margin_stop_out', title: 'Position closed by stop-out' },
 };
 
-export function createTrading(store: Store, market: Market, events: Events, notify: Notify, clock: Clock) {
+export function createTrading(
+  store: Store,
+  market: Market,
+  events: Events,
+  notify: Notify,
+  clock: Clock,
+) {
   const warnedOfMarginCall = new Set<number>();
 
   function instrumentOf(symbol: string): Instrument {
@@ -208,17 +240,17 @@ export function createTrading(store: Store, market: Market, events: Events, noti
           warnedOfMarginCall.delete(userId);
         } else if (!warnedOfMarginCall.has(userId)) {
           warnedOfMarginCall.add(userId);
-          store.transaction(() =>
-            notify(userId, {
-              type: 'margin_call',
-              title: 'Margin call',
-              message: `Your margin level is ${figures.marginLevel}%. Positions close automatically below ${stopOutLevel}%.`,
-            }),
-          );
+          notify(userId, {
+            type: 'margin_call',
+            title: 'Margin call',
+            message: `Your margin level is ${figures.marginLevel}%. Positions close automatically below ${stopOutLevel}%.`,
+          });
         }
         return closedAny;
       }
-      const [worst] = valuePositions(market, store.orders.openOfUser(userId)).sort((a, b) => a.pnlCents - b.pnlCents);
+      const [worst] = valuePositions(market, store.orders.openOfUser(userId)).sort(
+        (a, b) => a.pnlCents - b.pnlCents,
+      );
       if (!worst) return closedAny;
       closePosition(worst.order, 'stop_out');
       closedAny = true;
@@ -230,7 +262,8 @@ export function createTrading(store: Store, market: Market, events: Events, noti
     for (const alert of store.alerts.activeForSymbols([...prices.keys()])) {
       const price = prices.get(alert.symbol);
       if (price === undefined) continue;
-      const crossed = alert.direction === 'above' ? price >= alert.targetPrice : price <= alert.targetPrice;
+      const crossed =
+        alert.direction === 'above' ? price >= alert.targetPrice : price <= alert.targetPrice;
       if (!crossed) continue;
       store.transaction(() => {
         if (!store.alerts.trigger(alert.id, isoTime(clock))) return;
@@ -250,7 +283,13 @@ export function createTrading(store: Store, market: Market, events: Events, noti
       const quote = market.quote(instrument);
       const stopLoss = protectionLevel(request.stopLoss);
       const takeProfit = protectionLevel(request.takeProfit);
-      checkProtection(request.side, closingPrice(request.side, quote), 'the current price', stopLoss, takeProfit);
+      checkProtection(
+        request.side,
+        closingPrice(request.side, quote),
+        'the current price',
+        stopLoss,
+        takeProfit,
+      );
       const price = openingPrice(request.side, quote);
       const margin = marginCents(quantity, instrument.contractSize, price, instrument.leverage);
       const order = store.transaction(() => {
@@ -290,13 +329,22 @@ export function createTrading(store: Store, market: Market, events: Events, noti
       const quote = market.quote(instrument);
       const buy = request.side === 'BUY';
       if (buy ? request.price >= quote.ask : request.price <= quote.bid) {
-        const where = buy ? `below the current ask (${quote.ask})` : `above the current bid (${quote.bid})`;
-        throw badRequest(`A ${request.side} limit price must be ${where}; place a market order to trade now.`);
+        const where = buy
+          ? `below the current ask (${quote.ask})`
+          : `above the current bid (${quote.bid})`;
+        throw badRequest(
+          `A ${request.side} limit price must be ${where}; place a market order to trade now.`,
+        );
       }
       const stopLoss = protectionLevel(request.stopLoss);
       const takeProfit = protectionLevel(request.takeProfit);
       checkProtection(request.side, request.price, 'the limit price', stopLoss, takeProfit);
-      const margin = marginCents(quantity, instrument.contractSize, request.price, instrument.leverage);
+      const margin = marginCents(
+        quantity,
+        instrument.contractSize,
+        request.price,
+        instrument.leverage,
+      );
       const order = store.transaction(() => {
         // Checked now so a hopeless order is refused at once; checked again when it fills.
         requireMargin(userId, margin);
@@ -324,7 +372,8 @@ export function createTrading(store: Store, market: Market, events: Events, noti
 
     close(userId: number, id: number): OrderView {
       const order = ownOrder(userId, id);
-      if (order.status === 'PENDING') throw badRequest('This limit order has not been filled; cancel it instead.');
+      if (order.status === 'PENDING')
+        throw badRequest('This limit order has not been filled; cancel it instead.');
       if (order.tradeStatus !== 'OPEN') throw badRequest('This trade is already closed.');
       if (!closePosition(order, 'manual')) throw badRequest('This trade is already closed.');
       events.accountChanged.emit(userId);
@@ -333,7 +382,8 @@ export function createTrading(store: Store, market: Market, events: Events, noti
 
     cancelLimit(userId: number, id: number): OrderView {
       const order = ownOrder(userId, id);
-      if (order.status !== 'PENDING') throw badRequest('Only pending limit orders can be cancelled.');
+      if (order.status !== 'PENDING')
+        throw badRequest('Only pending limit orders can be cancelled.');
       store.transaction(() => {
         store.orders.cancel(id, isoTime(clock));
         notify(userId, {
@@ -348,14 +398,25 @@ export function createTrading(store: Store, market: Market, events: Events, noti
     updateProtection(userId: number, id: number, change: ProtectionChange): OrderView {
       const order = ownOrder(userId, id);
       const live = order.status === 'PENDING' || order.tradeStatus === 'OPEN';
-      if (!live) throw badRequest('Stop loss and take profit can only be changed on open trades and pending orders.');
-      const stopLoss = change.stopLoss === undefined ? order.stopLoss : protectionLevel(change.stopLoss);
-      const takeProfit = change.takeProfit === undefined ? order.takeProfit : protectionLevel(change.takeProfit);
+      if (!live)
+        throw badRequest(
+          'Stop loss and take profit can only be changed on open trades and pending orders.',
+        );
+      const stopLoss =
+        change.stopLoss === undefined ? order.stopLoss : protectionLevel(change.stopLoss);
+      const takeProfit =
+        change.takeProfit === undefined ? order.takeProfit : protectionLevel(change.takeProfit);
       if (order.status === 'PENDING') {
         checkProtection(order.side, order.price, 'the limit price', stopLoss, takeProfit);
       } else {
         const quote = market.quote(instrumentOf(order.symbol));
-        checkProtection(order.side, closingPrice(order.side, quote), 'the current price', stopLoss, takeProfit);
+        checkProtection(
+          order.side,
+          closingPrice(order.side, quote),
+          'the current price',
+          stopLoss,
+          takeProfit,
+        );
       }
       store.orders.updateProtection(id, stopLoss, takeProfit);
       return orderView(ownOrder(userId, id), market);
@@ -369,7 +430,12 @@ export function createTrading(store: Store, market: Market, events: Events, noti
 
     list(userId: number, filter: OrderFilter, page: number, limit: number) {
       const result = store.orders.page(userId, filter, limit, (page - 1) * limit);
-      return { orders: result.orders.map((order) => orderView(order, market)), count: result.count, page, limit };
+      return {
+        orders: result.orders.map((order) => orderView(order, market)),
+        count: result.count,
+        page,
+        limit,
+      };
     },
 
     // One tick: fill limits, fire stop losses and take profits, enforce the stop-out, ring price alerts.
@@ -396,7 +462,8 @@ export function createTrading(store: Store, market: Market, events: Events, noti
       }
       checkAlerts(quotes);
       for (const userId of changed) events.accountChanged.emit(userId);
-      for (const userId of revalued) if (!changed.has(userId)) events.positionsRevalued.emit(userId);
+      for (const userId of revalued)
+        if (!changed.has(userId)) events.positionsRevalued.emit(userId);
     },
   };
 }

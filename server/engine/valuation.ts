@@ -12,12 +12,22 @@ export function closingPrice(side: Side, quote: Quote): number {
   return side === 'BUY' ? quote.bid : quote.ask;
 }
 
-export function pnlCents(order: Pick<OrderRow, 'side' | 'price' | 'quantity' | 'contractSize'>, exitPrice: number): number {
+export function pnlCents(
+  order: Pick<OrderRow, 'side' | 'price' | 'quantity' | 'contractSize'>,
+  exitPrice: number,
+): number {
   const direction = order.side === 'BUY' ? 1 : -1;
-  return centsFromDollars((exitPrice - order.price) * order.quantity * order.contractSize * direction);
+  return centsFromDollars(
+    (exitPrice - order.price) * order.quantity * order.contractSize * direction,
+  );
 }
 
-export function marginCents(quantity: number, contractSize: number, price: number, leverage: number): number {
+export function marginCents(
+  quantity: number,
+  contractSize: number,
+  price: number,
+  leverage: number,
+): number {
   return centsFromDollars((quantity * contractSize * price) / leverage);
 }
 
@@ -57,7 +67,8 @@ export function accountFigures(store: Store, market: Market, userId: number): Fi
     equityCents,
     usedMarginCents,
     freeMarginCents: equityCents - usedMarginCents,
-    marginLevel: usedMarginCents > 0 ? Math.round((equityCents / usedMarginCents) * 10000) / 100 : 0,
+    marginLevel:
+      usedMarginCents > 0 ? Math.round((equityCents / usedMarginCents) * 10000) / 100 : 0,
   };
 }
 

@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { dataOf, startTestServer, type TestServer, type TestUser } from '../testing/harness.ts';
 
 type Summary = Record<string, number>;
-type Transaction = { id: number; type: string; status: string; amount: number; method: string | null };
+type Transaction = {
+  id: number;
+  type: string;
+  status: string;
+  amount: number;
+  method: string | null;
+};
 
 let server: TestServer;
 before(async () => {
@@ -11,8 +18,10 @@ before(async () => {
 });
 after(() => server.shutdown());
 
-const wallet = async (user: TestUser) => dataOf<Summary>(await server.request('GET', '/wallet', { token: user.token }));
-const withdraw = (user: TestUser, body: unknown) => server.request('POST', '/wallet/withdraw', { token: user.token, body });
+const wallet = async (user: TestUser) =>
+  dataOf<Summary>(await server.request('GET', '/wallet', { token: user.token }));
+const withdraw = (user: TestUser, body: unknown) =>
+  server.request('POST', '/wallet/withdraw', { token: user.token, body });
 const transactions = async (user: TestUser, query = 'page=1&limit=100') =>
   dataOf<{ transactions: Transaction[]; count: number }>(
     await server.request('GET', `/wallet/transaction?${query}`, { token: user.token }),
@@ -22,7 +31,10 @@ describe('withdrawals', () => {
   test('a withdrawal beyond the balance is refused and nothing changes', async () => {
     const user = await server.signUp();
     const reply = await withdraw(user, { amount: 10000.01, method: 'bank_transfer' });
-    assert.deepEqual(reply.body, { success: false, message: 'Insufficient balance for this withdrawal.' });
+    assert.deepEqual(reply.body, {
+      success: false,
+      message: 'Insufficient balance for this withdrawal.',
+    });
     assert.equal(reply.status, 400);
     assert.equal((await wallet(user)).balance, 10000);
     assert.equal((await transactions(user)).count, 1);
@@ -36,7 +48,12 @@ describe('withdrawals', () => {
     assert.equal((await withdraw(user, { amount: 6000, method: 'crypto_usdt' })).status, 400);
     const [latest] = (await transactions(user)).transactions;
     assert.deepEqual(
-      { type: latest?.type, status: latest?.status, amount: latest?.amount, method: latest?.method },
+      {
+        type: latest?.type,
+        status: latest?.status,
+        amount: latest?.amount,
+        method: latest?.method,
+      },
       { type: 'withdrawal', status: 'pending', amount: 6000, method: 'crypto_usdt' },
     );
     assert.equal((await withdraw(user, { amount: 4000, method: 'bank_transfer' })).status, 201);
@@ -45,20 +62,35 @@ describe('withdrawals', () => {
 
   test('cash that backs open positions, credit and bonus cannot be withdrawn', async () => {
     const user = await server.signUp();
-    await server.request('POST', '/wallet/deposit/bonus', { token: user.token, body: { amount: 500 } });
+    await server.request('POST', '/wallet/deposit/bonus', {
+      token: user.token,
+      body: { amount: 500 },
+    });
     server.market.setPrice('BTC/USD', 50000);
     // Holds $5,001.25 of margin and is down $25 at once (the spread).
-    await server.request('POST', '/orders/MARKET', { token: user.token, body: { symbol: 'BTC/USD', side: 'BUY', quantity: 1 } });
+    await server.request('POST', '/orders/MARKET', {
+      token: user.token,
+      body: { symbol: 'BTC/USD', side: 'BUY', quantity: 1 },
+    });
     const summary = await wallet(user);
-    assert.deepEqual([summary.balance, summary.bonus, summary.usedMargin, summary.unrealizedPnl], [10000, 500, 5001.25, -25]);
+    assert.deepEqual(
+      [summary.balance, summary.bonus, summary.usedMargin, summary.unrealizedPnl],
+      [10000, 500, 5001.25, -25],
+    );
     assert.equal((await withdraw(user, { amount: 4973.76, method: 'bank_transfer' })).status, 400);
     assert.equal((await withdraw(user, { amount: 4973.75, method: 'bank_transfer' })).status, 201);
   });
 
   const refused = [
     { body: { amount: 5, method: 'bank_transfer' }, message: 'The minimum withdrawal is $10.00.' },
-    { body: { amount: 10.005, method: 'bank_transfer' }, message: 'Amount can have at most two decimals.' },
-    { body: { amount: 100, method: 'paypal' }, message: 'Method must be one of: bank_transfer, crypto_usdt, crypto_btc.' },
+    {
+      body: { amount: 10.005, method: 'bank_transfer' },
+      message: 'Amount can have at most two decimals.',
+    },
+    {
+      body: { amount: 100, method: 'paypal' },
+      message: 'Method must be one of: bank_transfer, crypto_usdt, crypto_btc.',
+    },
     { body: { amount: -100, method: 'bank_transfer' }, message: 'Amount must be greater than 0.' },
     { body: { amount: 1e300, method: 'bank_transfer' }, message: 'Amount is too large.' },
     { body: { amount: '100', method: 'bank_transfer' }, message: 'Amount must be a number.' },
@@ -68,7 +100,10 @@ describe('withdrawals', () => {
     test(`refuses ${JSON.stringify(body)}`, async () => {
       const user = await server.signUp();
       const reply = await withdraw(user, body);
-      assert.deepEqual({ status: reply.status, body: reply.body }, { status: 400, body: { success: false, message } });
+      assert.deepEqual(
+        { status: reply.status, body: reply.body },
+        { status: 400, body: { success: false, message } },
+      );
       assert.equal((await wallet(user)).balance, 10000);
     });
   }
@@ -77,27 +112,48 @@ describe('withdrawals', () => {
 describe('deposits and the transaction list', () => {
   test('deposits complete at once into balance, credit or bonus, and equity counts all three', async () => {
     const user = await server.signUp();
-    for (const [target, amount] of [['balance', 250.5], ['credit', 100], ['bonus', 40.25]] as const) {
-      assert.equal((await server.request('POST', `/wallet/deposit/${target}`, { token: user.token, body: { amount } })).status, 201);
+    for (const [target, amount] of [
+      ['balance', 250.5],
+      ['credit', 100],
+      ['bonus', 40.25],
+    ] as const) {
+      assert.equal(
+        (
+          await server.request('POST', `/wallet/deposit/${target}`, {
+            token: user.token,
+            body: { amount },
+          })
+        ).status,
+        201,
+      );
     }
     const summary = await wallet(user);
     assert.deepEqual(
       [summary.balance, summary.credit, summary.bonus, summary.equity, summary.freeMargin],
       [10250.5, 100, 40.25, 10390.75, 10390.75],
     );
-    const bad = await server.request('POST', '/wallet/deposit/savings', { token: user.token, body: { amount: 1 } });
+    const bad = await server.request('POST', '/wallet/deposit/savings', {
+      token: user.token,
+      body: { amount: 1 },
+    });
     assert.equal(bad.status, 404);
   });
 
   test('pages newest first with the count over all pages', async () => {
     const user = await server.signUp();
     for (let i = 1; i <= 4; i++) {
-      await server.request('POST', '/wallet/deposit/balance', { token: user.token, body: { amount: i } });
+      await server.request('POST', '/wallet/deposit/balance', {
+        token: user.token,
+        body: { amount: i },
+      });
     }
     const first = await transactions(user, 'page=1&limit=2');
     assert.deepEqual([first.count, first.transactions.map((item) => item.amount)], [5, [4, 3]]);
     const last = await transactions(user, 'page=3&limit=2');
-    assert.deepEqual(last.transactions.map((item) => [item.type, item.amount]), [['deposit', 10000]]);
+    assert.deepEqual(
+      last.transactions.map((item) => [item.type, item.amount]),
+      [['deposit', 10000]],
+    );
   });
 });
 
@@ -108,7 +164,10 @@ describe('money stays exact', () => {
     const deposits = [0.01, 0.1, 0.2, 33.33, 19.99, 0.07];
     for (let round = 0; round < 10; round++) {
       for (const amount of deposits) {
-        await server.request('POST', '/wallet/deposit/balance', { token: user.token, body: { amount } });
+        await server.request('POST', '/wallet/deposit/balance', {
+          token: user.token,
+          body: { amount },
+        });
         expectedCents += Math.round(amount * 100);
       }
       server.market.setPrice('EUR/USD', 1.1 + round * 0.00037);
@@ -120,7 +179,10 @@ describe('money stays exact', () => {
       ).order;
       server.market.setPrice('EUR/USD', 1.1 + round * 0.00037 + (round % 3) * 0.00011 - 0.00013);
       const closed = dataOf<{ order: { pnl: number } }>(
-        await server.request('POST', '/orders/CLOSE', { token: user.token, body: { id: placed.id } }),
+        await server.request('POST', '/orders/CLOSE', {
+          token: user.token,
+          body: { id: placed.id },
+        }),
       ).order;
       expectedCents += Math.round(closed.pnl * 100);
       await withdraw(user, { amount: 10.03, method: 'bank_transfer' });
@@ -133,7 +195,11 @@ describe('money stays exact', () => {
     const ledgerCents = entries.reduce((sum, entry) => sum + entry.balanceDeltaCents, 0);
     assert.equal(ledgerCents, expectedCents);
     assert.equal(server.store.users.findById(user.id)?.balanceCents, expectedCents);
-    assert.ok(entries.every((entry) => Number.isInteger(entry.amountCents) && Number.isInteger(entry.balanceDeltaCents)));
+    assert.ok(
+      entries.every(
+        (entry) => Number.isInteger(entry.amountCents) && Number.isInteger(entry.balanceDeltaCents),
+      ),
+    );
   });
 });
 
@@ -147,7 +213,9 @@ describe('balance history', () => {
     assert.equal(history.points.length, 7);
     assert.equal(history.points.at(-1)?.balance, 8765.44);
     assert.equal(history.points[0]?.balance, 0);
-    const unknown = await server.request('GET', '/wallet/balance-history?period=2w', { token: user.token });
+    const unknown = await server.request('GET', '/wallet/balance-history?period=2w', {
+      token: user.token,
+    });
     assert.equal(unknown.status, 400);
   });
 });

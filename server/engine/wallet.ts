@@ -1,13 +1,13 @@
 import { isoTime, type Clock } from '../clock.ts';
 import { badRequest } from '../errors.ts';
 import type { Events } from '../events.ts';
-import type { Market } from '../market/market.ts';
-import { dollarsFromCents, formatDollars } from '../money.ts';
-import type { TransactionRow } from '../store/ledger.ts';
-import type { Store } from '../store/store.ts';
 import type { Notify } from './notifier.ts';
 import { dayMs, firstDayOf, type Period } from './periods.ts';
+import type { Market } from '../market/market.ts';
+import { dollarsFromCents, formatDollars } from '../money.ts';
 import { accountFigures, walletSummary } from './valuation.ts';
+import type { TransactionRow } from '../store/ledger.ts';
+import type { Store } from '../store/store.ts';
 
 export const withdrawMethods = [
   { key: 'bank_transfer', label: 'Bank Transfer' },
@@ -23,7 +23,6 @@ export type DepositTarget = (typeof depositTargets)[number];
 export const minimumWithdrawalCents = 1000;
 export const maximumDepositCents = 100_000_000;
 
-
 export function transactionView(entry: TransactionRow) {
   return {
     id: entry.id,
@@ -36,8 +35,19 @@ export function transactionView(entry: TransactionRow) {
   };
 }
 
-export function createWallet(store: Store, market: Market, events: Events, notify: Notify, clock: Clock) {
-  function deposit(userId: number, target: DepositTarget, amountCents: number, method: string): TransactionRow['id'] {
+export function createWallet(
+  store: Store,
+  market: Market,
+  events: Events,
+  notify: Notify,
+  clock: Clock,
+) {
+  function deposit(
+    userId: number,
+    target: DepositTarget,
+    amountCents: number,
+    method: string,
+  ): TransactionRow['id'] {
     if (amountCents <= 0) throw badRequest('Amount must be greater than 0.');
     if (amountCents > maximumDepositCents) {
       throw badRequest(`A single deposit can be at most ${formatDollars(maximumDepositCents)}.`);
@@ -70,7 +80,11 @@ export function createWallet(store: Store, market: Market, events: Events, notif
     return id;
   }
 
-  function withdraw(userId: number, amountCents: number, method: WithdrawMethod): TransactionRow['id'] {
+  function withdraw(
+    userId: number,
+    amountCents: number,
+    method: WithdrawMethod,
+  ): TransactionRow['id'] {
     if (amountCents < minimumWithdrawalCents) {
       throw badRequest(`The minimum withdrawal is ${formatDollars(minimumWithdrawalCents)}.`);
     }
@@ -119,7 +133,10 @@ export function createWallet(store: Store, market: Market, events: Events, notif
       for (; next < entries.length && (entries[next]?.createdAt ?? '') < endOfDay; next++) {
         balanceCents += entries[next]?.balanceDeltaCents ?? 0;
       }
-      points.push({ date: new Date(day * dayMs).toISOString().slice(0, 10), balance: dollarsFromCents(balanceCents) });
+      points.push({
+        date: new Date(day * dayMs).toISOString().slice(0, 10),
+        balance: dollarsFromCents(balanceCents),
+      });
     }
     return { period, points };
   }
@@ -130,7 +147,12 @@ export function createWallet(store: Store, market: Market, events: Events, notif
     withdraw,
     transactions(userId: number, page: number, limit: number) {
       const result = store.ledger.page(userId, limit, (page - 1) * limit);
-      return { transactions: result.transactions.map(transactionView), count: result.count, page, limit };
+      return {
+        transactions: result.transactions.map(transactionView),
+        count: result.count,
+        page,
+        limit,
+      };
     },
     balanceHistory,
     saveCryptoAddress(userId: number, address: string): string {

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+
+import { ok, sessionOf, type Services } from './context.ts';
+import { text } from './schemas.ts';
 import type { SignupInput } from '../auth/accounts.ts';
 import { maxPasswordLength } from '../auth/passwords.ts';
 import type { Profile } from '../store/users.ts';
-import { ok, sessionOf, type Services } from './context.ts';
-import { text } from './schemas.ts';
 
 // Passwords get a generous ceiling here; the exact rule and its message come from the accounts module.
 const password = text(maxPasswordLength * 4);
@@ -25,7 +26,13 @@ type ProfileBody = Pick<Profile, 'firstName' | 'lastName'> & OptionalDetails;
 type SignupBody = Omit<SignupInput, keyof OptionalDetails> & OptionalDetails;
 
 function withDetails<T extends OptionalDetails>(body: T): T & Required<OptionalDetails> {
-  return { ...body, phone: body.phone ?? '', country: body.country ?? '', city: body.city ?? '', address: body.address ?? '' };
+  return {
+    ...body,
+    phone: body.phone ?? '',
+    country: body.country ?? '',
+    city: body.city ?? '',
+    address: body.address ?? '',
+  };
 }
 
 type LoginBody = { email: string; password: string };
@@ -46,7 +53,8 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
         body: { type: 'object', required: ['email', 'password'], properties: { email, password } },
       },
     },
-    async (request) => ok(await accounts.login(request.body.email, request.body.password, request.ip)),
+    async (request) =>
+      ok(await accounts.login(request.body.email, request.body.password, request.ip)),
   );
 
   app.post<{ Body: SignupBody }>(
@@ -98,14 +106,24 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
         body: {
           type: 'object',
           required: ['currentPassword', 'newPassword', 'confirmPassword'],
-          properties: { currentPassword: password, newPassword: password, confirmPassword: password },
+          properties: {
+            currentPassword: password,
+            newPassword: password,
+            confirmPassword: password,
+          },
         },
       },
     },
     async (request) => {
       const { userId, sessionId } = sessionOf(request);
       const body = request.body;
-      await accounts.changePassword(userId, sessionId, body.currentPassword, body.newPassword, body.confirmPassword);
+      await accounts.changePassword(
+        userId,
+        sessionId,
+        body.currentPassword,
+        body.newPassword,
+        body.confirmPassword,
+      );
       return ok({ message: 'Password changed successfully.' });
     },
   );
@@ -121,13 +139,19 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     async (request) => {
       accounts.sendCode(request.body.email);
       // The same answer whether or not the address has an account.
-      return ok({ message: 'If this email is registered, a verification code has been sent to it.' });
+      return ok({
+        message: 'If this email is registered, a verification code has been sent to it.',
+      });
     },
   );
 
   app.post<{ Body: CodeBody }>(
     '/api/otp/verify',
-    { schema: { body: { type: 'object', required: ['email', 'code'], properties: { email, code } } } },
+    {
+      schema: {
+        body: { type: 'object', required: ['email', 'code'], properties: { email, code } },
+      },
+    },
     async (request) => {
       accounts.verifyCode(request.body.email, request.body.code);
       return ok({ verified: true });

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Accounts } from '../auth/accounts.ts';
 import type { Session, Sessions } from '../auth/sessions.ts';
 import type { Clock } from '../clock.ts';

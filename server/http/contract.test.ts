@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { dataOf, startTestServer, type TestServer, type TestUser } from '../testing/harness.ts';
 
 type Data = Record<string, unknown>;
@@ -12,9 +13,46 @@ before(async () => {
 after(() => server.shutdown());
 
 const userKeys = ['id', 'firstName', 'lastName', 'email', 'phone', 'country', 'city', 'address'];
-const assetKeys = ['id', 'symbol', 'name', 'type', 'price', 'previousClose', 'leverage', 'spread', 'lotStep', 'contractSize', 'minLot'];
-const orderKeys = ['id', 'symbol', 'side', 'quantity', 'price', 'contractSize', 'status', 'tradeStatus', 'stopLoss', 'takeProfit', 'createdAt', 'closedAt', 'closePrice', 'pnl', 'notes'];
-const summaryKeys = ['balance', 'equity', 'freeMargin', 'usedMargin', 'marginLevel', 'unrealizedPnl', 'credit', 'bonus'];
+const assetKeys = [
+  'id',
+  'symbol',
+  'name',
+  'type',
+  'price',
+  'previousClose',
+  'leverage',
+  'spread',
+  'lotStep',
+  'contractSize',
+  'minLot',
+];
+const orderKeys = [
+  'id',
+  'symbol',
+  'side',
+  'quantity',
+  'price',
+  'contractSize',
+  'status',
+  'tradeStatus',
+  'stopLoss',
+  'takeProfit',
+  'createdAt',
+  'closedAt',
+  'closePrice',
+  'pnl',
+  'notes',
+];
+const summaryKeys = [
+  'balance',
+  'equity',
+  'freeMargin',
+  'usedMargin',
+  'marginLevel',
+  'unrealizedPnl',
+  'credit',
+  'bonus',
+];
 const transactionKeys = ['id', 'type', 'status', 'amount', 'createdAt', 'method'];
 const notificationKeys = ['id', 'type', 'title', 'message', 'read', 'createdAt'];
 
@@ -35,23 +73,50 @@ describe('the envelope and the keys the client reads', () => {
   let orderId = 0;
 
   before(async () => {
-    user = await server.signUp({ phone: '+966 50 000 0000', country: 'Saudi Arabia', city: 'Jeddah', address: '1 Corniche Rd' });
+    user = await server.signUp({
+      phone: '+966 50 000 0000',
+      country: 'Saudi Arabia',
+      city: 'Jeddah',
+      address: '1 Corniche Rd',
+    });
   });
 
   test('login answers data.token and data.user', async () => {
-    const data = dataOf(await server.request('POST', '/login', { body: { email: user.email, password: user.password } }));
+    const data = dataOf(
+      await server.request('POST', '/login', {
+        body: { email: user.email, password: user.password },
+      }),
+    );
     assert.equal(typeof data.token, 'string');
     hasKeys(data.user, userKeys, 'user');
-    assert.deepEqual(
-      Object.fromEntries(userKeys.map((key) => [key, (data.user as Data)[key]])),
-      { id: user.id, firstName: 'Test', lastName: (data.user as Data).lastName, email: user.email, phone: '+966 50 000 0000', country: 'Saudi Arabia', city: 'Jeddah', address: '1 Corniche Rd' },
-    );
+    assert.deepEqual(Object.fromEntries(userKeys.map((key) => [key, (data.user as Data)[key]])), {
+      id: user.id,
+      firstName: 'Test',
+      lastName: (data.user as Data).lastName,
+      email: user.email,
+      phone: '+966 50 000 0000',
+      country: 'Saudi Arabia',
+      city: 'Jeddah',
+      address: '1 Corniche Rd',
+    });
   });
 
   test('profile read and update answer data.user', async () => {
-    hasKeys(dataOf(await server.request('GET', '/me', { token: user.token })).user, userKeys, 'user');
-    const update = { firstName: '  Nora ', lastName: 'Haddad', phone: '', country: 'Oman', city: 'Muscat', address: '' };
-    const updated = dataOf(await server.request('PUT', '/me', { token: user.token, body: update })).user as Data;
+    hasKeys(
+      dataOf(await server.request('GET', '/me', { token: user.token })).user,
+      userKeys,
+      'user',
+    );
+    const update = {
+      firstName: '  Nora ',
+      lastName: 'Haddad',
+      phone: '',
+      country: 'Oman',
+      city: 'Muscat',
+      address: '',
+    };
+    const updated = dataOf(await server.request('PUT', '/me', { token: user.token, body: update }))
+      .user as Data;
     assert.deepEqual([updated.firstName, updated.country, updated.phone], ['Nora', 'Oman', '']);
     const reread = dataOf(await server.request('GET', '/me', { token: user.token })).user as Data;
     assert.equal(reread.firstName, 'Nora');
@@ -61,7 +126,11 @@ describe('the envelope and the keys the client reads', () => {
     listOf(dataOf(await server.request('GET', '/markets?page=1&limit=30')), 'markets', assetKeys);
     const data = dataOf(await server.request('GET', '/markets?'));
     assert.equal((data.markets as unknown[]).length, 30);
-    hasKeys(dataOf(await server.request('GET', '/assets/single?symbol=EUR%2FUSD')).asset, assetKeys, 'asset');
+    hasKeys(
+      dataOf(await server.request('GET', '/assets/single?symbol=EUR%2FUSD')).asset,
+      assetKeys,
+      'asset',
+    );
   });
 
   test('orders answer data.orders and data.count with the order keys', async () => {
@@ -71,9 +140,29 @@ describe('the envelope and the keys the client reads', () => {
     });
     assert.equal(placed.body.success, true);
     orderId = Number((dataOf(placed).order as Data).id);
-    listOf(dataOf(await server.request('GET', '/orders?status=FILLED&tradeStatus=OPEN&page=1&limit=50', { token: user.token })), 'orders', orderKeys);
-    assert.equal((await server.request('POST', '/orders/CLOSE', { token: user.token, body: { id: orderId } })).body.success, true);
-    listOf(dataOf(await server.request('GET', '/orders?status=FILLED&tradeStatus=CLOSED&page=1&limit=30', { token: user.token })), 'orders', orderKeys);
+    listOf(
+      dataOf(
+        await server.request('GET', '/orders?status=FILLED&tradeStatus=OPEN&page=1&limit=50', {
+          token: user.token,
+        }),
+      ),
+      'orders',
+      orderKeys,
+    );
+    assert.equal(
+      (await server.request('POST', '/orders/CLOSE', { token: user.token, body: { id: orderId } }))
+        .body.success,
+      true,
+    );
+    listOf(
+      dataOf(
+        await server.request('GET', '/orders?status=FILLED&tradeStatus=CLOSED&page=1&limit=30', {
+          token: user.token,
+        }),
+      ),
+      'orders',
+      orderKeys,
+    );
   });
 
   test('wallet figures sit directly in data as numbers', async () => {
@@ -82,21 +171,43 @@ describe('the envelope and the keys the client reads', () => {
   });
 
   test('withdraw succeeds and transactions answer data.transactions and data.count', async () => {
-    const reply = await server.request('POST', '/wallet/withdraw', { token: user.token, body: { amount: 100.5, method: 'crypto_btc' } });
+    const reply = await server.request('POST', '/wallet/withdraw', {
+      token: user.token,
+      body: { amount: 100.5, method: 'crypto_btc' },
+    });
     assert.equal(reply.body.success, true);
-    listOf(dataOf(await server.request('GET', '/wallet/transaction?page=1&limit=5', { token: user.token })), 'transactions', transactionKeys);
+    listOf(
+      dataOf(
+        await server.request('GET', '/wallet/transaction?page=1&limit=5', { token: user.token }),
+      ),
+      'transactions',
+      transactionKeys,
+    );
   });
 
   test('notifications answer data.notifications and can all be marked read', async () => {
-    const list = dataOf(await server.request('GET', '/notifications', { token: user.token })).notifications as Data[];
+    const list = dataOf(await server.request('GET', '/notifications', { token: user.token }))
+      .notifications as Data[];
     assert.ok(list.length > 0);
     for (const item of list) hasKeys(item, notificationKeys, 'notification');
     assert.deepEqual(list.map((item) => item.type).slice(-1), ['welcome']);
-    assert.ok((dataOf(await server.request('GET', '/notifications/unread-count', { token: user.token })).count as number) > 0);
-    assert.equal((await server.request('PUT', '/notifications/read', { token: user.token, body: {} })).body.success, true);
-    const reread = dataOf(await server.request('GET', '/notifications', { token: user.token })).notifications as Data[];
+    assert.ok(
+      (dataOf(await server.request('GET', '/notifications/unread-count', { token: user.token }))
+        .count as number) > 0,
+    );
+    assert.equal(
+      (await server.request('PUT', '/notifications/read', { token: user.token, body: {} })).body
+        .success,
+      true,
+    );
+    const reread = dataOf(await server.request('GET', '/notifications', { token: user.token }))
+      .notifications as Data[];
     assert.ok(reread.every((item) => item.read === true));
-    assert.equal(dataOf(await server.request('GET', '/notifications/unread-count', { token: user.token })).count, 0);
+    assert.equal(
+      dataOf(await server.request('GET', '/notifications/unread-count', { token: user.token }))
+        .count,
+      0,
+    );
   });
 
   test('the operations no screen calls answer success too', async () => {
@@ -123,30 +234,65 @@ describe('the envelope and the keys the client reads', () => {
     ];
     for (const [method, route, body] of calls) {
       const reply = await server.request(method, route, { token: user.token, body });
-      assert.ok(reply.status >= 200 && reply.status < 300 && reply.body.success === true, `${method} ${route}: ${JSON.stringify(reply.body)}`);
+      assert.ok(
+        reply.status >= 200 && reply.status < 300 && reply.body.success === true,
+        `${method} ${route}: ${JSON.stringify(reply.body)}`,
+      );
       assert.ok('data' in reply.body, `${method} ${route} has data`);
     }
-    const favorites = dataOf(await server.request('GET', '/favorites', { token: user.token })).favorites as Data[];
-    assert.deepEqual(favorites.map((item) => item.symbol), ['EUR/USD']);
-    const chart = dataOf(await server.request('GET', '/time_series?symbol=BTC%2FUSD&interval=1h&outputsize=50&order=asc', { token: user.token }));
+    const favorites = dataOf(await server.request('GET', '/favorites', { token: user.token }))
+      .favorites as Data[];
+    assert.deepEqual(
+      favorites.map((item) => item.symbol),
+      ['EUR/USD'],
+    );
+    const chart = dataOf(
+      await server.request(
+        'GET',
+        '/time_series?symbol=BTC%2FUSD&interval=1h&outputsize=50&order=asc',
+        { token: user.token },
+      ),
+    );
     const values = chart.values as { datetime: string; close: number }[];
     assert.equal(values.length, 50);
-    assert.ok(values.every((value, i) => i === 0 || value.datetime > (values[i - 1]?.datetime ?? '')));
-    const messages = dataOf(await server.request('GET', '/chat', { token: user.token })).messages as Data[];
-    assert.deepEqual(messages.map((item) => [item.sender, item.message]), [['user', 'Hello, is anyone there?']]);
+    assert.ok(
+      values.every((value, i) => i === 0 || value.datetime > (values[i - 1]?.datetime ?? '')),
+    );
+    const messages = dataOf(await server.request('GET', '/chat', { token: user.token }))
+      .messages as Data[];
+    assert.deepEqual(
+      messages.map((item) => [item.sender, item.message]),
+      [['user', 'Hello, is anyone there?']],
+    );
   });
 });
 
 describe('markets query', () => {
   test('searches symbol and name without regard to case, filters by type and pages', async () => {
-    const page = async (query: string) => dataOf<{ markets: { symbol: string; type: string }[]; count: number }>(await server.request('GET', `/markets?${query}`));
-    assert.deepEqual((await page('search=eur%20usd')).markets.map((item) => item.symbol), ['EUR/USD']);
-    assert.deepEqual((await page('search=ARAMCO')).markets.map((item) => item.symbol), ['2222.SR']);
+    const page = async (query: string) =>
+      dataOf<{ markets: { symbol: string; type: string }[]; count: number }>(
+        await server.request('GET', `/markets?${query}`),
+      );
+    assert.deepEqual(
+      (await page('search=eur%20usd')).markets.map((item) => item.symbol),
+      ['EUR/USD'],
+    );
+    assert.deepEqual(
+      (await page('search=ARAMCO')).markets.map((item) => item.symbol),
+      ['2222.SR'],
+    );
     const saudi = await page('type=saudi&page=1&limit=4');
-    assert.ok(saudi.count >= 10 && saudi.markets.length === 4 && saudi.markets.every((item) => item.type === 'saudi'));
+    assert.ok(
+      saudi.count >= 10 &&
+        saudi.markets.length === 4 &&
+        saudi.markets.every((item) => item.type === 'saudi'),
+    );
     const all = await page('page=1&limit=100');
     assert.ok(all.count >= 60);
-    assert.deepEqual(new Set(all.markets.map((item) => item.type)), new Set(['forex', 'crypto', 'stocks', 'saudi', 'commodities']));
+    assert.deepEqual(
+      new Set(all.markets.map((item) => item.type)),
+      new Set(['forex', 'crypto', 'stocks', 'saudi', 'commodities']),
+    );
     const beyond = await page(`page=99&limit=30`);
     assert.deepEqual([beyond.markets.length, beyond.count], [0, all.count]);
     assert.equal((await server.request('GET', '/assets/single?symbol=NOPE')).status, 404);
@@ -156,14 +302,36 @@ describe('markets query', () => {
 describe('requests that are refused', () => {
   test('every signed-in operation answers 401 without a token or with an unknown one', async () => {
     const protectedCalls: [string, string][] = [
-      ['GET', '/me'], ['PUT', '/me'], ['POST', '/password/change'], ['GET', '/favorites'], ['POST', '/favorites/1'],
-      ['DELETE', '/favorites/1'], ['POST', '/orders/MARKET'], ['POST', '/orders/LIMIT'], ['POST', '/orders/CLOSE'],
-      ['GET', '/orders?status=FILLED'], ['PUT', '/orders/1/sltp'], ['DELETE', '/orders/1'], ['PUT', '/orders/1/notes'],
-      ['GET', '/wallet'], ['POST', '/wallet/deposit/balance'], ['POST', '/wallet/withdraw'], ['GET', '/wallet/transaction'],
-      ['GET', '/wallet/balance-history?period=30d'], ['PUT', '/wallet/crypto-address'], ['GET', '/notifications'],
-      ['PUT', '/notifications/read'], ['GET', '/notifications/unread-count'], ['POST', '/price-alerts'],
-      ['GET', '/price-alerts'], ['DELETE', '/price-alerts/1'], ['GET', '/portfolio-stats'], ['POST', '/chat'],
-      ['GET', '/chat'], ['GET', '/referral'], ['POST', '/logout'],
+      ['GET', '/me'],
+      ['PUT', '/me'],
+      ['POST', '/password/change'],
+      ['GET', '/favorites'],
+      ['POST', '/favorites/1'],
+      ['DELETE', '/favorites/1'],
+      ['POST', '/orders/MARKET'],
+      ['POST', '/orders/LIMIT'],
+      ['POST', '/orders/CLOSE'],
+      ['GET', '/orders?status=FILLED'],
+      ['PUT', '/orders/1/sltp'],
+      ['DELETE', '/orders/1'],
+      ['PUT', '/orders/1/notes'],
+      ['GET', '/wallet'],
+      ['POST', '/wallet/deposit/balance'],
+      ['POST', '/wallet/withdraw'],
+      ['GET', '/wallet/transaction'],
+      ['GET', '/wallet/balance-history?period=30d'],
+      ['PUT', '/wallet/crypto-address'],
+      ['GET', '/notifications'],
+      ['PUT', '/notifications/read'],
+      ['GET', '/notifications/unread-count'],
+      ['POST', '/price-alerts'],
+      ['GET', '/price-alerts'],
+      ['DELETE', '/price-alerts/1'],
+      ['GET', '/portfolio-stats'],
+      ['POST', '/chat'],
+      ['GET', '/chat'],
+      ['GET', '/referral'],
+      ['POST', '/logout'],
     ];
     for (const [method, route] of protectedCalls) {
       for (const token of [undefined, 'not-a-real-token']) {
@@ -178,8 +346,16 @@ describe('requests that are refused', () => {
 
   test('unknown routes and methods answer 404 in the envelope', async () => {
     const user = await server.signUp();
-    for (const [method, route] of [['GET', '/nothing-here'], ['PATCH', '/me'], ['POST', '/orders/STOP'], ['GET', '/orders/1/sltp']]) {
-      const reply = await server.request(method ?? 'GET', route ?? '/', { token: user.token, body: method === 'GET' ? undefined : {} });
+    for (const [method, route] of [
+      ['GET', '/nothing-here'],
+      ['PATCH', '/me'],
+      ['POST', '/orders/STOP'],
+      ['GET', '/orders/1/sltp'],
+    ]) {
+      const reply = await server.request(method ?? 'GET', route ?? '/', {
+        token: user.token,
+        body: method === 'GET' ? undefined : {},
+      });
       assert.equal(reply.status, 404, `${method} ${route}`);
       assert.equal(reply.body.success, false);
       assert.match(String(reply.body.message), /no operation/);
@@ -188,45 +364,146 @@ describe('requests that are refused', () => {
 
   test('malformed JSON, wrong types, negative and huge numbers answer 400 with a message and change nothing', async () => {
     const user = await server.signUp();
-    await server.request('POST', '/orders/MARKET', { token: user.token, body: { symbol: 'EUR/USD', side: 'BUY', quantity: 0.1 } });
+    await server.request('POST', '/orders/MARKET', {
+      token: user.token,
+      body: { symbol: 'EUR/USD', side: 'BUY', quantity: 0.1 },
+    });
     const snapshot = async () => ({
       wallet: dataOf(await server.request('GET', '/wallet', { token: user.token })),
-      orders: dataOf(await server.request('GET', '/orders?page=1&limit=100', { token: user.token })),
-      transactions: dataOf(await server.request('GET', '/wallet/transaction?page=1&limit=100', { token: user.token })),
+      orders: dataOf(
+        await server.request('GET', '/orders?page=1&limit=100', { token: user.token }),
+      ),
+      transactions: dataOf(
+        await server.request('GET', '/wallet/transaction?page=1&limit=100', { token: user.token }),
+      ),
       user: dataOf(await server.request('GET', '/me', { token: user.token })),
       alerts: dataOf(await server.request('GET', '/price-alerts', { token: user.token })),
     });
     const before = await snapshot();
-    const [open] = (before.orders.orders as { id: number }[]);
+    const [open] = before.orders.orders as { id: number }[];
 
-    const cases: { route: string; method?: string; raw?: string; body?: unknown; message: string | RegExp }[] = [
-      { route: '/orders/MARKET', raw: '{"symbol": "EUR/USD", "side": ', message: 'The request body is not valid JSON.' },
+    const cases: {
+      route: string;
+      method?: string;
+      raw?: string;
+      body?: unknown;
+      message: string | RegExp;
+    }[] = [
+      {
+        route: '/orders/MARKET',
+        raw: '{"symbol": "EUR/USD", "side": ',
+        message: 'The request body is not valid JSON.',
+      },
       { route: '/orders/MARKET', raw: '', message: 'The request body must be a JSON object.' },
-      { route: '/orders/MARKET', raw: '[1, 2]', message: 'The request body must be a JSON object.' },
-      { route: '/orders/MARKET', body: { symbol: 'EUR/USD', side: 'BUY', quantity: '1' }, message: 'Quantity must be a number.' },
-      { route: '/orders/MARKET', body: { symbol: 'EUR/USD', side: 'buy', quantity: 1 }, message: 'Side must be one of: BUY, SELL.' },
-      { route: '/orders/MARKET', body: { symbol: 42, side: 'BUY', quantity: 1 }, message: 'Symbol must be text.' },
-      { route: '/orders/MARKET', body: { symbol: 'EUR/USD', side: 'BUY', quantity: -1 }, message: 'Quantity must be greater than 0.' },
-      { route: '/orders/MARKET', body: { symbol: 'EUR/USD', side: 'BUY', quantity: 1e300 }, message: 'Quantity is too large.' },
-      { route: '/orders/MARKET', raw: '{"symbol":"EUR/USD","side":"BUY","quantity":1e999}', message: 'Quantity must be a number.' },
-      { route: '/orders/MARKET', body: { symbol: 'EUR/USD', side: 'BUY', quantity: 1, stopLoss: -5 }, message: 'Stop loss must be at least 0.' },
-      { route: '/orders/MARKET', body: { symbol: 'EUR/USD', side: 'BUY' }, message: 'Quantity is required.' },
+      {
+        route: '/orders/MARKET',
+        raw: '[1, 2]',
+        message: 'The request body must be a JSON object.',
+      },
+      {
+        route: '/orders/MARKET',
+        body: { symbol: 'EUR/USD', side: 'BUY', quantity: '1' },
+        message: 'Quantity must be a number.',
+      },
+      {
+        route: '/orders/MARKET',
+        body: { symbol: 'EUR/USD', side: 'buy', quantity: 1 },
+        message: 'Side must be one of: BUY, SELL.',
+      },
+      {
+        route: '/orders/MARKET',
+        body: { symbol: 42, side: 'BUY', quantity: 1 },
+        message: 'Symbol must be text.',
+      },
+      {
+        route: '/orders/MARKET',
+        body: { symbol: 'EUR/USD', side: 'BUY', quantity: -1 },
+        message: 'Quantity must be greater than 0.',
+      },
+      {
+        route: '/orders/MARKET',
+        body: { symbol: 'EUR/USD', side: 'BUY', quantity: 1e300 },
+        message: 'Quantity is too large.',
+      },
+      {
+        route: '/orders/MARKET',
+        raw: '{"symbol":"EUR/USD","side":"BUY","quantity":1e999}',
+        message: 'Quantity must be a number.',
+      },
+      {
+        route: '/orders/MARKET',
+        body: { symbol: 'EUR/USD', side: 'BUY', quantity: 1, stopLoss: -5 },
+        message: 'Stop loss must be at least 0.',
+      },
+      {
+        route: '/orders/MARKET',
+        body: { symbol: 'EUR/USD', side: 'BUY' },
+        message: 'Quantity is required.',
+      },
       { route: '/orders/CLOSE', body: { id: 'abc' }, message: 'Id is not valid.' },
       { route: '/orders/CLOSE', body: { id: -3 }, message: 'Id must be at least 1.' },
-      { route: '/wallet/withdraw', body: { amount: 50, method: 'cash_in_envelope' }, message: /^Method must be one of: / },
-      { route: '/wallet/withdraw', body: { amount: null, method: 'bank_transfer' }, message: 'Amount must be a number.' },
-      { route: '/wallet/deposit/balance', body: { amount: -20 }, message: 'Amount must be greater than 0.' },
+      {
+        route: '/wallet/withdraw',
+        body: { amount: 50, method: 'cash_in_envelope' },
+        message: /^Method must be one of: /,
+      },
+      {
+        route: '/wallet/withdraw',
+        body: { amount: null, method: 'bank_transfer' },
+        message: 'Amount must be a number.',
+      },
+      {
+        route: '/wallet/deposit/balance',
+        body: { amount: -20 },
+        message: 'Amount must be greater than 0.',
+      },
       { route: '/wallet/deposit/balance', body: { amount: 1e15 }, message: 'Amount is too large.' },
-      { route: '/wallet/deposit/balance', body: { amount: 2000000 }, message: 'A single deposit can be at most $1,000,000.00.' },
-      { route: '/price-alerts', body: { symbol: 'EUR/USD', targetPrice: -1 }, message: 'Target price must be greater than 0.' },
-      { route: '/me', method: 'PUT', body: { firstName: 7, lastName: 'X' }, message: 'First name must be text.' },
-      { route: '/me', method: 'PUT', body: { firstName: '   ', lastName: 'X' }, message: 'First and last name are required.' },
-      { route: `/orders/${open?.id}/sltp`, method: 'PUT', body: {}, message: 'The request body cannot be empty.' },
-      { route: `/orders/${open?.id}/notes`, method: 'PUT', body: { notes: 'x'.repeat(1001) }, message: 'Notes must be at most 1000 characters.' },
+      {
+        route: '/wallet/deposit/balance',
+        body: { amount: 2000000 },
+        message: 'A single deposit can be at most $1,000,000.00.',
+      },
+      {
+        route: '/price-alerts',
+        body: { symbol: 'EUR/USD', targetPrice: -1 },
+        message: 'Target price must be greater than 0.',
+      },
+      {
+        route: '/me',
+        method: 'PUT',
+        body: { firstName: 7, lastName: 'X' },
+        message: 'First name must be text.',
+      },
+      {
+        route: '/me',
+        method: 'PUT',
+        body: { firstName: '   ', lastName: 'X' },
+        message: 'First and last name are required.',
+      },
+      {
+        route: `/orders/${open?.id}/sltp`,
+        method: 'PUT',
+        body: {},
+        message: 'The request body cannot be empty.',
+      },
+      {
+        route: `/orders/${open?.id}/notes`,
+        method: 'PUT',
+        body: { notes: 'x'.repeat(1001) },
+        message: 'Notes must be at most 1000 characters.',
+      },
     ];
     for (const c of cases) {
-      const reply = await server.request(c.method ?? 'POST', c.route, { token: user.token, body: c.body, ...(c.raw === undefined ? {} : { raw: c.raw }) });
-      assert.equal(reply.status, 400, `${c.route} ${c.raw ?? JSON.stringify(c.body)}: ${JSON.stringify(reply.body)}`);
+      const reply = await server.request(c.method ?? 'POST', c.route, {
+        token: user.token,
+        body: c.body,
+        ...(c.raw === undefined ? {} : { raw: c.raw }),
+      });
+      assert.equal(
+        reply.status,
+        400,
+        `${c.route} ${c.raw ?? JSON.stringify(c.body)}: ${JSON.stringify(reply.body)}`,
+      );
       assert.equal(reply.body.success, false);
       if (typeof c.message === 'string') assert.equal(reply.body.message, c.message);
       else assert.match(String(reply.body.message), c.message);
@@ -240,10 +517,14 @@ describe('request log', () => {
     const user = await server.signUp();
     logLines.length = 0;
     await server.request('GET', '/orders?status=FILLED&tradeStatus=OPEN', { token: user.token });
-    await server.request('POST', '/login', { body: { email: user.email, password: 'wrong-password-1' } });
+    await server.request('POST', '/login', {
+      body: { email: user.email, password: 'wrong-password-1' },
+    });
     assert.equal(logLines.length, 2);
     assert.match(logLines[0] ?? '', /^GET \/api\/orders 200 \d+\.\dms$/);
     assert.match(logLines[1] ?? '', /^POST \/api\/login 401 \d+\.\dms$/);
-    assert.ok(logLines.every((line) => !line.includes(user.token) && !line.includes('wrong-password')));
+    assert.ok(
+      logLines.every((line) => !line.includes(user.token) && !line.includes('wrong-password')),
+    );
   });
 });

@@ -1,20 +1,29 @@
 import type { FastifyInstance } from 'fastify';
+
 import { isoTime } from '../clock.ts';
 import { notFound } from '../errors.ts';
+import { ok, sessionOf, type Services } from './context.ts';
+import { pageQuery, readPage, type PageQuery } from './schemas.ts';
 import { assetTypes, type AssetType, type Instrument } from '../market/catalogue.ts';
 import { candles, chartIntervals, type ChartInterval } from '../market/history.ts';
 import { assetView, searchInstruments, topMovers } from '../market/views.ts';
-import { ok, sessionOf, type Services } from './context.ts';
-import { pageQuery, readPage, type PageQuery } from './schemas.ts';
 
 type MarketsQuery = PageQuery & { search?: string; type?: AssetType };
 type SymbolQuery = { symbol: string };
-type ChartQuery = SymbolQuery & { interval?: ChartInterval; outputsize?: string; order?: 'asc' | 'desc' };
+type ChartQuery = SymbolQuery & {
+  interval?: ChartInterval;
+  outputsize?: string;
+  order?: 'asc' | 'desc';
+};
 type FavoriteParams = { id: string };
 
 const symbol = { type: 'string', minLength: 1, maxLength: 40 } as const;
 
-export function registerMarketRoutes(app: FastifyInstance, services: Services, chartSeed: number): void {
+export function registerMarketRoutes(
+  app: FastifyInstance,
+  services: Services,
+  chartSeed: number,
+): void {
   const { market, store } = services;
 
   function instrumentFor(symbolOrId: string): Instrument {
@@ -26,12 +35,10 @@ export function registerMarketRoutes(app: FastifyInstance, services: Services, c
   }
 
   function favorites(userId: number) {
-    return store.favorites
-      .symbols(userId)
-      .flatMap((favorite) => {
-        const instrument = market.find(favorite);
-        return instrument ? [assetView(instrument, market)] : [];
-      });
+    return store.favorites.symbols(userId).flatMap((favorite) => {
+      const instrument = market.find(favorite);
+      return instrument ? [assetView(instrument, market)] : [];
+    });
   }
 
   app.get<{ Querystring: MarketsQuery }>(
@@ -40,14 +47,20 @@ export function registerMarketRoutes(app: FastifyInstance, services: Services, c
       schema: {
         querystring: {
           type: 'object',
-          properties: { ...pageQuery, search: { type: 'string', maxLength: 100 }, type: { enum: [...assetTypes] } },
+          properties: {
+            ...pageQuery,
+            search: { type: 'string', maxLength: 100 },
+            type: { enum: [...assetTypes] },
+          },
         },
       },
     },
     async (request) => {
       const { page, limit } = readPage(request.query, 30);
       const matches = searchInstruments(market, request.query.search ?? '', request.query.type);
-      const markets = matches.slice((page - 1) * limit, page * limit).map((instrument) => assetView(instrument, market));
+      const markets = matches
+        .slice((page - 1) * limit, page * limit)
+        .map((instrument) => assetView(instrument, market));
       return ok({ markets, count: matches.length, page, limit });
     },
   );
@@ -81,11 +94,18 @@ export function registerMarketRoutes(app: FastifyInstance, services: Services, c
       const count = Math.min(5000, Number(query.outputsize ?? '500'));
       const values = candles(market, instrument, interval, count, services.clock(), chartSeed);
       if (query.order === 'desc') values.reverse();
-      return ok({ symbol: instrument.symbol, interval, values, generatedAt: isoTime(services.clock) });
+      return ok({
+        symbol: instrument.symbol,
+        interval,
+        values,
+        generatedAt: isoTime(services.clock),
+      });
     },
   );
 
-  app.get('/api/favorites', async (request) => ok({ favorites: favorites(sessionOf(request).userId) }));
+  app.get('/api/favorites', async (request) =>
+    ok({ favorites: favorites(sessionOf(request).userId) }),
+  );
 
   app.post<{ Params: FavoriteParams }>(
     '/api/favorites/:id',

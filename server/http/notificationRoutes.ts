@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+
 import { isoTime } from '../clock.ts';
 import { badRequest, notFound } from '../errors.ts';
-import type { AlertDirection, PriceAlertRow } from '../store/alerts.ts';
 import { ok, sessionOf, type Services } from './context.ts';
 import { idParams, priceLevel, text, type IdParams } from './schemas.ts';
+import type { AlertDirection, PriceAlertRow } from '../store/alerts.ts';
 
 type AlertBody = { symbol: string; targetPrice: number; direction?: AlertDirection };
 
@@ -46,7 +47,11 @@ export function registerNotificationRoutes(app: FastifyInstance, services: Servi
         body: {
           type: 'object',
           required: ['symbol', 'targetPrice'],
-          properties: { symbol: text(40, 1), targetPrice: priceLevel, direction: { enum: ['above', 'below'] } },
+          properties: {
+            symbol: text(40, 1),
+            targetPrice: priceLevel,
+            direction: { enum: ['above', 'below'] },
+          },
         },
       },
     },
@@ -59,9 +64,17 @@ export function registerNotificationRoutes(app: FastifyInstance, services: Servi
       // Without a direction the alert waits for the price to reach the target from where it is now.
       const direction = body.direction ?? (body.targetPrice >= price ? 'above' : 'below');
       if (direction === 'above' ? body.targetPrice <= price : body.targetPrice >= price) {
-        throw badRequest(`${instrument.symbol} is already ${direction} ${body.targetPrice}; the current price is ${price}.`);
+        throw badRequest(
+          `${instrument.symbol} is already ${direction} ${body.targetPrice}; the current price is ${price}.`,
+        );
       }
-      const id = store.alerts.insert(userId, instrument.symbol, body.targetPrice, direction, isoTime(services.clock));
+      const id = store.alerts.insert(
+        userId,
+        instrument.symbol,
+        body.targetPrice,
+        direction,
+        isoTime(services.clock),
+      );
       const alert = store.alerts.findOfUser(userId, id);
       return reply.code(201).send(ok({ alert: alert ? alertView(alert) : null }));
     },
@@ -71,9 +84,14 @@ export function registerNotificationRoutes(app: FastifyInstance, services: Servi
     ok({ alerts: store.alerts.list(sessionOf(request).userId).map(alertView) }),
   );
 
-  app.delete<{ Params: IdParams }>('/api/price-alerts/:id', { schema: { params: idParams } }, async (request) => {
-    const { userId } = sessionOf(request);
-    if (!store.alerts.remove(userId, Number(request.params.id))) throw notFound('Price alert not found.');
-    return ok({ id: Number(request.params.id) });
-  });
+  app.delete<{ Params: IdParams }>(
+    '/api/price-alerts/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const { userId } = sessionOf(request);
+      if (!store.alerts.remove(userId, Number(request.params.id)))
+        throw notFound('Price alert not found.');
+      return ok({ id: Number(request.params.id) });
+    },
+  );
 }

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { maxNotesLength, type LimitRequest, type OrderRequest, type ProtectionChange } from '../engine/trading.ts';
-import type { OrderStatus, TradeStatus } from '../store/orders.ts';
+
 import { ok, sessionOf, type Services } from './context.ts';
 import {
   idParams,
@@ -13,6 +12,13 @@ import {
   type IdParams,
   type PageQuery,
 } from './schemas.ts';
+import {
+  maxNotesLength,
+  type LimitRequest,
+  type OrderRequest,
+  type ProtectionChange,
+} from '../engine/trading.ts';
+import type { OrderStatus, TradeStatus } from '../store/orders.ts';
 
 type OrdersQuery = PageQuery & { status?: OrderStatus; tradeStatus?: TradeStatus };
 
@@ -29,7 +35,15 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
 
   app.post<{ Body: OrderRequest }>(
     '/api/orders/MARKET',
-    { schema: { body: { type: 'object', required: ['symbol', 'side', 'quantity'], properties: orderProperties } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['symbol', 'side', 'quantity'],
+          properties: orderProperties,
+        },
+      },
+    },
     async (request, reply) => {
       const { userId } = sessionOf(request);
       return reply.code(201).send(ok({ order: trading.placeMarket(userId, request.body) }));
@@ -79,7 +93,10 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
     async (request) => {
       const { userId } = sessionOf(request);
       const { page, limit } = readPage(request.query, 30);
-      const filter = { status: request.query.status ?? null, tradeStatus: request.query.tradeStatus ?? null };
+      const filter = {
+        status: request.query.status ?? null,
+        tradeStatus: request.query.tradeStatus ?? null,
+      };
       return ok(trading.list(userId, filter, page, limit));
     },
   );
@@ -98,14 +115,20 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
     },
     async (request) => {
       const { userId } = sessionOf(request);
-      return ok({ order: trading.updateProtection(userId, Number(request.params.id), request.body) });
+      return ok({
+        order: trading.updateProtection(userId, Number(request.params.id), request.body),
+      });
     },
   );
 
-  app.delete<{ Params: IdParams }>('/api/orders/:id', { schema: { params: idParams } }, async (request) => {
-    const { userId } = sessionOf(request);
-    return ok({ order: trading.cancelLimit(userId, Number(request.params.id)) });
-  });
+  app.delete<{ Params: IdParams }>(
+    '/api/orders/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const { userId } = sessionOf(request);
+      return ok({ order: trading.cancelLimit(userId, Number(request.params.id)) });
+    },
+  );
 
   app.put<{ Params: IdParams; Body: { notes: string } }>(
     '/api/orders/:id/notes',
@@ -117,7 +140,9 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
     },
     async (request) => {
       const { userId } = sessionOf(request);
-      return ok({ order: trading.updateNotes(userId, Number(request.params.id), request.body.notes) });
+      return ok({
+        order: trading.updateNotes(userId, Number(request.params.id), request.body.notes),
+      });
     },
   );
 }

@@ -12,7 +12,12 @@ export const idParams = {
 export type IdParams = { id: string };
 
 // Record ids come back from the client as it received them: a number, or a number in text.
-export const idValue = { type: ['integer', 'string'], minimum: 1, maximum: 999999999999999, pattern: '^[1-9][0-9]{0,14}$' } as const;
+export const idValue = {
+  type: ['integer', 'string'],
+  minimum: 1,
+  maximum: 999999999999999,
+  pattern: '^[1-9][0-9]{0,14}$',
+} as const;
 
 export const pageQuery = {
   page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
@@ -48,7 +53,10 @@ type SchemaIssue = {
 function label(path: string): string {
   const name = path.split('/').filter(Boolean).pop() ?? '';
   if (name === '') return 'Value';
-  const words = name.replace(/([a-z0-9])([A-Z])/g, '$1 $2').replace(/_/g, ' ').toLowerCase();
+  const words = name
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/_/g, ' ')
+    .toLowerCase();
   return words.charAt(0).toUpperCase() + words.slice(1);
 }
 
@@ -71,7 +79,9 @@ export function describeIssue(issue: SchemaIssue, part: string): string {
   const params = issue.params;
   if (issue.keyword === 'required') return `${label(String(params.missingProperty))} is required.`;
   if (issue.instancePath === '' && issue.keyword === 'type') {
-    return part === 'body' ? 'The request body must be a JSON object.' : 'The request is not valid.';
+    return part === 'body'
+      ? 'The request body must be a JSON object.'
+      : 'The request is not valid.';
   }
   const field = label(issue.instancePath);
   switch (issue.keyword) {
@@ -85,7 +95,9 @@ export function describeIssue(issue: SchemaIssue, part: string): string {
     case 'exclusiveMaximum':
       return `${field} is too large.`;
     case 'minLength':
-      return params.limit === 1 ? `${field} cannot be empty.` : `${field} must be at least ${String(params.limit)} characters.`;
+      return params.limit === 1
+        ? `${field} cannot be empty.`
+        : `${field} must be at least ${String(params.limit)} characters.`;
     case 'maxLength':
       return `${field} must be at most ${String(params.limit)} characters.`;
     case 'enum': {

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
 import { ApiError } from '../errors.ts';
 import { registerAccountRoutes } from './accountRoutes.ts';
 import { authenticate, publicOperations, type Services } from './context.ts';
@@ -26,13 +27,23 @@ function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
-export async function buildHttpApp(services: Services, options: HttpOptions): Promise<FastifyInstance> {
+export async function buildHttpApp(
+  services: Services,
+  options: HttpOptions,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
     // No coercion: a quantity sent as "1" is a client bug worth a 400, not a guess.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
     schemaErrorFormatter: (errors, part) => formatSchemaErrors(errors, part),
   });
 
@@ -80,7 +91,8 @@ export async function buildHttpApp(services: Services, options: HttpOptions): Pr
     if (error instanceof ApiError) return reply.code(error.statusCode).send(failure(error.message));
     if (error.validation) {
       // A malformed id in the path names no record at all.
-      if (error.validationContext === 'params') return reply.code(404).send(failure('The requested record was not found.'));
+      if (error.validationContext === 'params')
+        return reply.code(404).send(failure('The requested record was not found.'));
       return reply.code(400).send(failure(error.message));
     }
     const parserMessage = parserMessages[error.code];
@@ -88,7 +100,9 @@ export async function buildHttpApp(services: Services, options: HttpOptions): Pr
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send(failure('The request could not be processed.'));
     }
-    options.log(`error ${request.method} ${request.url.split('?')[0] ?? ''}: ${error.stack ?? error.message}`);
+    options.log(
+      `error ${request.method} ${request.url.split('?')[0] ?? ''}: ${error.stack ?? error.message}`,
+    );
     return reply.code(500).send(failure('Something went wrong on our side. Please try again.'));
   });
 
@@ -102,7 +116,11 @@ export async function buildHttpApp(services: Services, options: HttpOptions): Pr
 
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url)) {
-      return reply.code(404).send(failure(`There is no operation ${request.method} ${request.url.split('?')[0] ?? ''}.`));
+      return reply
+        .code(404)
+        .send(
+          failure(`There is no operation ${request.method} ${request.url.split('?')[0] ?? ''}.`),
+        );
     }
     if (request.method === 'GET' || request.method === 'HEAD') return siteFallback(reply);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+
 import { startTestServer } from '../testing/harness.ts';
 
 describe('web build', () => {
@@ -10,7 +11,10 @@ describe('web build', () => {
     const staticDir = path.join(probe.dir, 'dist');
     await probe.shutdown();
     fs.mkdirSync(path.join(staticDir, 'assets'), { recursive: true });
-    fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Trading App</title>');
+    fs.writeFileSync(
+      path.join(staticDir, 'index.html'),
+      '<!doctype html><title>Trading App</title>',
+    );
     fs.writeFileSync(path.join(staticDir, 'assets', 'app.js'), 'console.log("app")');
     const server = await startTestServer({ staticDir });
     try {
@@ -23,7 +27,10 @@ describe('web build', () => {
       const script = await get('/assets/app.js');
       assert.match(script.headers.get('content-type') ?? '', /javascript/);
       const api = await get('/api/unknown');
-      assert.deepEqual([api.status, ((await api.json()) as { success: boolean }).success], [404, false]);
+      assert.deepEqual(
+        [api.status, ((await api.json()) as { success: boolean }).success],
+        [404, false],
+      );
       assert.equal((await fetch(`${server.url}/markets`, { method: 'POST' })).status, 404);
     } finally {
       await server.shutdown();

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -9,7 +10,10 @@ const missingBuildPage =
 export type SiteFallback = (reply: FastifyReply) => FastifyReply;
 
 // Serves the exported web app; any other GET outside /api gets index.html so client routes survive a reload.
-export async function registerStaticSite(app: FastifyInstance, staticDir: string): Promise<SiteFallback> {
+export async function registerStaticSite(
+  app: FastifyInstance,
+  staticDir: string,
+): Promise<SiteFallback> {
   if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
     return (reply) => reply.code(200).type('text/plain; charset=utf-8').send(missingBuildPage);
   }

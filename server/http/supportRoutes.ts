@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { isoTime } from '../clock.ts';
 import { periods, type Period } from '../engine/periods.ts';
 import { portfolioStats } from '../engine/stats.ts';
@@ -32,14 +33,22 @@ export function registerSupportRoutes(app: FastifyInstance, services: Services):
     { schema: { querystring: { type: 'object', properties: { period: { enum: [...periods] } } } } },
     async (request) =>
       ok(
-        portfolioStats(store, services.market, sessionOf(request).userId, request.query.period ?? 'all', services.clock()),
+        portfolioStats(
+          store,
+          services.market,
+          sessionOf(request).userId,
+          request.query.period ?? 'all',
+          services.clock(),
+        ),
       ),
   );
 
   app.post<{ Body: { message: string } }>(
     '/api/chat',
     {
-      schema: { body: { type: 'object', required: ['message'], properties: { message: text(2000, 1) } } },
+      schema: {
+        body: { type: 'object', required: ['message'], properties: { message: text(2000, 1) } },
+      },
     },
     async (request, reply) => {
       const { userId } = sessionOf(request);
@@ -51,5 +60,7 @@ export function registerSupportRoutes(app: FastifyInstance, services: Services):
     },
   );
 
-  app.get('/api/chat', async (request) => ok({ messages: store.chat.list(sessionOf(request).userId) }));
+  app.get('/api/chat', async (request) =>
+    ok({ messages: store.chat.list(sessionOf(request).userId) }),
+  );
 }

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+
 import { periods, type Period } from '../engine/periods.ts';
-import { depositTargets, withdrawMethods, type DepositTarget, type WithdrawMethod } from '../engine/wallet.ts';
+import {
+  depositTargets,
+  withdrawMethods,
+  type DepositTarget,
+  type WithdrawMethod,
+} from '../engine/wallet.ts';
 import { badRequest } from '../errors.ts';
 import { centsFromDollars, isWholeCents } from '../money.ts';
 import { ok, sessionOf, type Services } from './context.ts';
@@ -27,13 +33,21 @@ export function registerWalletRoutes(app: FastifyInstance, services: Services): 
         body: {
           type: 'object',
           required: ['amount'],
-          properties: { amount: moneyAmount, method: { type: 'string', pattern: '^[a-z][a-z0-9_]{0,39}$' } },
+          properties: {
+            amount: moneyAmount,
+            method: { type: 'string', pattern: '^[a-z][a-z0-9_]{0,39}$' },
+          },
         },
       },
     },
     async (request, reply) => {
       const { userId } = sessionOf(request);
-      const id = wallet.deposit(userId, request.params.target, amountInCents(request.body.amount), request.body.method ?? 'demo_funds');
+      const id = wallet.deposit(
+        userId,
+        request.params.target,
+        amountInCents(request.body.amount),
+        request.body.method ?? 'demo_funds',
+      );
       return reply.code(201).send(ok({ transactionId: id, wallet: wallet.summary(userId) }));
     },
   );
@@ -45,14 +59,19 @@ export function registerWalletRoutes(app: FastifyInstance, services: Services): 
         body: {
           type: 'object',
           required: ['amount', 'method'],
-          properties: { amount: moneyAmount, method: { enum: withdrawMethods.map((method) => method.key) } },
+          properties: {
+            amount: moneyAmount,
+            method: { enum: withdrawMethods.map((method) => method.key) },
+          },
         },
       },
     },
     async (request, reply) => {
       const { userId } = sessionOf(request);
       const id = wallet.withdraw(userId, amountInCents(request.body.amount), request.body.method);
-      return reply.code(201).send(ok({ transactionId: id, status: 'pending', wallet: wallet.summary(userId) }));
+      return reply
+        .code(201)
+        .send(ok({ transactionId: id, status: 'pending', wallet: wallet.summary(userId) }));
     },
   );
 
@@ -68,7 +87,8 @@ export function registerWalletRoutes(app: FastifyInstance, services: Services): 
   app.get<{ Querystring: { period?: Period } }>(
     '/api/wallet/balance-history',
     { schema: { querystring: { type: 'object', properties: { period: { enum: [...periods] } } } } },
-    async (request) => ok(wallet.balanceHistory(sessionOf(request).userId, request.query.period ?? '30d')),
+    async (request) =>
+      ok(wallet.balanceHistory(sessionOf(request).userId, request.query.period ?? '30d')),
   );
 
   app.put<{ Body: { cryptoAddress: string } }>(

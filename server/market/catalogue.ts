@@ -18,14 +18,52 @@ export type Instrument = {
   tickVolatility: number;
 };
 
-type Terms = Pick<Instrument, 'leverage' | 'lotStep' | 'minLot' | 'maxLot' | 'contractSize' | 'tickVolatility'>;
+type Terms = Pick<
+  Instrument,
+  'leverage' | 'lotStep' | 'minLot' | 'maxLot' | 'contractSize' | 'tickVolatility'
+>;
 
 const termsByType: Record<AssetType, Terms> = {
-  forex: { leverage: 100, lotStep: 0.01, minLot: 0.01, maxLot: 50, contractSize: 100000, tickVolatility: 0.00006 },
-  crypto: { leverage: 10, lotStep: 0.01, minLot: 0.01, maxLot: 100, contractSize: 1, tickVolatility: 0.0008 },
-  stocks: { leverage: 5, lotStep: 1, minLot: 1, maxLot: 10000, contractSize: 1, tickVolatility: 0.0003 },
-  saudi: { leverage: 5, lotStep: 1, minLot: 1, maxLot: 100000, contractSize: 1, tickVolatility: 0.00025 },
-  commodities: { leverage: 50, lotStep: 0.01, minLot: 0.01, maxLot: 50, contractSize: 100, tickVolatility: 0.0002 },
+  forex: {
+    leverage: 100,
+    lotStep: 0.01,
+    minLot: 0.01,
+    maxLot: 50,
+    contractSize: 100000,
+    tickVolatility: 0.00006,
+  },
+  crypto: {
+    leverage: 10,
+    lotStep: 0.01,
+    minLot: 0.01,
+    maxLot: 100,
+    contractSize: 1,
+    tickVolatility: 0.0008,
+  },
+  stocks: {
+    leverage: 5,
+    lotStep: 1,
+    minLot: 1,
+    maxLot: 10000,
+    contractSize: 1,
+    tickVolatility: 0.0003,
+  },
+  saudi: {
+    leverage: 5,
+    lotStep: 1,
+    minLot: 1,
+    maxLot: 100000,
+    contractSize: 1,
+    tickVolatility: 0.00025,
+  },
+  commodities: {
+    leverage: 50,
+    lotStep: 0.01,
+    minLot: 0.01,
+    maxLot: 50,
+    contractSize: 100,
+    tickVolatility: 0.0002,
+  },
 };
 
 // symbol, name, reference price, spread in price units, decimals, and terms that differ from the type's.

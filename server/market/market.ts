@@ -29,14 +29,19 @@ function roundTo(value: number, digits: number): number {
 export function createMarket(seed: number): Market {
   const instruments = buildCatalogue();
   const random = createRandom(seed);
-  const bySymbol = new Map(instruments.map((instrument) => [instrument.symbol.toUpperCase(), instrument]));
+  const bySymbol = new Map(
+    instruments.map((instrument) => [instrument.symbol.toUpperCase(), instrument]),
+  );
   const prices = new Map<string, number>();
   const previousCloses = new Map<string, number>();
   const listeners: PriceListener[] = [];
   let timer: NodeJS.Timeout | undefined;
 
   for (const instrument of instruments) {
-    const close = roundTo(instrument.referencePrice * (1 + normal(random) * instrument.tickVolatility * 25), instrument.digits);
+    const close = roundTo(
+      instrument.referencePrice * (1 + normal(random) * instrument.tickVolatility * 25),
+      instrument.digits,
+    );
     previousCloses.set(instrument.symbol, close);
     prices.set(instrument.symbol, instrument.referencePrice);
   }
@@ -65,7 +70,10 @@ export function createMarket(seed: number): Market {
       if (random() >= moveShare) continue;
       const current = prices.get(instrument.symbol) ?? instrument.referencePrice;
       const drift = (instrument.referencePrice - current) * reversion;
-      const next = roundTo(current * (1 + normal(random) * instrument.tickVolatility) + drift, instrument.digits);
+      const next = roundTo(
+        current * (1 + normal(random) * instrument.tickVolatility) + drift,
+        instrument.digits,
+      );
       const floor = 10 ** -instrument.digits;
       if (next === current) continue;
       prices.set(instrument.symbol, Math.max(next, floor));
@@ -78,7 +86,8 @@ export function createMarket(seed: number): Market {
     instruments,
     find: (symbol) => bySymbol.get(symbol.trim().toUpperCase()),
     quote,
-    previousClose: (instrument) => previousCloses.get(instrument.symbol) ?? instrument.referencePrice,
+    previousClose: (instrument) =>
+      previousCloses.get(instrument.symbol) ?? instrument.referencePrice,
     setPrice(symbol, price) {
       const instrument = bySymbol.get(symbol.toUpperCase());
       if (!instrument) throw new Error(`Unknown symbol ${symbol}`);

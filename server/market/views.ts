@@ -29,7 +29,11 @@ export function assetView(instrument: Instrument, market: Market) {
 
 export type AssetView = ReturnType<typeof assetView>;
 
-export function searchInstruments(market: Market, search: string, type: string | undefined): Instrument[] {
+export function searchInstruments(
+  market: Market,
+  search: string,
+  type: string | undefined,
+): Instrument[] {
   const needle = search.trim().toLowerCase();
   const compact = needle.replace(/[\s/]+/g, '');
   return market.instruments.filter(
@@ -49,6 +53,9 @@ export function topMovers(market: Market, count: number) {
     .sort((a, b) => b.changePercent - a.changePercent);
   return {
     gainers: ranked.filter((asset) => asset.changePercent > 0).slice(0, count),
-    losers: ranked.filter((asset) => asset.changePercent < 0).reverse().slice(0, count),
+    losers: ranked
+      .filter((asset) => asset.changePercent < 0)
+      .reverse()
+      .slice(0, count),
   };
 }

@@ -42,7 +42,13 @@ export function createAlertRepo(db: Database) {
   );
 
   return {
-    insert(userId: number, symbol: string, targetPrice: number, direction: AlertDirection, createdAt: string): number {
+    insert(
+      userId: number,
+      symbol: string,
+      targetPrice: number,
+      direction: AlertDirection,
+      createdAt: string,
+    ): number {
       return insertedId(insert.run(userId, symbol, targetPrice, direction, createdAt));
     },
     findOfUser: (userId: number, id: number) => mapOne(ofUser.get(id, userId), toAlert),
@@ -50,7 +56,8 @@ export function createAlertRepo(db: Database) {
     remove(userId: number, id: number): boolean {
       return remove.run(id, userId).changes === 1;
     },
-    activeForSymbols: (symbols: string[]) => mapRows(activeForSymbols.all(JSON.stringify(symbols)), toAlert),
+    activeForSymbols: (symbols: string[]) =>
+      mapRows(activeForSymbols.all(JSON.stringify(symbols)), toAlert),
     trigger(id: number, triggeredAt: string): boolean {
       return trigger.run(triggeredAt, id).changes === 1;
     },

@@ -14,7 +14,9 @@ function toMessage(row: Row): ChatMessageRow {
 }
 
 export function createChatRepo(db: Database) {
-  const insert = db.prepare('INSERT INTO chat_messages (user_id, sender, message, created_at) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO chat_messages (user_id, sender, message, created_at) VALUES (?, ?, ?, ?)',
+  );
   const list = db.prepare('SELECT * FROM chat_messages WHERE user_id = ? ORDER BY id');
 
   return {

@@ -1,7 +1,13 @@
 import type { Database } from './database.ts';
 import { insertedId, mapOne, num, text, type Row } from './rows.ts';
 
-export type CodeRow = { id: number; userId: number; codeHash: string; expiresAt: number; attempts: number };
+export type CodeRow = {
+  id: number;
+  userId: number;
+  codeHash: string;
+  expiresAt: number;
+  attempts: number;
+};
 
 function toCode(row: Row): CodeRow {
   return {
@@ -14,8 +20,12 @@ function toCode(row: Row): CodeRow {
 }
 
 export function createCodeRepo(db: Database) {
-  const retire = db.prepare('UPDATE one_time_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL');
-  const insert = db.prepare('INSERT INTO one_time_codes (user_id, code_hash, expires_at) VALUES (?, ?, ?)');
+  const retire = db.prepare(
+    'UPDATE one_time_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+  );
+  const insert = db.prepare(
+    'INSERT INTO one_time_codes (user_id, code_hash, expires_at) VALUES (?, ?, ?)',
+  );
   const latest = db.prepare(
     'SELECT * FROM one_time_codes WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
   );

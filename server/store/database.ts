@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+
 import { migrations } from './migrations.ts';
 
 export type Database = DatabaseSync;

@@ -2,9 +2,13 @@ import type { Database } from './database.ts';
 import { mapRows, text } from './rows.ts';
 
 export function createFavoriteRepo(db: Database) {
-  const add = db.prepare('INSERT OR IGNORE INTO favorites (user_id, symbol, created_at) VALUES (?, ?, ?)');
+  const add = db.prepare(
+    'INSERT OR IGNORE INTO favorites (user_id, symbol, created_at) VALUES (?, ?, ?)',
+  );
   const remove = db.prepare('DELETE FROM favorites WHERE user_id = ? AND symbol = ?');
-  const list = db.prepare('SELECT symbol FROM favorites WHERE user_id = ? ORDER BY created_at, symbol');
+  const list = db.prepare(
+    'SELECT symbol FROM favorites WHERE user_id = ? ORDER BY created_at, symbol',
+  );
 
   return {
     add(userId: number, symbol: string, createdAt: string): void {

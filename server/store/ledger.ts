@@ -1,13 +1,17 @@
 import type { Database } from './database.ts';
-import { insertedId, mapOne, mapRows, num, optionalNum, optionalText, text, type Row } from './rows.ts';
+import {
+  insertedId,
+  mapOne,
+  mapRows,
+  num,
+  optionalNum,
+  optionalText,
+  text,
+  type Row,
+} from './rows.ts';
 
 export type TransactionType =
-  | 'deposit'
-  | 'withdrawal'
-  | 'bonus'
-  | 'credit'
-  | 'trade_profit'
-  | 'trade_loss';
+  'deposit' | 'withdrawal' | 'bonus' | 'credit' | 'trade_profit' | 'trade_loss';
 export type TransactionStatus = 'completed' | 'pending' | 'rejected';
 
 export type TransactionRow = {
@@ -52,7 +56,9 @@ export function createLedgerRepo(db: Database) {
   const insert = db.prepare(`
     INSERT INTO transactions (user_id, type, status, method, amount_cents, balance_delta_cents, order_id, created_at)
     VALUES (:userId, :type, :status, :method, :amountCents, :balanceDeltaCents, :orderId, :createdAt)`);
-  const page = db.prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?');
+  const page = db.prepare(
+    'SELECT * FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  );
   const count = db.prepare('SELECT COUNT(*) AS count FROM transactions WHERE user_id = ?');
   const all = db.prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY id');
 

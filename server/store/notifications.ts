@@ -46,11 +46,15 @@ export function createNotificationRepo(db: Database) {
   );
   const list = db.prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?');
   const markRead = db.prepare('UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0');
-  const unread = db.prepare('SELECT COUNT(*) AS count FROM notifications WHERE user_id = ? AND read = 0');
+  const unread = db.prepare(
+    'SELECT COUNT(*) AS count FROM notifications WHERE user_id = ? AND read = 0',
+  );
 
   return {
     insert(userId: number, notification: NewNotification, createdAt: string): number {
-      return insertedId(insert.run(userId, notification.type, notification.title, notification.message, createdAt));
+      return insertedId(
+        insert.run(userId, notification.type, notification.title, notification.message, createdAt),
+      );
     },
     list: (userId: number) => mapRows(list.all(userId, notificationListLimit), toNotification),
     markAllRead(userId: number): number {

@@ -1,5 +1,14 @@
 import type { Database } from './database.ts';
-import { insertedId, mapOne, mapRows, num, optionalNum, optionalText, text, type Row } from './rows.ts';
+import {
+  insertedId,
+  mapOne,
+  mapRows,
+  num,
+  optionalNum,
+  optionalText,
+  text,
+  type Row,
+} from './rows.ts';
 
 export type Side = 'BUY' | 'SELL';
 export type OrderType = 'MARKET' | 'LIMIT';
@@ -78,7 +87,12 @@ function toOrder(row: Row): OrderRow {
     closedAt: optionalText(row, 'closed_at'),
     closePrice: optionalNum(row, 'close_price'),
     pnlCents: optionalNum(row, 'pnl_cents'),
-    closeReason: oneOf(optionalText(row, 'close_reason'), ['manual', 'stop_loss', 'take_profit', 'stop_out'] as const),
+    closeReason: oneOf(optionalText(row, 'close_reason'), [
+      'manual',
+      'stop_loss',
+      'take_profit',
+      'stop_out',
+    ] as const),
   };
 }
 
@@ -99,7 +113,9 @@ export function createOrderRepo(db: Database) {
   const count = db.prepare(`
     SELECT COUNT(*) AS count FROM orders WHERE user_id = :userId
       AND (:status IS NULL OR status = :status) AND (:tradeStatus IS NULL OR trade_status = :tradeStatus)`);
-  const openOfUser = db.prepare("SELECT * FROM orders WHERE user_id = ? AND trade_status = 'OPEN' ORDER BY id");
+  const openOfUser = db.prepare(
+    "SELECT * FROM orders WHERE user_id = ? AND trade_status = 'OPEN' ORDER BY id",
+  );
   const liveForSymbols = db.prepare(
     `SELECT * FROM orders WHERE symbol IN (SELECT value FROM json_each(?)) AND ${live} ORDER BY id`,
   );
@@ -112,7 +128,9 @@ export function createOrderRepo(db: Database) {
   const close = db.prepare(`
     UPDATE orders SET trade_status = 'CLOSED', close_price = :closePrice, pnl_cents = :pnlCents,
       closed_at = :closedAt, close_reason = :reason WHERE id = :id AND trade_status = 'OPEN'`);
-  const cancel = db.prepare("UPDATE orders SET status = 'CANCELLED', closed_at = ? WHERE id = ? AND status = 'PENDING'");
+  const cancel = db.prepare(
+    "UPDATE orders SET status = 'CANCELLED', closed_at = ? WHERE id = ? AND status = 'PENDING'",
+  );
   const protection = db.prepare('UPDATE orders SET stop_loss = ?, take_profit = ? WHERE id = ?');
   const notes = db.prepare('UPDATE orders SET notes = ? WHERE id = ?');
 
@@ -147,13 +165,21 @@ export function createOrderRepo(db: Database) {
       };
     },
     openOfUser: (userId: number) => mapRows(openOfUser.all(userId), toOrder),
-    liveForSymbols: (symbols: string[]) => mapRows(liveForSymbols.all(JSON.stringify(symbols)), toOrder),
-    closedOfUserSince: (userId: number, since: string) => mapRows(closedOfUserSince.all(userId, since), toOrder),
+    liveForSymbols: (symbols: string[]) =>
+      mapRows(liveForSymbols.all(JSON.stringify(symbols)), toOrder),
+    closedOfUserSince: (userId: number, since: string) =>
+      mapRows(closedOfUserSince.all(userId, since), toOrder),
     // The status guards make a second fill, close or cancel of the same order a no-op that reports false.
     fill(id: number, price: number, marginCents: number, filledAt: string): boolean {
       return fill.run({ id, price, marginCents, filledAt }).changes === 1;
     },
-    close(id: number, closePrice: number, pnlCents: number, closedAt: string, reason: CloseReason): boolean {
+    close(
+      id: number,
+      closePrice: number,
+      pnlCents: number,
+      closedAt: string,
+      reason: CloseReason,
+    ): boolean {
       return close.run({ id, closePrice, pnlCents, closedAt, reason }).changes === 1;
     },
     cancel(id: number, closedAt: string): boolean {

@@ -27,7 +27,9 @@ export function createSessionRepo(db: Database) {
   const byId = db.prepare('SELECT * FROM sessions WHERE id = ? AND ended_at IS NULL');
   const touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?');
   const end = db.prepare('UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL');
-  const othersOfUser = db.prepare('SELECT * FROM sessions WHERE user_id = ? AND id != ? AND ended_at IS NULL');
+  const othersOfUser = db.prepare(
+    'SELECT * FROM sessions WHERE user_id = ? AND id != ? AND ended_at IS NULL',
+  );
   const allOfUser = db.prepare('SELECT * FROM sessions WHERE user_id = ? AND ended_at IS NULL');
 
   return {
@@ -45,7 +47,9 @@ export function createSessionRepo(db: Database) {
     // Returns the sessions ended, so their live connections can be dropped too.
     endAllOfUser(userId: number, now: number, keepSessionId?: number): number[] {
       const rows =
-        keepSessionId === undefined ? allOfUser.all(userId) : othersOfUser.all(userId, keepSessionId);
+        keepSessionId === undefined
+          ? allOfUser.all(userId)
+          : othersOfUser.all(userId, keepSessionId);
       const ids = mapRows(rows, (row) => num(row, 'id'));
       for (const id of ids) end.run(now, id);
       return ids;

@@ -6,5 +6,6 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const files: string[] = [];
-for await (const file of glob('**/*.test.ts', { cwd: serverDir, exclude: ['node_modules/**'] })) files.push(file);
+for await (const file of glob('**/*.test.ts', { cwd: serverDir, exclude: ['node_modules/**'] }))
+  files.push(file);
 for (const file of files.sort()) await import(pathToFileURL(path.join(serverDir, file)).href);

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { io, type Socket } from 'socket.io-client';
+
 import { startServer, type RunningServer, type ServerOptions } from '../app.ts';
 
 export type Reply = { status: number; body: Record<string, unknown> };
@@ -9,7 +11,11 @@ export type Reply = { status: number; body: Record<string, unknown> };
 export type TestServer = RunningServer & {
   dir: string;
   outboxPath: string;
-  request(method: string, route: string, options?: { token?: string; body?: unknown; raw?: string }): Promise<Reply>;
+  request(
+    method: string,
+    route: string,
+    options?: { token?: string; body?: unknown; raw?: string },
+  ): Promise<Reply>;
   signUp(overrides?: Record<string, unknown>): Promise<TestUser>;
   shutdown(): Promise<void>;
 };
@@ -43,7 +49,8 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   ): Promise<Reply> {
     const headers: Record<string, string> = {};
     if (options.token) headers.authorization = `Bearer ${options.token}`;
-    const payload = options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+    const payload =
+      options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
     if (payload !== undefined) headers['content-type'] = 'application/json';
     const response = await fetch(`${server.url}/api${route}`, { method, headers, body: payload });
     const text = await response.text();
@@ -69,7 +76,9 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     };
     const created = await request('POST', '/signup', { body: registration });
     if (created.status !== 201) throw new Error(`signup failed: ${JSON.stringify(created.body)}`);
-    const login = await request('POST', '/login', { body: { email: registration.email, password } });
+    const login = await request('POST', '/login', {
+      body: { email: registration.email, password },
+    });
     const data = login.body.data as { token: string; user: { id: number } };
     return { id: data.user.id, email: String(registration.email), password, token: data.token };
   }
@@ -88,7 +97,8 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
 }
 
 export function dataOf<T = Record<string, unknown>>(reply: Reply): T {
-  if (reply.body.success !== true) throw new Error(`expected success, got ${reply.status} ${JSON.stringify(reply.body)}`);
+  if (reply.body.success !== true)
+    throw new Error(`expected success, got ${reply.status} ${JSON.stringify(reply.body)}`);
   return reply.body.data as T;
 }
 
@@ -103,7 +113,10 @@ export function connectSocket(url: string, token: string | undefined): Socket {
 
 export function nextEvent<T>(socket: Socket, event: string, timeoutMs = 2000): Promise<T> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no ${event} within ${timeoutMs} ms`)), timeoutMs);
+    const timer = setTimeout(
+      () => reject(new Error(`no ${event} within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
     socket.once(event, (payload: T) => {
       clearTimeout(timer);
       resolve(payload);
