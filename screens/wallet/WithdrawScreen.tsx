@@ -10,6 +10,7 @@ import { type WalletScreenProps } from '../../app/navigationTypes';
 import { showAlert } from '../../ui/alert';
 import { BusyButton } from '../../ui/BusyButton';
 import { colors, tint } from '../../ui/colors';
+import { failureMessage } from '../../ui/failureMessage';
 import { fixed, formatMoney, parseNumber } from '../../ui/formats';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useMounted } from '../../ui/useMounted';
@@ -69,10 +70,7 @@ export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen
       try {
         await api.requestWithdraw({ amount, method });
       } catch (error) {
-        showAlert(
-          'Error',
-          (error instanceof Error && error.message) || 'Could not process withdrawal.',
-        );
+        showAlert('Error', failureMessage(error, 'Could not process withdrawal.'));
         return;
       }
       showAlert(

@@ -3,6 +3,7 @@ import { type RefObject, useState } from 'react';
 import { api } from '../../../api';
 import { type PasswordChange } from '../../../api/records';
 import { showAlert } from '../../../ui/alert';
+import { failureMessage } from '../../../ui/failureMessage';
 import { useSubmit } from '../../../ui/useSubmit';
 
 const emptyForm: PasswordChange = { currentPassword: '', newPassword: '', confirmPassword: '' };
@@ -40,10 +41,7 @@ export function usePasswordForm(mounted: RefObject<boolean>) {
         await api.changePassword(passwordForm);
       } catch (error) {
         if (mounted.current) {
-          showAlert(
-            'Error',
-            (error instanceof Error && error.message) || 'Could not change password.',
-          );
+          showAlert('Error', failureMessage(error, 'Could not change password.'));
         }
         return;
       }

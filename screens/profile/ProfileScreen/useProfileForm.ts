@@ -3,6 +3,7 @@ import { type RefObject, useState } from 'react';
 import { api } from '../../../api';
 import { type ProfileFields, type User } from '../../../api/records';
 import { showAlert } from '../../../ui/alert';
+import { failureMessage } from '../../../ui/failureMessage';
 import { useSubmit } from '../../../ui/useSubmit';
 import { textOf } from '../userName';
 
@@ -62,10 +63,7 @@ export function useProfileForm({ user, refreshUser, mounted }: Options) {
         await api.updateProfile(fields);
       } catch (error) {
         if (mounted.current) {
-          showAlert(
-            'Error',
-            (error instanceof Error && error.message) || 'Could not update profile.',
-          );
+          showAlert('Error', failureMessage(error, 'Could not update profile.'));
         }
         return;
       }
