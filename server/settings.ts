@@ -33,7 +33,9 @@ function readText(env: NodeJS.ProcessEnv, name: string, fallback: string): strin
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const databasePath = path.resolve(repoRoot, readText(env, 'DATABASE_PATH', 'data/trading.db'));
+  const databaseSetting = readText(env, 'DATABASE_PATH', 'data/trading.db');
+  // SQLite's name for a throw-away database is not a path.
+  const databasePath = databaseSetting === ':memory:' ? databaseSetting : path.resolve(repoRoot, databaseSetting);
   return {
     port: readInteger(env, 'PORT', 8080),
     host: readText(env, 'HOST', '127.0.0.1'),
