@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -16,39 +16,30 @@ import { useAuth } from '../../state/AuthProvider';
 import { showAlert } from '../../ui/alert';
 import { BusyButton } from '../../ui/BusyButton';
 import { colors } from '../../ui/colors';
+import { failureMessage } from '../../ui/failureMessage';
 import { FormField } from '../../ui/FormField';
-import { useMounted } from '../../ui/useMounted';
+import { useSubmit } from '../../ui/useSubmit';
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { login } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   // The button and the "go" key can both fire before a redraw shows the busy state.
-  const busy = useRef(false);
-  const mounted = useMounted();
+  const [submitting, submit] = useSubmit();
 
-  async function handleLogin() {
-    if (busy.current) return;
-    if (!email.trim() || !password.trim()) {
-      showAlert('Error', 'Please enter both email and password.');
-      return;
-    }
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      await login(email.trim(), password);
-    } catch (error) {
-      showAlert(
-        'Login Failed',
-        (error instanceof Error && error.message) || 'Invalid credentials.',
-      );
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
-  }
+  const handleLogin = () =>
+    submit(async () => {
+      if (!email.trim() || !password.trim()) {
+        showAlert('Error', 'Please enter both email and password.');
+        return;
+      }
+      try {
+        await login(email.trim(), password);
+      } catch (error) {
+        showAlert('Login Failed', failureMessage(error, 'Invalid credentials.'));
+      }
+    });
 
   return (
     <SafeAreaView style={styles.screen}>

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { registrationProblem, RegisterScreen } from './RegisterScreen';
-import  { type Registration } from '../../api/records';
+import { type Registration } from '../../api/records';
 import { type FakeServices, fakeServices } from '../../test/fakeServices';
 import { watchAlerts } from '../../test/renderScreen';
 import { renderSignedOut } from '../../test/signedOut';

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { type ComponentProps, useRef, useState } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInputProps, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,8 +10,9 @@ import { useAuth } from '../../state/AuthProvider';
 import { showAlert } from '../../ui/alert';
 import { BusyButton } from '../../ui/BusyButton';
 import { colors } from '../../ui/colors';
+import { failureMessage } from '../../ui/failureMessage';
 import { FormField } from '../../ui/FormField';
-import { useMounted } from '../../ui/useMounted';
+import { useSubmit } from '../../ui/useSubmit';
 
 type PersonalKey = Exclude<keyof Registration, 'password' | 'confirmPassword'>;
 
@@ -110,42 +111,32 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const { login } = useAuth();
   const [form, setForm] = useState<Registration>(emptyForm);
   const [showPassword, setShowPassword] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
-  const mounted = useMounted();
+  const [submitting, submit] = useSubmit();
 
   const updateField = (key: keyof Registration, text: string) =>
     setForm((latest) => ({ ...latest, [key]: text }));
 
-  async function handleRegister() {
-    if (busy.current) return;
-    const problem = registrationProblem(form);
-    if (problem) {
-      showAlert('Error', problem);
-      return;
-    }
-    busy.current = true;
-    setSubmitting(true);
-    const trimmed = Object.fromEntries(
-      personalFields.map(({ key }) => [key, form[key].trim()]),
-    ) as Record<PersonalKey, string>;
-    try {
-      await api.signup({
-        ...trimmed,
-        password: form.password,
-        confirmPassword: form.confirmPassword,
-      });
-      await login(trimmed.email, form.password);
-    } catch (error) {
-      showAlert(
-        'Registration Failed',
-        (error instanceof Error && error.message) || 'Something went wrong.',
-      );
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
-  }
+  const handleRegister = () =>
+    submit(async () => {
+      const problem = registrationProblem(form);
+      if (problem) {
+        showAlert('Error', problem);
+        return;
+      }
+      const trimmed = Object.fromEntries(
+        personalFields.map(({ key }) => [key, form[key].trim()]),
+      ) as Record<PersonalKey, string>;
+      try {
+        await api.signup({
+          ...trimmed,
+          password: form.password,
+          confirmPassword: form.confirmPassword,
+        });
+        await login(trimmed.email, form.password);
+      } catch (error) {
+        showAlert('Registration Failed', failureMessage(error, 'Something went wrong.'));
+      }
+    });
 
   return (
     <SafeAreaView style={styles.screen}>
