@@ -7,7 +7,8 @@ import { RefreshButton } from './refresh';
 
 interface Props {
   title: string;
-  subtitle?: string;
+  /** A text, or a component that draws a live text (it is laid inside a Text). */
+  subtitle?: ReactNode;
   onBack?: () => void;
   onRefresh?: () => void;
   /** Drawn at the right end, before the web refresh button. */

@@ -1,0 +1,184 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { type Side, type Ticket } from './orderTicket';
+import { BusyButton } from '../../../ui/BusyButton';
+import { colors } from '../../../ui/colors';
+
+interface Props {
+  symbol: string;
+  ticket: Ticket;
+  placeholder: string;
+  submitting: boolean;
+  onChange: (change: Partial<Ticket>) => void;
+  onAdjust: (direction: 1 | -1) => void;
+  onOrder: () => void;
+}
+
+const sideColors: Record<Side, string> = { BUY: colors.green, SELL: colors.red };
+
+export function OrderTicket({
+  symbol,
+  ticket,
+  placeholder,
+  submitting,
+  onChange,
+  onAdjust,
+  onOrder,
+}: Props) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.sides}>
+        {(['BUY', 'SELL'] as const).map((side) => {
+          const active = ticket.side === side;
+          return (
+            <Pressable
+              key={side}
+              role="button"
+              aria-label={side}
+              aria-selected={active}
+              style={[styles.side, active && { backgroundColor: sideColors[side] }]}
+              onPress={() => onChange({ side })}
+            >
+              <Text style={[styles.sideLabel, active && styles.sideLabelActive]}>{side}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <Text style={styles.label}>Quantity (Lots)</Text>
+      <View style={styles.quantityRow}>
+        <Pressable
+          role="button"
+          aria-label="Decrease quantity"
+          style={styles.stepper}
+          onPress={() => onAdjust(-1)}
+        >
+          <Ionicons name="remove" size={20} color={colors.text} />
+        </Pressable>
+        <TextInput
+          style={[styles.input, styles.quantity]}
+          aria-label="Quantity"
+          keyboardType="decimal-pad"
+          placeholder={placeholder}
+          placeholderTextColor={colors.textSecondary}
+          value={ticket.quantityText}
+          onChangeText={(quantityText) => onChange({ quantityText })}
+        />
+        <Pressable
+          role="button"
+          aria-label="Increase quantity"
+          style={styles.stepper}
+          onPress={() => onAdjust(1)}
+        >
+          <Ionicons name="add" size={20} color={colors.text} />
+        </Pressable>
+      </View>
+
+      <Pressable
+        role="button"
+        aria-label="Stop Loss / Take Profit"
+        aria-expanded={ticket.showSlTp}
+        style={styles.panelToggle}
+        onPress={() => onChange({ showSlTp: !ticket.showSlTp })}
+      >
+        <Text style={styles.panelToggleText}>Stop Loss / Take Profit</Text>
+        <Ionicons
+          name={ticket.showSlTp ? 'chevron-up' : 'chevron-down'}
+          size={18}
+          color={colors.textSecondary}
+        />
+      </Pressable>
+      {ticket.showSlTp ? (
+        <View style={styles.limits}>
+          <LimitField
+            label="Stop Loss"
+            value={ticket.stopLossText}
+            onChangeText={(stopLossText) => onChange({ stopLossText })}
+          />
+          <LimitField
+            label="Take Profit"
+            value={ticket.takeProfitText}
+            onChangeText={(takeProfitText) => onChange({ takeProfitText })}
+          />
+        </View>
+      ) : null}
+
+      <BusyButton
+        label={`${ticket.side === 'BUY' ? 'Buy' : 'Sell'} ${symbol}`}
+        busy={submitting}
+        color={sideColors[ticket.side]}
+        onPress={onOrder}
+        style={styles.orderButton}
+      />
+    </View>
+  );
+}
+
+interface LimitProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}
+
+function LimitField({ label, value, onChangeText }: LimitProps) {
+  return (
+    <View style={styles.limit}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.input}
+        aria-label={label}
+        keyboardType="decimal-pad"
+        placeholder="Price"
+        placeholderTextColor={colors.textSecondary}
+        value={value}
+        onChangeText={onChangeText}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.card, borderRadius: 12, padding: 16, marginHorizontal: 16 },
+  sides: { flexDirection: 'row', gap: 10, marginBottom: 16 },
+  side: {
+    flex: 1,
+    height: 42,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  sideLabel: { color: colors.textSecondary, fontSize: 15, fontWeight: '700' },
+  sideLabelActive: { color: colors.white },
+  label: { color: colors.textSecondary, fontSize: 13, marginBottom: 8 },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  stepper: {
+    width: 44,
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: colors.cardLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: {
+    height: 44,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    backgroundColor: colors.inputBg,
+    color: colors.text,
+    fontSize: 16,
+  },
+  quantity: { flex: 1, textAlign: 'center' },
+  panelToggle: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 14,
+  },
+  panelToggleText: { color: colors.textSecondary, fontSize: 14 },
+  limits: { flexDirection: 'row', gap: 10, marginBottom: 8 },
+  limit: { flex: 1 },
+  orderButton: { marginTop: 8 },
+});

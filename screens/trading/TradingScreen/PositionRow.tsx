@@ -1,0 +1,70 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { type Identifier, type Order } from '../../../api/records';
+import { usePrice } from '../../../state/PriceProvider';
+import { SideBadge } from '../../../ui/badges';
+import { colors } from '../../../ui/colors';
+import { formatPnl, formatPrice, pnlColor } from '../../../ui/formats';
+import { CloseButton } from '../CloseButton';
+import { lotsText } from '../fields';
+import { positionPnl } from '../positionPnl';
+
+interface Props {
+  order: Order;
+  /** The held instrument's contract size, for a position that carries none. */
+  fallbackContractSize: unknown;
+  decimals: number;
+  closing: boolean;
+  onClose: (id: Identifier) => void;
+}
+
+/** One open position; it alone redraws when its symbol ticks. */
+export const PositionRow = memo(function PositionRow({
+  order,
+  fallbackContractSize,
+  decimals,
+  closing,
+  onClose,
+}: Props) {
+  const livePrice = usePrice(order.symbol || undefined);
+  const { entry, quantity, pnl } = positionPnl(order, livePrice, fallbackContractSize);
+  const { id } = order;
+  return (
+    <View style={styles.card}>
+      <View style={styles.left}>
+        <View style={styles.topLine}>
+          <SideBadge side={order.side} />
+          <Text style={styles.lots}>{`${lotsText(quantity)} lots`}</Text>
+        </View>
+        <Text style={styles.entry}>{`Entry: ${formatPrice(entry, decimals)}`}</Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.pnl, { color: pnlColor(pnl) }]}>{formatPnl(pnl)}</Text>
+        <CloseButton
+          closing={closing}
+          onPress={() => {
+            if (id !== undefined) onClose(id);
+          }}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 10,
+  },
+  left: { flex: 1, gap: 6 },
+  topLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  lots: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  entry: { color: colors.textSecondary, fontSize: 13 },
+  right: { alignItems: 'flex-end', gap: 8 },
+  pnl: { fontSize: 16, fontWeight: '700' },
+});

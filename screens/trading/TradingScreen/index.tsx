@@ -1,0 +1,214 @@
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { OrderTicket } from './OrderTicket';
+import { adjustQuantity, checkOrder, quantityPlaceholder, type Ticket } from './orderTicket';
+import { PositionRow } from './PositionRow';
+import { useInstrument } from './useInstrument';
+import { usePositions } from './usePositions';
+import { api } from '../../../api';
+import { CHART_SCRIPT_URL } from '../../../api/config';
+import { type Asset, type Identifier } from '../../../api/records';
+import { type MarketsScreenProps } from '../../../app/navigationTypes';
+import { usePrice } from '../../../state/PriceProvider';
+import { showAlert } from '../../../ui/alert';
+import { colors } from '../../../ui/colors';
+import { failureMessage } from '../../../ui/failureMessage';
+import { formatPrice, PLACEHOLDER, priceDecimals } from '../../../ui/formats';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { useMounted } from '../../../ui/useMounted';
+import { useSubmit } from '../../../ui/useSubmit';
+import { WebPage } from '../../../ui/WebPage';
+import { buildChartPage } from '../chartPage';
+import { presentText, setOr } from '../fields';
+import { useClosingTrades } from '../useClosingTrades';
+
+// The widget may move between the vendor's own hosts; any other link leaves the app.
+const CHART_HOSTS = ['tradingview.com'];
+
+const emptyTicket: Ticket = {
+  side: 'BUY',
+  quantityText: '',
+  stopLossText: '',
+  takeProfitText: '',
+  showSlTp: false,
+};
+
+export function TradingScreen({ navigation, route }: MarketsScreenProps<'TradingScreen'>) {
+  const { symbol } = route.params;
+  const asset: Asset | undefined = useInstrument(symbol, route.params.asset);
+  const { positions, positionsLoading, loadPositions } = usePositions(symbol);
+  const { closingIds, handleClose } = useClosingTrades();
+  const [ticket, setTicket] = useState(emptyTicket);
+  const [submitting, submit] = useSubmit();
+  const mountedRef = useMounted();
+  const decimals = priceDecimals(asset?.type);
+
+  // Rebuilt for a new symbol only: ticks and other redraws must not reload the chart.
+  const chartPage = useMemo(() => buildChartPage(symbol, CHART_SCRIPT_URL), [symbol]);
+
+  const changeTicket = useCallback(
+    (change: Partial<Ticket>) => setTicket((held) => ({ ...held, ...change })),
+    [],
+  );
+
+  function handleAdjust(direction: 1 | -1) {
+    setTicket((held) => ({
+      ...held,
+      quantityText: adjustQuantity(held.quantityText, direction, asset),
+    }));
+  }
+
+  function handleOrder() {
+    const check = checkOrder(symbol, ticket);
+    if ('refusal' in check) {
+      showAlert('Error', check.refusal);
+      return;
+    }
+    const { side, quantityText } = ticket;
+    void submit(async () => {
+      try {
+        await api.marketOrder(check.order);
+        if (!mountedRef.current) return;
+        showAlert('Success', `${side} order placed for ${quantityText} lots of ${symbol}`);
+        changeTicket({ quantityText: '', stopLossText: '', takeProfitText: '' });
+        void loadPositions();
+      } catch (error) {
+        if (mountedRef.current) {
+          showAlert('Order Failed', failureMessage(error, 'Could not place order.'));
+        }
+      }
+    });
+  }
+
+  const closePosition = useCallback(
+    (id: Identifier) =>
+      handleClose(id, 'Are you sure you want to close this trade?', () => void loadPositions()),
+    [handleClose, loadPositions],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScreenHeader
+          title={symbol}
+          subtitle={<LivePrice symbol={symbol} fallback={asset?.price} decimals={decimals} />}
+          onBack={navigation.goBack}
+          centered
+        />
+        <ScrollView
+          contentContainerStyle={styles.content}
+          showsVerticalScrollIndicator={false}
+          nestedScrollEnabled
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.chart}>
+            <WebPage html={chartPage} allowedHosts={CHART_HOSTS} style={styles.chartPage} />
+          </View>
+
+          {asset ? <Terms asset={asset} /> : null}
+
+          <OrderTicket
+            symbol={symbol}
+            ticket={ticket}
+            placeholder={quantityPlaceholder(asset)}
+            submitting={submitting}
+            onChange={changeTicket}
+            onAdjust={handleAdjust}
+            onOrder={handleOrder}
+          />
+
+          <View style={styles.positions}>
+            <Text style={styles.sectionTitle}>{`Open Positions (${positions.length})`}</Text>
+            {positionsLoading ? (
+              <ActivityIndicator size="small" color={colors.primary} />
+            ) : positions.length === 0 ? (
+              <Text style={styles.noPositions}>{`No open positions for ${symbol}`}</Text>
+            ) : (
+              positions.map((order, index) => (
+                <PositionRow
+                  key={order.id === undefined ? `#${index}` : String(order.id)}
+                  order={order}
+                  fallbackContractSize={asset?.contractSize}
+                  decimals={decimals}
+                  closing={order.id !== undefined && closingIds.has(order.id)}
+                  onClose={closePosition}
+                />
+              ))
+            )}
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+interface LivePriceProps {
+  symbol: string;
+  fallback: unknown;
+  decimals: number;
+}
+
+/** The header price on its own, so a tick redraws this text and not the screen. */
+function LivePrice({ symbol, fallback, decimals }: LivePriceProps) {
+  const livePrice = usePrice(symbol);
+  const source =
+    livePrice ?? (fallback === undefined || fallback === null ? PLACEHOLDER : fallback);
+  return <>{formatPrice(source, decimals)}</>;
+}
+
+function Terms({ asset }: { asset: Asset }) {
+  const terms = [
+    ['Leverage', `1:${String(setOr(asset.leverage, PLACEHOLDER))}`],
+    ['Spread', presentText(asset.spread)],
+    ['Lot Step', presentText(asset.lotStep)],
+    ['Contract', presentText(asset.contractSize)],
+  ];
+  return (
+    <View style={styles.terms}>
+      {terms.map(([label, value]) => (
+        <View key={label} style={styles.term} aria-label={label}>
+          <Text style={styles.termLabel}>{label}</Text>
+          <Text style={styles.termValue}>{value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 32 },
+  chart: { height: 350, backgroundColor: colors.card },
+  chartPage: { flex: 1, backgroundColor: colors.card },
+  terms: { flexDirection: 'row', gap: 8, padding: 16 },
+  term: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: colors.card,
+  },
+  termLabel: { color: colors.textSecondary, fontSize: 11, marginBottom: 4 },
+  termValue: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  positions: { padding: 16, gap: 4 },
+  sectionTitle: { color: colors.white, fontSize: 18, fontWeight: '700', marginBottom: 10 },
+  noPositions: {
+    color: colors.textSecondary,
+    fontSize: 14,
+    textAlign: 'center',
+    paddingVertical: 16,
+  },
+});
