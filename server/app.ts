@@ -11,6 +11,7 @@ import { createTrading } from './engine/trading.ts';
 import { createWallet } from './engine/wallet.ts';
 import { createEvents } from './events.ts';
 import { buildHttpApp } from './http/server.ts';
+import { extendedCatalogue } from './market/extendedCatalogue.ts';
 import { createMarket, type Market } from './market/market.ts';
 import { attachRealtime } from './realtime.ts';
 import { readSettings } from './settings.ts';
@@ -31,6 +32,8 @@ export type ServerOptions = {
   loginLimits?: { perAccount: number; perAddress: number; windowMs: number };
   clock?: Clock;
   log?: (line: string) => void;
+  // Load tests only: grow the catalogue to this many instruments with synthetic ones.
+  catalogueSize?: number;
 };
 
 export type RunningServer = {
@@ -53,7 +56,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const limits = options.loginLimits ?? { perAccount: 10, perAddress: 100, windowMs: 15 * minute };
 
   const store = createStore(options.databasePath ?? defaults.databasePath);
-  const market = createMarket(options.seed ?? defaults.seed);
+  const market = createMarket(
+    options.seed ?? defaults.seed,
+    options.catalogueSize ? extendedCatalogue(options.catalogueSize) : undefined,
+  );
   const events = createEvents();
   const notify = createNotifier(store, clock);
   const sessions = createSessions(store, events, clock, standardSessionPolicy);

@@ -26,8 +26,7 @@ function roundTo(value: number, digits: number): number {
   return Math.round(value * factor) / factor;
 }
 
-export function createMarket(seed: number): Market {
-  const instruments = buildCatalogue();
+export function createMarket(seed: number, instruments: Instrument[] = buildCatalogue()): Market {
   const random = createRandom(seed);
   const bySymbol = new Map(
     instruments.map((instrument) => [instrument.symbol.toUpperCase(), instrument]),
