@@ -5,7 +5,11 @@ import { createRandom } from './random.ts';
 // seeded, clearly synthetic ("SYN…") and follow their type's terms.
 export function extendedCatalogue(size: number): Instrument[] {
   const instruments = buildCatalogue();
-  const templates = new Map(instruments.map((instrument) => [instrument.type, instrument]));
+  // The first instrument of each type carries that type's plain terms.
+  const templates = new Map<string, Instrument>();
+  for (const instrument of instruments) {
+    if (!templates.has(instrument.type)) templates.set(instrument.type, instrument);
+  }
   const random = createRandom(size);
   for (let n = 1; instruments.length < size; n++) {
     const type = assetTypes[n % assetTypes.length] ?? 'stocks';
