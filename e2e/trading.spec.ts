@@ -1,0 +1,124 @@
+import { type Locator } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+/** Waits until the text of `locator` differs from what it showed first, and returns both. */
+async function watchChange(locator: Locator): Promise<[string, string]> {
+  const before = (await locator.textContent()) ?? '';
+  await expect(locator).not.toHaveText(before, { timeout: 15_000 });
+  return [before, (await locator.textContent()) ?? ''];
+}
+
+const PNL = /^\+?\$-?\d+\.\d{2}$/;
+
+// Tabs keep their screens mounted, so a text can also sit in a screen that is not on show.
+const shown = (locator: Locator) => locator.filter({ visible: true });
+
+const money = (text: string) => Number(text.replace(/[^0-9.-]/g, ''));
+
+test('a trader finds an instrument, buys with a take profit, follows and closes the position', async ({
+  app,
+  page,
+}) => {
+  await app.startAsNewUser('Ada');
+
+  // Dashboard: the new account's figures.
+  await expect(page.getByText('Ada', { exact: true })).toBeVisible();
+  const balanceCard = page.getByLabel('Balance', { exact: true });
+  await expect(balanceCard).not.toContainText('$0.00');
+  const startingBalance = money((await balanceCard.textContent()) ?? '');
+  await expect(page.getByLabel('Used Margin', { exact: true })).toContainText('$0.00');
+  await expect(page.getByLabel('Margin Level', { exact: true })).toContainText('--');
+  await app.shot('trading-01-dashboard');
+
+  // Markets: search, clear, filter.
+  await app.tab('Markets').click();
+  const search = page.getByPlaceholder('Search markets...');
+  await expect(page.getByRole('button', { name: 'EUR/USD', exact: true })).toBeVisible();
+  await search.fill('btc');
+  await expect(page.getByRole('button', { name: 'BTC/USD', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'EUR/USD', exact: true })).toBeHidden();
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(search).toHaveValue('');
+  await page.getByRole('button', { name: 'Forex', exact: true }).click();
+  const euro = page.getByRole('button', { name: 'EUR/USD', exact: true });
+  await expect(euro).toBeVisible();
+  await expect(page.getByRole('button', { name: 'BTC/USD', exact: true })).toBeHidden();
+  await expect(euro).toContainText('Forex');
+  await expect(euro).toContainText(/\d\.\d{5}/);
+  await expect(euro).toContainText(/[+-]\d+\.\d{2}%/);
+  await app.shot('trading-02-markets-forex');
+
+  // Trading screen: the price moves by itself.
+  await euro.click();
+  const heading = page.getByRole('heading', { name: 'EUR/USD' });
+  await expect(heading).toBeVisible();
+  await expect(page.getByLabel('Leverage', { exact: true })).toContainText('1:100');
+  const headerPrice = heading.locator('xpath=following-sibling::*[1]');
+  await expect(headerPrice).toHaveText(/^\d\.\d{5}$/);
+  await watchChange(headerPrice);
+  await expect(page.getByText('No open positions for EUR/USD')).toBeVisible();
+  await app.shot('trading-03-trading');
+
+  // A BUY of 0.10 lots with a take profit well above the price.
+  await page.getByRole('button', { name: 'Increase quantity' }).click();
+  await page.getByLabel('Quantity', { exact: true }).fill('0.1');
+  await page.getByRole('button', { name: 'Stop Loss / Take Profit' }).click();
+  const price = Number(await headerPrice.textContent());
+  const takeProfit = (price + 0.05).toFixed(5);
+  await page.getByLabel('Take Profit', { exact: true }).fill(takeProfit);
+  await app.shot('trading-04-ticket');
+  await page.getByRole('button', { name: 'Buy EUR/USD' }).click();
+  await expect(app.alert('Success')).toContainText('BUY order placed for 0.1 lots of EUR/USD');
+  await app.shot('trading-05-order-placed');
+  await app.pressAlertButton('Success', 'OK');
+  await expect(page.getByText('Open Positions (1)')).toBeVisible();
+  const position = shown(page.getByText('0.1 lots', { exact: true })).locator(
+    'xpath=ancestor::*[3]',
+  );
+  await expect(position).toContainText('Entry: ');
+  await watchChange(position.getByText(PNL));
+  await app.shot('trading-06-position');
+
+  // The Dashboard follows the pushes while the position is open.
+  await app.tab('Dashboard').click();
+  await expect(page.getByLabel('Used Margin', { exact: true })).not.toContainText('$0.00');
+  await expect(page.getByLabel('Margin Level', { exact: true })).toContainText('%');
+  await watchChange(shown(page.getByText(/ Unrealized P&L$/)));
+  await app.shot('trading-07-dashboard-open-position');
+
+  // Trades: the open row follows the price, then closes.
+  await app.tab('Trades').click();
+  await expect(page.getByRole('tab', { name: 'Open' })).toContainText('1');
+  const openRow = page.getByRole('button', { name: 'EUR/USD', exact: true });
+  await expect(openRow).toContainText('0.1 lots @');
+  await expect(openRow).toContainText(`TP: ${Number(takeProfit).toFixed(2)}`);
+  await watchChange(openRow.getByText(PNL));
+  await app.shot('trading-08-trades-open');
+  await openRow.getByRole('button', { name: 'Close' }).click();
+  await expect(app.alert('Close Trade')).toContainText(
+    'Are you sure you want to close this position?',
+  );
+  await app.pressAlertButton('Close Trade', 'Close');
+  await expect(page.getByText('No open trades')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Start Trading' })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Closed' }).click();
+  // Entry > close prices belong to closed rows alone.
+  const closedPrices = page.getByText(/^\d+\.\d{2} > \d+\.\d{2}$/);
+  await expect(closedPrices).toBeVisible();
+  const closedCard = closedPrices.locator('xpath=ancestor::*[3]');
+  await expect(closedCard).toContainText('EUR/USD');
+  await expect(closedCard).toContainText('0.1 lots');
+  await expect(closedCard.getByText(PNL)).toBeVisible();
+  await app.shot('trading-09-trades-closed');
+
+  // Back on the Dashboard the margin is free again and the balance carries the realized P&L.
+  await app.tab('Dashboard').click();
+  await expect(page.getByLabel('Used Margin', { exact: true })).toContainText('$0.00');
+  await expect(page.getByLabel('Margin Level', { exact: true })).toContainText('--');
+  await expect
+    .poll(async () => money((await balanceCard.textContent()) ?? ''))
+    .not.toBe(startingBalance);
+  await app.shot('trading-10-dashboard-after-close');
+});
