@@ -1,20 +1,30 @@
+import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppTabs } from './AppTabs';
 import { AuthStack } from './AuthStack';
 import { useAuth } from '../state/AuthProvider';
 import { colors } from '../ui/colors';
 
+// The tabs load on demand, so a browser paints the sign-in screen before it has fetched them.
+const AppTabs = lazy(() => import('./AppTabs').then((module) => ({ default: module.AppTabs })));
+
+function Spinner() {
+  return (
+    <View style={styles.splash} accessibilityLabel="Loading">
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  );
+}
+
 export function RootNavigator() {
   const { loading, isAuthenticated } = useAuth();
-  if (loading) {
-    return (
-      <View style={styles.splash} accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
-  }
-  return isAuthenticated ? <AppTabs /> : <AuthStack />;
+  if (loading) return <Spinner />;
+  if (!isAuthenticated) return <AuthStack />;
+  return (
+    <Suspense fallback={<Spinner />}>
+      <AppTabs />
+    </Suspense>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -19,6 +19,12 @@ function newestChange(entry: string): number {
   );
 }
 
+/** Metro's graph optimisation drops the unused parts of react-native-web and the other libraries. */
+export const webBuildEnvironment = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** The web export is stale when any client source changed after it was written. */
 export function webBuildIsCurrent(): boolean {
   const built = statSync(path.join(distDir, 'index.html'), { throwIfNoEntry: false });
@@ -27,18 +33,18 @@ export function webBuildIsCurrent(): boolean {
   return sources.every((source) => newestChange(source) <= built.mtimeMs);
 }
 
-/** Exports the web app into dist/ unless the export there is current. */
-export function ensureWebBuild(): void {
-  if (webBuildIsCurrent()) return;
+/** Exports the web app into dist/ unless the export there is current (or `force` says so). */
+export function ensureWebBuild({ force = false } = {}): void {
+  if (!force && webBuildIsCurrent()) return;
   console.log('Building the web app into dist/ (about half a minute)...');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: repoRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, ...webBuildEnvironment, CI: '1' },
   });
   if (result.status !== 0) {
     throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
   }
 }
 
-if (import.meta.main) ensureWebBuild();
+if (import.meta.main) ensureWebBuild({ force: process.argv.includes('--force') });
