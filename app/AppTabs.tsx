@@ -3,9 +3,9 @@ import {
   type BottomTabNavigationOptions,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import  { type ComponentProps } from 'react';
+import { type ComponentProps } from 'react';
 
-import  { type AppTabParamList } from './navigationTypes';
+import { type AppTabParamList } from './navigationTypes';
 import { MarketsStackScreen, ProfileStackScreen, WalletStackScreen } from './tabStacks';
 import { DashboardScreen } from '../screens/trading/DashboardScreen';
 import { TradesScreen } from '../screens/trading/TradesScreen';

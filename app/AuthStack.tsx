@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import  { type AuthStackParamList } from './navigationTypes';
+import { type AuthStackParamList } from './navigationTypes';
 import { stackOptions } from './stackOptions';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';

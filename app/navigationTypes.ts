@@ -1,8 +1,8 @@
-import  { type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import  { type CompositeScreenProps, type NavigatorScreenParams } from '@react-navigation/native';
-import  { type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { type CompositeScreenProps, type NavigatorScreenParams } from '@react-navigation/native';
+import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import  { type Asset, type Order } from '../api/records';
+import { type Asset, type Order } from '../api/records';
 
 export type AuthStackParamList = {
   Login: undefined;

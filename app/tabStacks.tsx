@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import  {
+import {
   type MarketsStackParamList,
   type ProfileStackParamList,
   type WalletStackParamList,

@@ -35,7 +35,8 @@ function readText(env: NodeJS.ProcessEnv, name: string, fallback: string): strin
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const databaseSetting = readText(env, 'DATABASE_PATH', 'data/trading.db');
   // SQLite's name for a throw-away database is not a path.
-  const databasePath = databaseSetting === ':memory:' ? databaseSetting : path.resolve(repoRoot, databaseSetting);
+  const databasePath =
+    databaseSetting === ':memory:' ? databaseSetting : path.resolve(repoRoot, databaseSetting);
   return {
     port: readInteger(env, 'PORT', 8080),
     host: readText(env, 'HOST', '127.0.0.1'),

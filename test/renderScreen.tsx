@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import  { type ComponentType, type ReactNode } from 'react';
+import { type ComponentType, type ReactNode } from 'react';
 import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import  { type FakeServices } from './fakeServices';
-import  { type User } from '../api/records';
+import { type FakeServices } from './fakeServices';
+import { type User } from '../api/records';
 import { AuthProvider, useAuth } from '../state/AuthProvider';
 import { PriceProvider } from '../state/PriceProvider';
 import { createPriceStore } from '../state/priceStore';

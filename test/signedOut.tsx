@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import  { type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../state/AuthProvider';

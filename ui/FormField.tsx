@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import  { type ComponentProps } from 'react';
+import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { colors } from './colors';

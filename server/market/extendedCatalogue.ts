@@ -16,7 +16,9 @@ export function extendedCatalogue(size: number): Instrument[] {
     const template = templates.get(type);
     if (!template) throw new Error(`No instrument of type ${type} to copy terms from`);
     const digits = type === 'forex' ? 5 : 2;
-    const referencePrice = Number((type === 'forex' ? 0.5 + random() : 10 + random() * 890).toFixed(digits));
+    const referencePrice = Number(
+      (type === 'forex' ? 0.5 + random() : 10 + random() * 890).toFixed(digits),
+    );
     instruments.push({
       ...template,
       id: instruments.length + 1,
