@@ -1,0 +1,126 @@
+// The baseline: Markets rows written the common way, every row reading one context whose value
+// is a fresh copy of the price map on every tick. The row layout copies the app's Markets row.
+import { createContext, memo, useContext, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { io, type Socket } from 'socket.io-client';
+
+import { type Asset } from '../../api/records';
+import { getSymbolDisplay, getTypeLabel, marketQuote } from '../../screens/trading/marketQuote';
+import { type Price } from '../../state/priceStore';
+import { colors, tint } from '../../ui/colors';
+
+type Prices = Record<string, Price>;
+
+const PricesContext = createContext<Prices>({});
+const ROW_HEIGHT = 68;
+// The bench serves this page apart from the backend and names the backend in the address.
+const backend =
+  new URLSearchParams(window.location.search).get('backend') ?? window.location.origin;
+
+async function getData(path: string, token: string): Promise<unknown> {
+  const response = await fetch(`${backend}/api${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body = (await response.json()) as { data?: unknown };
+  return body.data;
+}
+
+function isTick(payload: unknown): payload is { symbol: string; price: Price } {
+  if (typeof payload !== 'object' || payload === null) return false;
+  const { symbol, price } = payload as { symbol?: unknown; price?: unknown };
+  return typeof symbol === 'string' && (typeof price === 'number' || typeof price === 'string');
+}
+
+export function BaselineApp() {
+  const [assets, setAssets] = useState<Asset[]>([]);
+  const [prices, setPrices] = useState<Prices>({});
+  const [selected, setSelected] = useState('');
+
+  useEffect(() => {
+    const token = window.sessionStorage.getItem('auth_token') ?? '';
+    let socket: Socket | undefined;
+    let ended = false;
+    void (async () => {
+      const me = (await getData('/me', token)) as { user?: { id?: number } };
+      const pages = await Promise.all(
+        [1, 2, 3].map((page) => getData(`/markets?page=${page}&limit=100`, token)),
+      );
+      if (ended) return;
+      setAssets(pages.flatMap((data) => (data as { markets?: Asset[] }).markets ?? []));
+      const opened = io(backend, { transports: ['websocket'], auth: { token } });
+      opened.on('connect', () => opened.emit('user-connect', me.user?.id));
+      opened.on('newprice', (tick: unknown) => {
+        if (isTick(tick)) setPrices((current) => ({ ...current, [tick.symbol]: tick.price }));
+      });
+      socket = opened;
+    })();
+    return () => {
+      ended = true;
+      socket?.close();
+    };
+  }, []);
+
+  return (
+    <PricesContext.Provider value={prices}>
+      <View style={styles.screen}>
+        <Text style={styles.title}>{selected ? `Markets: ${selected}` : 'Markets'}</Text>
+        <FlatList
+          data={assets}
+          keyExtractor={(asset) => String(asset.id)}
+          renderItem={({ item }) => <BaselineRow asset={item} onPress={setSelected} />}
+        />
+      </View>
+    </PricesContext.Provider>
+  );
+}
+
+const BaselineRow = memo(function BaselineRow({
+  asset,
+  onPress,
+}: {
+  asset: Asset;
+  onPress: (symbol: string) => void;
+}) {
+  const prices = useContext(PricesContext);
+  const { priceText, changeText, changeColor } = marketQuote(
+    asset,
+    prices[asset.symbol ?? ''] ?? null,
+  );
+  const symbol = getSymbolDisplay(asset);
+  return (
+    <Pressable role="button" aria-label={symbol} style={styles.row} onPress={() => onPress(symbol)}>
+      <View style={styles.rowLeft}>
+        <Text style={styles.symbol} numberOfLines={1}>
+          {symbol}
+        </Text>
+        <Text style={styles.typeLabel}>{getTypeLabel(asset)}</Text>
+      </View>
+      <View style={styles.rowRight}>
+        <Text style={styles.price}>{priceText}</Text>
+        <View style={[styles.badge, { backgroundColor: tint(changeColor, '20') }]}>
+          <Text style={[styles.badgeText, { color: changeColor }]}>{changeText}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  title: { color: colors.white, fontSize: 22, fontWeight: '700', padding: 16 },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  rowLeft: { flex: 1, marginRight: 12 },
+  symbol: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  typeLabel: { color: colors.textSecondary, fontSize: 12, marginTop: 3 },
+  rowRight: { alignItems: 'flex-end' },
+  price: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  badge: { marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 6 },
+  badgeText: { fontSize: 12, fontWeight: '700' },
+});

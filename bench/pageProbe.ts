@@ -1,0 +1,172 @@
+// In-page instruments, installed before any of the page's own scripts. Everything is kept to a
+// counter or an array push on the hot paths, and both variants carry the same cost.
+
+/** A moment as wall-clock milliseconds, comparable with the backend's stamps. */
+export type WallMs = number;
+
+export type ProbeWindow = {
+  startedAt: WallMs;
+  endedAt: WallMs;
+  ticks: number;
+  frames: number[];
+  loafs: { duration: number; blocking: number }[];
+  // When the watched text was on a painted frame, and what it read.
+  marks: { at: WallMs; text: string }[];
+};
+
+export type Probe = {
+  ticks: number;
+  begin(): void;
+  end(): ProbeWindow;
+  watch(text: string): number;
+  visibleRowLabels(): string[];
+  // Longest Event Timing duration of the interactions begun at or after `since`.
+  interactionSince(since: WallMs): number | null;
+  // When each needle was first on a painted frame; null until then.
+  seen: Record<string, WallMs | null>;
+  lastPointerDown: WallMs | null;
+};
+
+declare global {
+  interface Window {
+    __bench: Probe;
+  }
+}
+
+export function installProbe(needles: string[]): void {
+  const wall = (t: number) => performance.timeOrigin + t;
+  const post: (task: () => void) => void = (() => {
+    const scheduler = (
+      globalThis as { scheduler?: { postTask?: (task: () => void, options: object) => unknown } }
+    ).scheduler;
+    if (scheduler?.postTask)
+      return (task) => void scheduler.postTask?.(task, { priority: 'user-blocking' });
+    const channel = new MessageChannel();
+    const queue: (() => void)[] = [];
+    channel.port1.onmessage = () => queue.shift()?.();
+    return (task) => {
+      queue.push(task);
+      channel.port2.postMessage(null);
+    };
+  })();
+
+  let recording = false;
+  let frames: number[] = [];
+  let marks: { at: number; text: string }[] = [];
+  let pending: string[] = [];
+  let windowStart = 0;
+  let ticksAtStart = 0;
+  let frameOpen = false;
+  const loafs: { start: number; duration: number; blocking: number }[] = [];
+  const interactions: { start: number; duration: number }[] = [];
+  const unseen = new Set(needles);
+
+  const probe: Probe = {
+    ticks: 0,
+    seen: Object.fromEntries(needles.map((needle) => [needle, null])),
+    lastPointerDown: null,
+    begin() {
+      recording = true;
+      frames = [];
+      marks = [];
+      windowStart = performance.now();
+      ticksAtStart = probe.ticks;
+    },
+    end() {
+      recording = false;
+      return {
+        startedAt: wall(windowStart),
+        endedAt: wall(performance.now()),
+        ticks: probe.ticks - ticksAtStart,
+        frames,
+        loafs: loafs.filter((loaf) => loaf.start >= windowStart),
+        marks,
+      };
+    },
+    watch(text) {
+      const leaves = [...document.querySelectorAll('div, span')].filter(
+        (element) => element.childElementCount === 0 && element.textContent === text,
+      );
+      for (const leaf of leaves) {
+        const holder = leaf.parentElement ?? leaf;
+        new MutationObserver(() => {
+          if (recording) pending.push(holder.textContent ?? '');
+        }).observe(holder, { subtree: true, childList: true, characterData: true });
+      }
+      return leaves.length;
+    },
+    visibleRowLabels() {
+      return [...document.querySelectorAll('[role="button"][aria-label]')]
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.bottom > 0 && box.top < window.innerHeight && box.height > 0;
+        })
+        .map((element) => element.getAttribute('aria-label') ?? '');
+    },
+    interactionSince(since) {
+      const durations = interactions
+        .filter((entry) => wall(entry.start) >= since)
+        .map((entry) => entry.duration);
+      return durations.length > 0 ? Math.max(...durations) : null;
+    },
+  };
+  window.__bench = probe;
+
+  // Counts every "newprice" frame as the page takes it; added before Socket.IO's own handler.
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener('message', (event: MessageEvent) => {
+        if (typeof event.data === 'string' && event.data.startsWith('42["newprice"')) probe.ticks++;
+      });
+    }
+  };
+
+  // A task posted while a frame is being produced runs once that frame is painted: whatever the
+  // DOM showed during the frame is on screen by then.
+  function afterPaint() {
+    frameOpen = false;
+    const at = wall(performance.now());
+    for (const text of pending) marks.push({ at, text });
+    pending = [];
+    for (const needle of [...unseen]) {
+      if (document.body?.textContent?.includes(needle)) {
+        probe.seen[needle] = at;
+        unseen.delete(needle);
+      }
+    }
+  }
+  const nativeFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    nativeFrame((time) => {
+      if (!frameOpen) {
+        frameOpen = true;
+        post(afterPaint);
+      }
+      callback(time);
+    });
+  const loop = (time: number) => {
+    if (recording) frames.push(time);
+    window.requestAnimationFrame(loop);
+  };
+  window.requestAnimationFrame(loop);
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const { blockingDuration } = entry as PerformanceEntry & { blockingDuration?: number };
+      loafs.push({
+        start: entry.startTime,
+        duration: entry.duration,
+        blocking: blockingDuration ?? 0,
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const { interactionId } = entry as PerformanceEntry & { interactionId?: number };
+      if (interactionId) interactions.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  addEventListener('pointerdown', (event) => (probe.lastPointerDown = wall(event.timeStamp)), true);
+}

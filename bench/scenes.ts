@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+
+import type { Account } from './users.ts';
+import { placeMarketOrder } from './users.ts';
+
+export type Variant = 'app' | 'baseline';
+export type SceneName = 'markets' | 'scroll' | 'trading' | 'trades';
+
+export const sceneNames: readonly SceneName[] = ['markets', 'scroll', 'trading', 'trades'];
+
+/** Scenes the baseline also draws; the others have nothing to compare with. */
+export const baselineScenes: ReadonlySet<SceneName> = new Set(['markets', 'scroll']);
+
+export type Urls = { app: string; baseline: string };
+
+/** The symbol whose stamps are read back, how it is shown, and the rows on screen. */
+export type Prepared = {
+  probeSymbol: string;
+  decimals: number;
+  visible: string[];
+  tapLabel: string;
+};
+
+const tradingSymbol = 'EUR/USD';
+const positionCount = 20;
+const otherPositions = [
+  'AAPL',
+  'MSFT',
+  'GOOGL',
+  'AMZN',
+  'TSLA',
+  'NVDA',
+  'META',
+  'NFLX',
+  'JPM',
+  'V',
+];
+
+/** 20 positions in the Trading screen's symbol, and 10 more so the Trades list holds 30. */
+export async function openBenchPositions(baseUrl: string, account: Account): Promise<void> {
+  for (let i = 0; i < positionCount; i++) {
+    await placeMarketOrder(baseUrl, account.token, {
+      symbol: tradingSymbol,
+      side: 'BUY',
+      quantity: 0.01,
+    });
+  }
+  for (const symbol of otherPositions) {
+    await placeMarketOrder(baseUrl, account.token, { symbol, side: 'BUY', quantity: 1 });
+  }
+}
+
+async function visibleRows(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__bench.visibleRowLabels());
+}
+
+async function openMarkets(page: Page, urls: Urls, variant: Variant): Promise<void> {
+  if (variant === 'baseline') {
+    await page.goto(urls.baseline);
+  } else {
+    await page.goto(urls.app);
+    await page.getByRole('tab', { name: 'Markets' }).click();
+  }
+  await page.getByRole('button', { name: tradingSymbol, exact: true }).first().waitFor();
+}
+
+/** Brings the page to the scene, signed in already through the stored token. */
+export async function prepareScene(
+  page: Page,
+  scene: SceneName,
+  variant: Variant,
+  urls: Urls,
+): Promise<Prepared> {
+  switch (scene) {
+    case 'markets':
+    case 'scroll': {
+      await openMarkets(page, urls, variant);
+      const visible = await visibleRows(page);
+      return {
+        probeSymbol: tradingSymbol,
+        decimals: 5,
+        visible,
+        tapLabel: visible[2] ?? tradingSymbol,
+      };
+    }
+    case 'trading': {
+      await openMarkets(page, urls, variant);
+      await page.getByRole('button', { name: tradingSymbol, exact: true }).first().click();
+      await page.getByText(`Open Positions (${positionCount})`).waitFor();
+      return { probeSymbol: tradingSymbol, decimals: 5, visible: [tradingSymbol], tapLabel: '' };
+    }
+    case 'trades': {
+      await page.goto(urls.app);
+      await page.getByRole('tab', { name: 'Trades' }).click();
+      await page
+        .getByRole('button', { name: otherPositions[otherPositions.length - 1], exact: true })
+        .waitFor();
+      const visible = await visibleRows(page);
+      // The open rows show their current price with two decimals: probe a row that is not forex.
+      const probeSymbol = visible.find((label) => otherPositions.includes(label));
+      if (!probeSymbol)
+        throw new Error(`No stock row on screen in the Trades list: ${visible.join(', ')}`);
+      return { probeSymbol, decimals: 2, visible, tapLabel: '' };
+    }
+  }
+}
+
+/** Wheel-scrolls the list up and down until `until`, as a thumb would. */
+export async function scrollUntil(page: Page, until: number): Promise<void> {
+  await page.mouse.move(195, 600);
+  let direction = 1;
+  let travelled = 0;
+  while (Date.now() < until) {
+    await page.mouse.wheel(0, 120 * direction);
+    travelled += 120;
+    if (travelled >= 3000) {
+      direction = -direction;
+      travelled = 0;
+    }
+    await page.waitForTimeout(40);
+  }
+}
