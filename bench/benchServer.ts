@@ -19,7 +19,10 @@ const server = await startServer({
   demo: null,
   staticDir: process.env.BENCH_STATIC_DIR ?? '',
   catalogueSize: 300,
-  log: (line) => process.stderr.write(`${line}\n`),
+  // Request lines would flood the harness's output; faults still show.
+  log: (line) => {
+    if (/error/i.test(line)) process.stderr.write(`${line}\n`);
+  },
 });
 
 // Where each probe started, so every sample stamps from the same price and positions stay put.

@@ -50,8 +50,9 @@ export async function openBenchPositions(baseUrl: string, account: Account): Pro
   }
 }
 
-async function visibleRows(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__bench.visibleRowLabels());
+async function visibleRows(page: Page, symbols: ReadonlySet<string>): Promise<string[]> {
+  const labels = await page.evaluate(() => window.__bench.visibleRowLabels());
+  return labels.filter((label) => symbols.has(label));
 }
 
 async function openMarkets(page: Page, urls: Urls, variant: Variant): Promise<void> {
@@ -70,12 +71,13 @@ export async function prepareScene(
   scene: SceneName,
   variant: Variant,
   urls: Urls,
+  symbols: ReadonlySet<string>,
 ): Promise<Prepared> {
   switch (scene) {
     case 'markets':
     case 'scroll': {
       await openMarkets(page, urls, variant);
-      const visible = await visibleRows(page);
+      const visible = await visibleRows(page, symbols);
       return {
         probeSymbol: tradingSymbol,
         decimals: 5,
@@ -95,7 +97,7 @@ export async function prepareScene(
       await page
         .getByRole('button', { name: otherPositions[otherPositions.length - 1], exact: true })
         .waitFor();
-      const visible = await visibleRows(page);
+      const visible = await visibleRows(page, symbols);
       // The open rows show their current price with two decimals: probe a row that is not forex.
       const probeSymbol = visible.find((label) => otherPositions.includes(label));
       if (!probeSymbol)

@@ -1,0 +1,106 @@
+import type { ConfigResult, Results } from './report.ts';
+import type { SampleFigures } from './sample.ts';
+
+const verdict = (met: boolean) => (met ? 'MET    ' : 'NOT MET');
+const fixed = (value: number, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
+
+/** Kept up: took what was offered, at 55 fps or better, at most 70 % busy. */
+export function keptUp(figures: SampleFigures): boolean {
+  return (
+    figures.takenPerSec >= 0.98 * figures.offeredPerSec &&
+    figures.fps >= 55 &&
+    figures.busyShare <= 0.7
+  );
+}
+
+function find(results: Results, scene: string, rate: number, heap = false): ConfigResult[] {
+  return results.client.filter(
+    (result) =>
+      result.config.scene === scene && result.config.rate === rate && result.config.heap === heap,
+  );
+}
+
+/** The highest measured rate the variant kept up with in the still Markets list, every spread. */
+function sustained(results: Results, pick: (result: ConfigResult) => SampleFigures | null): number {
+  const rates = [
+    ...new Set(
+      results.client
+        .filter((r) => r.config.scene === 'markets' && !r.config.heap)
+        .map((r) => r.config.rate),
+    ),
+  ];
+  const ok = rates.filter((rate) =>
+    find(results, 'markets', rate).every((result) => {
+      const figures = pick(result);
+      return figures !== null && keptUp(figures);
+    }),
+  );
+  return ok.length > 0 ? Math.max(...ok) : 0;
+}
+
+export function goalLines(results: Results): string[] {
+  const lines = ['Goals (4x slowdown):'];
+  const at1000 = find(results, 'markets', 1000);
+  if (at1000.length > 0) {
+    const worst = at1000.map((r) => r.app);
+    const met = worst.every(keptUp) && worst.every((f) => f.takenPerSec >= 1000);
+    lines.push(
+      `${verdict(met)} Markets 1000 ticks/s: taken ${worst.map((f) => fixed(f.takenPerSec)).join('/')}, ` +
+        `fps ${worst.map((f) => fixed(f.fps)).join('/')}, busy ${worst.map((f) => `${fixed(f.busyShare * 100)}%`).join('/')}`,
+    );
+    lines.push(
+      `${verdict(worst.every((f) => f.scriptMsPerTick <= 0.3))} script per tick <= 0.3 ms: ` +
+        worst.map((f) => fixed(f.scriptMsPerTick, 3)).join('/'),
+    );
+    const app = sustained(results, (r) => r.app);
+    const baseline = sustained(results, (r) => r.baseline);
+    const lowest = Math.min(...results.client.map((r) => r.config.rate));
+    lines.push(
+      `${verdict(baseline > 0 ? app / baseline >= 50 : false)} 50x the baseline: app kept up with ${app || `< ${lowest}`}/s, ` +
+        `baseline with ${baseline || `< ${lowest}`}/s (of the rates measured)`,
+    );
+  }
+  const at200 = find(results, 'markets', 200).concat(
+    find(results, 'trading', 200),
+    find(results, 'trades', 200),
+  );
+  if (at200.length > 0) {
+    const t2p = at200.map((r) => r.app.tickToPaintP95Ms);
+    lines.push(
+      `${verdict(t2p.every((v) => v <= 33))} tick-to-paint p95 <= 33 ms at 200/s: ${t2p.map((v) => fixed(v)).join('/')} ms`,
+    );
+    const taps = at200.map((r) => r.app.tapMs).filter(Number.isFinite);
+    lines.push(
+      `${verdict(taps.length > 0 && taps.every((v) => v <= 100))} tap answered within 100 ms: ${taps.map((v) => fixed(v)).join('/')} ms`,
+    );
+  }
+  const long = results.client.find((r) => r.config.heap);
+  if (long) {
+    lines.push(
+      `${verdict(long.app.longFrames === 0)} no long animation frame over ${long.config.seconds} s: ${fixed(long.app.longFrames)}` +
+        `; heap growth ${fixed(long.app.heapGrowthMb, 2)} MB`,
+    );
+  }
+  if (results.startup) {
+    const { gzipBytes, median } = results.startup;
+    lines.push(
+      `${verdict(gzipBytes <= 300 * 1024)} initial JS <= 300 KB gzip: ${fixed(gzipBytes / 1024, 1)} KB`,
+    );
+    lines.push(
+      `${verdict(median.signInScreenMs <= 1200)} sign-in screen within 1.2 s at 1x: ${fixed(median.signInScreenMs)} ms`,
+    );
+  }
+  if (results.backend) {
+    const best = Math.max(
+      ...results.backend.delivery.map((d) => Math.min(d.deliveriesPerSec, d.deliveriesPerCpuSec)),
+    );
+    lines.push(
+      `${verdict(best >= 100_000)} >= 100,000 deliveries/s on one core: ${fixed(best)} (delivered, capped by CPU-seconds)`,
+    );
+    lines.push(
+      `${verdict(results.backend.orders.p99Ms < 50)} order p99 < 50 ms at ${results.backend.orders.users} users: ${fixed(results.backend.orders.p99Ms, 1)} ms`,
+    );
+  }
+  lines.push('(Not measured here: renders per tick; count them with the React profiler.)');
+  return lines;
+}

@@ -1,0 +1,202 @@
+// npm run bench [-- flags]: the tick-storm benchmark; see the README's benchmark section.
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { chromium } from '@playwright/test';
+
+import { backendLoad } from './backendLoad.ts';
+import { baselineDir, ensureBuilds, initialScriptGzipBytes } from './build.ts';
+import { goalLines } from './goals.ts';
+import { medianFigures } from './metrics.ts';
+import { formatReport, writeResults, type ConfigResult, type Results } from './report.ts';
+import { runSample, type SampleConfig, type SampleFigures, type Session } from './sample.ts';
+import {
+  baselineScenes,
+  openBenchPositions,
+  sceneNames,
+  type SceneName,
+  type Variant,
+} from './scenes.ts';
+import { startBenchServer } from './serverProcess.ts';
+import { startupSample, type StartupFigures } from './startup.ts';
+import { serveStatic } from './staticServer.ts';
+import { callApi, createAccount } from './users.ts';
+import { findChromium } from '../e2e/chromium.ts';
+import { distDir, repoRoot } from '../scripts/webBuild.ts';
+
+const { values: flags } = parseArgs({
+  options: {
+    quick: { type: 'boolean', default: false },
+    samples: { type: 'string', default: '5' },
+    seconds: { type: 'string' },
+    rates: { type: 'string' },
+    scenes: { type: 'string', default: sceneNames.join(',') },
+    dists: { type: 'string' },
+    'heap-seconds': { type: 'string' },
+    'full-heap': { type: 'boolean', default: false },
+    'no-client': { type: 'boolean', default: false },
+    'no-backend': { type: 'boolean', default: false },
+    clients: { type: 'string', default: '200' },
+    users: { type: 'string', default: '50' },
+  },
+});
+
+const list = (text: string) =>
+  text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+const options = {
+  samples: Number(flags.samples),
+  seconds: Number(flags.seconds ?? (flags.quick ? '2' : '4')),
+  rates: list(flags.rates ?? (flags.quick ? '200,1000' : '50,200,1000')).map(Number),
+  scenes: list(flags.scenes) as SceneName[],
+  hotShares: list(flags.dists ?? (flags.quick ? 'uniform' : 'uniform,visible')).map((d) =>
+    d === 'visible' ? 0.8 : 0,
+  ),
+  heapSeconds: flags['full-heap']
+    ? 60
+    : Number(flags['heap-seconds'] ?? (flags.quick ? '5' : '15')),
+  client: !flags['no-client'],
+  backend: !flags['no-backend'],
+  clients: Number(flags.clients),
+  users: Number(flags.users),
+};
+for (const scene of options.scenes) {
+  if (!sceneNames.includes(scene))
+    throw new Error(`Unknown scene ${scene}; scenes: ${sceneNames.join(', ')}`);
+}
+
+type Plan = Omit<SampleConfig, 'variant' | 'seed'>;
+
+function clientPlans(): Plan[] {
+  const plans: Plan[] = [];
+  for (const scene of options.scenes) {
+    // A scrolling list and a one-symbol screen have no fixed rows on screen to aim at.
+    const shares = scene === 'scroll' || scene === 'trading' ? [0] : options.hotShares;
+    for (const rate of options.rates) {
+      for (const hotShare of shares) {
+        plans.push({
+          scene,
+          rate,
+          hotShare,
+          seconds: options.seconds,
+          tap: scene === 'markets' && rate === 200,
+          heap: false,
+        });
+      }
+    }
+  }
+  if (options.scenes.includes('markets')) {
+    plans.push({
+      scene: 'markets',
+      rate: 200,
+      hotShare: 0,
+      seconds: options.heapSeconds,
+      tap: false,
+      heap: true,
+    });
+  }
+  return plans;
+}
+
+async function measurePlan(session: Session, plan: Plan, index: number): Promise<ConfigResult> {
+  const variants: Variant[] = baselineScenes.has(plan.scene) ? ['app', 'baseline'] : ['app'];
+  const samples: Record<Variant, SampleFigures[]> = { app: [], baseline: [] };
+  for (let i = 0; i < options.samples; i++) {
+    // Alternate which variant goes first, so drift in the machine falls on both alike.
+    const order = i % 2 === 0 ? variants : [...variants].reverse();
+    for (const variant of order) {
+      samples[variant].push(await runSample(session, { ...plan, variant, seed: 1000 * index + i }));
+    }
+  }
+  return {
+    config: plan,
+    app: medianFigures(samples.app),
+    baseline: samples.baseline.length > 0 ? medianFigures(samples.baseline) : null,
+    samples,
+  };
+}
+
+async function marketSymbols(url: string, token: string): Promise<Set<string>> {
+  const pages = await Promise.all(
+    [1, 2, 3, 4].map((page) => callApi(url, `/markets?page=${page}&limit=100`, { token })),
+  );
+  const symbols = pages.flatMap((data) =>
+    (data as { markets: { symbol: string }[] }).markets.map((m) => m.symbol),
+  );
+  if (symbols.length < 300)
+    throw new Error(`The bench backend lists ${symbols.length} instruments, not 300`);
+  return new Set(symbols);
+}
+
+async function clientBench(results: Results): Promise<void> {
+  ensureBuilds();
+  const server = await startBenchServer(distDir);
+  const baselineSite = await serveStatic(baselineDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const account = await createAccount(server.url, 'client');
+    await openBenchPositions(server.url, account);
+    const symbols = await marketSymbols(server.url, account.token);
+    const urls = {
+      app: `${server.url}/`,
+      baseline: `${baselineSite.url}/?backend=${encodeURIComponent(server.url)}`,
+    };
+
+    const startup: StartupFigures[] = [];
+    for (let i = 0; i < options.samples; i++)
+      startup.push(await startupSample(browser, urls.app, account));
+    results.startup = {
+      gzipBytes: initialScriptGzipBytes(distDir),
+      median: medianFigures(startup),
+      samples: startup,
+    };
+    console.log(formatReport({ ...results, client: [] }));
+
+    const session: Session = { browser, server, urls, token: account.token, symbols };
+    const plans = clientPlans();
+    for (const [index, plan] of plans.entries()) {
+      const result = await measurePlan(session, plan, index);
+      results.client.push(result);
+      console.log(`[${index + 1}/${plans.length}] ${plan.scene} ${plan.rate}/s done`);
+    }
+  } finally {
+    await browser.close();
+    await baselineSite.close();
+    await server.stop();
+  }
+}
+
+const results: Results = {
+  startedAt: new Date().toISOString(),
+  options,
+  startup: null,
+  client: [],
+  backend: null,
+};
+if (options.client) await clientBench(results);
+if (options.backend) {
+  console.log('Backend load...');
+  results.backend = await backendLoad({
+    clients: options.clients,
+    users: options.users,
+    rates: [250, 500, 1000, 2000],
+    seconds: Math.max(3, options.seconds),
+    ordersPerUser: 20,
+  });
+}
+console.log(`\n${formatReport(results)}`);
+console.log(goalLines(results).join('\n'));
+console.log(
+  `\nJSON: ${path.relative(repoRoot, writeResults(path.join(repoRoot, 'bench', 'results'), results))}`,
+);

@@ -1,0 +1,142 @@
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+
+import { readMetrics, windowFigures, type WindowFigures } from './metrics.ts';
+import { installProbe } from './pageProbe.ts';
+import { prepareScene, scrollUntil, type SceneName, type Urls, type Variant } from './scenes.ts';
+import type { BenchServer } from './serverProcess.ts';
+import { wallNow } from './ticks.ts';
+
+export type SampleConfig = {
+  scene: SceneName;
+  variant: Variant;
+  rate: number;
+  hotShare: number;
+  seconds: number;
+  tap: boolean;
+  heap: boolean;
+  seed: number;
+};
+
+export type SampleFigures = WindowFigures & { tapMs: number; heapGrowthMb: number };
+
+export type Session = {
+  browser: Browser;
+  server: BenchServer;
+  urls: Urls;
+  token: string;
+  symbols: Set<string>;
+};
+
+const warmupMs = 1000;
+const stampEveryMs = 100;
+// Event Timing reports nothing under its smallest threshold: a tap it misses took at most this.
+const eventTimingFloorMs = 16;
+
+/** A fresh context on a phone-sized screen that reaches only loopback, signed in by its token. */
+export async function phoneContext(
+  browser: Browser,
+  token: string | null,
+  needles: string[],
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1' && url.protocol !== 'data:',
+    (route) => route.abort(),
+  );
+  await context.addInitScript(installProbe, needles);
+  if (token)
+    await context.addInitScript(
+      (value) => window.sessionStorage.setItem('auth_token', value),
+      token,
+    );
+  return context;
+}
+
+async function heapUsedMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return ((await readMetrics(cdp)).JSHeapUsedSize ?? Number.NaN) / 2 ** 20;
+}
+
+async function armProbe(
+  page: Page,
+  server: BenchServer,
+  symbol: string,
+  decimals: number,
+): Promise<number> {
+  const base = await server.arm(symbol, decimals);
+  const text = base.toFixed(decimals);
+  await page.waitForFunction(
+    (wanted) =>
+      [...document.querySelectorAll('div, span')].some(
+        (element) => element.childElementCount === 0 && element.textContent === wanted,
+      ),
+    text,
+  );
+  const watched = await page.evaluate((wanted) => window.__bench.watch(wanted), text);
+  if (watched === 0) throw new Error(`The probe ${symbol} is not on screen`);
+  return base;
+}
+
+/** One measured window in its own browser context, at 4x CPU slowdown. */
+export async function runSample(session: Session, config: SampleConfig): Promise<SampleFigures> {
+  const context = await phoneContext(session.browser, session.token, []);
+  try {
+    const page = await context.newPage();
+    const prepared = await prepareScene(
+      page,
+      config.scene,
+      config.variant,
+      session.urls,
+      session.symbols,
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const base = await armProbe(page, session.server, prepared.probeSymbol, prepared.decimals);
+
+    const tailMs = config.tap ? 3000 : 500;
+    const streaming = session.server.stream({
+      rate: config.rate,
+      durationMs: warmupMs + config.seconds * 1000 + tailMs,
+      hot: prepared.visible.filter((label) => label !== prepared.probeSymbol),
+      hotShare: config.hotShare,
+      probe: {
+        symbol: prepared.probeSymbol,
+        decimals: prepared.decimals,
+        base,
+        everyMs: stampEveryMs,
+      },
+      seed: config.seed,
+    });
+    await page.waitForTimeout(warmupMs);
+    const heapBefore = config.heap ? await heapUsedMb(cdp) : Number.NaN;
+    const before = await readMetrics(cdp);
+    await page.evaluate(() => window.__bench.begin());
+    if (config.scene === 'scroll') await scrollUntil(page, Date.now() + config.seconds * 1000);
+    else await page.waitForTimeout(config.seconds * 1000);
+    const measured = await page.evaluate(() => window.__bench.end());
+    const after = await readMetrics(cdp);
+    const heapAfter = config.heap ? await heapUsedMb(cdp) : Number.NaN;
+
+    let tapMs = Number.NaN;
+    if (config.tap) {
+      const since = wallNow();
+      await page.getByRole('button', { name: prepared.tapLabel, exact: true }).first().click();
+      await page.waitForTimeout(1000);
+      tapMs =
+        (await page.evaluate((from) => window.__bench.interactionSince(from), since)) ??
+        eventTimingFloorMs;
+    }
+    const { stamps } = await streaming;
+    return {
+      ...windowFigures(before, after, measured, stamps, config.rate),
+      tapMs,
+      heapGrowthMb: heapAfter - heapBefore,
+    };
+  } finally {
+    await context.close();
+  }
+}
