@@ -1,11 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { type ComponentProps, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, type TextInputProps, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePasswordForm } from './usePasswordForm';
 import { useProfileForm } from './useProfileForm';
 import { isSet } from '../../../api/envelope';
+import { type ProfileFields } from '../../../api/records';
 import { type ProfileScreenProps } from '../../../app/navigationTypes';
 import { useAuth } from '../../../state/AuthProvider';
 import { showAlert } from '../../../ui/alert';
@@ -20,6 +21,19 @@ import { ProfileInput } from '../ProfileInput';
 import { fullName, getInitials, textOf } from '../userName';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+const editableFields: {
+  key: keyof ProfileFields;
+  label: string;
+  keyboardType?: TextInputProps['keyboardType'];
+}[] = [
+  { key: 'firstName', label: 'First Name' },
+  { key: 'lastName', label: 'Last Name' },
+  { key: 'phone', label: 'Phone', keyboardType: 'phone-pad' },
+  { key: 'country', label: 'Country' },
+  { key: 'city', label: 'City' },
+  { key: 'address', label: 'Address' },
+];
 
 const orPlaceholder = (value: unknown) => (isSet(value) ? String(value) : PLACEHOLDER);
 
@@ -90,37 +104,15 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
             </View>
             {profile.editing ? (
               <>
-                <ProfileInput
-                  label="First Name"
-                  value={profileForm.firstName}
-                  onChangeText={(text) => profile.setField('firstName', text)}
-                />
-                <ProfileInput
-                  label="Last Name"
-                  value={profileForm.lastName}
-                  onChangeText={(text) => profile.setField('lastName', text)}
-                />
-                <ProfileInput
-                  label="Phone"
-                  value={profileForm.phone}
-                  keyboardType="phone-pad"
-                  onChangeText={(text) => profile.setField('phone', text)}
-                />
-                <ProfileInput
-                  label="Country"
-                  value={profileForm.country}
-                  onChangeText={(text) => profile.setField('country', text)}
-                />
-                <ProfileInput
-                  label="City"
-                  value={profileForm.city}
-                  onChangeText={(text) => profile.setField('city', text)}
-                />
-                <ProfileInput
-                  label="Address"
-                  value={profileForm.address}
-                  onChangeText={(text) => profile.setField('address', text)}
-                />
+                {editableFields.map(({ key, label, keyboardType }) => (
+                  <ProfileInput
+                    key={key}
+                    label={label}
+                    value={profileForm[key]}
+                    keyboardType={keyboardType}
+                    onChangeText={(text) => profile.setField(key, text)}
+                  />
+                ))}
                 <BusyButton
                   label="Save Changes"
                   busy={profile.savingProfile}
