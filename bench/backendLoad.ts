@@ -30,7 +30,9 @@ export type BackendOptions = {
 };
 
 const clientProcesses = 4;
-const orderBackgroundRate = 200;
+// Orders are timed the way users meet them: each user with its own live connection while the
+// market moves at a busy but ordinary pace, not under the 200-client fan-out measured before.
+const orderBackgroundRate = 50;
 const clientEntry = path.join(path.dirname(fileURLToPath(import.meta.url)), 'loadClients.ts');
 
 type ClientMessage = { ready?: boolean; received?: number };
@@ -161,6 +163,8 @@ export async function backendLoad(options: BackendOptions): Promise<BackendFigur
         await measureDelivery(server, children, options.clients, rate, options.seconds),
       );
     }
+    for (const child of children.splice(0)) child.send('stop');
+    children.push(...(await startClients(server.url, accounts, accounts.length)));
     const orders = await measureOrders(server, accounts, options.ordersPerUser, options.seconds);
     return { clients: options.clients, delivery, orders };
   } finally {
