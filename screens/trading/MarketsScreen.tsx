@@ -111,7 +111,7 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
         renderItem={renderItem}
         keyExtractor={keyOf}
         getItemLayout={getItemLayout}
-        windowSize={5}
+        windowSize={3}
         empty={
           <View style={styles.empty}>
             <Ionicons name="search-outline" size={48} color={colors.textSecondary} />
