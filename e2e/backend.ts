@@ -14,18 +14,22 @@ export async function startBackend(
   env: Record<string, string> = {},
 ): Promise<Backend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'trading-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['server/main.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_PATH: path.join(dataDir, 'trading.db'),
-      TICK_INTERVAL_MS: '300',
-      ...env,
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--experimental-strip-types', 'server/main.ts'],
+    {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATABASE_PATH: path.join(dataDir, 'trading.db'),
+        TICK_INTERVAL_MS: '300',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(

@@ -8,7 +8,7 @@ const port = process.env.PORT ?? '8080';
 const origin = process.env.EXPO_PUBLIC_BACKEND_ORIGIN ?? `http://localhost:${port}`;
 
 const children = [
-  spawn(process.execPath, ['server/main.ts'], {
+  spawn(process.execPath, ['--experimental-strip-types', 'server/main.ts'], {
     cwd: repoRoot,
     stdio: 'inherit',
     env: { ...process.env, PORT: port },
