@@ -1,18 +1,18 @@
 // The baseline: Markets rows written the common way, every row reading one context whose value
-// is a fresh copy of the price map on every tick. The row layout copies the app's Markets row.
+// is a fresh copy of the price map on every tick. Rows are drawn by the app's own Markets row.
 import { createContext, memo, useContext, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { io, type Socket } from 'socket.io-client';
 
 import { type Asset } from '../../api/records';
-import { getSymbolDisplay, getTypeLabel, marketQuote } from '../../screens/trading/marketQuote';
+import { getSymbolDisplay } from '../../screens/trading/marketQuote';
+import { MarketRowView } from '../../screens/trading/MarketRowView';
 import { type Price } from '../../state/priceStore';
-import { colors, tint } from '../../ui/colors';
+import { colors } from '../../ui/colors';
 
 type Prices = Record<string, Price>;
 
 const PricesContext = createContext<Prices>({});
-const ROW_HEIGHT = 68;
 // The bench serves this page apart from the backend and names the backend in the address.
 const backend =
   new URLSearchParams(window.location.search).get('backend') ?? window.location.origin;
@@ -82,45 +82,16 @@ const BaselineRow = memo(function BaselineRow({
   onPress: (symbol: string) => void;
 }) {
   const prices = useContext(PricesContext);
-  const { priceText, changeText, changeColor } = marketQuote(
-    asset,
-    prices[asset.symbol ?? ''] ?? null,
-  );
-  const symbol = getSymbolDisplay(asset);
   return (
-    <Pressable role="button" aria-label={symbol} style={styles.row} onPress={() => onPress(symbol)}>
-      <View style={styles.rowLeft}>
-        <Text style={styles.symbol} numberOfLines={1}>
-          {symbol}
-        </Text>
-        <Text style={styles.typeLabel}>{getTypeLabel(asset)}</Text>
-      </View>
-      <View style={styles.rowRight}>
-        <Text style={styles.price}>{priceText}</Text>
-        <View style={[styles.badge, { backgroundColor: tint(changeColor, '20') }]}>
-          <Text style={[styles.badgeText, { color: changeColor }]}>{changeText}</Text>
-        </View>
-      </View>
-    </Pressable>
+    <MarketRowView
+      asset={asset}
+      livePrice={prices[asset.symbol ?? ''] ?? null}
+      onPress={() => onPress(getSymbolDisplay(asset))}
+    />
   );
 });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   title: { color: colors.white, fontSize: 22, fontWeight: '700', padding: 16 },
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  rowLeft: { flex: 1, marginRight: 12 },
-  symbol: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  typeLabel: { color: colors.textSecondary, fontSize: 12, marginTop: 3 },
-  rowRight: { alignItems: 'flex-end' },
-  price: { color: colors.text, fontSize: 16, fontWeight: '600' },
-  badge: { marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 6 },
-  badgeText: { fontSize: 12, fontWeight: '700' },
 });

@@ -3,12 +3,13 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getSymbolDisplay, getTypeLabel, marketQuery, marketQuote } from './marketQuote';
+import { marketQuery } from './marketQuote';
+import { MARKET_ROW_HEIGHT, MarketRowView } from './MarketRowView';
 import { api } from '../../api';
 import { type Asset } from '../../api/records';
 import { type MarketsScreenProps } from '../../app/navigationTypes';
 import { usePrice } from '../../state/PriceProvider';
-import { colors, tint } from '../../ui/colors';
+import { colors } from '../../ui/colors';
 import { PagedList, rowKey } from '../../ui/PagedList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { usePagedList } from '../../ui/usePagedList';
@@ -22,11 +23,9 @@ const filterChips = [
   { key: 'commodities', label: 'Commodities' },
 ] as const;
 
-const ROW_HEIGHT = 68;
-
 const getItemLayout = (_: ArrayLike<Asset> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
+  length: MARKET_ROW_HEIGHT,
+  offset: MARKET_ROW_HEIGHT * index,
   index,
 });
 
@@ -131,24 +130,7 @@ interface RowProps {
 /** The row subscribes to its own symbol, so a tick redraws this row and nothing around it. */
 const MarketRow = memo(function MarketRow({ asset, onOpen }: RowProps) {
   const livePrice = usePrice(asset.symbol || undefined);
-  const { priceText, changeText, changeColor } = marketQuote(asset, livePrice);
-  const symbol = getSymbolDisplay(asset);
-  return (
-    <Pressable role="button" aria-label={symbol} style={styles.row} onPress={() => onOpen(asset)}>
-      <View style={styles.rowLeft}>
-        <Text style={styles.symbol} numberOfLines={1}>
-          {symbol}
-        </Text>
-        <Text style={styles.typeLabel}>{getTypeLabel(asset)}</Text>
-      </View>
-      <View style={styles.rowRight}>
-        <Text style={styles.price}>{priceText}</Text>
-        <View style={[styles.badge, { backgroundColor: tint(changeColor, '20') }]}>
-          <Text style={[styles.badgeText, { color: changeColor }]}>{changeText}</Text>
-        </View>
-      </View>
-    </Pressable>
-  );
+  return <MarketRowView asset={asset} livePrice={livePrice} onPress={() => onOpen(asset)} />;
 });
 
 const styles = StyleSheet.create({
@@ -176,22 +158,6 @@ const styles = StyleSheet.create({
   chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
   chipLabel: { color: colors.textSecondary, fontSize: 13, fontWeight: '600' },
   chipLabelActive: { color: colors.white },
-  // A fixed height, separator line included, lets the list place rows without measuring them.
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  rowLeft: { flex: 1, marginRight: 12 },
-  symbol: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  typeLabel: { color: colors.textSecondary, fontSize: 12, marginTop: 3 },
-  rowRight: { alignItems: 'flex-end' },
-  price: { color: colors.text, fontSize: 16, fontWeight: '600' },
-  badge: { marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 6 },
-  badgeText: { fontSize: 12, fontWeight: '700' },
   empty: { alignItems: 'center', paddingTop: 80, gap: 12 },
   emptyText: { color: colors.textSecondary, fontSize: 15 },
 });

@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getSymbolDisplay, getTypeLabel, marketQuote } from './marketQuote';
+import { type Asset } from '../../api/records';
+import { type Price } from '../../state/priceStore';
+import { colors, tint } from '../../ui/colors';
+
+export const MARKET_ROW_HEIGHT = 68;
+
+interface Props {
+  asset: Asset;
+  livePrice: Price | null;
+  onPress: () => void;
+}
+
+/** What a Markets row shows; where its live price comes from is the caller's business. */
+export function MarketRowView({ asset, livePrice, onPress }: Props) {
+  const { priceText, changeText, changeColor } = marketQuote(asset, livePrice);
+  const symbol = getSymbolDisplay(asset);
+  return (
+    <Pressable role="button" aria-label={symbol} style={styles.row} onPress={onPress}>
+      <View style={styles.rowLeft}>
+        <Text style={styles.symbol} numberOfLines={1}>
+          {symbol}
+        </Text>
+        <Text style={styles.typeLabel}>{getTypeLabel(asset)}</Text>
+      </View>
+      <View style={styles.rowRight}>
+        <Text style={styles.price}>{priceText}</Text>
+        <View style={[styles.badge, { backgroundColor: tint(changeColor, '20') }]}>
+          <Text style={[styles.badgeText, { color: changeColor }]}>{changeText}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A fixed height, separator line included, lets the list place rows without measuring them.
+  row: {
+    height: MARKET_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  rowLeft: { flex: 1, marginRight: 12 },
+  symbol: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  typeLabel: { color: colors.textSecondary, fontSize: 12, marginTop: 3 },
+  rowRight: { alignItems: 'flex-end' },
+  price: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  badge: { marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 6 },
+  badgeText: { fontSize: 12, fontWeight: '700' },
+});
