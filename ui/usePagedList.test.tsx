@@ -144,6 +144,17 @@ describe('usePagedList', () => {
     expect(list.result.current).toMatchObject({ items: [], totalCount: 0 });
   });
 
+  it('takes a record out without a request, and a record already gone changes nothing', async () => {
+    const list = await mount();
+    await list.settle(0, page(1, 3, 3));
+    await act(async () => list.result.current.removeItems((row) => row.id === 2));
+    expect(list.result.current.items.map((r) => r.id)).toEqual([1, 3]);
+    expect(list.result.current.totalCount).toBe(2);
+    await act(async () => list.result.current.removeItems((row) => row.id === 2));
+    expect(list.result.current.totalCount).toBe(2);
+    expect(list.fetch).toHaveBeenCalledTimes(1);
+  });
+
   it('changes nothing when an input is set to the value it already has', async () => {
     const list = await mount('open');
     await list.rerender({ key: 'open' });

@@ -24,7 +24,7 @@ export interface PagedList<T> extends PagedListState<T> {
   fetchPage(page?: number, append?: boolean): Promise<void>;
   onRefresh(): Promise<void>;
   loadMore(): Promise<void>;
-  /** Takes the matching records out without a request and counts one record fewer. */
+  /** Takes the matching records out without a request; the count drops by as many. */
   removeItems(match: (item: T) => boolean): void;
 }
 
@@ -132,10 +132,10 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
   const removeItems = useCallback(
     (match: (item: T) => boolean) => {
       const { items, totalCount } = current.current;
-      update({
-        items: items.filter((item) => !match(item)),
-        totalCount: Math.max(0, totalCount - 1),
-      });
+      const kept = items.filter((item) => !match(item));
+      // A record already gone (a refresh got there first) must not lower the count again.
+      if (kept.length === items.length) return;
+      update({ items: kept, totalCount: Math.max(0, totalCount - (items.length - kept.length)) });
     },
     [update],
   );
