@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DashboardScreen } from './DashboardScreen';
 import { type WalletSummary } from '../../api/records';
 import { fakeServices, type FakeServices } from '../../test/fakeServices';
+import { pullToRefresh } from '../../test/pullToRefresh';
 import { renderScreen } from '../../test/renderScreen';
 import { colors } from '../../ui/colors';
 
@@ -34,14 +35,6 @@ function open(answer: Promise<unknown> = Promise.resolve({ success: true, data: 
 const card = (label: string) => within(screen.getByLabelText(label));
 
 /** Runs the refresh of the scroll view that holds the greeting, as the pull gesture would. */
-async function pullToRefresh() {
-  let node = screen.getByText('Welcome back,').parent;
-  while (node && !node.props.refreshControl) node = node.parent;
-  await act(async () => {
-    await node?.props.refreshControl.props.onRefresh();
-  });
-}
-
 describe('Dashboard figures', () => {
   it('shows the loaded summary', async () => {
     await open();
@@ -142,11 +135,11 @@ describe('refresh and navigation', () => {
       success: true,
       data: { ...figures, balance: 2 },
     });
-    await pullToRefresh();
+    await pullToRefresh('Welcome back,');
     expect(card('Balance').getByText('$2.00')).toBeOnTheScreen();
 
     services.api.getWallet.mockRejectedValueOnce(new Error('down'));
-    await pullToRefresh();
+    await pullToRefresh('Welcome back,');
     expect(card('Balance').getByText('$2.00')).toBeOnTheScreen();
     expect(services.api.getWallet).toHaveBeenCalledTimes(3);
   });
