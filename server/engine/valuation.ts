@@ -1,6 +1,6 @@
 import type { Market, Quote } from '../market/market.ts';
 import { centsFromDollars, dollarsFromCents } from '../money.ts';
-import type { OrderRow, Side } from '../store/orders.ts';
+import type { Exposure, OrderRow, Side } from '../store/orders.ts';
 import type { Store } from '../store/store.ts';
 
 // Positions open at the far side of the spread and close at the near side.
@@ -42,9 +42,9 @@ export type Figures = {
   marginLevel: number;
 };
 
-export type Valued = { order: OrderRow; exitPrice: number; pnlCents: number };
+export type Valued<T extends Exposure> = { order: T; exitPrice: number; pnlCents: number };
 
-export function valuePositions(market: Market, orders: OrderRow[]): Valued[] {
+export function valuePositions<T extends Exposure>(market: Market, orders: T[]): Valued<T>[] {
   return orders.map((order) => {
     const instrument = market.find(order.symbol);
     const exitPrice = instrument ? closingPrice(order.side, market.quote(instrument)) : order.price;
@@ -55,7 +55,7 @@ export function valuePositions(market: Market, orders: OrderRow[]): Valued[] {
 export function accountFigures(store: Store, market: Market, userId: number): Figures {
   const user = store.users.findById(userId);
   if (!user) throw new Error(`No user ${userId}`);
-  const positions = valuePositions(market, store.orders.openOfUser(userId));
+  const positions = valuePositions(market, store.orders.openExposureOfUser(userId));
   const unrealizedCents = positions.reduce((sum, position) => sum + position.pnlCents, 0);
   const usedMarginCents = positions.reduce((sum, position) => sum + position.order.marginCents, 0);
   const equityCents = user.balanceCents + unrealizedCents + user.creditCents + user.bonusCents;

@@ -59,10 +59,31 @@ export type NewOrder = Pick<
   | 'filledAt'
 >;
 
+// What valuing an open position needs; reading only these keeps the margin check cheap.
+export type Exposure = Pick<
+  OrderRow,
+  'symbol' | 'side' | 'quantity' | 'contractSize' | 'price' | 'marginCents'
+>;
+
 export type OrderFilter = { status: OrderStatus | null; tradeStatus: TradeStatus | null };
 
 function oneOf<T extends string>(value: string | null, allowed: readonly T[]): T | null {
   return allowed.find((item) => item === value) ?? null;
+}
+
+function toSide(row: Row): Side {
+  return oneOf(text(row, 'side'), ['BUY', 'SELL'] as const) ?? 'BUY';
+}
+
+function toExposure(row: Row): Exposure {
+  return {
+    symbol: text(row, 'symbol'),
+    side: toSide(row),
+    quantity: num(row, 'quantity'),
+    contractSize: num(row, 'contract_size'),
+    price: num(row, 'price'),
+    marginCents: num(row, 'margin_cents'),
+  };
 }
 
 function toOrder(row: Row): OrderRow {
@@ -70,7 +91,7 @@ function toOrder(row: Row): OrderRow {
     id: num(row, 'id'),
     userId: num(row, 'user_id'),
     symbol: text(row, 'symbol'),
-    side: oneOf(text(row, 'side'), ['BUY', 'SELL'] as const) ?? 'BUY',
+    side: toSide(row),
     orderType: oneOf(text(row, 'order_type'), ['MARKET', 'LIMIT'] as const) ?? 'MARKET',
     quantity: num(row, 'quantity'),
     contractSize: num(row, 'contract_size'),
@@ -115,6 +136,9 @@ export function createOrderRepo(db: Database) {
       AND (:status IS NULL OR status = :status) AND (:tradeStatus IS NULL OR trade_status = :tradeStatus)`);
   const openOfUser = db.prepare(
     "SELECT * FROM orders WHERE user_id = ? AND trade_status = 'OPEN' ORDER BY id",
+  );
+  const openExposureOfUser = db.prepare(
+    "SELECT symbol, side, quantity, contract_size, price, margin_cents FROM orders WHERE user_id = ? AND trade_status = 'OPEN'",
   );
   const liveForSymbols = db.prepare(
     `SELECT * FROM orders WHERE symbol IN (SELECT value FROM json_each(?)) AND ${live} ORDER BY id`,
@@ -165,6 +189,7 @@ export function createOrderRepo(db: Database) {
       };
     },
     openOfUser: (userId: number) => mapRows(openOfUser.all(userId), toOrder),
+    openExposureOfUser: (userId: number) => mapRows(openExposureOfUser.all(userId), toExposure),
     liveForSymbols: (symbols: string[]) =>
       mapRows(liveForSymbols.all(JSON.stringify(symbols)), toOrder),
     closedOfUserSince: (userId: number, since: string) =>
