@@ -126,7 +126,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         market.stop();
         await realtime.close();
         await app.close();
-        store.close();
+        await store.close();
       })();
       return closing;
     },

@@ -13,6 +13,8 @@ export function openDatabase(databasePath: string): Database {
   if (databasePath !== ':memory:') {
     db.exec('PRAGMA journal_mode = WAL');
     db.exec('PRAGMA synchronous = NORMAL');
+    // The checkpointer worker copies the log into the file instead of the committing request.
+    db.exec('PRAGMA wal_autocheckpoint = 0');
   }
   migrate(db);
   return db;

@@ -1,5 +1,6 @@
 import { createAlertRepo } from './alerts.ts';
 import { createChatRepo } from './chat.ts';
+import { startCheckpointer } from './checkpointer.ts';
 import { createCodeRepo } from './codes.ts';
 import { inTransaction, openDatabase } from './database.ts';
 import { createFavoriteRepo } from './favorites.ts';
@@ -12,6 +13,7 @@ import { createUserRepo } from './users.ts';
 // The one door to storage: replacing SQLite means replacing what sits behind this object.
 export function createStore(databasePath: string) {
   const db = openDatabase(databasePath);
+  const checkpointer = databasePath === ':memory:' ? undefined : startCheckpointer(databasePath);
   let depth = 0;
   // Re-entrant, so a service that moves money can be called from inside a larger unit of work.
   function transaction<T>(work: () => T): T {
@@ -34,7 +36,10 @@ export function createStore(databasePath: string) {
     chat: createChatRepo(db),
     codes: createCodeRepo(db),
     transaction,
-    close: () => db.close(),
+    async close(): Promise<void> {
+      db.close();
+      await checkpointer?.stop();
+    },
   };
 }
 
