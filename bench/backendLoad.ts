@@ -42,12 +42,17 @@ async function startClients(
   accounts: Account[],
   count: number,
 ): Promise<ChildProcess[]> {
-  const tokens = accounts.map((account) => account.token).join(',');
+  const pairs = accounts.map((account) => `${account.token}:${account.userId}`).join(',');
   return Promise.all(
     Array.from({ length: clientProcesses }, (_, index) => {
       const share = Math.floor(count / clientProcesses) + (index < count % clientProcesses ? 1 : 0);
       const child = fork(clientEntry, [], {
-        env: { ...process.env, BENCH_URL: url, BENCH_TOKENS: tokens, BENCH_CLIENTS: String(share) },
+        env: {
+          ...process.env,
+          BENCH_URL: url,
+          BENCH_ACCOUNTS: pairs,
+          BENCH_CLIENTS: String(share),
+        },
         stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       });
       return new Promise<ChildProcess>((resolve, reject) => {
@@ -104,7 +109,18 @@ async function measureDelivery(
   };
 }
 
-/** Each user places its orders one after another, all users at once, while prices tick. */
+function placeProbeOrder(server: BenchServer, account: Account): Promise<unknown> {
+  return placeMarketOrder(server.url, account.token, {
+    symbol: 'EUR/USD',
+    side: 'BUY',
+    quantity: 0.01,
+  });
+}
+
+/**
+ * Each user places its orders one after another, all users at once, while prices tick. One
+ * untimed order per user first, so the figures are those of a server that has been running.
+ */
 async function measureOrders(
   server: BenchServer,
   accounts: Account[],
@@ -120,15 +136,12 @@ async function measureOrders(
     probe: null,
     seed: 99,
   });
+  await Promise.all(accounts.map((account) => placeProbeOrder(server, account)));
   await Promise.all(
     accounts.map(async (account) => {
       for (let i = 0; i < perUser; i++) {
         const started = performance.now();
-        await placeMarketOrder(server.url, account.token, {
-          symbol: 'EUR/USD',
-          side: 'BUY',
-          quantity: 0.01,
-        });
+        await placeProbeOrder(server, account);
         latencies.push(performance.now() - started);
       }
     }),

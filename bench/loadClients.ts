@@ -3,7 +3,14 @@
 import { io, type Socket } from 'socket.io-client';
 
 const url = process.env.BENCH_URL ?? '';
-const tokens = (process.env.BENCH_TOKENS ?? '').split(',').filter(Boolean);
+// "token:userId" pairs; each client announces its user as the app does, so account pushes flow.
+const accounts = (process.env.BENCH_ACCOUNTS ?? '')
+  .split(',')
+  .filter(Boolean)
+  .map((pair) => {
+    const [token = '', userId = ''] = pair.split(':');
+    return { token, userId: Number(userId) };
+  });
 const count = Number(process.env.BENCH_CLIENTS ?? '0');
 
 let received = 0;
@@ -11,14 +18,16 @@ const sockets: Socket[] = [];
 
 await Promise.all(
   Array.from({ length: count }, (_, index) => {
+    const account = accounts[index % accounts.length] ?? { token: '', userId: 0 };
     const socket = io(url, {
       transports: ['websocket'],
-      auth: { token: tokens[index % tokens.length] ?? '' },
+      auth: { token: account.token },
       reconnection: false,
       forceNew: true,
     });
     sockets.push(socket);
     socket.on('newprice', () => received++);
+    socket.on('connect', () => socket.emit('user-connect', account.userId));
     return new Promise<void>((resolve, reject) => {
       socket.once('connect', () => resolve());
       socket.once('connect_error', reject);
