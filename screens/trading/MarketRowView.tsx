@@ -10,15 +10,22 @@ export const MARKET_ROW_HEIGHT = 68;
 interface Props {
   asset: Asset;
   livePrice: Price | null;
+  /** Lit while the row's screen opens, so the tap shows before the screen does. */
+  opening?: boolean;
   onPress: () => void;
 }
 
 /** What a Markets row shows; where its live price comes from is the caller's business. */
-export function MarketRowView({ asset, livePrice, onPress }: Props) {
+export function MarketRowView({ asset, livePrice, opening = false, onPress }: Props) {
   const { priceText, changeText, changeColor } = marketQuote(asset, livePrice);
   const symbol = getSymbolDisplay(asset);
   return (
-    <Pressable role="button" aria-label={symbol} style={styles.row} onPress={onPress}>
+    <Pressable
+      role="button"
+      aria-label={symbol}
+      style={({ pressed }) => [styles.row, (pressed || opening) && styles.rowLit]}
+      onPress={onPress}
+    >
       <View style={styles.rowLeft}>
         <Text style={styles.symbol} numberOfLines={1}>
           {symbol}
@@ -45,6 +52,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
+  rowLit: { backgroundColor: colors.cardLight },
   rowLeft: { flex: 1, marginRight: 12 },
   symbol: { color: colors.white, fontSize: 16, fontWeight: '700' },
   typeLabel: { color: colors.textSecondary, fontSize: 12, marginTop: 3 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as quotes from './marketQuote';
 import { MarketsScreen } from './MarketsScreen';
@@ -58,17 +58,35 @@ describe('Markets rows', () => {
     expect(services.api.getMarkets).toHaveBeenCalledTimes(1);
   });
 
-  it('opens the trading screen with the whole record, and a row without symbol opens nothing', async () => {
-    const nameless = { id: 2, name: 'Mystery' };
-    services.api.getMarkets.mockResolvedValueOnce(page([eurusd, nameless]));
+  it('lights the tapped row at once and opens the trading screen with the whole record after', async () => {
+    services.api.getMarkets.mockResolvedValueOnce(page([eurusd]));
     const { navigation } = await renderScreen(MarketsScreen);
-    await fireEvent.press(screen.getByText('EUR/USD'));
-    expect(navigation.navigate).toHaveBeenCalledWith('TradingScreen', {
-      symbol: 'EUR/USD',
-      asset: eurusd,
-    });
+    const row = screen.getByRole('button', { name: 'EUR/USD' });
+    await fireEvent.press(row);
+    expect(row).toHaveStyle({ backgroundColor: colors.cardLight });
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(navigation.navigate).toHaveBeenCalledWith('TradingScreen', {
+        symbol: 'EUR/USD',
+        asset: eurusd,
+      }),
+    );
+    expect(row).not.toHaveStyle({ backgroundColor: colors.cardLight });
+  });
+
+  it('a row without symbol opens nothing', async () => {
+    const nameless = { id: 2, name: 'Mystery' };
+    services.api.getMarkets.mockResolvedValueOnce(page([nameless, eurusd]));
+    const { navigation } = await renderScreen(MarketsScreen);
     await fireEvent.press(screen.getByText('Mystery'));
+    await fireEvent.press(screen.getByText('EUR/USD'));
+    // Presses open in the order they came, so once EUR/USD has opened the nameless row has had its turn.
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'TradingScreen',
+      expect.objectContaining({ symbol: 'EUR/USD' }),
+    );
   });
 
   it('shows "No markets found" after a failed first load', async () => {

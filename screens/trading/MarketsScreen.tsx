@@ -12,6 +12,7 @@ import { usePrice } from '../../state/PriceProvider';
 import { colors } from '../../ui/colors';
 import { PagedList, rowKey } from '../../ui/PagedList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useOpenAfterPaint } from '../../ui/useOpenAfterPaint';
 import { usePagedList } from '../../ui/usePagedList';
 
 const filterChips = [
@@ -130,7 +131,8 @@ interface RowProps {
 /** The row subscribes to its own symbol, so a tick redraws this row and nothing around it. */
 const MarketRow = memo(function MarketRow({ asset, onOpen }: RowProps) {
   const livePrice = usePrice(asset.symbol || undefined);
-  return <MarketRowView asset={asset} livePrice={livePrice} onPress={() => onOpen(asset)} />;
+  const { opening, press } = useOpenAfterPaint(() => onOpen(asset));
+  return <MarketRowView asset={asset} livePrice={livePrice} opening={opening} onPress={press} />;
 });
 
 const styles = StyleSheet.create({

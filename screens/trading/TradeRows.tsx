@@ -17,6 +17,7 @@ import {
   parseNumber,
   pnlColor,
 } from '../../ui/formats';
+import { useOpenAfterPaint } from '../../ui/useOpenAfterPaint';
 
 const twoDecimals = (value: unknown) => formatPrice(value, 2);
 const parsedOrZero = (value: unknown) => parseNumber(setOr(value, 0));
@@ -42,12 +43,13 @@ export const OpenTradeRow = memo(function OpenTradeRow({
   const { id, stopLoss, takeProfit } = order;
   const hasStopLoss = isSet(stopLoss);
   const hasTakeProfit = isSet(takeProfit);
+  const { opening, press } = useOpenAfterPaint(() => onOpen(order));
   return (
     <Pressable
       role="button"
       aria-label={order.symbol}
-      style={styles.card}
-      onPress={() => onOpen(order)}
+      style={({ pressed }) => [styles.card, (pressed || opening) && styles.cardLit]}
+      onPress={press}
     >
       <View style={styles.main}>
         <View style={styles.left}>
@@ -126,6 +128,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 10,
   },
+  cardLit: { backgroundColor: colors.cardLight },
   main: { flexDirection: 'row', justifyContent: 'space-between' },
   left: { flex: 1, gap: 4, marginRight: 12 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },

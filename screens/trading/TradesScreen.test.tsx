@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { TradesScreen } from './TradesScreen';
 import { type Order } from '../../api/records';
@@ -74,11 +74,13 @@ describe('open trades', () => {
   it('open the trading screen in the Markets tab with the order', async () => {
     const { navigation } = await openTrades([buy]);
     await fireEvent.press(row('EUR/USD').getByText('EUR/USD'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Markets', {
-      screen: 'TradingScreen',
-      params: { symbol: 'EUR/USD', asset: buy },
-      initial: false,
-    });
+    await waitFor(() =>
+      expect(navigation.navigate).toHaveBeenCalledWith('Markets', {
+        screen: 'TradingScreen',
+        params: { symbol: 'EUR/USD', asset: buy },
+        initial: false,
+      }),
+    );
   });
 
   it('count in a badge on the Open tab only', async () => {

@@ -1,0 +1,19 @@
+import { useState } from 'react';
+
+/**
+ * For a row that opens a heavy screen: the press lights the row, and `open` runs once that frame is
+ * on screen. The tap is answered at once, not only after the next screen has mounted.
+ */
+export function useOpenAfterPaint(open: () => void): { opening: boolean; press: () => void } {
+  const [opening, setOpening] = useState(false);
+  const press = () => {
+    setOpening(true);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        setOpening(false);
+        open();
+      }, 0),
+    );
+  };
+  return { opening, press };
+}
