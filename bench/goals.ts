@@ -69,9 +69,11 @@ export function goalLines(results: Results): string[] {
     lines.push(
       `${verdict(t2p.every((v) => v <= 33))} tick-to-paint p95 <= 33 ms at 200/s: ${t2p.map((v) => fixed(v)).join('/')} ms`,
     );
-    const taps = at200.map((r) => r.app.tapMs).filter(Number.isFinite);
+    const tapped = at200.filter((r) => Number.isFinite(r.app.tapMs));
+    const taps = tapped.map((r) => r.app.tapMs);
     lines.push(
-      `${verdict(taps.length > 0 && taps.every((v) => v <= 100))} tap answered within 100 ms: ${taps.map((v) => fixed(v)).join('/')} ms`,
+      `${verdict(taps.length > 0 && taps.every((v) => v <= 100))} tap answered within 100 ms: ${taps.map((v) => fixed(v)).join('/')} ms` +
+        ` (the Trading screen drawn after ${tapped.map((r) => fixed(r.app.openMs)).join('/')} ms)`,
     );
   }
   const long = results.client.find((r) => r.config.heap);

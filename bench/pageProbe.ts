@@ -24,6 +24,8 @@ export type Probe = {
   interactionSince(since: WallMs): number | null;
   // When each needle was first on a painted frame; null until then.
   seen: Record<string, WallMs | null>;
+  // Starts looking for a needle from now on; the search costs a text scan per frame.
+  expect(needle: string): void;
   lastPointerDown: WallMs | null;
 };
 
@@ -102,6 +104,10 @@ export function installProbe(needles: string[]): void {
           return box.bottom > 0 && box.top < window.innerHeight && box.height > 0;
         })
         .map((element) => element.getAttribute('aria-label') ?? '');
+    },
+    expect(needle) {
+      probe.seen[needle] = null;
+      unseen.add(needle);
     },
     interactionSince(since) {
       const durations = interactions

@@ -17,7 +17,7 @@ export type SampleConfig = {
   seed: number;
 };
 
-export type SampleFigures = WindowFigures & { tapMs: number; heapGrowthMb: number };
+export type SampleFigures = WindowFigures & { tapMs: number; openMs: number; heapGrowthMb: number };
 
 export type Session = {
   browser: Browser;
@@ -31,6 +31,8 @@ const warmupMs = 1000;
 const stampEveryMs = 100;
 // Event Timing reports nothing under its smallest threshold: a tap it misses took at most this.
 const eventTimingFloorMs = 16;
+// What the screen a tapped Markets row opens shows once it has drawn.
+const openedNeedle = 'Stop Loss / Take Profit';
 
 /** A fresh context on a phone-sized screen that reaches only loopback, signed in by its token. */
 export async function phoneContext(
@@ -122,18 +124,28 @@ export async function runSample(session: Session, config: SampleConfig): Promise
     const heapAfter = config.heap ? await heapUsedMb(cdp) : Number.NaN;
 
     let tapMs = Number.NaN;
+    let openMs = Number.NaN;
     if (config.tap) {
+      await page.evaluate((needle) => window.__bench.expect(needle), openedNeedle);
       const since = wallNow();
       await page.getByRole('button', { name: prepared.tapLabel, exact: true }).first().click();
-      await page.waitForTimeout(1000);
+      await page.waitForFunction((needle) => window.__bench.seen[needle] !== null, openedNeedle);
+      await page.waitForTimeout(500);
       tapMs =
         (await page.evaluate((from) => window.__bench.interactionSince(from), since)) ??
         eventTimingFloorMs;
+      openMs = await page.evaluate(
+        (needle) =>
+          (window.__bench.seen[needle] ?? Number.NaN) -
+          (window.__bench.lastPointerDown ?? Number.NaN),
+        openedNeedle,
+      );
     }
     const { stamps } = await streaming;
     return {
       ...windowFigures(before, after, measured, stamps, config.rate),
       tapMs,
+      openMs,
       heapGrowthMb: heapAfter - heapBefore,
     };
   } finally {
