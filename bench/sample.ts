@@ -126,20 +126,24 @@ export async function runSample(session: Session, config: SampleConfig): Promise
     let tapMs = Number.NaN;
     let openMs = Number.NaN;
     if (config.tap) {
-      await page.evaluate((needle) => window.__bench.expect(needle), openedNeedle);
+      // The baseline answers a tap in place; the app opens the Trading screen.
+      const opens = config.variant === 'app';
+      if (opens) await page.evaluate((needle) => window.__bench.expect(needle), openedNeedle);
       const since = wallNow();
       await page.getByRole('button', { name: prepared.tapLabel, exact: true }).first().click();
-      await page.waitForFunction((needle) => window.__bench.seen[needle] !== null, openedNeedle);
-      await page.waitForTimeout(500);
+      if (opens) {
+        await page.waitForFunction((needle) => window.__bench.seen[needle] !== null, openedNeedle);
+        openMs = await page.evaluate(
+          (needle) =>
+            (window.__bench.seen[needle] ?? Number.NaN) -
+            (window.__bench.lastPointerDown ?? Number.NaN),
+          openedNeedle,
+        );
+      }
+      await page.waitForTimeout(opens ? 500 : 1000);
       tapMs =
         (await page.evaluate((from) => window.__bench.interactionSince(from), since)) ??
         eventTimingFloorMs;
-      openMs = await page.evaluate(
-        (needle) =>
-          (window.__bench.seen[needle] ?? Number.NaN) -
-          (window.__bench.lastPointerDown ?? Number.NaN),
-        openedNeedle,
-      );
     }
     const { stamps } = await streaming;
     return {
