@@ -15,12 +15,16 @@ interface Props {
 export function WebPage({ html, style }: Props) {
   return (
     <View style={[styles.frame, style]}>
-      {createElement('iframe', {
-        srcDoc: html,
-        sandbox: 'allow-scripts allow-popups allow-popups-to-escape-sandbox',
-        title: 'Chart',
-        style: { border: 0, width: '100%', height: '100%' },
-      })}
+      {createElement(
+        'div',
+        { style: { contain: 'strict', width: '100%', height: '100%' } },
+        createElement('iframe', {
+          srcDoc: html,
+          sandbox: 'allow-scripts allow-popups allow-popups-to-escape-sandbox',
+          title: 'Chart',
+          style: { border: 0, width: '100%', height: '100%', display: 'block' },
+        }),
+      )}
     </View>
   );
 }
