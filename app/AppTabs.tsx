@@ -6,6 +6,7 @@ import {
 import { type ComponentProps } from 'react';
 
 import { type AppTabParamList } from './navigationTypes';
+import { pricesWhileFocused } from './pricesWhileFocused';
 import { MarketsStackScreen, ProfileStackScreen, WalletStackScreen } from './tabStacks';
 import { DashboardScreen } from '../screens/trading/DashboardScreen';
 import { TradesScreen } from '../screens/trading/TradesScreen';
@@ -45,7 +46,11 @@ const tabOptions = ({
 
 export function AppTabs() {
   return (
-    <Tab.Navigator initialRouteName="Dashboard" screenOptions={tabOptions}>
+    <Tab.Navigator
+      initialRouteName="Dashboard"
+      screenOptions={tabOptions}
+      screenLayout={pricesWhileFocused}
+    >
       <Tab.Screen name="Dashboard" component={DashboardScreen} />
       <Tab.Screen name="Markets" component={MarketsStackScreen} />
       <Tab.Screen name="Trades" component={TradesScreen} />

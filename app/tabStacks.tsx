@@ -5,6 +5,7 @@ import {
   type ProfileStackParamList,
   type WalletStackParamList,
 } from './navigationTypes';
+import { pricesWhileFocused } from './pricesWhileFocused';
 import { stackOptions } from './stackOptions';
 import { NotificationsScreen } from '../screens/profile/NotificationsScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
@@ -20,7 +21,11 @@ const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 
 export function MarketsStackScreen() {
   return (
-    <MarketsStack.Navigator initialRouteName="MarketsMain" screenOptions={stackOptions}>
+    <MarketsStack.Navigator
+      initialRouteName="MarketsMain"
+      screenOptions={stackOptions}
+      screenLayout={pricesWhileFocused}
+    >
       <MarketsStack.Screen name="MarketsMain" component={MarketsScreen} />
       <MarketsStack.Screen name="TradingScreen" component={TradingScreen} />
     </MarketsStack.Navigator>
@@ -29,7 +34,11 @@ export function MarketsStackScreen() {
 
 export function WalletStackScreen() {
   return (
-    <WalletStack.Navigator initialRouteName="WalletMain" screenOptions={stackOptions}>
+    <WalletStack.Navigator
+      initialRouteName="WalletMain"
+      screenOptions={stackOptions}
+      screenLayout={pricesWhileFocused}
+    >
       <WalletStack.Screen name="WalletMain" component={WalletScreen} />
       <WalletStack.Screen name="TransactionsScreen" component={TransactionsScreen} />
       <WalletStack.Screen name="WithdrawScreen" component={WithdrawScreen} />
@@ -39,7 +48,11 @@ export function WalletStackScreen() {
 
 export function ProfileStackScreen() {
   return (
-    <ProfileStack.Navigator initialRouteName="ProfileMain" screenOptions={stackOptions}>
+    <ProfileStack.Navigator
+      initialRouteName="ProfileMain"
+      screenOptions={stackOptions}
+      screenLayout={pricesWhileFocused}
+    >
       <ProfileStack.Screen name="ProfileMain" component={ProfileScreen} />
       <ProfileStack.Screen name="NotificationsScreen" component={NotificationsScreen} />
     </ProfileStack.Navigator>

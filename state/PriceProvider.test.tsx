@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider, type AuthState, useAuth } from './AuthProvider';
-import { PriceProvider, usePrice } from './PriceProvider';
+import { PriceProvider, PricesShown, usePrice } from './PriceProvider';
 import { createPriceStore } from './priceStore';
 import { fakeServices, type FakeServices } from '../test/fakeServices';
 
@@ -44,5 +44,41 @@ describe('PriceProvider', () => {
     expect(services.socketService.offEvent).toHaveBeenCalledWith('newprice', expect.any(Function));
     expect(store.getPrice('EUR/USD')).toBe(1.0845);
     expect(screen.getByText('EUR/USD=1.0845')).toBeTruthy();
+  });
+
+  it('leaves a reader out of sight alone while its symbol ticks, and shows the newest price when back', async () => {
+    Object.assign(services, fakeServices());
+    const store = createPriceStore((flush) => flush());
+    let renders = 0;
+    function Counted() {
+      renders += 1;
+      return <Text>{`price=${usePrice('EUR/USD') ?? 'none'}`}</Text>;
+    }
+    const tree = (shown: boolean) => (
+      <AuthProvider>
+        <PriceProvider store={store}>
+          <PricesShown shown={shown}>
+            <Counted />
+          </PricesShown>
+        </PriceProvider>
+      </AuthProvider>
+    );
+    const view = await render(tree(true));
+    await act(async () => store.accept({ symbol: 'EUR/USD', price: 1.1 }));
+    expect(screen.getByText('price=1.1')).toBeTruthy();
+
+    await view.rerender(tree(false));
+    const rendersWhenHidden = renders;
+    await act(async () => {
+      store.accept({ symbol: 'EUR/USD', price: 1.2 });
+      store.accept({ symbol: 'EUR/USD', price: 1.3 });
+    });
+    expect(renders).toBe(rendersWhenHidden);
+    expect(screen.getByText('price=1.1')).toBeTruthy();
+
+    await view.rerender(tree(true));
+    expect(screen.getByText('price=1.3')).toBeTruthy();
+    await act(async () => store.accept({ symbol: 'EUR/USD', price: 1.4 }));
+    expect(screen.getByText('price=1.4')).toBeTruthy();
   });
 });

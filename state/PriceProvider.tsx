@@ -13,6 +13,7 @@ import { useAuth } from './AuthProvider';
 import { createPriceStore, type Price, type PriceSnapshot, type PriceStore } from './priceStore';
 
 const PriceContext = createContext<PriceStore | null>(null);
+const ShownContext = createContext(true);
 
 interface Props {
   children: ReactNode;
@@ -35,6 +36,14 @@ export function PriceProvider({ children, store: given }: Props) {
   return <PriceContext.Provider value={store}>{children}</PriceContext.Provider>;
 }
 
+/**
+ * Price readers under a screen out of sight keep what they show and stop redrawing until it is
+ * back; a screen stacked under another would otherwise redraw its rows for ticks no one sees.
+ */
+export function PricesShown({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return <ShownContext.Provider value={shown}>{children}</ShownContext.Provider>;
+}
+
 function usePriceStore(): PriceStore {
   const store = useContext(PriceContext);
   if (!store) throw new Error('usePrices must be used inside a PriceProvider');
@@ -46,12 +55,15 @@ export function usePrices(): Pick<PriceStore, 'getPrice'> {
   return usePriceStore();
 }
 
-/** The price of one symbol, redrawing the caller only when that symbol ticks. */
+/** The price of one symbol, redrawing the caller only when that symbol ticks while shown. */
 export function usePrice(symbol: string | undefined): Price | null {
   const store = usePriceStore();
+  const shown = useContext(ShownContext);
+  // Subscribing again when the screen is back reads the price it missed.
   const subscribe = useCallback(
-    (listener: () => void) => (symbol ? store.subscribe(symbol, listener) : () => undefined),
-    [store, symbol],
+    (listener: () => void) =>
+      symbol && shown ? store.subscribe(symbol, listener) : () => undefined,
+    [store, symbol, shown],
   );
   const read = useCallback(
     () => (symbol ? store.getPublishedPrice(symbol) : null),
