@@ -6,7 +6,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { type Asset } from '../../api/records';
 import { getSymbolDisplay } from '../../screens/trading/marketQuote';
-import { MarketRowView } from '../../screens/trading/MarketRowView';
+import { MarketQuoteView, MarketRowView } from '../../screens/trading/MarketRowView';
 import { type Price } from '../../state/priceStore';
 import { colors } from '../../ui/colors';
 
@@ -85,7 +85,7 @@ const BaselineRow = memo(function BaselineRow({
   return (
     <MarketRowView
       asset={asset}
-      livePrice={prices[asset.symbol ?? ''] ?? null}
+      quote={<MarketQuoteView asset={asset} livePrice={prices[asset.symbol ?? ''] ?? null} />}
       onPress={() => onPress(getSymbolDisplay(asset))}
     />
   );

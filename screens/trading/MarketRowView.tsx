@@ -1,3 +1,4 @@
+import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getSymbolDisplay, getTypeLabel, marketQuote } from './marketQuote';
@@ -9,15 +10,15 @@ export const MARKET_ROW_HEIGHT = 68;
 
 interface Props {
   asset: Asset;
-  livePrice: Price | null;
+  /** The live part, a `MarketQuoteView`: on its own, a tick redraws it and not the whole row. */
+  quote: ReactNode;
   /** Lit while the row's screen opens, so the tap shows before the screen does. */
   opening?: boolean;
   onPress: () => void;
 }
 
 /** What a Markets row shows; where its live price comes from is the caller's business. */
-export function MarketRowView({ asset, livePrice, opening = false, onPress }: Props) {
-  const { priceText, changeText, changeColor } = marketQuote(asset, livePrice);
+export function MarketRowView({ asset, quote, opening = false, onPress }: Props) {
   const symbol = getSymbolDisplay(asset);
   return (
     <Pressable
@@ -32,13 +33,21 @@ export function MarketRowView({ asset, livePrice, opening = false, onPress }: Pr
         </Text>
         <Text style={styles.typeLabel}>{getTypeLabel(asset)}</Text>
       </View>
-      <View style={styles.rowRight}>
-        <Text style={styles.price}>{priceText}</Text>
-        <View style={[styles.badge, { backgroundColor: tint(changeColor, '20') }]}>
-          <Text style={[styles.badgeText, { color: changeColor }]}>{changeText}</Text>
-        </View>
-      </View>
+      <View style={styles.rowRight}>{quote}</View>
     </Pressable>
+  );
+}
+
+/** The row's price and the change on the previous close. */
+export function MarketQuoteView({ asset, livePrice }: { asset: Asset; livePrice: Price | null }) {
+  const { priceText, changeText, changeColor } = marketQuote(asset, livePrice);
+  return (
+    <>
+      <Text style={styles.price}>{priceText}</Text>
+      <View style={[styles.badge, { backgroundColor: tint(changeColor, '20') }]}>
+        <Text style={[styles.badgeText, { color: changeColor }]}>{changeText}</Text>
+      </View>
+    </>
   );
 }
 

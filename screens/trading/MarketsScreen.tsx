@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { marketQuery } from './marketQuote';
-import { MARKET_ROW_HEIGHT, MarketRowView } from './MarketRowView';
+import { MARKET_ROW_HEIGHT, MarketQuoteView, MarketRowView } from './MarketRowView';
 import { api } from '../../api';
 import { type Asset } from '../../api/records';
 import { type MarketsScreenProps } from '../../app/navigationTypes';
@@ -128,12 +128,22 @@ interface RowProps {
   onOpen: (asset: Asset) => void;
 }
 
-/** The row subscribes to its own symbol, so a tick redraws this row and nothing around it. */
+/** The row draws once; its quote subscribes to the symbol, so a tick redraws only the quote. */
 const MarketRow = memo(function MarketRow({ asset, onOpen }: RowProps) {
-  const livePrice = usePrice(asset.symbol || undefined);
   const { opening, press } = useOpenAfterPaint(() => onOpen(asset));
-  return <MarketRowView asset={asset} livePrice={livePrice} opening={opening} onPress={press} />;
+  return (
+    <MarketRowView
+      asset={asset}
+      quote={<LiveQuote asset={asset} />}
+      opening={opening}
+      onPress={press}
+    />
+  );
 });
+
+function LiveQuote({ asset }: { asset: Asset }) {
+  return <MarketQuoteView asset={asset} livePrice={usePrice(asset.symbol || undefined)} />;
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CloseButton } from './CloseButton';
 import { lotsText, setOr } from './fields';
+import { LivePosition } from './LivePosition';
 import { positionPnl } from './positionPnl';
 import { isSet } from '../../api/envelope';
 import { type Identifier, type Order } from '../../api/records';
-import { usePrice } from '../../state/PriceProvider';
 import { SideBadge } from '../../ui/badges';
 import { colors } from '../../ui/colors';
 import {
@@ -29,16 +29,15 @@ interface OpenProps {
   onClose: (id: Identifier) => void;
 }
 
-/** An open trade at the live price of its own symbol; a tick redraws this row alone. */
+/** An open trade at the live price of its own symbol; a tick redraws its P&L and price alone. */
 export const OpenTradeRow = memo(function OpenTradeRow({
   order,
   closing,
   onOpen,
   onClose,
 }: OpenProps) {
-  const livePrice = usePrice(order.symbol || undefined);
   // The Trades list gives no fallback contract size: without its own the order counts 1.
-  const { entry, current, quantity, pnl } = positionPnl(order, livePrice);
+  const { entry, quantity } = positionPnl(order, null);
   const opened = monthDayTime(order.createdAt);
   const { id, stopLoss, takeProfit } = order;
   const hasStopLoss = isSet(stopLoss);
@@ -61,8 +60,14 @@ export const OpenTradeRow = memo(function OpenTradeRow({
           {opened ? <Text style={styles.date}>{opened}</Text> : null}
         </View>
         <View style={styles.right}>
-          <Text style={[styles.pnl, { color: pnlColor(pnl) }]}>{formatPnl(pnl)}</Text>
-          <Text style={styles.detail}>{twoDecimals(current)}</Text>
+          <LivePosition order={order}>
+            {({ pnl, current }) => (
+              <>
+                <Text style={[styles.pnl, { color: pnlColor(pnl) }]}>{formatPnl(pnl)}</Text>
+                <Text style={styles.detail}>{twoDecimals(current)}</Text>
+              </>
+            )}
+          </LivePosition>
           <CloseButton
             closing={closing}
             onPress={() => {

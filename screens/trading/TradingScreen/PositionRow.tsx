@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Identifier, type Order } from '../../../api/records';
-import { usePrice } from '../../../state/PriceProvider';
 import { SideBadge } from '../../../ui/badges';
 import { colors } from '../../../ui/colors';
 import { formatPnl, formatPrice, pnlColor } from '../../../ui/formats';
 import { CloseButton } from '../CloseButton';
 import { lotsText } from '../fields';
+import { LivePosition } from '../LivePosition';
 import { positionPnl } from '../positionPnl';
 
 interface Props {
@@ -19,7 +19,7 @@ interface Props {
   onClose: (id: Identifier) => void;
 }
 
-/** One open position; it alone redraws when its symbol ticks. */
+/** One open position; only its P&L redraws when its symbol ticks. */
 export const PositionRow = memo(function PositionRow({
   order,
   fallbackContractSize,
@@ -27,8 +27,7 @@ export const PositionRow = memo(function PositionRow({
   closing,
   onClose,
 }: Props) {
-  const livePrice = usePrice(order.symbol || undefined);
-  const { entry, quantity, pnl } = positionPnl(order, livePrice, fallbackContractSize);
+  const { entry, quantity } = positionPnl(order, null, fallbackContractSize);
   const { id } = order;
   return (
     <View style={styles.card}>
@@ -40,7 +39,11 @@ export const PositionRow = memo(function PositionRow({
         <Text style={styles.entry}>{`Entry: ${formatPrice(entry, decimals)}`}</Text>
       </View>
       <View style={styles.right}>
-        <Text style={[styles.pnl, { color: pnlColor(pnl) }]}>{formatPnl(pnl)}</Text>
+        <LivePosition order={order} fallbackContractSize={fallbackContractSize}>
+          {({ pnl }) => (
+            <Text style={[styles.pnl, { color: pnlColor(pnl) }]}>{formatPnl(pnl)}</Text>
+          )}
+        </LivePosition>
         <CloseButton
           closing={closing}
           onPress={() => {
