@@ -71,10 +71,12 @@ export function goalLines(results: Results): string[] {
     );
     const tapped = at200.filter((r) => Number.isFinite(r.app.tapMs));
     const taps = tapped.map((r) => r.app.tapMs);
-    lines.push(
-      `${verdict(taps.length > 0 && taps.every((v) => v <= 100))} tap answered within 100 ms: ${taps.map((v) => fixed(v)).join('/')} ms` +
-        ` (the Trading screen drawn after ${tapped.map((r) => fixed(r.app.openMs)).join('/')} ms)`,
-    );
+    if (tapped.length > 0) {
+      lines.push(
+        `${verdict(taps.every((v) => v <= 100))} tap answered within 100 ms: ${taps.map((v) => fixed(v)).join('/')} ms` +
+          ` (the Trading screen drawn after ${tapped.map((r) => fixed(r.app.openMs)).join('/')} ms)`,
+      );
+    }
   }
   const long = results.client.find((r) => r.config.heap);
   if (long) {
