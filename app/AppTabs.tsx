@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { type ComponentProps } from 'react';
 
+import { frozenWhileHidden } from './frozenWhileHidden';
 import { type AppTabParamList } from './navigationTypes';
 import { pricesWhileFocused } from './pricesWhileFocused';
 import { MarketsStackScreen, ProfileStackScreen, WalletStackScreen } from './tabStacks';
@@ -51,10 +52,10 @@ export function AppTabs() {
       screenOptions={tabOptions}
       screenLayout={pricesWhileFocused}
     >
-      <Tab.Screen name="Dashboard" component={DashboardScreen} />
+      <Tab.Screen name="Dashboard" component={DashboardScreen} layout={frozenWhileHidden} />
       <Tab.Screen name="Markets" component={MarketsStackScreen} />
       <Tab.Screen name="Trades" component={TradesScreen} />
-      <Tab.Screen name="Wallet" component={WalletStackScreen} />
+      <Tab.Screen name="Wallet" component={WalletStackScreen} layout={frozenWhileHidden} />
       <Tab.Screen name="Profile" component={ProfileStackScreen} />
     </Tab.Navigator>
   );
