@@ -71,14 +71,10 @@ function oneOf<T extends string>(value: string | null, allowed: readonly T[]): T
   return allowed.find((item) => item === value) ?? null;
 }
 
-function toSide(row: Row): Side {
-  return oneOf(text(row, 'side'), ['BUY', 'SELL'] as const) ?? 'BUY';
-}
-
 function toExposure(row: Row): Exposure {
   return {
     symbol: text(row, 'symbol'),
-    side: toSide(row),
+    side: oneOf(text(row, 'side'), ['BUY', 'SELL'] as const) ?? 'BUY',
     quantity: num(row, 'quantity'),
     contractSize: num(row, 'contract_size'),
     price: num(row, 'price'),
@@ -88,16 +84,11 @@ function toExposure(row: Row): Exposure {
 
 function toOrder(row: Row): OrderRow {
   return {
+    ...toExposure(row),
     id: num(row, 'id'),
     userId: num(row, 'user_id'),
-    symbol: text(row, 'symbol'),
-    side: toSide(row),
     orderType: oneOf(text(row, 'order_type'), ['MARKET', 'LIMIT'] as const) ?? 'MARKET',
-    quantity: num(row, 'quantity'),
-    contractSize: num(row, 'contract_size'),
     leverage: num(row, 'leverage'),
-    price: num(row, 'price'),
-    marginCents: num(row, 'margin_cents'),
     status: oneOf(text(row, 'status'), ['PENDING', 'FILLED', 'CANCELLED'] as const) ?? 'PENDING',
     tradeStatus: oneOf(optionalText(row, 'trade_status'), ['OPEN', 'CLOSED'] as const),
     stopLoss: optionalNum(row, 'stop_loss'),
