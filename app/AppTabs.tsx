@@ -5,9 +5,8 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { type ComponentProps } from 'react';
 
-import { frozenWhileHidden } from './frozenWhileHidden';
 import { type AppTabParamList } from './navigationTypes';
-import { pricesWhileFocused } from './pricesWhileFocused';
+import { frozenWhileHidden, pricesWhileFocused } from './outOfSight';
 import { MarketsStackScreen, ProfileStackScreen, WalletStackScreen } from './tabStacks';
 import { DashboardScreen } from '../screens/trading/DashboardScreen';
 import { TradesScreen } from '../screens/trading/TradesScreen';

@@ -5,7 +5,7 @@ import {
   type ProfileStackParamList,
   type WalletStackParamList,
 } from './navigationTypes';
-import { pricesWhileFocused } from './pricesWhileFocused';
+import { pricesWhileFocused } from './outOfSight';
 import { stackOptions } from './stackOptions';
 import { NotificationsScreen } from '../screens/profile/NotificationsScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
@@ -19,13 +19,12 @@ const MarketsStack = createNativeStackNavigator<MarketsStackParamList>();
 const WalletStack = createNativeStackNavigator<WalletStackParamList>();
 const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 
+// Each tab's stack: the shared look, and prices redraw only the screen on top.
+const tabStackProps = { screenOptions: stackOptions, screenLayout: pricesWhileFocused };
+
 export function MarketsStackScreen() {
   return (
-    <MarketsStack.Navigator
-      initialRouteName="MarketsMain"
-      screenOptions={stackOptions}
-      screenLayout={pricesWhileFocused}
-    >
+    <MarketsStack.Navigator initialRouteName="MarketsMain" {...tabStackProps}>
       <MarketsStack.Screen name="MarketsMain" component={MarketsScreen} />
       <MarketsStack.Screen name="TradingScreen" component={TradingScreen} />
     </MarketsStack.Navigator>
@@ -34,11 +33,7 @@ export function MarketsStackScreen() {
 
 export function WalletStackScreen() {
   return (
-    <WalletStack.Navigator
-      initialRouteName="WalletMain"
-      screenOptions={stackOptions}
-      screenLayout={pricesWhileFocused}
-    >
+    <WalletStack.Navigator initialRouteName="WalletMain" {...tabStackProps}>
       <WalletStack.Screen name="WalletMain" component={WalletScreen} />
       <WalletStack.Screen name="TransactionsScreen" component={TransactionsScreen} />
       <WalletStack.Screen name="WithdrawScreen" component={WithdrawScreen} />
@@ -48,11 +43,7 @@ export function WalletStackScreen() {
 
 export function ProfileStackScreen() {
   return (
-    <ProfileStack.Navigator
-      initialRouteName="ProfileMain"
-      screenOptions={stackOptions}
-      screenLayout={pricesWhileFocused}
-    >
+    <ProfileStack.Navigator initialRouteName="ProfileMain" {...tabStackProps}>
       <ProfileStack.Screen name="ProfileMain" component={ProfileScreen} />
       <ProfileStack.Screen name="NotificationsScreen" component={NotificationsScreen} />
     </ProfileStack.Navigator>
