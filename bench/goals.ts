@@ -4,13 +4,14 @@ import type { SampleFigures } from './sample.ts';
 const verdict = (met: boolean) => (met ? 'MET    ' : 'NOT MET');
 const fixed = (value: number, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
 
+/** Took what was offered with at least 30 % of the main thread to spare. */
+function tookAll(figures: SampleFigures): boolean {
+  return figures.takenPerSec >= 0.98 * figures.offeredPerSec && figures.busyShare <= 0.7;
+}
+
 /** Kept up: took what was offered, at 55 fps or better, at most 70 % busy. */
-export function keptUp(figures: SampleFigures): boolean {
-  return (
-    figures.takenPerSec >= 0.98 * figures.offeredPerSec &&
-    figures.fps >= 55 &&
-    figures.busyShare <= 0.7
-  );
+function keptUp(figures: SampleFigures): boolean {
+  return tookAll(figures) && figures.fps >= 55;
 }
 
 function find(results: Results, scene: string, rate: number, heap = false): ConfigResult[] {
@@ -20,8 +21,12 @@ function find(results: Results, scene: string, rate: number, heap = false): Conf
   );
 }
 
-/** The highest measured rate the variant kept up with in the still Markets list, every spread. */
-function sustained(results: Results, pick: (result: ConfigResult) => SampleFigures | null): number {
+/** The highest measured rate the variant handled in the still Markets list, every spread. */
+function sustained(
+  results: Results,
+  pick: (result: ConfigResult) => SampleFigures | null,
+  handled: (figures: SampleFigures) => boolean,
+): number {
   const rates = [
     ...new Set(
       results.client
@@ -32,7 +37,7 @@ function sustained(results: Results, pick: (result: ConfigResult) => SampleFigur
   const ok = rates.filter((rate) =>
     find(results, 'markets', rate).every((result) => {
       const figures = pick(result);
-      return figures !== null && keptUp(figures);
+      return figures !== null && handled(figures);
     }),
   );
   return ok.length > 0 ? Math.max(...ok) : 0;
@@ -52,12 +57,14 @@ export function goalLines(results: Results): string[] {
       `${verdict(worst.every((f) => f.scriptMsPerTick <= 0.3))} script per tick <= 0.3 ms: ` +
         worst.map((f) => fixed(f.scriptMsPerTick, 3)).join('/'),
     );
-    const app = sustained(results, (r) => r.app);
-    const baseline = sustained(results, (r) => r.baseline);
+    // The baseline is not held to 55 fps, which its per-tick redraw misses at any rate: the
+    // ratio compares the app's smooth rate with the most the baseline takes at 70 % busy.
+    const app = sustained(results, (r) => r.app, keptUp);
+    const baseline = sustained(results, (r) => r.baseline, tookAll);
     const lowest = Math.min(...results.client.map((r) => r.config.rate));
     lines.push(
       `${verdict(baseline > 0 ? app / baseline >= 50 : false)} 50x the baseline: app kept up with ${app || `< ${lowest}`}/s, ` +
-        `baseline with ${baseline || `< ${lowest}`}/s (of the rates measured)`,
+        `baseline took ${baseline || `< ${lowest}`}/s at <= 70 % busy (of the rates measured)`,
     );
   }
   const at200 = find(results, 'markets', 200).concat(

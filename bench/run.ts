@@ -30,6 +30,7 @@ const { values: flags } = parseArgs({
     samples: { type: 'string', default: '5' },
     seconds: { type: 'string' },
     rates: { type: 'string' },
+    'baseline-rates': { type: 'string' },
     scenes: { type: 'string', default: sceneNames.join(',') },
     dists: { type: 'string' },
     'heap-seconds': { type: 'string' },
@@ -50,6 +51,8 @@ const options = {
   samples: Number(flags.samples),
   seconds: Number(flags.seconds ?? (flags.quick ? '2' : '4')),
   rates: list(flags.rates ?? (flags.quick ? '200,1000' : '50,200,1000')).map(Number),
+  // Where the baseline's ceiling lies; run in the still Markets list only, spread evenly.
+  baselineRates: list(flags['baseline-rates'] ?? (flags.quick ? '10' : '5,10,20')).map(Number),
   scenes: list(flags.scenes) as SceneName[],
   hotShares: list(flags.dists ?? (flags.quick ? 'uniform' : 'uniform,visible')).map((d) =>
     d === 'visible' ? 0.8 : 0,
@@ -71,6 +74,19 @@ type Plan = Omit<SampleConfig, 'variant' | 'seed'>;
 
 function clientPlans(): Plan[] {
   const plans: Plan[] = [];
+  if (options.scenes.includes('markets')) {
+    for (const rate of options.baselineRates) {
+      if (options.rates.includes(rate)) continue;
+      plans.push({
+        scene: 'markets',
+        rate,
+        hotShare: 0,
+        seconds: options.seconds,
+        tap: false,
+        heap: false,
+      });
+    }
+  }
   for (const scene of options.scenes) {
     // A scrolling list and a one-symbol screen have no fixed rows on screen to aim at.
     const shares = scene === 'scroll' || scene === 'trading' ? [0] : options.hotShares;

@@ -28,7 +28,8 @@ export type Session = {
 };
 
 const warmupMs = 1000;
-const stampEveryMs = 100;
+// Ten stamps a second, and at most one tick in ten, so a slow stream stays mostly random ticks.
+const stampEveryMs = (rate: number) => Math.max(100, 10_000 / rate);
 // Event Timing reports nothing under its smallest threshold: a tap it misses took at most this.
 const eventTimingFloorMs = 16;
 // What the screen a tapped Markets row opens shows once it has drawn.
@@ -109,7 +110,7 @@ export async function runSample(session: Session, config: SampleConfig): Promise
         symbol: prepared.probeSymbol,
         decimals: prepared.decimals,
         base,
-        everyMs: stampEveryMs,
+        everyMs: stampEveryMs(config.rate),
       },
       seed: config.seed,
     });

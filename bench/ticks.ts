@@ -80,8 +80,9 @@ export function runStream(market: Market, plan: StreamPlan): Promise<StreamResul
       const now = performance.now();
       const elapsed = now - started;
       const due = Math.min(total, Math.floor((elapsed * plan.rate) / 1000));
-      while (sent - stamps.length < due) tick();
-      if (plan.probe && now >= nextStamp && elapsed < plan.durationMs) {
+      // Stamps are part of the rate: the page is offered exactly `rate` ticks a second.
+      while (sent < due) tick();
+      if (plan.probe && now >= nextStamp && sent < total) {
         stamp(plan.probe);
         nextStamp += plan.probe.everyMs;
       }
