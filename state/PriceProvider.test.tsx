@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { Profiler, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider, type AuthState, useAuth } from './AuthProvider';
@@ -49,16 +49,17 @@ describe('PriceProvider', () => {
   it('leaves a reader out of sight alone while its symbol ticks, and shows the newest price when back', async () => {
     Object.assign(services, fakeServices());
     const store = createPriceStore((flush) => flush());
-    let renders = 0;
-    function Counted() {
-      renders += 1;
+    const commits = jest.fn();
+    function Reader() {
       return <Text>{`price=${usePrice('EUR/USD') ?? 'none'}`}</Text>;
     }
     const tree = (shown: boolean) => (
       <AuthProvider>
         <PriceProvider store={store}>
           <PricesShown shown={shown}>
-            <Counted />
+            <Profiler id="reader" onRender={commits}>
+              <Reader />
+            </Profiler>
           </PricesShown>
         </PriceProvider>
       </AuthProvider>
@@ -68,12 +69,12 @@ describe('PriceProvider', () => {
     expect(screen.getByText('price=1.1')).toBeTruthy();
 
     await view.rerender(tree(false));
-    const rendersWhenHidden = renders;
+    const commitsWhenHidden = commits.mock.calls.length;
     await act(async () => {
       store.accept({ symbol: 'EUR/USD', price: 1.2 });
       store.accept({ symbol: 'EUR/USD', price: 1.3 });
     });
-    expect(renders).toBe(rendersWhenHidden);
+    expect(commits).toHaveBeenCalledTimes(commitsWhenHidden);
     expect(screen.getByText('price=1.1')).toBeTruthy();
 
     await view.rerender(tree(true));
