@@ -65,8 +65,9 @@ const styles = StyleSheet.create({
   rowLeft: { flex: 1, marginRight: 12 },
   symbol: { color: colors.white, fontSize: 16, fontWeight: '700' },
   typeLabel: { color: colors.textSecondary, fontSize: 12, marginTop: 3 },
-  rowRight: { alignItems: 'flex-end' },
-  price: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  // A steady width and even digits: a tick re-lays out the quote, not the whole row.
+  rowRight: { alignItems: 'flex-end', minWidth: 96 },
+  price: { color: colors.text, fontSize: 16, fontWeight: '600', fontVariant: ['tabular-nums'] },
   badge: { marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 6 },
-  badgeText: { fontSize: 12, fontWeight: '700' },
+  badgeText: { fontSize: 12, fontWeight: '700', fontVariant: ['tabular-nums'] },
 });

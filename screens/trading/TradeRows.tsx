@@ -64,7 +64,7 @@ export const OpenTradeRow = memo(function OpenTradeRow({
             {({ pnl, current }) => (
               <>
                 <Text style={[styles.pnl, { color: pnlColor(pnl) }]}>{formatPnl(pnl)}</Text>
-                <Text style={styles.detail}>{twoDecimals(current)}</Text>
+                <Text style={styles.livePrice}>{twoDecimals(current)}</Text>
               </>
             )}
           </LivePosition>
@@ -140,8 +140,10 @@ const styles = StyleSheet.create({
   symbol: { color: colors.white, fontSize: 16, fontWeight: '700' },
   detail: { color: colors.textSecondary, fontSize: 13 },
   date: { color: colors.textMuted, fontSize: 12 },
-  right: { alignItems: 'flex-end', gap: 4 },
-  pnl: { fontSize: 16, fontWeight: '700' },
+  // A steady width and even digits: a tick re-lays out the figures, not the whole card.
+  right: { alignItems: 'flex-end', gap: 4, minWidth: 104 },
+  pnl: { fontSize: 16, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  livePrice: { color: colors.textSecondary, fontSize: 13, fontVariant: ['tabular-nums'] },
   limits: {
     flexDirection: 'row',
     gap: 16,

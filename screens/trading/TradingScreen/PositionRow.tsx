@@ -68,6 +68,7 @@ const styles = StyleSheet.create({
   topLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lots: { color: colors.text, fontSize: 14, fontWeight: '600' },
   entry: { color: colors.textSecondary, fontSize: 13 },
-  right: { alignItems: 'flex-end', gap: 8 },
-  pnl: { fontSize: 16, fontWeight: '700' },
+  // A steady width and even digits: a tick re-lays out the figure, not the whole card.
+  right: { alignItems: 'flex-end', gap: 8, minWidth: 104 },
+  pnl: { fontSize: 16, fontWeight: '700', fontVariant: ['tabular-nums'] },
 });
