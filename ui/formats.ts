@@ -68,10 +68,6 @@ export function formatMarginLevel(level: number): string {
   return level > 0 ? `${fixed(level, 1)}%` : PLACEHOLDER;
 }
 
-export function pnlColor(value: number): string {
-  return value >= 0 ? colors.green : colors.red;
-}
-
 export function priceDecimals(type: unknown): 2 | 5 {
   return type === 'forex' ? 5 : 2;
 }

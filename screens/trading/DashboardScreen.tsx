@@ -10,14 +10,9 @@ import { type WalletSummary } from '../../api/records';
 import { type TabScreenProps } from '../../app/navigationTypes';
 import { useAuth } from '../../state/AuthProvider';
 import { colors, tint, translucentWhite } from '../../ui/colors';
-import {
-  formatMarginLevel,
-  formatMoney,
-  formatSignedMoney,
-  parseNumber,
-  pnlColor,
-} from '../../ui/formats';
+import { formatMarginLevel, formatMoney, formatSignedMoney, parseNumber } from '../../ui/formats';
 import { pullToRefresh, RefreshButton } from '../../ui/refresh';
+import { pnlTone, toneColor } from '../../ui/tones';
 import { useSummaryPush } from '../../ui/useSummaryPush';
 
 type Props = TabScreenProps<'Dashboard'>;
@@ -104,7 +99,7 @@ export function DashboardScreen({ navigation }: Props) {
 
   const held: WalletSummary = summary ?? {};
   const pnl = parseNumber(setOr(held.unrealizedPnl, 0));
-  const pnlTint = pnlColor(pnl);
+  const pnlTint = toneColor[pnlTone(pnl)];
   const marginLevel = parseNumber(setOr(held.marginLevel, 0));
 
   return (

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getSymbolDisplay, getTypeLabel, marketQuote } from './marketQuote';
 import { type Asset } from '../../api/records';
 import { type Price } from '../../state/priceStore';
-import { colors, tint } from '../../ui/colors';
+import { colors } from '../../ui/colors';
+import { toneBadge, toneText } from '../../ui/tones';
 
 export const MARKET_ROW_HEIGHT = 68;
 
@@ -40,12 +41,12 @@ export function MarketRowView({ asset, quote, opening = false, onPress }: Props)
 
 /** The row's price and the change on the previous close. */
 export function MarketQuoteView({ asset, livePrice }: { asset: Asset; livePrice: Price | null }) {
-  const { priceText, changeText, changeColor } = marketQuote(asset, livePrice);
+  const { priceText, changeText, changeTone } = marketQuote(asset, livePrice);
   return (
     <>
       <Text style={styles.price}>{priceText}</Text>
-      <View style={[styles.badge, { backgroundColor: tint(changeColor, '20') }]}>
-        <Text style={[styles.badgeText, { color: changeColor }]}>{changeText}</Text>
+      <View style={[styles.badge, toneBadge[changeTone]]}>
+        <Text style={[styles.badgeText, toneText[changeTone]]}>{changeText}</Text>
       </View>
     </>
   );

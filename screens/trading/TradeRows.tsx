@@ -9,14 +9,8 @@ import { isSet } from '../../api/envelope';
 import { type Identifier, type Order } from '../../api/records';
 import { SideBadge } from '../../ui/badges';
 import { colors } from '../../ui/colors';
-import {
-  formatPnl,
-  formatPrice,
-  monthDay,
-  monthDayTime,
-  parseNumber,
-  pnlColor,
-} from '../../ui/formats';
+import { formatPnl, formatPrice, monthDay, monthDayTime, parseNumber } from '../../ui/formats';
+import { pnlTone, toneText } from '../../ui/tones';
 import { useOpenAfterPaint } from '../../ui/useOpenAfterPaint';
 
 const twoDecimals = (value: unknown) => formatPrice(value, 2);
@@ -63,7 +57,7 @@ export const OpenTradeRow = memo(function OpenTradeRow({
           <LivePosition order={order}>
             {({ pnl, current }) => (
               <>
-                <Text style={[styles.pnl, { color: pnlColor(pnl) }]}>{formatPnl(pnl)}</Text>
+                <Text style={[styles.pnl, toneText[pnlTone(pnl)]]}>{formatPnl(pnl)}</Text>
                 <Text style={styles.livePrice}>{twoDecimals(current)}</Text>
               </>
             )}
@@ -115,7 +109,7 @@ export const ClosedTradeRow = memo(function ClosedTradeRow({ order }: { order: O
           ) : null}
         </View>
         <View style={styles.right}>
-          <Text style={[styles.pnl, { color: pnlColor(realized) }]}>{formatPnl(realized)}</Text>
+          <Text style={[styles.pnl, toneText[pnlTone(realized)]]}>{formatPnl(realized)}</Text>
           <Text style={styles.detail}>
             {`${twoDecimals(parsedOrZero(order.price))} > ${twoDecimals(parsedOrZero(order.closePrice))}`}
           </Text>

@@ -1,6 +1,5 @@
 import { getSymbolDisplay, getTypeLabel, marketQuery, marketQuote } from './marketQuote';
 import { type Asset } from '../../api/records';
-import { colors } from '../../ui/colors';
 
 describe('marketQuery', () => {
   it.each([
@@ -27,75 +26,45 @@ describe('row labels', () => {
 });
 
 describe('marketQuote', () => {
-  const { green, red, textSecondary } = colors;
-
   it.each<[string, Asset, number | string | null, string, string, string]>([
-    ['a rise', { price: 1.1, previousClose: 1 }, null, '1.10', '+10.00%', green],
-    ['a fall', { price: 0.9, previousClose: 1 }, null, '0.90', '-10.00%', red],
-    ['a fall too small to show', { previousClose: 100 }, 99.999999, '100.00', '-0.00%', red],
-    ['no previous close', { price: 5 }, null, '5.00', '+0.00%', textSecondary],
+    ['a rise', { price: 1.1, previousClose: 1 }, null, '1.10', '+10.00%', 'gain'],
+    ['a fall', { price: 0.9, previousClose: 1 }, null, '0.90', '-10.00%', 'loss'],
+    ['a fall too small to show', { previousClose: 100 }, 99.999999, '100.00', '-0.00%', 'loss'],
+    ['no previous close', { price: 5 }, null, '5.00', '+0.00%', 'flat'],
     [
       'a zero previous close',
       { price: 5, previousClose: 0, prevClose: 0 },
       null,
       '5.00',
       '+0.00%',
-      textSecondary,
+      'flat',
     ],
-    [
-      'a negative previous close',
-      { price: 5, previousClose: -4 },
-      null,
-      '5.00',
-      '+0.00%',
-      textSecondary,
-    ],
+    ['a negative previous close', { price: 5, previousClose: -4 }, null, '5.00', '+0.00%', 'flat'],
     [
       'prevClose when previousClose is absent',
       { price: 2, prevClose: '1' },
       null,
       '2.00',
       '+100.00%',
-      green,
+      'gain',
     ],
-    ['an unchanged price', { price: 3, previousClose: 3 }, null, '3.00', '+0.00%', textSecondary],
-    ['the live price first', { price: 1, previousClose: 1 }, '1.5', '1.50', '+50.00%', green],
-    ['lastPrice after price', { lastPrice: 7 }, null, '7.00', '+0.00%', textSecondary],
+    ['an unchanged price', { price: 3, previousClose: 3 }, null, '3.00', '+0.00%', 'flat'],
+    ['the live price first', { price: 1, previousClose: 1 }, '1.5', '1.50', '+50.00%', 'gain'],
+    ['lastPrice after price', { lastPrice: 7 }, null, '7.00', '+0.00%', 'flat'],
     [
       'a price of empty text, lastPrice unread',
       { price: '', lastPrice: 7 },
       null,
       '--',
       '+0.00%',
-      textSecondary,
+      'flat',
     ],
-    [
-      'a price of 0',
-      { price: 0, lastPrice: 7, previousClose: 1 },
-      null,
-      '0.00',
-      '+0.00%',
-      textSecondary,
-    ],
-    ['no price at all', { previousClose: 1 }, null, '--', '+0.00%', textSecondary],
-    [
-      'five decimals for forex',
-      { type: 'forex', price: 1.1 },
-      null,
-      '1.10000',
-      '+0.00%',
-      textSecondary,
-    ],
-    ['two for Forex', { type: 'Forex', price: 1.1 }, null, '1.10', '+0.00%', textSecondary],
-    [
-      'two for a forex market',
-      { market: 'forex', price: 1.1 },
-      null,
-      '1.10',
-      '+0.00%',
-      textSecondary,
-    ],
-  ])('%s', (_, asset, live, priceText, changeText, changeColor) => {
-    expect(marketQuote(asset, live)).toEqual({ priceText, changeText, changeColor });
+    ['a price of 0', { price: 0, lastPrice: 7, previousClose: 1 }, null, '0.00', '+0.00%', 'flat'],
+    ['no price at all', { previousClose: 1 }, null, '--', '+0.00%', 'flat'],
+    ['five decimals for forex', { type: 'forex', price: 1.1 }, null, '1.10000', '+0.00%', 'flat'],
+    ['two for Forex', { type: 'Forex', price: 1.1 }, null, '1.10', '+0.00%', 'flat'],
+    ['two for a forex market', { market: 'forex', price: 1.1 }, null, '1.10', '+0.00%', 'flat'],
+  ])('%s', (_, asset, live, priceText, changeText, changeTone) => {
+    expect(marketQuote(asset, live)).toEqual({ priceText, changeText, changeTone });
   });
 });

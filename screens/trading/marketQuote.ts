@@ -1,8 +1,8 @@
 import { setOr } from './fields';
 import { type Asset } from '../../api/records';
 import { type Price } from '../../state/priceStore';
-import { colors } from '../../ui/colors';
 import { formatChange, formatPrice, parseNumber, priceDecimals } from '../../ui/formats';
+import { type Tone } from '../../ui/tones';
 
 export const MARKETS_PAGE_SIZE = 30;
 
@@ -29,7 +29,7 @@ const present = (value: unknown) => value !== undefined && value !== null;
 export interface MarketQuote {
   priceText: string;
   changeText: string;
-  changeColor: string;
+  changeTone: Tone;
 }
 
 /** A row's price and its change against the previous close, at the live price when there is one. */
@@ -44,6 +44,6 @@ export function marketQuote(asset: Asset, livePrice: Price | null): MarketQuote 
   return {
     priceText: formatPrice(price, priceDecimals(asset.type)),
     changeText: formatChange(percent),
-    changeColor: change === 0 ? colors.textSecondary : change > 0 ? colors.green : colors.red,
+    changeTone: change === 0 ? 'flat' : change > 0 ? 'gain' : 'loss',
   };
 }

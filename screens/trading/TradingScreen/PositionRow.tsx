@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type Identifier, type Order } from '../../../api/records';
 import { SideBadge } from '../../../ui/badges';
 import { colors } from '../../../ui/colors';
-import { formatPnl, formatPrice, pnlColor } from '../../../ui/formats';
+import { formatPnl, formatPrice } from '../../../ui/formats';
+import { pnlTone, toneText } from '../../../ui/tones';
 import { CloseButton } from '../CloseButton';
 import { lotsText } from '../fields';
 import { LivePosition } from '../LivePosition';
@@ -40,9 +41,7 @@ export const PositionRow = memo(function PositionRow({
       </View>
       <View style={styles.right}>
         <LivePosition order={order} fallbackContractSize={fallbackContractSize}>
-          {({ pnl }) => (
-            <Text style={[styles.pnl, { color: pnlColor(pnl) }]}>{formatPnl(pnl)}</Text>
-          )}
+          {({ pnl }) => <Text style={[styles.pnl, toneText[pnlTone(pnl)]]}>{formatPnl(pnl)}</Text>}
         </LivePosition>
         <CloseButton
           closing={closing}

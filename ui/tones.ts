@@ -1,0 +1,28 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, tint } from './colors';
+
+/** Which way a figure went: its colour is one of three prepared styles. */
+export type Tone = 'gain' | 'loss' | 'flat';
+
+/** P&L has no flat: zero counts as a gain, as its "+" sign says. */
+export const pnlTone = (value: number): Tone => (value >= 0 ? 'gain' : 'loss');
+
+export const toneColor: Readonly<Record<Tone, string>> = {
+  gain: colors.green,
+  loss: colors.red,
+  flat: colors.textSecondary,
+};
+
+// Prepared once, so a tick that recolours a figure picks a style instead of building one.
+export const toneText = StyleSheet.create({
+  gain: { color: toneColor.gain },
+  loss: { color: toneColor.loss },
+  flat: { color: toneColor.flat },
+});
+
+export const toneBadge = StyleSheet.create({
+  gain: { backgroundColor: tint(toneColor.gain, '20') },
+  loss: { backgroundColor: tint(toneColor.loss, '20') },
+  flat: { backgroundColor: tint(toneColor.flat, '20') },
+});
