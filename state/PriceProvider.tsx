@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -70,6 +71,27 @@ export function usePrice(symbol: string | undefined): Price | null {
     [store, symbol],
   );
   return useSyncExternalStore(subscribe, read);
+}
+
+/**
+ * For a reader that paints its price itself: `draw` runs at once and then with the symbol's
+ * price at every flush while shown, without redrawing the caller. Returns the price to render with.
+ */
+export function usePriceDrawing(
+  symbol: string | undefined,
+  draw: (price: Price | null) => void,
+): Price | null {
+  const store = usePriceStore();
+  const shown = useContext(ShownContext);
+  useLayoutEffect(() => {
+    if (!symbol || !shown) return undefined;
+    const listener = () => draw(store.getPublishedPrice(symbol));
+    const leave = store.subscribe(symbol, listener);
+    // Whatever ticked between the render and now, or while out of sight.
+    listener();
+    return leave;
+  }, [store, symbol, shown, draw]);
+  return symbol ? store.getPublishedPrice(symbol) : null;
 }
 
 /** The whole snapshot; redraws on every frame with ticks, so only for readers that need all. */

@@ -21,8 +21,9 @@ export const toneText = StyleSheet.create({
   flat: { color: toneColor.flat },
 });
 
+/** A badge: the tone's colour on a faint ground of the same colour. */
 export const toneBadge = StyleSheet.create({
-  gain: { backgroundColor: tint(toneColor.gain, '20') },
-  loss: { backgroundColor: tint(toneColor.loss, '20') },
-  flat: { backgroundColor: tint(toneColor.flat, '20') },
+  gain: { color: toneColor.gain, backgroundColor: tint(toneColor.gain, '20') },
+  loss: { color: toneColor.loss, backgroundColor: tint(toneColor.loss, '20') },
+  flat: { color: toneColor.flat, backgroundColor: tint(toneColor.flat, '20') },
 });

@@ -5,10 +5,11 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { io, type Socket } from 'socket.io-client';
 
 import { type Asset } from '../../api/records';
-import { getSymbolDisplay } from '../../screens/trading/marketQuote';
-import { MarketQuoteView, MarketRowView } from '../../screens/trading/MarketRowView';
+import { getSymbolDisplay, marketQuote } from '../../screens/trading/marketQuote';
+import { MarketRowView, quoteStyles } from '../../screens/trading/MarketRowView';
 import { type Price } from '../../state/priceStore';
 import { colors } from '../../ui/colors';
+import { toneBadge } from '../../ui/tones';
 
 type Prices = Record<string, Price>;
 
@@ -85,11 +86,22 @@ const BaselineRow = memo(function BaselineRow({
   return (
     <MarketRowView
       asset={asset}
-      quote={<MarketQuoteView asset={asset} livePrice={prices[asset.symbol ?? ''] ?? null} />}
+      quote={<BaselineQuote asset={asset} livePrice={prices[asset.symbol ?? ''] ?? null} />}
       onPress={() => onPress(getSymbolDisplay(asset))}
     />
   );
 });
+
+/** The app's quote figures, drawn the plain way: from the price the row was given. */
+function BaselineQuote({ asset, livePrice }: { asset: Asset; livePrice: Price | null }) {
+  const { priceText, changeText, changeTone } = marketQuote(asset, livePrice);
+  return (
+    <>
+      <Text style={quoteStyles.price}>{priceText}</Text>
+      <Text style={[quoteStyles.change, toneBadge[changeTone]]}>{changeText}</Text>
+    </>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

@@ -1,17 +1,15 @@
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getSymbolDisplay, getTypeLabel, marketQuote } from './marketQuote';
+import { getSymbolDisplay, getTypeLabel } from './marketQuote';
 import { type Asset } from '../../api/records';
-import { type Price } from '../../state/priceStore';
 import { colors } from '../../ui/colors';
-import { toneBadge, toneText } from '../../ui/tones';
 
 export const MARKET_ROW_HEIGHT = 68;
 
 interface Props {
   asset: Asset;
-  /** The live part, a `MarketQuoteView`: on its own, a tick redraws it and not the whole row. */
+  /** The live price and change, drawn with `quoteStyles`: on their own, a tick redraws them alone. */
   quote: ReactNode;
   /** Lit while the row's screen opens, so the tap shows before the screen does. */
   opening?: boolean;
@@ -39,19 +37,6 @@ export function MarketRowView({ asset, quote, opening = false, onPress }: Props)
   );
 }
 
-/** The row's price and the change on the previous close. */
-export function MarketQuoteView({ asset, livePrice }: { asset: Asset; livePrice: Price | null }) {
-  const { priceText, changeText, changeTone } = marketQuote(asset, livePrice);
-  return (
-    <>
-      <Text style={styles.price}>{priceText}</Text>
-      <View style={[styles.badge, toneBadge[changeTone]]}>
-        <Text style={[styles.badgeText, toneText[changeTone]]}>{changeText}</Text>
-      </View>
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
   // A fixed height, separator line included, lets the list place rows without measuring them.
   row: {
@@ -68,7 +53,19 @@ const styles = StyleSheet.create({
   typeLabel: { color: colors.textSecondary, fontSize: 12, marginTop: 3 },
   // A steady width and even digits: a tick re-lays out the quote, not the whole row.
   rowRight: { alignItems: 'flex-end', minWidth: 96 },
+});
+
+/** The quote's two figures: the price, and the change on the previous close in a tone badge. */
+export const quoteStyles = StyleSheet.create({
   price: { color: colors.text, fontSize: 16, fontWeight: '600', fontVariant: ['tabular-nums'] },
-  badge: { marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 6 },
-  badgeText: { fontSize: 12, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  change: {
+    marginTop: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 6,
+    overflow: 'hidden',
+    fontSize: 12,
+    fontWeight: '700',
+    fontVariant: ['tabular-nums'],
+  },
 });

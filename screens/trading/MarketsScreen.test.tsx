@@ -120,7 +120,8 @@ describe('Markets rows', () => {
     const quote = jest.spyOn(quotes, 'marketQuote');
     await tick('SYM7', 150);
     expect(screen.getByText('150.00')).toBeOnTheScreen();
-    expect(quote.mock.calls.map(([asset]) => asset.symbol)).toEqual(['SYM7']);
+    // The price and the change read the quote once each, and no other row reads one.
+    expect(quote.mock.calls.map(([asset]) => asset.symbol)).toEqual(['SYM7', 'SYM7']);
     quote.mockRestore();
   });
 });

@@ -3,15 +3,17 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { marketQuery } from './marketQuote';
-import { MARKET_ROW_HEIGHT, MarketQuoteView, MarketRowView } from './MarketRowView';
+import { marketQuery, marketQuote } from './marketQuote';
+import { MARKET_ROW_HEIGHT, MarketRowView, quoteStyles } from './MarketRowView';
 import { api } from '../../api';
 import { type Asset } from '../../api/records';
 import { type MarketsScreenProps } from '../../app/navigationTypes';
-import { usePrice } from '../../state/PriceProvider';
+import { type Price } from '../../state/priceStore';
 import { colors } from '../../ui/colors';
+import { LiveText } from '../../ui/LiveText';
 import { PagedList, rowKey } from '../../ui/PagedList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { toneBadge } from '../../ui/tones';
 import { useOpenAfterPaint } from '../../ui/useOpenAfterPaint';
 import { usePagedList } from '../../ui/usePagedList';
 
@@ -142,7 +144,24 @@ const MarketRow = memo(function MarketRow({ asset, onOpen }: RowProps) {
 });
 
 function LiveQuote({ asset }: { asset: Asset }) {
-  return <MarketQuoteView asset={asset} livePrice={usePrice(asset.symbol || undefined)} />;
+  const showPrice = useCallback(
+    (price: Price | null) => ({ text: marketQuote(asset, price).priceText }),
+    [asset],
+  );
+  const showChange = useCallback(
+    (price: Price | null) => {
+      const { changeText, changeTone } = marketQuote(asset, price);
+      return { text: changeText, tone: changeTone };
+    },
+    [asset],
+  );
+  const symbol = asset.symbol || undefined;
+  return (
+    <>
+      <LiveText symbol={symbol} style={quoteStyles.price} show={showPrice} />
+      <LiveText symbol={symbol} style={quoteStyles.change} tones={toneBadge} show={showChange} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,15 +1,16 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CloseButton } from './CloseButton';
 import { lotsText, setOr } from './fields';
-import { LivePosition } from './LivePosition';
-import { positionPnl } from './positionPnl';
+import { pnlFigure, positionPnl } from './positionPnl';
 import { isSet } from '../../api/envelope';
 import { type Identifier, type Order } from '../../api/records';
+import { type Price } from '../../state/priceStore';
 import { SideBadge } from '../../ui/badges';
 import { colors } from '../../ui/colors';
 import { formatPnl, formatPrice, monthDay, monthDayTime, parseNumber } from '../../ui/formats';
+import { LiveText } from '../../ui/LiveText';
 import { pnlTone, toneText } from '../../ui/tones';
 import { useOpenAfterPaint } from '../../ui/useOpenAfterPaint';
 
@@ -23,7 +24,7 @@ interface OpenProps {
   onClose: (id: Identifier) => void;
 }
 
-/** An open trade at the live price of its own symbol; a tick redraws its P&L and price alone. */
+/** An open trade at the live price of its own symbol; only its P&L and price follow the ticks. */
 export const OpenTradeRow = memo(function OpenTradeRow({
   order,
   closing,
@@ -37,6 +38,12 @@ export const OpenTradeRow = memo(function OpenTradeRow({
   const hasStopLoss = isSet(stopLoss);
   const hasTakeProfit = isSet(takeProfit);
   const { opening, press } = useOpenAfterPaint(() => onOpen(order));
+  const showPnl = useCallback((price: Price | null) => pnlFigure(order, price), [order]);
+  const showPrice = useCallback(
+    (price: Price | null) => ({ text: twoDecimals(positionPnl(order, price).current) }),
+    [order],
+  );
+  const symbol = order.symbol || undefined;
   return (
     <Pressable
       role="button"
@@ -54,14 +61,8 @@ export const OpenTradeRow = memo(function OpenTradeRow({
           {opened ? <Text style={styles.date}>{opened}</Text> : null}
         </View>
         <View style={styles.right}>
-          <LivePosition order={order}>
-            {({ pnl, current }) => (
-              <>
-                <Text style={[styles.pnl, toneText[pnlTone(pnl)]]}>{formatPnl(pnl)}</Text>
-                <Text style={styles.livePrice}>{twoDecimals(current)}</Text>
-              </>
-            )}
-          </LivePosition>
+          <LiveText symbol={symbol} style={styles.pnl} tones={toneText} show={showPnl} />
+          <LiveText symbol={symbol} style={styles.livePrice} show={showPrice} />
           <CloseButton
             closing={closing}
             onPress={() => {

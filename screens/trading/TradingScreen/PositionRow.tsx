@@ -1,15 +1,16 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Identifier, type Order } from '../../../api/records';
+import { type Price } from '../../../state/priceStore';
 import { SideBadge } from '../../../ui/badges';
 import { colors } from '../../../ui/colors';
-import { formatPnl, formatPrice } from '../../../ui/formats';
-import { pnlTone, toneText } from '../../../ui/tones';
+import { formatPrice } from '../../../ui/formats';
+import { LiveText } from '../../../ui/LiveText';
+import { toneText } from '../../../ui/tones';
 import { CloseButton } from '../CloseButton';
 import { lotsText } from '../fields';
-import { LivePosition } from '../LivePosition';
-import { positionPnl } from '../positionPnl';
+import { pnlFigure, positionPnl } from '../positionPnl';
 
 interface Props {
   order: Order;
@@ -20,7 +21,7 @@ interface Props {
   onClose: (id: Identifier) => void;
 }
 
-/** One open position; only its P&L redraws when its symbol ticks. */
+/** One open position; only its P&L follows its symbol's ticks. */
 export const PositionRow = memo(function PositionRow({
   order,
   fallbackContractSize,
@@ -30,6 +31,10 @@ export const PositionRow = memo(function PositionRow({
 }: Props) {
   const { entry, quantity } = positionPnl(order, null, fallbackContractSize);
   const { id } = order;
+  const showPnl = useCallback(
+    (price: Price | null) => pnlFigure(order, price, fallbackContractSize),
+    [order, fallbackContractSize],
+  );
   return (
     <View style={styles.card}>
       <View style={styles.left}>
@@ -40,9 +45,12 @@ export const PositionRow = memo(function PositionRow({
         <Text style={styles.entry}>{`Entry: ${formatPrice(entry, decimals)}`}</Text>
       </View>
       <View style={styles.right}>
-        <LivePosition order={order} fallbackContractSize={fallbackContractSize}>
-          {({ pnl }) => <Text style={[styles.pnl, toneText[pnlTone(pnl)]]}>{formatPnl(pnl)}</Text>}
-        </LivePosition>
+        <LiveText
+          symbol={order.symbol || undefined}
+          style={styles.pnl}
+          tones={toneText}
+          show={showPnl}
+        />
         <CloseButton
           closing={closing}
           onPress={() => {

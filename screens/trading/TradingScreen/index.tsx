@@ -19,11 +19,12 @@ import { api } from '../../../api';
 import { CHART_SCRIPT_URL } from '../../../api/config';
 import { type Asset, type Identifier } from '../../../api/records';
 import { type MarketsScreenProps } from '../../../app/navigationTypes';
-import { usePrice } from '../../../state/PriceProvider';
+import { type Price } from '../../../state/priceStore';
 import { showAlert } from '../../../ui/alert';
 import { colors } from '../../../ui/colors';
 import { failureMessage } from '../../../ui/failureMessage';
 import { formatPrice, PLACEHOLDER, priceDecimals } from '../../../ui/formats';
+import { LiveText } from '../../../ui/LiveText';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { useMounted } from '../../../ui/useMounted';
 import { useSubmit } from '../../../ui/useSubmit';
@@ -163,10 +164,15 @@ interface LivePriceProps {
 
 /** The header price on its own, so a tick redraws this text and not the screen. */
 function LivePrice({ symbol, fallback, decimals }: LivePriceProps) {
-  const livePrice = usePrice(symbol);
-  const source =
-    livePrice ?? (fallback === undefined || fallback === null ? PLACEHOLDER : fallback);
-  return <>{formatPrice(source, decimals)}</>;
+  const show = useCallback(
+    (livePrice: Price | null) => {
+      const source =
+        livePrice ?? (fallback === undefined || fallback === null ? PLACEHOLDER : fallback);
+      return { text: formatPrice(source, decimals) };
+    },
+    [fallback, decimals],
+  );
+  return <LiveText symbol={symbol} show={show} />;
 }
 
 function Terms({ asset }: { asset: Asset }) {

@@ -1,0 +1,27 @@
+import { type StyleProp, Text, type TextStyle } from 'react-native';
+
+import { type Tone } from './tones';
+import { usePrice } from '../state/PriceProvider';
+import { type Price } from '../state/priceStore';
+
+/** What a live figure shows at a price: its text, and the tone that colours it. */
+export interface Figure {
+  text: string;
+  tone?: Tone;
+}
+
+export interface LiveTextProps {
+  symbol: string | undefined;
+  /** Left out inside another Text, whose style it then takes. */
+  style?: StyleProp<TextStyle>;
+  /** The styles each tone adds: its colour, and for a badge its background. */
+  tones?: Readonly<Record<Tone, TextStyle>>;
+  /** Keep it stable (useCallback): a new one redraws the text. */
+  show: (price: Price | null) => Figure;
+}
+
+/** A figure that follows its symbol's price; a tick redraws this text alone. */
+export function LiveText({ symbol, style, tones, show }: LiveTextProps) {
+  const { text, tone } = show(usePrice(symbol));
+  return <Text style={[style, tone && tones?.[tone]]}>{text}</Text>;
+}

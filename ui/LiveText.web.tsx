@@ -1,0 +1,38 @@
+import { type ComponentRef, useCallback, useRef } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { type LiveTextProps } from './LiveText';
+import { usePriceDrawing } from '../state/PriceProvider';
+import { type Price } from '../state/priceStore';
+
+/**
+ * In a browser a tick writes the figure straight into its element: React and React Native Web
+ * would spend more on the render than the browser spends on the text. React renders the text
+ * once, and again only when `show` changes; what it renders then is the newest figure.
+ */
+export function LiveText({ symbol, style, tones, show }: LiveTextProps) {
+  const ref = useRef<ComponentRef<typeof Text>>(null);
+  const draw = useCallback(
+    (price: Price | null) => {
+      // React Native Web hands the element itself to the ref.
+      const element = ref.current as unknown as HTMLElement | null;
+      if (!element) return;
+      const { text, tone } = show(price);
+      // The text node React made, changed in place, so React's own later updates still land.
+      const node = element.firstChild;
+      if (node?.nodeType === Node.TEXT_NODE && element.childNodes.length === 1) {
+        if (node.nodeValue !== text) node.nodeValue = text;
+      } else {
+        element.textContent = text;
+      }
+      if (tone && tones) Object.assign(element.style, StyleSheet.flatten(tones[tone]));
+    },
+    [show, tones],
+  );
+  const { text, tone } = show(usePriceDrawing(symbol, draw));
+  return (
+    <Text ref={ref} style={[style, tone && tones?.[tone]]}>
+      {text}
+    </Text>
+  );
+}
