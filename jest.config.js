@@ -5,7 +5,13 @@ module.exports = {
     {
       displayName: 'screens',
       preset: 'jest-expo',
-      testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.ts$'],
+      testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.ts$', '\\.web\\.test\\.tsx$'],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['**/*.web.test.tsx'],
+      testPathIgnorePatterns: ignored,
     },
     {
       displayName: 'node',

@@ -12,6 +12,7 @@ export interface Figure {
 
 export interface LiveTextProps {
   symbol: string | undefined;
+  testID?: string;
   /** Left out inside another Text, whose style it then takes. */
   style?: StyleProp<TextStyle>;
   /** The styles each tone adds: its colour, and for a badge its background. */
@@ -21,7 +22,11 @@ export interface LiveTextProps {
 }
 
 /** A figure that follows its symbol's price; a tick redraws this text alone. */
-export function LiveText({ symbol, style, tones, show }: LiveTextProps) {
+export function LiveText({ symbol, testID, style, tones, show }: LiveTextProps) {
   const { text, tone } = show(usePrice(symbol));
-  return <Text style={[style, tone && tones?.[tone]]}>{text}</Text>;
+  return (
+    <Text testID={testID} style={[style, tone && tones?.[tone]]}>
+      {text}
+    </Text>
+  );
 }

@@ -10,7 +10,7 @@ import { type Price } from '../state/priceStore';
  * would spend more on the render than the browser spends on the text. React renders the text
  * once, and again only when `show` changes; what it renders then is the newest figure.
  */
-export function LiveText({ symbol, style, tones, show }: LiveTextProps) {
+export function LiveText({ symbol, testID, style, tones, show }: LiveTextProps) {
   const ref = useRef<ComponentRef<typeof Text>>(null);
   const draw = useCallback(
     (price: Price | null) => {
@@ -31,7 +31,7 @@ export function LiveText({ symbol, style, tones, show }: LiveTextProps) {
   );
   const { text, tone } = show(usePriceDrawing(symbol, draw));
   return (
-    <Text ref={ref} style={[style, tone && tones?.[tone]]}>
+    <Text ref={ref} testID={testID} style={[style, tone && tones?.[tone]]}>
       {text}
     </Text>
   );
