@@ -92,6 +92,7 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
         renderItem={renderItem}
         keyExtractor={keyOf}
         extraData={closingIds}
+        windowSize={3}
         contentContainerStyle={styles.listContent}
         empty={
           tab === 'open' ? (
