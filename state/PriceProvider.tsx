@@ -94,7 +94,7 @@ export function usePriceDrawing(
   return symbol ? store.getPublishedPrice(symbol) : null;
 }
 
-/** The whole snapshot; redraws on every frame with ticks, so only for readers that need all. */
+/** The whole snapshot; redraws at every flush with ticks, so only for readers that need all. */
 export function usePriceSnapshot(): PriceSnapshot {
   const store = usePriceStore();
   return useSyncExternalStore(store.subscribeSnapshot, store.getSnapshot);
