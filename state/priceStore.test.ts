@@ -1,4 +1,4 @@
-import { createPriceStore, createSoonScheduler } from './priceStore';
+import { createPriceStore } from './priceStore';
 
 function storeWithManualFrames() {
   const frames: (() => void)[] = [];
@@ -52,7 +52,7 @@ describe('accepting ticks', () => {
 });
 
 describe('publishing', () => {
-  it('tells each symbol subscriber once per flush, with the newest price, and no one else', () => {
+  it('tells each symbol subscriber once per frame, with the newest price, and no one else', () => {
     const { store, nextFrame } = storeWithManualFrames();
     const eur = jest.fn();
     const gbp = jest.fn();
@@ -92,46 +92,5 @@ describe('publishing', () => {
     store.accept({ symbol: 'X', price: 1 });
     nextFrame();
     expect(listener).not.toHaveBeenCalled();
-  });
-});
-
-describe('flush timing', () => {
-  let frames: FrameRequestCallback[] = [];
-  const paintFrame = () => frames.splice(0).forEach((callback) => callback(0));
-
-  beforeEach(() => {
-    jest.useFakeTimers();
-    frames = [];
-    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
-      frames.push(callback);
-      return frames.length;
-    });
-  });
-  afterEach(() => {
-    jest.restoreAllMocks();
-    jest.useRealTimers();
-  });
-
-  it('draws the first tick after a frame at once, and those behind it with the next frame', () => {
-    const store = createPriceStore(createSoonScheduler());
-    const listener = jest.fn();
-    store.subscribe('X', listener);
-
-    store.accept({ symbol: 'X', price: 1 });
-    jest.advanceTimersByTime(0);
-    expect(listener).toHaveBeenCalledTimes(1);
-
-    store.accept({ symbol: 'X', price: 2 });
-    store.accept({ symbol: 'X', price: 3 });
-    jest.advanceTimersByTime(0);
-    expect(listener).toHaveBeenCalledTimes(1);
-    paintFrame();
-    expect(listener).toHaveBeenCalledTimes(2);
-    expect(store.getPublishedPrice('X')).toBe(3);
-
-    store.accept({ symbol: 'X', price: 4 });
-    jest.advanceTimersByTime(0);
-    expect(listener).toHaveBeenCalledTimes(3);
-    expect(store.getPublishedPrice('X')).toBe(4);
   });
 });

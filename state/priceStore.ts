@@ -13,26 +13,10 @@ export type PriceSnapshot = Readonly<Record<string, PriceEntry>>;
 type Listener = () => void;
 type Scheduler = (flush: () => void) => void;
 
-/**
- * The first flush after a frame runs as soon as the messages queued with its tick are through,
- * so its redraw is done before the next frame starts and that frame paints it. Ticks that follow
- * before the frame join the frame's own flush: at most two renders a frame however fast ticks come.
- */
-export function createSoonScheduler(): Scheduler {
-  if (typeof requestAnimationFrame !== 'function') return (flush) => setTimeout(flush, 0);
-  let flushedSinceFrame = false;
-  return (flush) => {
-    if (flushedSinceFrame) {
-      requestAnimationFrame(flush);
-      return;
-    }
-    flushedSinceFrame = true;
-    requestAnimationFrame(() => {
-      flushedSinceFrame = false;
-    });
-    setTimeout(flush, 0);
-  };
-}
+const nextFrame: Scheduler = (flush) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(flush);
+  else setTimeout(flush, 16);
+};
 
 function acceptedPrice(price: unknown): price is Price {
   if (price === undefined || price === null || price === false || price === 0 || price === '') {
@@ -45,12 +29,12 @@ function acceptedPrice(price: unknown): price is Price {
 
 /**
  * The live price map. Every tick lands in the map at once, so getPrice is always the newest
- * price; subscribers hear about it at the next flush, at most two a frame, and only for their
- * own symbol, so a tick redraws only what shows that symbol however fast ticks pour in.
+ * price; subscribers hear about it once per animation frame, and only for their own symbol,
+ * so a tick redraws only what shows that symbol however fast ticks pour in.
  */
-export function createPriceStore(schedule: Scheduler = createSoonScheduler()) {
+export function createPriceStore(schedule: Scheduler = nextFrame) {
   const live = new Map<string, PriceEntry>();
-  // What subscribers were last told; it moves at the flush, so one render reads one state.
+  // What subscribers were last told; it moves at the frame flush, so one frame reads one state.
   const published = new Map<string, Price>();
   const listeners = new Map<string, Set<Listener>>();
   const snapshotListeners = new Set<Listener>();
