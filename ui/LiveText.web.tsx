@@ -2,6 +2,7 @@ import { type ComponentRef, useCallback, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { type LiveTextProps } from './LiveText';
+import { type Tone } from './tones';
 import { usePriceDrawing } from '../state/PriceProvider';
 import { type Price } from '../state/priceStore';
 
@@ -12,6 +13,8 @@ import { type Price } from '../state/priceStore';
  */
 export function LiveText({ symbol, testID, style, tones, show }: LiveTextProps) {
   const ref = useRef<ComponentRef<typeof Text>>(null);
+  // The tone last written inline: most ticks keep their tone, and need no style change.
+  const drawnTone = useRef<Tone | undefined>(undefined);
   const draw = useCallback(
     (price: Price | null) => {
       // React Native Web hands the element itself to the ref.
@@ -25,7 +28,10 @@ export function LiveText({ symbol, testID, style, tones, show }: LiveTextProps) 
       } else {
         element.textContent = text;
       }
-      if (tone && tones) Object.assign(element.style, StyleSheet.flatten(tones[tone]));
+      if (tone && tones && tone !== drawnTone.current) {
+        Object.assign(element.style, StyleSheet.flatten(tones[tone]));
+        drawnTone.current = tone;
+      }
     },
     [show, tones],
   );
