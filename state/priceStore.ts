@@ -1,4 +1,5 @@
-import { parseNumber } from '../ui/formats';
+import { parseNumber } from '../values/numbers';
+import { isSet } from '../values/presence';
 
 /** A price exactly as it arrived: a JSON number or a numeric text. */
 export type Price = number | string;
@@ -19,11 +20,10 @@ const nextFrame: Scheduler = (flush) => {
 };
 
 function acceptedPrice(price: unknown): price is Price {
-  if (price === undefined || price === null || price === false || price === 0 || price === '') {
-    return false;
-  }
   return (
-    (typeof price === 'number' || typeof price === 'string') && !Number.isNaN(parseNumber(price))
+    isSet(price) &&
+    (typeof price === 'number' || typeof price === 'string') &&
+    !Number.isNaN(parseNumber(price))
   );
 }
 

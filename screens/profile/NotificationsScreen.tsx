@@ -5,23 +5,22 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getNotifIcon } from './notificationIcon';
 import { api } from '../../api';
-import { isSet, readNotifications } from '../../api/envelope';
+import { readNotifications } from '../../api/envelope';
 import { type Notification } from '../../api/records';
-import { type ProfileScreenProps } from '../../app/navigationTypes';
+import { useMounted } from '../../state/useMounted';
 import { colors, tint } from '../../ui/colors';
 import { monthDayTime } from '../../ui/formats';
 import { rowKey } from '../../ui/PagedList';
 import { pullToRefresh } from '../../ui/refresh';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { useMounted } from '../../ui/useMounted';
+import { isSet, isText } from '../../values/presence';
+import { type ProfileScreenProps } from '../navigationTypes';
 
 const isRead = (notification: Notification) =>
   isSet(notification.read) || isSet(notification.isRead);
 
-const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-function textOf({ message, body, content }: Notification): string {
-  return [message, body, content].find(nonEmpty) ?? '';
+function messageOf({ message, body, content }: Notification): string {
+  return [message, body, content].find(isText) ?? '';
 }
 
 export function NotificationsScreen({ navigation }: ProfileScreenProps<'NotificationsScreen'>) {
@@ -95,11 +94,11 @@ const NotificationRow = memo(function NotificationRow({
         <Ionicons name={icon.glyph} size={22} color={icon.color} />
       </View>
       <View style={styles.texts}>
-        {nonEmpty(notification.title) ? (
+        {isText(notification.title) ? (
           <Text style={[styles.title, unread && styles.unreadTitle]}>{notification.title}</Text>
         ) : null}
         <Text style={styles.message} numberOfLines={3}>
-          {textOf(notification)}
+          {messageOf(notification)}
         </Text>
         {date ? <Text style={styles.date}>{date}</Text> : null}
       </View>

@@ -3,17 +3,18 @@ import { type ComponentProps, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { setOr } from './fields';
 import { api } from '../../api';
 import { readWallet } from '../../api/envelope';
 import { type WalletSummary } from '../../api/records';
-import { type TabScreenProps } from '../../app/navigationTypes';
 import { useAuth } from '../../state/AuthProvider';
+import { useSummaryPush } from '../../state/useSummaryPush';
 import { colors, tint, translucentWhite } from '../../ui/colors';
-import { formatMarginLevel, formatMoney, formatSignedMoney, parseNumber } from '../../ui/formats';
+import { formatMarginLevel, formatMoney, formatSignedMoney } from '../../ui/formats';
 import { pullToRefresh, RefreshButton } from '../../ui/refresh';
 import { pnlTone, toneColor } from '../../ui/tones';
-import { useSummaryPush } from '../../ui/useSummaryPush';
+import { parseNumber } from '../../values/numbers';
+import { setOr } from '../../values/presence';
+import { type TabScreenProps } from '../navigationTypes';
 
 type Props = TabScreenProps<'Dashboard'>;
 type Glyph = ComponentProps<typeof Ionicons>['name'];

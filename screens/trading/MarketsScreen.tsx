@@ -3,19 +3,20 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { marketQuery, marketQuote } from './marketQuote';
+import { marketQuote } from './marketQuote';
 import { MARKET_ROW_HEIGHT, MarketRowView, quoteStyles } from './MarketRowView';
 import { api } from '../../api';
 import { type Asset } from '../../api/records';
-import { type MarketsScreenProps } from '../../app/navigationTypes';
 import { type Price } from '../../state/priceStore';
+import { marketsQuery } from '../../state/queries';
+import { usePagedList } from '../../state/usePagedList';
 import { colors } from '../../ui/colors';
 import { LiveText } from '../../ui/LiveText';
 import { PagedList, rowKey } from '../../ui/PagedList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { toneBadge } from '../../ui/tones';
 import { useOpenAfterPaint } from '../../ui/useOpenAfterPaint';
-import { usePagedList } from '../../ui/usePagedList';
+import { type MarketsScreenProps } from '../navigationTypes';
 
 const filterChips = [
   { key: '', label: 'All' },
@@ -40,7 +41,7 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
 
   const list = usePagedList<Asset>({
     fetch: api.getMarkets,
-    buildQuery: (page) => marketQuery(page, searchText, selectedType),
+    buildQuery: (page) => marketsQuery(page, searchText, selectedType),
     listKey: 'markets',
     // The text as typed: blanks added or removed still reload, even when the query stays the same.
     inputsKey: JSON.stringify([searchText, selectedType]),

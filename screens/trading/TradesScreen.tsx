@@ -4,21 +4,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ClosedTradeRow, OpenTradeRow } from './TradeRows';
-import { useClosingTrades } from './useClosingTrades';
+import { useCloseTrade } from './useCloseTrade';
 import { api } from '../../api';
 import { type Identifier, type Order } from '../../api/records';
-import { type TabScreenProps } from '../../app/navigationTypes';
+import { tradesQuery, type TradesTab as Tab } from '../../state/queries';
+import { usePagedList } from '../../state/usePagedList';
 import { colors } from '../../ui/colors';
 import { PagedList, rowKey } from '../../ui/PagedList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { usePagedList } from '../../ui/usePagedList';
-
-type Tab = 'open' | 'closed';
-
-export function tradesQuery(tab: Tab, page: number): string {
-  const tradeStatus = tab === 'open' ? 'OPEN' : 'CLOSED';
-  return `status=FILLED&tradeStatus=${tradeStatus}&page=${page}&limit=30`;
-}
+import { type TabScreenProps } from '../navigationTypes';
 
 const keyOf = (order: Order, index: number) => rowKey(order, index);
 
@@ -30,7 +24,7 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
     listKey: 'orders',
     inputsKey: tab,
   });
-  const { closingIds, handleClose } = useClosingTrades();
+  const { closingIds, handleClose } = useCloseTrade();
 
   // A close that lands after a switch to the Closed tab must not touch that tab's list or count.
   const shownTab = useRef(tab);

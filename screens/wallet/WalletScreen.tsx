@@ -9,23 +9,22 @@ import { walletPresentation } from './transactionRules';
 import { api } from '../../api';
 import { readTransactions, readWallet } from '../../api/envelope';
 import { type Transaction, type WalletSummary } from '../../api/records';
-import { type WalletScreenProps } from '../../app/navigationTypes';
+import { RECENT_TRANSACTIONS_QUERY } from '../../state/queries';
+import { useMounted } from '../../state/useMounted';
+import { useSummaryPush } from '../../state/useSummaryPush';
 import { showAlert } from '../../ui/alert';
 import { colors, tint } from '../../ui/colors';
 import { formatMoney } from '../../ui/formats';
 import { rowKey } from '../../ui/PagedList';
 import { pullToRefresh } from '../../ui/refresh';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { useMounted } from '../../ui/useMounted';
-import { useSummaryPush } from '../../ui/useSummaryPush';
-
-const RECENT_QUERY = 'page=1&limit=5';
+import { type WalletScreenProps } from '../navigationTypes';
 
 // Both answers or neither: a summary beside the transactions of another moment would mislead.
 async function fetchWallet() {
   const [walletBody, transactionsBody] = await Promise.all([
     api.getWallet(),
-    api.getTransactions(RECENT_QUERY),
+    api.getTransactions(RECENT_TRANSACTIONS_QUERY),
   ]);
   return {
     summary: readWallet(walletBody) ?? null,

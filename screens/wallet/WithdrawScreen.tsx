@@ -6,15 +6,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { api } from '../../api';
 import { readWallet } from '../../api/envelope';
 import { type WalletSummary } from '../../api/records';
-import { type WalletScreenProps } from '../../app/navigationTypes';
+import { useMounted } from '../../state/useMounted';
 import { showAlert } from '../../ui/alert';
 import { BusyButton } from '../../ui/BusyButton';
 import { colors, tint } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
-import { fixed, formatMoney, parseNumber } from '../../ui/formats';
+import { fixed, formatMoney } from '../../ui/formats';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { useMounted } from '../../ui/useMounted';
 import { useSubmit } from '../../ui/useSubmit';
+import { parseNumber } from '../../values/numbers';
+import { type WalletScreenProps } from '../navigationTypes';
 
 const withdrawMethods = [
   { key: 'bank_transfer', label: 'Bank Transfer', glyph: 'business-outline' },

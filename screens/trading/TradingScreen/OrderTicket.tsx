@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { type Side, type Ticket } from './orderTicket';
+import { type Side, type Ticket } from './orderRules';
 import { BusyButton } from '../../../ui/BusyButton';
 import { colors } from '../../../ui/colors';
 

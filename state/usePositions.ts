@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api } from '../../../api';
-import { readTrades } from '../../../api/envelope';
-import { type Order } from '../../../api/records';
-
-// Positions are picked from the account's first 50 open trades.
-const OPEN_TRADES_QUERY = 'status=FILLED&tradeStatus=OPEN&page=1&limit=50';
+import { api } from '../api';
+import { OPEN_POSITIONS_QUERY } from './queries';
+import { readTrades } from '../api/envelope';
+import { type Order } from '../api/records';
 
 /**
  * The open positions of one symbol. Loads can overlap (two quick closes); an answer older than
@@ -28,7 +26,7 @@ export function usePositions(symbol: string) {
   const fetchPositions = useCallback(() => {
     const own = ++requested.current;
     return api
-      .getTrades(OPEN_TRADES_QUERY)
+      .getTrades(OPEN_POSITIONS_QUERY)
       .then(
         (body) => {
           if (own <= shown.current) return;

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { api } from '../../../api';
-import { readAsset } from '../../../api/envelope';
-import { type Asset } from '../../../api/records';
+import { api } from '../api';
+import { instrumentQuery } from './queries';
+import { readAsset } from '../api/envelope';
+import { type Asset } from '../api/records';
 
 /**
  * The record the terms are read from: the caller's until the instrument's own arrives. A failed
@@ -13,7 +14,7 @@ export function useInstrument(symbol: string, given: Asset | undefined) {
 
   useEffect(() => {
     let current = true;
-    api.getSingleAsset(`symbol=${encodeURIComponent(symbol)}`).then(
+    api.getSingleAsset(instrumentQuery(symbol)).then(
       (body) => {
         const record = readAsset(body);
         if (current && record) setAsset(record);
