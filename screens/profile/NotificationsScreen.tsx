@@ -9,6 +9,7 @@ import { readNotifications } from '../../api/envelope';
 import { type Notification } from '../../api/records';
 import { useMounted } from '../../state/useMounted';
 import { colors, tint } from '../../ui/colors';
+import { EmptyState } from '../../ui/EmptyState';
 import { monthDayTime } from '../../ui/formats';
 import { rowKey } from '../../ui/PagedList';
 import { pullToRefresh } from '../../ui/refresh';
@@ -71,7 +72,7 @@ export function NotificationsScreen({ navigation }: ProfileScreenProps<'Notifica
           keyExtractor={rowKey}
           renderItem={({ item }) => <NotificationRow notification={item} />}
           ItemSeparatorComponent={Separator}
-          ListEmptyComponent={<NoNotifications />}
+          ListEmptyComponent={noNotifications}
           refreshControl={pullToRefresh(refreshing, () => void onRefresh())}
           contentContainerStyle={notifications.length === 0 && styles.emptyContent}
         />
@@ -111,17 +112,14 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-function NoNotifications() {
-  return (
-    <View style={styles.empty}>
-      <Ionicons name="notifications-off-outline" size={64} color={colors.textSecondary} />
-      <Text style={styles.emptyTitle}>No Notifications</Text>
-      <Text style={styles.emptyText}>
-        {"You'll receive notifications about your trades, deposits, and account activity here."}
-      </Text>
-    </View>
-  );
-}
+const noNotifications = (
+  <EmptyState
+    glyph="notifications-off-outline"
+    glyphSize={64}
+    title="No Notifications"
+    text="You'll receive notifications about your trades, deposits, and account activity here."
+  />
+);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -136,8 +134,5 @@ const styles = StyleSheet.create({
   date: { color: colors.textMuted, fontSize: 12 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.primary, marginTop: 6 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  emptyContent: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
-  emptyTitle: { color: colors.white, fontSize: 18, fontWeight: '700' },
-  emptyText: { color: colors.textSecondary, fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  emptyContent: { flexGrow: 1, justifyContent: 'center' },
 });

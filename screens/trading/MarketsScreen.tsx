@@ -11,6 +11,7 @@ import { type Price } from '../../state/priceStore';
 import { marketsQuery } from '../../state/queries';
 import { usePagedList } from '../../state/usePagedList';
 import { colors } from '../../ui/colors';
+import { EmptyState } from '../../ui/EmptyState';
 import { LiveText } from '../../ui/LiveText';
 import { PagedList, rowKey } from '../../ui/PagedList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -115,12 +116,7 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
         keyExtractor={keyOf}
         getItemLayout={getItemLayout}
         windowSize={3}
-        empty={
-          <View style={styles.empty}>
-            <Ionicons name="search-outline" size={48} color={colors.textSecondary} />
-            <Text style={styles.emptyText}>No markets found</Text>
-          </View>
-        }
+        empty={<EmptyState glyph="search-outline" text="No markets found" />}
       />
     </SafeAreaView>
   );
@@ -190,6 +186,4 @@ const styles = StyleSheet.create({
   chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
   chipLabel: { color: colors.textSecondary, fontSize: 13, fontWeight: '600' },
   chipLabelActive: { color: colors.white },
-  empty: { alignItems: 'center', paddingTop: 80, gap: 12 },
-  emptyText: { color: colors.textSecondary, fontSize: 15 },
 });

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { type Identifier, type Order } from '../../api/records';
 import { tradesQuery, type TradesTab as Tab } from '../../state/queries';
 import { usePagedList } from '../../state/usePagedList';
 import { colors } from '../../ui/colors';
+import { EmptyState } from '../../ui/EmptyState';
 import { PagedList, rowKey } from '../../ui/PagedList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { type TabScreenProps } from '../navigationTypes';
@@ -90,22 +90,13 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
         contentContainerStyle={styles.listContent}
         empty={
           tab === 'open' ? (
-            <View style={styles.empty}>
-              <Ionicons name="swap-horizontal-outline" size={48} color={colors.textSecondary} />
-              <Text style={styles.emptyText}>No open trades</Text>
-              <Pressable
-                role="button"
-                style={styles.startTrading}
-                onPress={() => navigation.navigate('Markets')}
-              >
-                <Text style={styles.startTradingText}>Start Trading</Text>
-              </Pressable>
-            </View>
+            <EmptyState
+              glyph="swap-horizontal-outline"
+              text="No open trades"
+              action={{ label: 'Start Trading', onPress: () => navigation.navigate('Markets') }}
+            />
           ) : (
-            <View style={styles.empty}>
-              <Ionicons name="time-outline" size={48} color={colors.textSecondary} />
-              <Text style={styles.emptyText}>No closed trades</Text>
-            </View>
+            <EmptyState glyph="time-outline" text="No closed trades" />
           )
         }
       />
@@ -166,14 +157,4 @@ const styles = StyleSheet.create({
   },
   countText: { color: colors.white, fontSize: 11, fontWeight: '700', lineHeight: 18 },
   listContent: { flexGrow: 1, paddingBottom: 16 },
-  empty: { alignItems: 'center', paddingTop: 80, gap: 12 },
-  emptyText: { color: colors.textSecondary, fontSize: 15 },
-  startTrading: {
-    marginTop: 8,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    borderRadius: 10,
-    backgroundColor: colors.primary,
-  },
-  startTradingText: { color: colors.white, fontSize: 15, fontWeight: '700' },
 });
