@@ -3,11 +3,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider, type AuthState, useAuth } from './AuthProvider';
-import { fakeServices, type FakeServices } from '../test/fakeServices';
+import { services } from '../test/services';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('../api', () => require('../test/fakeServices').fakeServices());
-const services = jest.requireMock<FakeServices>('../api');
 
 const probe: { auth?: AuthState } = {};
 const auth = () => probe.auth!;
@@ -30,10 +27,6 @@ async function start() {
     </AuthProvider>,
   );
 }
-
-beforeEach(() => {
-  Object.assign(services, fakeServices());
-});
 
 describe('start-up restore', () => {
   it('makes no request without a stored token', async () => {

@@ -2,13 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DashboardScreen } from './DashboardScreen';
 import { type WalletSummary } from '../../api/records';
-import { fakeServices, type FakeServices } from '../../test/fakeServices';
 import { pullToRefresh } from '../../test/pullToRefresh';
 import { renderScreen } from '../../test/renderScreen';
+import { services } from '../../test/services';
 import { colors } from '../../ui/colors';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('../../api', () => require('../../test/fakeServices').fakeServices());
 
 const figures: WalletSummary = {
   balance: 1000,
@@ -21,11 +19,6 @@ const figures: WalletSummary = {
   bonus: 5,
 };
 
-const services = jest.requireMock<FakeServices>('../../api');
-
-beforeEach(() => {
-  Object.assign(services, fakeServices());
-});
 
 function open(answer: Promise<unknown> = Promise.resolve({ success: true, data: figures })) {
   services.api.getWallet.mockReturnValueOnce(answer);

@@ -3,17 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as quotes from './marketQuote';
 import { MarketsScreen } from './MarketsScreen';
 import { type Asset } from '../../api/records';
-import { fakeServices, type FakeServices } from '../../test/fakeServices';
 import { renderScreen } from '../../test/renderScreen';
+import { services } from '../../test/services';
 import { colors } from '../../ui/colors';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('../../api', () => require('../../test/fakeServices').fakeServices());
-const services = jest.requireMock<FakeServices>('../../api');
-
-beforeEach(() => {
-  Object.assign(services, fakeServices());
-});
 
 const page = (markets: Asset[], count = markets.length) => ({
   success: true,

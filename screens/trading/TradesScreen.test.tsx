@@ -2,17 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { TradesScreen } from './TradesScreen';
 import { type Order } from '../../api/records';
-import { fakeServices, type FakeServices } from '../../test/fakeServices';
 import { renderScreen, watchAlerts } from '../../test/renderScreen';
+import { services } from '../../test/services';
 import { colors } from '../../ui/colors';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('../../api', () => require('../../test/fakeServices').fakeServices());
-const services = jest.requireMock<FakeServices>('../../api');
-
-beforeEach(() => {
-  Object.assign(services, fakeServices());
-});
 
 const page = (orders: Order[], count = orders.length) => ({
   success: true,
