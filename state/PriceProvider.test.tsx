@@ -36,9 +36,13 @@ describe('PriceProvider', () => {
     expect(screen.getByText('EUR/USD=1.0845')).toBeTruthy();
 
     await act(() => auth().logout());
-    expect(services.socketService.offEvent).toHaveBeenCalledWith('newprice', expect.any(Function));
+    expect(services.push('newprice', { symbol: 'EUR/USD', price: 2 })).toBe(0);
     expect(store.getPrice('EUR/USD')).toBe(1.0845);
     expect(screen.getByText('EUR/USD=1.0845')).toBeTruthy();
+
+    await act(() => auth().login('a@b.c', 'pw'));
+    await act(async () => services.push('newprice', { symbol: 'EUR/USD', price: 1.09 }));
+    expect(screen.getByText('EUR/USD=1.09')).toBeTruthy();
   });
 
   it('leaves a reader out of sight alone while its symbol ticks, and shows the newest price when back', async () => {

@@ -43,8 +43,12 @@ export function fakeServices() {
     emitEvent: jest.fn(),
   } satisfies SocketService;
 
-  /** Delivers a pushed event to every handler the app has added. */
-  const push = (event: string, payload: unknown) => handlers.get(event)?.forEach((h) => h(payload));
+  /** Delivers a pushed event to every handler the app has added; says how many heard it. */
+  const push = (event: string, payload: unknown): number => {
+    const heard = handlers.get(event) ?? new Set();
+    heard.forEach((handler) => handler(payload));
+    return heard.size;
+  };
 
   return { api, authStorage, socketService, tokens, records, push };
 }

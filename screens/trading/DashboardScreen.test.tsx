@@ -112,12 +112,8 @@ describe('account-summary pushes', () => {
 
   it('stop when the screen ends', async () => {
     const { unmount } = await open();
-    const handler = services.socketService.onEvent.mock.calls.find(
-      ([event]) => event === 'account-summary',
-    )?.[1];
-    expect(handler).toBeInstanceOf(Function);
     await unmount();
-    expect(services.socketService.offEvent).toHaveBeenCalledWith('account-summary', handler);
+    expect(services.push('account-summary', { data: { balance: 8 } })).toBe(0);
   });
 });
 

@@ -82,12 +82,8 @@ describe('WalletScreen pushes', () => {
 
   it('stops listening when the screen ends', async () => {
     const { unmount } = await open();
-    const handler = services.socketService.onEvent.mock.calls.find(
-      ([event]) => event === 'account-summary',
-    )?.[1];
-    expect(handler).toBeDefined();
     await unmount();
-    expect(services.socketService.offEvent).toHaveBeenCalledWith('account-summary', handler);
+    expect(services.push('account-summary', { data: { balance: 8 } })).toBe(0);
   });
 });
 
