@@ -28,6 +28,7 @@ async function mount(inputsKey = 'open') {
         fetch: backend.fetch,
         buildQuery: (n) => `tab=${key}&page=${n}&limit=30`,
         listKey: 'orders',
+        pageSize: 30,
         inputsKey: key,
       }),
     { initialProps: { key: inputsKey } },
@@ -159,5 +160,34 @@ describe('usePagedList', () => {
     const list = await mount('open');
     await list.rerender({ key: 'open' });
     expect(list.fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('paging after records were taken out', () => {
+  it('asks for the page that now holds the next record, and adds each record once', async () => {
+    // The backend's 31 records, paged by 30; taking one out moves the 31st onto page 1.
+    let records = Array.from({ length: 31 }, (_, i) => ({ id: i + 1 }));
+    const fetch = jest.fn(async (query: string) => {
+      const n = Number(/page=(\d+)/.exec(query)?.[1]);
+      return { data: { orders: records.slice((n - 1) * 30, n * 30), count: records.length } };
+    });
+    const { result } = await renderHook(() =>
+      usePagedList<Row>({
+        fetch,
+        buildQuery: (n) => `page=${n}&limit=30`,
+        listKey: 'orders',
+        pageSize: 30,
+        inputsKey: 'open',
+      }),
+    );
+    await act(async () => undefined);
+    records = records.filter((record) => record.id !== 1);
+    await act(async () => result.current.removeItems((record) => record.id === 1));
+    await act(() => result.current.loadMore());
+    expect(result.current.items.map((record) => record.id)).toEqual(records.map((r) => r.id));
+    expect(result.current.totalCount).toBe(30);
+
+    await act(() => result.current.loadMore());
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });

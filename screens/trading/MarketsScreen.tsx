@@ -8,7 +8,7 @@ import { MARKET_ROW_HEIGHT, MarketRowView, quoteStyles } from './MarketRowView';
 import { api } from '../../api';
 import { type Asset } from '../../api/records';
 import { type Price } from '../../state/priceStore';
-import { marketsQuery } from '../../state/queries';
+import { MARKETS_PAGE_SIZE, marketsQuery } from '../../state/queries';
 import { usePagedList } from '../../state/usePagedList';
 import { colors } from '../../ui/colors';
 import { EmptyState } from '../../ui/EmptyState';
@@ -44,6 +44,7 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
     fetch: api.getMarkets,
     buildQuery: (page) => marketsQuery(page, searchText, selectedType),
     listKey: 'markets',
+    pageSize: MARKETS_PAGE_SIZE,
     // The text as typed: blanks added or removed still reload, even when the query stays the same.
     inputsKey: JSON.stringify([searchText, selectedType]),
   });

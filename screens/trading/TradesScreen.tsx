@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,7 +6,7 @@ import { ClosedTradeRow, OpenTradeRow } from './TradeRows';
 import { useCloseTrade } from './useCloseTrade';
 import { api } from '../../api';
 import { type Identifier, type Order } from '../../api/records';
-import { tradesQuery, type TradesTab as Tab } from '../../state/queries';
+import { TRADES_PAGE_SIZE, tradesQuery, type TradesTab as Tab } from '../../state/queries';
 import { usePagedList } from '../../state/usePagedList';
 import { colors } from '../../ui/colors';
 import { EmptyState } from '../../ui/EmptyState';
@@ -22,22 +22,18 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
     fetch: api.getTrades,
     buildQuery: (page) => tradesQuery(tab, page),
     listKey: 'orders',
+    pageSize: TRADES_PAGE_SIZE,
     inputsKey: tab,
   });
   const { closingIds, handleClose } = useCloseTrade();
 
-  // A close that lands after a switch to the Closed tab must not touch that tab's list or count.
-  const shownTab = useRef(tab);
-  useEffect(() => {
-    shownTab.current = tab;
-  }, [tab]);
-
+  // A close that lands once the list holds closed trades must not touch them or their count.
   const { removeItems } = list;
   const closeTrade = useCallback(
     (id: Identifier) =>
-      handleClose(id, 'Are you sure you want to close this position?', (closedId) => {
-        if (shownTab.current === 'open') removeItems((order) => order.id === closedId);
-      }),
+      handleClose(id, 'Are you sure you want to close this position?', (closedId) =>
+        removeItems((order) => order.id === closedId, 'open'),
+      ),
     [handleClose, removeItems],
   );
 
@@ -53,9 +49,12 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
     [navigation],
   );
 
+  // Records are drawn as the kind they were loaded as: after a failed switch of tab the list
+  // still holds the other tab's records.
+  const heldTab = list.itemsKey;
   const renderItem = useCallback(
     ({ item }: { item: Order }) =>
-      tab === 'open' ? (
+      heldTab !== 'closed' ? (
         <OpenTradeRow
           order={item}
           closing={item.id !== undefined && closingIds.has(item.id)}
@@ -65,7 +64,7 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
       ) : (
         <ClosedTradeRow order={item} />
       ),
-    [tab, closingIds, openTrade, closeTrade],
+    [heldTab, closingIds, openTrade, closeTrade],
   );
 
   return (
@@ -73,7 +72,7 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
       <ScreenHeader title="Trades" onRefresh={() => void list.onRefresh()} />
       <View style={styles.tabs} role="tablist">
         <TabButton label="Open" active={tab === 'open'} onPress={() => setTab('open')}>
-          {tab === 'open' && list.totalCount > 0 ? (
+          {tab === 'open' && heldTab === 'open' && list.totalCount > 0 ? (
             <View style={styles.count}>
               <Text style={styles.countText}>{list.totalCount}</Text>
             </View>

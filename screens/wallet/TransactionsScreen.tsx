@@ -6,7 +6,7 @@ import { TransactionRow } from './TransactionRow';
 import { historyPresentation } from './transactionRules';
 import { api } from '../../api';
 import { type Transaction } from '../../api/records';
-import { transactionsQuery } from '../../state/queries';
+import { TRANSACTIONS_PAGE_SIZE, transactionsQuery } from '../../state/queries';
 import { usePagedList } from '../../state/usePagedList';
 import { colors } from '../../ui/colors';
 import { PagedList, rowKey } from '../../ui/PagedList';
@@ -18,6 +18,7 @@ export function TransactionsScreen({ navigation }: WalletScreenProps<'Transactio
     fetch: api.getTransactions,
     buildQuery: transactionsQuery,
     listKey: 'transactions',
+    pageSize: TRANSACTIONS_PAGE_SIZE,
     inputsKey: '',
   });
 
