@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AuthStack } from './AuthStack';
 import { useAuth } from '../state/AuthProvider';
+import { ServerStateProvider } from '../state/ServerState';
 import { colors } from '../ui/colors';
 
 // The tabs load on demand, so a browser paints the sign-in screen before it has fetched them.
@@ -21,9 +22,11 @@ export function RootNavigator() {
   if (loading) return <Spinner />;
   if (!isAuthenticated) return <AuthStack />;
   return (
-    <Suspense fallback={<Spinner />}>
-      <AppTabs />
-    </Suspense>
+    <ServerStateProvider>
+      <Suspense fallback={<Spinner />}>
+        <AppTabs />
+      </Suspense>
+    </ServerStateProvider>
   );
 }
 

@@ -1,4 +1,9 @@
+import { notifyManager } from '@tanstack/react-query';
+
 import { fakeServices, type FakeServices } from './fakeServices';
+
+// Loaded data reaches the screens within the answer's own task, so an awaited act() sees it.
+notifyManager.setScheduler(queueMicrotask);
 
 // Component tests talk to a fake api module (operations are jest mocks, storage lives in
 // memory), made fresh for every test.

@@ -9,6 +9,7 @@ import { type User } from '../api/records';
 import { AuthProvider, useAuth } from '../state/AuthProvider';
 import { PriceProvider } from '../state/PriceProvider';
 import { createPriceStore } from '../state/priceStore';
+import { ServerStateProvider } from '../state/ServerState';
 
 const safeArea = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -60,7 +61,9 @@ export async function renderScreen(Screen: ComponentType<never>, options: Option
       <AuthProvider>
         <PriceProvider store={prices}>
           <SignedIn>
-            <Any navigation={navigation} route={route} />
+            <ServerStateProvider>
+              <Any navigation={navigation} route={route} />
+            </ServerStateProvider>
           </SignedIn>
         </PriceProvider>
       </AuthProvider>

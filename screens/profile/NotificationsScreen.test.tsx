@@ -39,6 +39,13 @@ describe('NotificationsScreen list', () => {
     expect(screen.getAllByText(/PM|AM/)).toHaveLength(1);
   });
 
+  it('shows the list while marking it read is still outstanding', async () => {
+    services.api.getNotifications.mockResolvedValueOnce({ data: [filled] });
+    services.api.markNotificationsRead.mockReturnValueOnce(new Promise(() => undefined));
+    await renderScreen(NotificationsScreen);
+    expect(screen.getByText('Order filled')).toBeOnTheScreen();
+  });
+
   it('keeps the list and marks nothing when a load fails', async () => {
     services.api.getNotifications.mockResolvedValueOnce({ data: [filled] });
     await renderScreen(NotificationsScreen);

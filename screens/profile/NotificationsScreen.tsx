@@ -1,13 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getNotifIcon } from './notificationIcon';
-import { api } from '../../api';
-import { readNotifications } from '../../api/envelope';
 import { type Notification } from '../../api/records';
-import { useMounted } from '../../state/useMounted';
+import { useNotifications } from '../../state/useNotifications';
 import { colors, tint } from '../../ui/colors';
 import { EmptyState } from '../../ui/EmptyState';
 import { monthDayTime } from '../../ui/formats';
@@ -25,34 +23,7 @@ function messageOf({ message, body, content }: Notification): string {
 }
 
 export function NotificationsScreen({ navigation }: ProfileScreenProps<'NotificationsScreen'>) {
-  const [notifications, setNotifications] = useState<Notification[]>([]);
-  const [initialLoading, setInitialLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
-
-  // Rows keep the read state they were loaded with: marking them read does not redraw them.
-  const loadNotifications = useCallback(
-    () =>
-      api.getNotifications().then(
-        async (body) => {
-          if (!mounted.current) return;
-          setNotifications(readNotifications(body));
-          await api.markNotificationsRead().catch(() => undefined);
-        },
-        () => undefined, // a failed load keeps the list and marks nothing
-      ),
-    [mounted],
-  );
-
-  useEffect(() => {
-    void loadNotifications().finally(() => setInitialLoading(false));
-  }, [loadNotifications]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await loadNotifications();
-    setRefreshing(false);
-  }, [loadNotifications]);
+  const { notifications, initialLoading, refreshing, onRefresh } = useNotifications();
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
