@@ -19,7 +19,9 @@ describe('usePositions', () => {
       { initialProps: { symbol: 'EUR/USD' }, wrapper: ServerStateProvider },
     );
     await act(async () => answers[0]!(trades('EUR/USD')));
-    void act(() => result.current.loadPositions());
+    await act(() => {
+      void result.current.loadPositions();
+    });
     await rerender({ symbol: 'BTC/USD' });
     expect(result.current.positionsLoading).toBe(true);
 

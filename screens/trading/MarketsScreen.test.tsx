@@ -4,7 +4,7 @@ import { MarketsScreen } from './MarketsScreen';
 import { type Asset } from '../../api/records';
 import { renderScreen } from '../../test/renderScreen';
 import { services } from '../../test/services';
-import { colors } from '../../ui/colors';
+import { colors, tint } from '../../ui/colors';
 
 
 const page = (markets: Asset[], count = markets.length) => ({
@@ -55,7 +55,7 @@ describe('Markets rows', () => {
     const { navigation } = await renderScreen(MarketsScreen);
     const row = screen.getByRole('button', { name: 'EUR/USD' });
     await fireEvent.press(row);
-    expect(row).toHaveStyle({ backgroundColor: colors.cardLight });
+    expect(row).toHaveStyle({ backgroundColor: tint(colors.primary, '15') });
     expect(navigation.navigate).not.toHaveBeenCalled();
     await waitFor(() =>
       expect(navigation.navigate).toHaveBeenCalledWith('TradingScreen', {
@@ -63,7 +63,7 @@ describe('Markets rows', () => {
         asset: eurusd,
       }),
     );
-    expect(row).not.toHaveStyle({ backgroundColor: colors.cardLight });
+    expect(row).not.toHaveStyle({ backgroundColor: tint(colors.primary, '15') });
   });
 
   it('a row without symbol opens nothing', async () => {

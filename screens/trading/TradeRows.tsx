@@ -7,7 +7,7 @@ import { positionPnl } from './positionPnl';
 import { type Identifier, type Order } from '../../api/records';
 import { type Price } from '../../state/priceStore';
 import { SideBadge } from '../../ui/badges';
-import { colors } from '../../ui/colors';
+import { colors, tint } from '../../ui/colors';
 import { formatPnl, formatPrice, monthDay, monthDayTime, lotsText } from '../../ui/formats';
 import { LiveText } from '../../ui/LiveText';
 import { pnlTone, toneText } from '../../ui/tones';
@@ -128,7 +128,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 10,
   },
-  cardLit: { backgroundColor: colors.cardLight },
+  // Pressed: lit with the action colour; the lighter card shade marks a selected tab alone.
+  cardLit: { backgroundColor: tint(colors.primary, '15') },
   main: { flexDirection: 'row', justifyContent: 'space-between' },
   left: { flex: 1, gap: 4, marginRight: 12 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -103,18 +103,18 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
         style={styles.screen}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <ScreenHeader
-          title={symbol}
-          subtitle={<LivePrice symbol={symbol} fallback={asset?.price} decimals={decimals} />}
-          onBack={navigation.goBack}
-          centered
-        />
         <ScrollView
           contentContainerStyle={styles.content}
           showsVerticalScrollIndicator={false}
           nestedScrollEnabled
           keyboardShouldPersistTaps="handled"
         >
+          <ScreenHeader
+            title={symbol}
+            subtitle={<LivePrice symbol={symbol} fallback={asset?.price} decimals={decimals} />}
+            onBack={navigation.goBack}
+            centered
+          />
           <View style={styles.chart}>
             <WebPage html={chartPage} allowedHosts={CHART_HOSTS} style={styles.chartPage} />
           </View>
