@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, tint } from './colors';
+import { useDeviceOnline } from '../state/deviceNetwork';
+import { useLinkStale } from '../state/link';
+import { useLastTickAt } from '../state/PriceProvider';
+
+/**
+ * A slim line at the top while the realtime link has been down for a while, saying so and how
+ * old the newest price is. It takes its own room above the screens, so it covers no control.
+ */
+export function LinkBanner() {
+  const stale = useLinkStale();
+  const online = useDeviceOnline();
+  const insets = useSafeAreaInsets();
+  const status = online ? 'Reconnecting…' : 'Offline';
+  const age = useTickAge(stale);
+
+  // VoiceOver has no live regions: it is told once, when the banner appears or changes word.
+  useEffect(() => {
+    if (stale && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(status);
+  }, [stale, status]);
+
+  if (!stale) return null;
+  return (
+    <View style={[styles.banner, { paddingTop: insets.top + 4 }]} testID="link-banner">
+      <Text style={styles.status} accessibilityLiveRegion="polite" aria-live="polite">
+        {status}
+      </Text>
+      {age !== null ? <Text style={styles.age}>{`Last price ${age}`}</Text> : null}
+    </View>
+  );
+}
+
+/** "12 s ago", counted on each second while `counting`, or null before any tick. */
+function useTickAge(counting: boolean): string | null {
+  const lastTickAt = useLastTickAt();
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!counting) return undefined;
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [counting]);
+  const last = lastTickAt();
+  if (last === null) return null;
+  const seconds = Math.max(0, Math.round((now - last) / 1000));
+  return seconds < 60 ? `${seconds} s ago` : `${Math.floor(seconds / 60)} min ago`;
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: 8,
+    paddingBottom: 4,
+    paddingHorizontal: 16,
+    backgroundColor: tint(colors.orange, '20'),
+  },
+  status: { color: colors.orange, fontSize: 13, fontWeight: '700' },
+  age: { color: colors.text, fontSize: 13 },
+});
