@@ -1,4 +1,4 @@
-const ignored = ['/node_modules/', '/e2e/', '/server/', '/bench/', '/dist/'];
+const ignored = ['/node_modules/', '/e2e/', '/server/', '/scripts/', '/bench/', '/dist/'];
 
 module.exports = {
   projects: [
