@@ -5,13 +5,13 @@ module.exports = {
     {
       displayName: 'screens',
       preset: 'jest-expo',
-      setupFilesAfterEnv: ['<rootDir>/test/apiMock.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.ts$', '\\.web\\.test\\.tsx$'],
     },
     {
       displayName: 'web',
       preset: 'jest-expo/web',
-      setupFilesAfterEnv: ['<rootDir>/test/apiMock.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testMatch: ['**/*.web.test.tsx'],
       testPathIgnorePatterns: ignored,
     },
