@@ -16,7 +16,6 @@ export function LinkBanner() {
   const online = useDeviceOnline();
   const insets = useSafeAreaInsets();
   const status = online ? 'Reconnecting…' : 'Offline';
-  const age = useTickAge(stale);
 
   // VoiceOver has no live regions: it is told once, when the banner appears or changes word.
   useEffect(() => {
@@ -29,24 +28,24 @@ export function LinkBanner() {
       <Text style={styles.status} accessibilityLiveRegion="polite" aria-live="polite">
         {status}
       </Text>
-      {age !== null ? <Text style={styles.age}>{`Last price ${age}`}</Text> : null}
+      <LastPriceAge />
     </View>
   );
 }
 
-/** "12 s ago", counted on each second while `counting`, or null before any tick. */
-function useTickAge(counting: boolean): string | null {
+/** "Last price 12 s ago", counted on each second from when it is shown; nothing before any tick. */
+function LastPriceAge() {
   const lastTickAt = useLastTickAt();
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    if (!counting) return undefined;
     const timer = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(timer);
-  }, [counting]);
+  }, []);
   const last = lastTickAt();
   if (last === null) return null;
   const seconds = Math.max(0, Math.round((now - last) / 1000));
-  return seconds < 60 ? `${seconds} s ago` : `${Math.floor(seconds / 60)} min ago`;
+  const age = seconds < 60 ? `${seconds} s ago` : `${Math.floor(seconds / 60)} min ago`;
+  return <Text style={styles.age}>{`Last price ${age}`}</Text>;
 }
 
 const styles = StyleSheet.create({
