@@ -61,6 +61,7 @@ describe('SocketService', () => {
     service.connectSocket(7);
     await waitFor(() => events.length === 1);
     expect(events[0]).toEqual({ event: 'user-connect', payload: 7, token: 'tok-1' });
+    expect(serverSockets[0]!.handshake.auth.priceFrames).toBe(true);
 
     serverSockets[0]!.conn.close();
     await waitFor(() => events.length === 2, 6000);

@@ -44,9 +44,10 @@ export function createSocketService({ url, getToken, onRefused }: SocketOptions)
       reconnection: true,
       reconnectionAttempts: Infinity,
       reconnectionDelay: 2000,
-      // Read at every connect and reconnect, so a new sign-in never reuses an old token.
+      // Read at every connect and reconnect, so a new sign-in never reuses an old token. The app
+      // takes conflated price frames from a backend that offers them, and plain ticks from any.
       auth: (deliver) => {
-        void getToken().then((token) => deliver({ token: token ?? '' }));
+        void getToken().then((token) => deliver({ token: token ?? '', priceFrames: true }));
       },
     });
     handlers.forEach((set, event) => set.forEach((handler) => socket.on(event, handler)));
