@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { createAccounts } from './auth/accounts.ts';
-import { createFailureLimiter } from './auth/limiter.ts';
+import { defaultLimits, type Limits } from './auth/limits.ts';
 import { createFileOutbox } from './auth/outbox.ts';
 import { standardCost, type PasswordCost } from './auth/passwords.ts';
 import { createSessions, standardSessionPolicy } from './auth/sessions.ts';
@@ -29,7 +29,7 @@ export type ServerOptions = {
   staticDir?: string;
   outboxPath?: string;
   passwordCost?: PasswordCost;
-  loginLimits?: { perAccount: number; perAddress: number; windowMs: number };
+  limits?: Partial<Limits>;
   clock?: Clock;
   log?: (line: string) => void;
   // Load tests only: grow the catalogue to this many instruments with synthetic ones.
@@ -44,7 +44,6 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
-const minute = 60 * 1000;
 // Every new account starts with $10,000 of demo money so it can trade at once.
 const signupDepositCents = 1_000_000;
 
@@ -53,7 +52,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const clock = options.clock ?? systemClock;
   const log = options.log ?? ((line: string) => console.log(line));
   const passwordCost = options.passwordCost ?? standardCost;
-  const limits = options.loginLimits ?? { perAccount: 10, perAddress: 100, windowMs: 15 * minute };
+  const limits: Limits = { ...defaultLimits, ...options.limits };
 
   const store = createStore(options.databasePath ?? defaults.databasePath);
   const market = createMarket(
@@ -73,11 +72,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     clock,
     passwordCost,
     outbox: createFileOutbox(options.outboxPath ?? defaults.outboxPath),
-    loginFailures: {
-      perAccount: createFailureLimiter(limits.perAccount, limits.windowMs, clock),
-      perAddress: createFailureLimiter(limits.perAddress, limits.windowMs, clock),
-    },
-    codeRequests: createFailureLimiter(5, limits.windowMs, clock),
+    limits,
     signupDepositCents,
   });
 
@@ -103,6 +98,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     {
       staticDir: options.staticDir ?? defaults.staticDir,
       chartSeed: options.seed ?? defaults.seed,
+      limits,
       log,
     },
   );
@@ -126,6 +122,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         market.stop();
         await realtime.close();
         await app.close();
+        accounts.stop();
         await store.close();
       })();
       return closing;

@@ -282,7 +282,10 @@ describe('limits and expiry', () => {
   before(async () => {
     server = await startTestServer({
       clock: () => now,
-      loginLimits: { perAccount: 3, perAddress: 5, windowMs: 15 * 60 * 1000 },
+      limits: {
+        signInFailuresPerAccount: { max: 3, windowMs: 15 * 60 * 1000 },
+        signInFailuresPerAddress: { max: 5, windowMs: 15 * 60 * 1000 },
+      },
     });
   });
   after(() => server.shutdown());

@@ -1,7 +1,9 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import type { Limits } from '../auth/limits.ts';
 import { ApiError } from '../errors.ts';
 import { registerAccountRoutes } from './accountRoutes.ts';
+import { registerAddressLimits } from './addressLimits.ts';
 import { authenticate, publicOperations, type Services } from './context.ts';
 import { registerMarketRoutes } from './marketRoutes.ts';
 import { registerNotificationRoutes } from './notificationRoutes.ts';
@@ -11,7 +13,12 @@ import { registerStaticSite } from './staticSite.ts';
 import { registerSupportRoutes } from './supportRoutes.ts';
 import { registerWalletRoutes } from './walletRoutes.ts';
 
-export type HttpOptions = { staticDir: string; chartSeed: number; log: (line: string) => void };
+export type HttpOptions = {
+  staticDir: string;
+  chartSeed: number;
+  limits: Limits;
+  log: (line: string) => void;
+};
 
 const parserMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
@@ -106,7 +113,8 @@ export async function buildHttpApp(
     return reply.code(500).send(failure('Something went wrong on our side. Please try again.'));
   });
 
-  registerAccountRoutes(app, services);
+  await registerAddressLimits(app);
+  registerAccountRoutes(app, services, options.limits);
   registerMarketRoutes(app, services, options.chartSeed);
   registerOrderRoutes(app, services);
   registerWalletRoutes(app, services);
