@@ -55,6 +55,16 @@ describe('sign-up and sign-in', () => {
     { overrides: { lastName: undefined }, status: 400, message: 'Last name is required.' },
     { overrides: { phone: 12345 }, status: 400, message: 'Phone must be text.' },
     {
+      overrides: { email: 'lina\u0000@example.com' },
+      status: 400,
+      message: 'Email cannot contain control characters.',
+    },
+    {
+      overrides: { firstName: 'Lina\u200f' },
+      status: 400,
+      message: 'First name cannot contain control characters.',
+    },
+    {
       overrides: { email: ' LINA@Example.COM ' },
       status: 409,
       message: 'Email is already registered.',

@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { clientAddress, perAddress } from './addressLimits.ts';
 import { ok, sessionOf, type Services } from './context.ts';
-import { text } from './schemas.ts';
+import { secret, text } from './schemas.ts';
 import { tooManyCodes, type SignupInput } from '../auth/accounts.ts';
 import type { Limits } from '../auth/limits.ts';
 import { maxPasswordLength } from '../auth/passwords.ts';
 import type { Profile } from '../store/users.ts';
 
 // Passwords get a generous ceiling here; the exact rule and its message come from the accounts module.
-const password = text(maxPasswordLength * 4);
+const password = secret(maxPasswordLength * 4);
 const email = text(254, 1);
 const name = text(100);
 const detail = text(200);
