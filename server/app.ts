@@ -30,6 +30,8 @@ export type ServerOptions = {
   outboxPath?: string;
   passwordCost?: PasswordCost;
   limits?: Partial<Limits>;
+  // The write-ahead log is cut back once it passes this size; tests make it small.
+  walLimitBytes?: number;
   clock?: Clock;
   log?: (line: string) => void;
   // Load tests only: grow the catalogue to this many instruments with synthetic ones.
@@ -54,7 +56,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const passwordCost = options.passwordCost ?? standardCost;
   const limits: Limits = { ...defaultLimits, ...options.limits };
 
-  const store = createStore(options.databasePath ?? defaults.databasePath);
+  const store = createStore(options.databasePath ?? defaults.databasePath, {
+    walLimitBytes: options.walLimitBytes,
+  });
   const market = createMarket(
     options.seed ?? defaults.seed,
     options.catalogueSize ? extendedCatalogue(options.catalogueSize) : undefined,
