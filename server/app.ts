@@ -27,6 +27,9 @@ export type ServerOptions = {
   // null: no demo account.
   demo?: { email: string; password: string } | null;
   staticDir?: string;
+  // What the web build was made with, so its Content-Security-Policy lets exactly these through.
+  chartScriptUrl?: string;
+  webBackendOrigin?: string | null;
   outboxPath?: string;
   passwordCost?: PasswordCost;
   limits?: Partial<Limits>;
@@ -103,6 +106,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       staticDir: options.staticDir ?? defaults.staticDir,
       chartSeed: options.seed ?? defaults.seed,
       limits,
+      chartScriptUrl: options.chartScriptUrl ?? defaults.chartScriptUrl,
+      webBackendOrigin:
+        options.webBackendOrigin === undefined
+          ? defaults.webBackendOrigin
+          : options.webBackendOrigin,
       log,
     },
   );

@@ -9,11 +9,12 @@ import { registerMarketRoutes } from './marketRoutes.ts';
 import { registerNotificationRoutes } from './notificationRoutes.ts';
 import { registerOrderRoutes } from './orderRoutes.ts';
 import { formatSchemaErrors } from './schemas.ts';
+import { registerSecurityHeaders, type PolicySources } from './securityHeaders.ts';
 import { registerStaticSite } from './staticSite.ts';
 import { registerSupportRoutes } from './supportRoutes.ts';
 import { registerWalletRoutes } from './walletRoutes.ts';
 
-export type HttpOptions = {
+export type HttpOptions = PolicySources & {
   staticDir: string;
   chartSeed: number;
   limits: Limits;
@@ -113,6 +114,7 @@ export async function buildHttpApp(
     return reply.code(500).send(failure('Something went wrong on our side. Please try again.'));
   });
 
+  registerSecurityHeaders(app, options);
   await registerAddressLimits(app);
   registerAccountRoutes(app, services, options.limits);
   registerMarketRoutes(app, services, options.chartSeed);
@@ -130,7 +132,7 @@ export async function buildHttpApp(
           failure(`There is no operation ${request.method} ${request.url.split('?')[0] ?? ''}.`),
         );
     }
-    if (request.method === 'GET' || request.method === 'HEAD') return siteFallback(reply);
+    if (request.method === 'GET' || request.method === 'HEAD') return siteFallback(request, reply);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
   });
 
