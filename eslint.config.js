@@ -8,6 +8,21 @@ const secretLogging = {
   message: 'Do not log tokens, passwords or secrets.',
 };
 
+// The client's layers import one way: app composes screens; screens use ui, state, api and
+// values; ui reads state; state uses api; api knows only values. See ARCHITECTURE.md.
+const layer = (target, ...from) => ({
+  target: `./${target}`,
+  from: from.map((folder) => `./${folder}`),
+  message: `${target}/ may not import from this folder (see ARCHITECTURE.md).`,
+});
+const layers = [
+  layer('values', 'api', 'state', 'ui', 'screens', 'app'),
+  layer('api', 'state', 'ui', 'screens', 'app'),
+  layer('state', 'ui', 'screens', 'app'),
+  layer('ui', 'api', 'screens', 'app'),
+  layer('screens', 'app'),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -35,6 +50,7 @@ module.exports = defineConfig([
       ],
       'import/consistent-type-specifier-style': ['error', 'prefer-inline'],
       'import/no-unresolved': ['error', { ignore: ['\\.ts$'] }],
+      'import/no-restricted-paths': ['error', { zones: layers }],
     },
   },
   {

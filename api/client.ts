@@ -12,6 +12,7 @@ import {
   type WithdrawRequest,
 } from './records';
 import { type UnauthorizedHandler } from './unauthorized';
+import { isText } from '../values/presence';
 
 export const REQUEST_TIMEOUT_MS = 30000;
 
@@ -43,10 +44,6 @@ interface ClientOptions {
   timeoutMs?: number;
 }
 
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 export function createApiClient({
   baseUrl,
   storage,
@@ -71,11 +68,10 @@ export function createApiClient({
     } catch (failure) {
       const response = isAxiosError(failure) ? failure.response : undefined;
       if (response?.status === 401) await unauthorized.handleUnauthorized();
-      const backendMessage = nonEmptyText(
-        (response?.data as { message?: unknown } | undefined)?.message,
-      );
-      const clientMessage = failure instanceof Error ? nonEmptyText(failure.message) : undefined;
-      throw new ApiError(backendMessage ?? clientMessage ?? 'Network error', response?.status);
+      const backendMessage = (response?.data as { message?: unknown } | undefined)?.message;
+      const clientMessage = failure instanceof Error ? failure.message : undefined;
+      const message = [backendMessage, clientMessage].find(isText) ?? 'Network error';
+      throw new ApiError(message, response?.status);
     }
   }
 

@@ -6,7 +6,8 @@ import {
   type User,
   type WalletSummary,
 } from './records';
-import { parseNumber } from '../ui/formats';
+import { parseNumber } from '../values/numbers';
+import { isSet } from '../values/presence';
 
 /** A response body as the backend sent it; nothing about its shape is trusted. */
 export type Body = unknown;
@@ -15,11 +16,6 @@ function member(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null
     ? (value as Record<string, unknown>)[key]
     : undefined;
-}
-
-/** Present and not empty: not missing, null, false, 0 or the empty text. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
 function firstSet(...candidates: unknown[]): unknown {

@@ -5,9 +5,9 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { type ComponentProps } from 'react';
 
-import { type AppTabParamList } from './navigationTypes';
 import { frozenWhileHidden, pricesWhileFocused } from './outOfSight';
 import { MarketsStackScreen, ProfileStackScreen, WalletStackScreen } from './tabStacks';
+import { type AppTabParamList } from '../screens/navigationTypes';
 import { DashboardScreen } from '../screens/trading/DashboardScreen';
 import { TradesScreen } from '../screens/trading/TradesScreen';
 import { colors } from '../ui/colors';

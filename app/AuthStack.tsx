@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { type AuthStackParamList } from './navigationTypes';
 import { stackOptions } from './stackOptions';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { type AuthStackParamList } from '../screens/navigationTypes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

@@ -3,7 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AuthStack } from './AuthStack';
 import { useAuth } from '../state/AuthProvider';
+import { ServerStateProvider } from '../state/ServerState';
 import { colors } from '../ui/colors';
+import { LinkBanner } from '../ui/LinkBanner';
 
 // The tabs load on demand, so a browser paints the sign-in screen before it has fetched them.
 const AppTabs = lazy(() => import('./AppTabs').then((module) => ({ default: module.AppTabs })));
@@ -21,13 +23,19 @@ export function RootNavigator() {
   if (loading) return <Spinner />;
   if (!isAuthenticated) return <AuthStack />;
   return (
-    <Suspense fallback={<Spinner />}>
-      <AppTabs />
-    </Suspense>
+    <ServerStateProvider>
+      <View style={styles.signedIn}>
+        <LinkBanner />
+        <Suspense fallback={<Spinner />}>
+          <AppTabs />
+        </Suspense>
+      </View>
+    </ServerStateProvider>
   );
 }
 
 const styles = StyleSheet.create({
+  signedIn: { flex: 1, backgroundColor: colors.background },
   splash: {
     flex: 1,
     alignItems: 'center',

@@ -7,8 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { frozenWhileHidden } from './outOfSight';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('../api', () => require('../test/fakeServices').fakeServices());
 
 const safeArea = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

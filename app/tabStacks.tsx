@@ -1,12 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { pricesWhileFocused } from './outOfSight';
+import { stackOptions } from './stackOptions';
 import {
   type MarketsStackParamList,
   type ProfileStackParamList,
   type WalletStackParamList,
-} from './navigationTypes';
-import { pricesWhileFocused } from './outOfSight';
-import { stackOptions } from './stackOptions';
+} from '../screens/navigationTypes';
 import { NotificationsScreen } from '../screens/profile/NotificationsScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { MarketsScreen } from '../screens/trading/MarketsScreen';

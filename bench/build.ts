@@ -6,7 +6,8 @@ import { gzipSync } from 'node:zlib';
 import { distDir, ensureWebBuild, repoRoot } from '../scripts/webBuild.ts';
 
 export const baselineDir = path.join(repoRoot, 'bench', '.dist-baseline');
-const baselineSources = path.join(repoRoot, 'bench', 'baseline');
+// A small project of its own, whose entry registers the baseline in place of the app.
+const baselineProject = path.join(repoRoot, 'bench', 'baseline');
 // A string only the baseline's code holds: the app's bundle must never carry it.
 const baselineMarker = 'Markets: ';
 
@@ -38,29 +39,24 @@ function bundleText(dir: string): string {
 export async function ensureBuilds(): Promise<void> {
   await ensureWebBuild();
   if (bundleText(distDir).includes(baselineMarker)) {
-    throw new Error('The app bundle carries the baseline code: the bench switch leaked into it.');
+    throw new Error('The app bundle carries the baseline code: the app imports the bench.');
   }
   const builtAt = modifiedAt(path.join(baselineDir, 'index.html'));
   const newestSource = Math.max(
     modifiedAt(path.join(distDir, 'index.html')),
-    ...readdirSync(baselineSources).map((name) => modifiedAt(path.join(baselineSources, name))),
+    ...readdirSync(baselineProject).map((name) => modifiedAt(path.join(baselineProject, name))),
   );
   if (builtAt >= newestSource) return;
   console.log('Building the baseline web export into bench/.dist-baseline/ ...');
+  // Expo takes the project folder as the last argument.
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', baselineDir, '--clear'],
-    {
-      cwd: repoRoot,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_BENCH_SCENE: 'baseline' },
-    },
+    ['expo', 'export', '--platform', 'web', '--output-dir', baselineDir, baselineProject],
+    { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
   );
   if (result.status !== 0)
     throw new Error(`The baseline build failed (exit ${result.status ?? result.signal}).`);
   if (!bundleText(baselineDir).includes(baselineMarker)) {
-    throw new Error(
-      'The baseline export does not hold the baseline: the bench switch did not take.',
-    );
+    throw new Error('The baseline export does not hold the baseline: its entry did not take.');
   }
 }

@@ -1,6 +1,6 @@
 import { type Frame, type Page } from '@playwright/test';
 
-import { findChromium } from './chromium';
+import { findChromium } from '../scripts/chromium';
 import { demo, expect, test } from './fixtures';
 
 // Chromium gives a sandboxed frame a process of its own, and Playwright cannot stand in for the

@@ -34,6 +34,13 @@ export const webBuildEnvironment = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
+// Expo announces both switches on every export. They are set on purpose, and to someone starting
+// the app the notes would read as a fault.
+const switchNotices = [
+  'Experimental bundle optimization is enabled.',
+  'Experimental tree shaking is enabled.',
+];
+
 /** The web export is stale when any client source changed after it was written. */
 export function webBuildIsCurrent(): boolean {
   const built = statSync(path.join(distDir, 'index.html'), { throwIfNoEntry: false });
@@ -56,9 +63,12 @@ export async function ensureWebBuild({ force = false } = {}): Promise<void> {
   );
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: repoRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'pipe'],
+    encoding: 'utf8',
     env: { ...process.env, ...webBuildEnvironment, [iconFontEnvironmentKey]: iconFont, CI: '1' },
   });
+  const messages = (result.stderr ?? '').split('\n');
+  process.stderr.write(messages.filter((line) => !switchNotices.includes(line.trim())).join('\n'));
   if (result.status !== 0) {
     throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
   }

@@ -3,11 +3,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider, type AuthState, useAuth } from './AuthProvider';
-import { fakeServices, type FakeServices } from '../test/fakeServices';
+import { services } from '../test/services';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('../api', () => require('../test/fakeServices').fakeServices());
-const services = jest.requireMock<FakeServices>('../api');
 
 const probe: { auth?: AuthState } = {};
 const auth = () => probe.auth!;
@@ -30,10 +27,6 @@ async function start() {
     </AuthProvider>,
   );
 }
-
-beforeEach(() => {
-  Object.assign(services, fakeServices());
-});
 
 describe('start-up restore', () => {
   it('makes no request without a stored token', async () => {
@@ -144,5 +137,26 @@ describe('logout and refresh', () => {
     services.api.getProfile.mockRejectedValueOnce(new Error('down'));
     await act(() => auth().refreshUser());
     expect(screen.getByText('in:Dee')).toBeTruthy();
+  });
+
+  it('does not store the user again when a refresh answers during the sign-out', async () => {
+    await signedIn();
+    let answer: (body: unknown) => void = () => undefined;
+    services.api.getProfile.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const refreshing = auth().refreshUser();
+    // The record's removal is on its way when the profile answers.
+    let release: () => void = () => undefined;
+    jest.spyOn(services.records, 'removeItem').mockImplementation((key) => {
+      services.records.entries.delete(key);
+      return new Promise<void>((resolve) => (release = resolve));
+    });
+    const signingOut = auth().logout();
+    await act(async () => answer({ data: { id: 3, firstName: 'Dee' } }));
+    await act(async () => {
+      release();
+      await Promise.all([refreshing, signingOut]);
+    });
+    expect(services.records.entries.size).toBe(0);
+    expect(screen.getByText('out')).toBeTruthy();
   });
 });

@@ -5,11 +5,7 @@ import { Text } from 'react-native';
 import { AuthProvider, type AuthState, useAuth } from './AuthProvider';
 import { PriceProvider, PricesShown, usePrice } from './PriceProvider';
 import { createPriceStore } from './priceStore';
-import { fakeServices, type FakeServices } from '../test/fakeServices';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('../api', () => require('../test/fakeServices').fakeServices());
-const services = jest.requireMock<FakeServices>('../api');
+import { services } from '../test/services';
 
 const probe: { auth?: AuthState } = {};
 const auth = () => probe.auth!;
@@ -24,7 +20,6 @@ function Quote({ symbol }: { symbol: string }) {
 
 describe('PriceProvider', () => {
   it('listens only while signed in and keeps prices across a sign-out', async () => {
-    Object.assign(services, fakeServices());
     const store = createPriceStore((flush) => flush());
     await render(
       <AuthProvider>
@@ -41,13 +36,16 @@ describe('PriceProvider', () => {
     expect(screen.getByText('EUR/USD=1.0845')).toBeTruthy();
 
     await act(() => auth().logout());
-    expect(services.socketService.offEvent).toHaveBeenCalledWith('newprice', expect.any(Function));
+    expect(services.push('newprice', { symbol: 'EUR/USD', price: 2 })).toBe(0);
     expect(store.getPrice('EUR/USD')).toBe(1.0845);
     expect(screen.getByText('EUR/USD=1.0845')).toBeTruthy();
+
+    await act(() => auth().login('a@b.c', 'pw'));
+    await act(async () => services.push('newprice', { symbol: 'EUR/USD', price: 1.09 }));
+    expect(screen.getByText('EUR/USD=1.09')).toBeTruthy();
   });
 
   it('leaves a reader out of sight alone while its symbol ticks, and shows the newest price when back', async () => {
-    Object.assign(services, fakeServices());
     const store = createPriceStore((flush) => flush());
     const commits = jest.fn();
     function Reader() {

@@ -4,13 +4,12 @@ import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type FakeServices } from './fakeServices';
+import { services as defaultServices } from './services';
 import { type User } from '../api/records';
 import { AuthProvider, useAuth } from '../state/AuthProvider';
 import { PriceProvider } from '../state/PriceProvider';
 import { createPriceStore } from '../state/priceStore';
-
-// The calling test file must replace the api module first:
-//   jest.mock('../../api', () => require('../../test/fakeServices').fakeServices());
+import { ServerStateProvider } from '../state/ServerState';
 
 const safeArea = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -34,7 +33,7 @@ interface Options {
  * of once a frame), a restored sign-in, and a navigation prop whose calls the test can read.
  */
 export async function renderScreen(Screen: ComponentType<never>, options: Options = {}) {
-  const services = options.services ?? jest.requireMock<FakeServices>('../api');
+  const services = options.services ?? defaultServices;
   const user = options.user ?? {
     id: 1,
     firstName: 'Ada',
@@ -62,7 +61,9 @@ export async function renderScreen(Screen: ComponentType<never>, options: Option
       <AuthProvider>
         <PriceProvider store={prices}>
           <SignedIn>
-            <Any navigation={navigation} route={route} />
+            <ServerStateProvider>
+              <Any navigation={navigation} route={route} />
+            </ServerStateProvider>
           </SignedIn>
         </PriceProvider>
       </AuthProvider>

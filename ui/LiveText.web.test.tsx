@@ -7,8 +7,6 @@ import { AuthProvider } from '../state/AuthProvider';
 import { PriceProvider } from '../state/PriceProvider';
 import { createPriceStore, type Price } from '../state/priceStore';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('../api', () => require('../test/fakeServices').fakeServices());
 
 // React's act() needs to be told it runs under a test.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -3,7 +3,8 @@ import { ActivityIndicator, FlatList, type FlatListProps, StyleSheet, View } fro
 
 import { colors } from './colors';
 import { pullToRefresh } from './refresh';
-import { type PagedList as PagedListState } from './usePagedList';
+import { type PagedList as PagedListState } from '../state/usePagedList';
+import { textIfSet } from '../values/presence';
 
 type ListProps<T> = Omit<
   FlatListProps<T>,
@@ -41,11 +42,9 @@ export function PagedList<T>({ list, empty, ...listProps }: Props<T>) {
   );
 }
 
-/** A row's key: its id as text, else what the screen says (its position by default). */
+/** A row's key: its id as text when set, else what the screen says (its position by default). */
 export function rowKey(record: { id?: unknown }, index: number, fallback = String(index)): string {
-  return record.id !== undefined && record.id !== null && record.id !== ''
-    ? String(record.id)
-    : fallback;
+  return textIfSet(record.id) || fallback;
 }
 
 const styles = StyleSheet.create({

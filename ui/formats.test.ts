@@ -1,43 +1,5 @@
 import { colors } from './colors';
-import {
-  formatChange,
-  formatDate,
-  formatMarginLevel,
-  formatMoney,
-  formatPnl,
-  formatPrice,
-  formatSignedAmount,
-  formatSignedMoney,
-  getStatusColor,
-  getStatusLabel,
-  getTransactionLabel,
-  parseNumber,
-  priceDecimals,
-} from './formats';
-
-describe('parseNumber', () => {
-  it.each([
-    ['12.50', 12.5],
-    ['  7  ', 7],
-    ['12.5abc', 12.5],
-    ['1,234.50', 1],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['1e3', 1000],
-    ['-2.5E-1x', -0.25],
-    ['+3', 3],
-    [42, 42],
-  ])('%p gives %p', (value, expected) => {
-    expect(parseNumber(value)).toBe(expected);
-  });
-
-  it.each([['abc'], [''], ['-'], ['.'], ['e5'], [null], [undefined], [true], [false], [{}]])(
-    '%p is not a number',
-    (value) => {
-      expect(parseNumber(value)).toBeNaN();
-    },
-  );
-});
+import { formatChange, formatDate, formatMarginLevel, formatMoney, formatPnl, formatPrice, formatSignedAmount, formatSignedMoney, getStatusColor, getStatusLabel, getTransactionLabel, priceDecimals } from './formats';
 
 describe('money', () => {
   it.each([
@@ -140,7 +102,7 @@ describe('dates in the device time zone', () => {
     expect(formatDate(time, style, zone)).toBe(text);
   });
 
-  it.each([[undefined], [null], [''], ['not a date']])('%p shows no date line', (time) => {
+  it.each([[undefined], [null], [''], [false], [0], ['not a date']])('%p shows no date line', (time) => {
     expect(formatDate(time, 'monthDay', zone)).toBeNull();
   });
 });

@@ -1,16 +1,22 @@
 import { colors } from './colors';
-import { type DateTime } from '../api/records';
+import { parseNumber } from '../values/numbers';
+import { isPresent, isSet, textIfSet } from '../values/presence';
 
 export const PLACEHOLDER = '--';
 
-const LEADING_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+/** A field shown as received (a number in its shortest form) when present, else the placeholder. */
+export function presentOrPlaceholder(value: unknown): string {
+  return isPresent(value) ? String(value) : PLACEHOLDER;
+}
 
-/** The leading-number parse: "12.5abc" gives 12.5, "1,234.50" gives 1, anything else NaN. */
-export function parseNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return NaN;
-  const match = LEADING_NUMBER.exec(value.trimStart());
-  return match ? Number(match[0]) : NaN;
+/** A field shown as received when set, else the placeholder. */
+export function setOrPlaceholder(value: unknown): string {
+  return textIfSet(value) || PLACEHOLDER;
+}
+
+/** A lot count in its shortest decimal form: 0.5, 2. */
+export function lotsText(quantity: number): string {
+  return Number.isFinite(quantity) ? String(quantity) : PLACEHOLDER;
 }
 
 // Intl rounds half away from zero ("halfExpand"), which is the rounding every figure here uses.
@@ -81,8 +87,9 @@ export function formatPrice(value: unknown, decimals: number): string {
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** A point in time, or null when the stamp is absent or unreadable (the date line is then left out). */
-export function toInstant(time: DateTime | null | undefined): Date | null {
-  if (time === undefined || time === null || time === '' || time === 0) return null;
+export function toInstant(time: unknown): Date | null {
+  // false, 0 and the empty text are absent, not the first instant of 1970.
+  if (!isSet(time) || (typeof time !== 'string' && typeof time !== 'number')) return null;
   // A date alone is midnight UTC; a date-time without an offset is local time. Both are what
   // Date.parse already does for ISO 8601, but spelled out here because it looks accidental.
   const date =
@@ -111,7 +118,7 @@ const dateFormats = new Map<string, Intl.DateTimeFormat>();
  * to show.
  */
 export function formatDate(
-  time: DateTime | null | undefined,
+  time: unknown,
   style: DateStyle,
   timeZone?: string,
 ): string | null {
@@ -126,11 +133,10 @@ export function formatDate(
   return format.format(instant);
 }
 
-type Stamp = DateTime | null | undefined;
-export const monthDay = (time: Stamp) => formatDate(time, 'monthDay');
-export const monthDayTime = (time: Stamp) => formatDate(time, 'monthDayTime');
-export const monthDayYear = (time: Stamp) => formatDate(time, 'monthDayYear');
-export const monthDayYearTime = (time: Stamp) => formatDate(time, 'monthDayYearTime');
+export const monthDay = (time: unknown) => formatDate(time, 'monthDay');
+export const monthDayTime = (time: unknown) => formatDate(time, 'monthDayTime');
+export const monthDayYear = (time: unknown) => formatDate(time, 'monthDayYear');
+export const monthDayYearTime = (time: unknown) => formatDate(time, 'monthDayYearTime');
 
 export function getStatusLabel(status: unknown): string {
   const text = typeof status === 'string' && status !== '' ? status : 'Pending';

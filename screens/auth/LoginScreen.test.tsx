@@ -1,15 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { LoginScreen } from './LoginScreen';
-import { type FakeServices, fakeServices } from '../../test/fakeServices';
 import { watchAlerts } from '../../test/renderScreen';
+import { services } from '../../test/services';
 import { renderSignedOut } from '../../test/signedOut';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('../../api', () => require('../../test/fakeServices').fakeServices());
-const services = jest.requireMock<FakeServices>('../../api');
-
-beforeEach(() => Object.assign(services, fakeServices()));
 
 async function fill(email: string, password: string) {
   await fireEvent.changeText(screen.getByPlaceholderText('Email address'), email);

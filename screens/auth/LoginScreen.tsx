@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { type AuthScreenProps } from '../../app/navigationTypes';
 import { useAuth } from '../../state/AuthProvider';
 import { showAlert } from '../../ui/alert';
 import { BusyButton } from '../../ui/BusyButton';
@@ -19,6 +18,7 @@ import { colors } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { FormField } from '../../ui/FormField';
 import { useSubmit } from '../../ui/useSubmit';
+import { type AuthScreenProps } from '../navigationTypes';
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { login } = useAuth();

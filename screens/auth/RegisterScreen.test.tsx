@@ -2,15 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { registrationProblem, RegisterScreen } from './RegisterScreen';
 import { type Registration } from '../../api/records';
-import { type FakeServices, fakeServices } from '../../test/fakeServices';
 import { watchAlerts } from '../../test/renderScreen';
+import { services } from '../../test/services';
 import { renderSignedOut } from '../../test/signedOut';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('../../api', () => require('../../test/fakeServices').fakeServices());
-const services = jest.requireMock<FakeServices>('../../api');
-
-beforeEach(() => Object.assign(services, fakeServices()));
 
 const valid: Registration = {
   firstName: 'Ada',

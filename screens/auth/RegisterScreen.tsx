@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api } from '../../api';
 import { type Registration } from '../../api/records';
-import { type AuthScreenProps } from '../../app/navigationTypes';
 import { useAuth } from '../../state/AuthProvider';
 import { showAlert } from '../../ui/alert';
 import { BusyButton } from '../../ui/BusyButton';
@@ -13,6 +12,7 @@ import { colors } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { FormField } from '../../ui/FormField';
 import { useSubmit } from '../../ui/useSubmit';
+import { type AuthScreenProps } from '../navigationTypes';
 
 type PersonalKey = Exclude<keyof Registration, 'password' | 'confirmPassword'>;
 

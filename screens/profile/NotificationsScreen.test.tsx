@@ -2,16 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NotificationsScreen } from './NotificationsScreen';
 import { type Notification } from '../../api/records';
-import { fakeServices, type FakeServices } from '../../test/fakeServices';
 import { pullToRefresh } from '../../test/pullToRefresh';
 import { renderScreen } from '../../test/renderScreen';
+import { services } from '../../test/services';
 import { colors } from '../../ui/colors';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('../../api', () => require('../../test/fakeServices').fakeServices());
-const services = jest.requireMock<FakeServices>('../../api');
-
-beforeEach(() => Object.assign(services, fakeServices()));
 
 const EMPTY = 'No Notifications';
 const filled: Notification = { id: 1, type: 'order_filled', title: 'Order filled', message: 'm1' };
@@ -42,6 +37,13 @@ describe('NotificationsScreen list', () => {
     expect(screen.getByText('Jan 5, 03:07 PM')).toBeOnTheScreen();
     expect(screen.getByText('from content')).toBeOnTheScreen();
     expect(screen.getAllByText(/PM|AM/)).toHaveLength(1);
+  });
+
+  it('shows the list while marking it read is still outstanding', async () => {
+    services.api.getNotifications.mockResolvedValueOnce({ data: [filled] });
+    services.api.markNotificationsRead.mockReturnValueOnce(new Promise(() => undefined));
+    await renderScreen(NotificationsScreen);
+    expect(screen.getByText('Order filled')).toBeOnTheScreen();
   });
 
   it('keeps the list and marks nothing when a load fails', async () => {

@@ -1,58 +1,29 @@
 import { Ionicons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getNotifIcon } from './notificationIcon';
-import { api } from '../../api';
-import { isSet, readNotifications } from '../../api/envelope';
 import { type Notification } from '../../api/records';
-import { type ProfileScreenProps } from '../../app/navigationTypes';
+import { useNotifications } from '../../state/useNotifications';
 import { colors, tint } from '../../ui/colors';
+import { EmptyState } from '../../ui/EmptyState';
 import { monthDayTime } from '../../ui/formats';
 import { rowKey } from '../../ui/PagedList';
 import { pullToRefresh } from '../../ui/refresh';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { useMounted } from '../../ui/useMounted';
+import { isSet, isText } from '../../values/presence';
+import { type ProfileScreenProps } from '../navigationTypes';
 
 const isRead = (notification: Notification) =>
   isSet(notification.read) || isSet(notification.isRead);
 
-const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-function textOf({ message, body, content }: Notification): string {
-  return [message, body, content].find(nonEmpty) ?? '';
+function messageOf({ message, body, content }: Notification): string {
+  return [message, body, content].find(isText) ?? '';
 }
 
 export function NotificationsScreen({ navigation }: ProfileScreenProps<'NotificationsScreen'>) {
-  const [notifications, setNotifications] = useState<Notification[]>([]);
-  const [initialLoading, setInitialLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
-
-  // Rows keep the read state they were loaded with: marking them read does not redraw them.
-  const loadNotifications = useCallback(
-    () =>
-      api.getNotifications().then(
-        async (body) => {
-          if (!mounted.current) return;
-          setNotifications(readNotifications(body));
-          await api.markNotificationsRead().catch(() => undefined);
-        },
-        () => undefined, // a failed load keeps the list and marks nothing
-      ),
-    [mounted],
-  );
-
-  useEffect(() => {
-    void loadNotifications().finally(() => setInitialLoading(false));
-  }, [loadNotifications]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await loadNotifications();
-    setRefreshing(false);
-  }, [loadNotifications]);
+  const { notifications, initialLoading, refreshing, onRefresh } = useNotifications();
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
@@ -72,7 +43,7 @@ export function NotificationsScreen({ navigation }: ProfileScreenProps<'Notifica
           keyExtractor={rowKey}
           renderItem={({ item }) => <NotificationRow notification={item} />}
           ItemSeparatorComponent={Separator}
-          ListEmptyComponent={<NoNotifications />}
+          ListEmptyComponent={noNotifications}
           refreshControl={pullToRefresh(refreshing, () => void onRefresh())}
           contentContainerStyle={notifications.length === 0 && styles.emptyContent}
         />
@@ -95,11 +66,11 @@ const NotificationRow = memo(function NotificationRow({
         <Ionicons name={icon.glyph} size={22} color={icon.color} />
       </View>
       <View style={styles.texts}>
-        {nonEmpty(notification.title) ? (
+        {isText(notification.title) ? (
           <Text style={[styles.title, unread && styles.unreadTitle]}>{notification.title}</Text>
         ) : null}
         <Text style={styles.message} numberOfLines={3}>
-          {textOf(notification)}
+          {messageOf(notification)}
         </Text>
         {date ? <Text style={styles.date}>{date}</Text> : null}
       </View>
@@ -112,17 +83,14 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-function NoNotifications() {
-  return (
-    <View style={styles.empty}>
-      <Ionicons name="notifications-off-outline" size={64} color={colors.textSecondary} />
-      <Text style={styles.emptyTitle}>No Notifications</Text>
-      <Text style={styles.emptyText}>
-        {"You'll receive notifications about your trades, deposits, and account activity here."}
-      </Text>
-    </View>
-  );
-}
+const noNotifications = (
+  <EmptyState
+    glyph="notifications-off-outline"
+    glyphSize={64}
+    title="No Notifications"
+    text="You'll receive notifications about your trades, deposits, and account activity here."
+  />
+);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -137,8 +105,5 @@ const styles = StyleSheet.create({
   date: { color: colors.textMuted, fontSize: 12 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.primary, marginTop: 6 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  emptyContent: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
-  emptyTitle: { color: colors.white, fontSize: 18, fontWeight: '700' },
-  emptyText: { color: colors.textSecondary, fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  emptyContent: { flexGrow: 1, justifyContent: 'center' },
 });

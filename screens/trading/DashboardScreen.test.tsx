@@ -2,13 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DashboardScreen } from './DashboardScreen';
 import { type WalletSummary } from '../../api/records';
-import { fakeServices, type FakeServices } from '../../test/fakeServices';
 import { pullToRefresh } from '../../test/pullToRefresh';
 import { renderScreen } from '../../test/renderScreen';
+import { services } from '../../test/services';
 import { colors } from '../../ui/colors';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('../../api', () => require('../../test/fakeServices').fakeServices());
 
 const figures: WalletSummary = {
   balance: 1000,
@@ -21,11 +19,6 @@ const figures: WalletSummary = {
   bonus: 5,
 };
 
-const services = jest.requireMock<FakeServices>('../../api');
-
-beforeEach(() => {
-  Object.assign(services, fakeServices());
-});
 
 function open(answer: Promise<unknown> = Promise.resolve({ success: true, data: figures })) {
   services.api.getWallet.mockReturnValueOnce(answer);
@@ -119,12 +112,8 @@ describe('account-summary pushes', () => {
 
   it('stop when the screen ends', async () => {
     const { unmount } = await open();
-    const handler = services.socketService.onEvent.mock.calls.find(
-      ([event]) => event === 'account-summary',
-    )?.[1];
-    expect(handler).toBeInstanceOf(Function);
     await unmount();
-    expect(services.socketService.offEvent).toHaveBeenCalledWith('account-summary', handler);
+    expect(services.push('account-summary', { data: { balance: 8 } })).toBe(0);
   });
 });
 
@@ -154,5 +143,19 @@ describe('refresh and navigation', () => {
     const { navigation } = await open();
     await fireEvent.press(screen.getByRole('button', { name: button }));
     expect(navigation.navigate).toHaveBeenCalledWith(...target);
+  });
+});
+
+describe('when the link comes back', () => {
+  it('reloads the figures once, quietly, keeping them on screen meanwhile', async () => {
+    await open();
+    let answer: (body: unknown) => void = () => undefined;
+    services.api.getWallet.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await act(async () => services.setLink('reconnecting'));
+    await act(async () => services.setLink('live'));
+    expect(services.api.getWallet).toHaveBeenCalledTimes(2);
+    expect(card('Balance').getByText('$1,000.00')).toBeOnTheScreen();
+    await act(async () => answer({ success: true, data: { ...figures, balance: 1200 } }));
+    expect(card('Balance').getByText('$1,200.00')).toBeOnTheScreen();
   });
 });

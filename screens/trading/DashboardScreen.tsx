@@ -1,19 +1,18 @@
 import { Ionicons } from '@expo/vector-icons';
-import { type ComponentProps, useCallback, useEffect, useState } from 'react';
+import { type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { setOr } from './fields';
-import { api } from '../../api';
-import { readWallet } from '../../api/envelope';
 import { type WalletSummary } from '../../api/records';
-import { type TabScreenProps } from '../../app/navigationTypes';
+import { useDashboardSummary } from '../../state/accountFigures';
 import { useAuth } from '../../state/AuthProvider';
 import { colors, tint, translucentWhite } from '../../ui/colors';
-import { formatMarginLevel, formatMoney, formatSignedMoney, parseNumber } from '../../ui/formats';
+import { formatMarginLevel, formatMoney, formatSignedMoney } from '../../ui/formats';
 import { pullToRefresh, RefreshButton } from '../../ui/refresh';
 import { pnlTone, toneColor } from '../../ui/tones';
-import { useSummaryPush } from '../../ui/useSummaryPush';
+import { parseNumber } from '../../values/numbers';
+import { setOr } from '../../values/presence';
+import { type TabScreenProps } from '../navigationTypes';
 
 type Props = TabScreenProps<'Dashboard'>;
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -64,30 +63,9 @@ export function getMarginLevelColor(level: number): string {
 
 export function DashboardScreen({ navigation }: Props) {
   const { user } = useAuth();
-  const [summary, setSummary] = useState<WalletSummary | null>(null);
-  const [initialLoading, setInitialLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  useSummaryPush(setSummary);
-
-  // A load replaces the whole summary, pushes merged meanwhile included; a failure keeps it and
-  // never alerts. An answer after the screen has ended lands nowhere.
-  const loadSummary = useCallback(
-    () =>
-      api.getWallet().then(
-        (body) => setSummary(readWallet(body) ?? null),
-        () => undefined,
-      ),
-    [],
-  );
-
-  useEffect(() => {
-    void loadSummary().then(() => setInitialLoading(false));
-  }, [loadSummary]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void loadSummary().then(() => setRefreshing(false));
-  }, [loadSummary]);
+  // A failed load keeps what is shown and never alerts.
+  const { summary, initialLoading, refreshing, onRefresh: refresh } = useDashboardSummary();
+  const onRefresh = () => void refresh();
 
   if (initialLoading) {
     return (

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getSymbolDisplay, getTypeLabel } from './marketQuote';
 import { type Asset } from '../../api/records';
-import { colors } from '../../ui/colors';
+import { colors, tint } from '../../ui/colors';
 
 export const MARKET_ROW_HEIGHT = 68;
 
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  rowLit: { backgroundColor: colors.cardLight },
+  rowLit: { backgroundColor: tint(colors.primary, '15') },
   rowLeft: { flex: 1, marginRight: 12 },
   symbol: { color: colors.white, fontSize: 16, fontWeight: '700' },
   typeLabel: { color: colors.textSecondary, fontSize: 12, marginTop: 3 },

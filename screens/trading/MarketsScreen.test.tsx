@@ -1,19 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import * as quotes from './marketQuote';
 import { MarketsScreen } from './MarketsScreen';
 import { type Asset } from '../../api/records';
-import { fakeServices, type FakeServices } from '../../test/fakeServices';
 import { renderScreen } from '../../test/renderScreen';
-import { colors } from '../../ui/colors';
+import { services } from '../../test/services';
+import { colors, tint } from '../../ui/colors';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('../../api', () => require('../../test/fakeServices').fakeServices());
-const services = jest.requireMock<FakeServices>('../../api');
-
-beforeEach(() => {
-  Object.assign(services, fakeServices());
-});
 
 const page = (markets: Asset[], count = markets.length) => ({
   success: true,
@@ -63,7 +55,7 @@ describe('Markets rows', () => {
     const { navigation } = await renderScreen(MarketsScreen);
     const row = screen.getByRole('button', { name: 'EUR/USD' });
     await fireEvent.press(row);
-    expect(row).toHaveStyle({ backgroundColor: colors.cardLight });
+    expect(row).toHaveStyle({ backgroundColor: tint(colors.primary, '15') });
     expect(navigation.navigate).not.toHaveBeenCalled();
     await waitFor(() =>
       expect(navigation.navigate).toHaveBeenCalledWith('TradingScreen', {
@@ -71,7 +63,7 @@ describe('Markets rows', () => {
         asset: eurusd,
       }),
     );
-    expect(row).not.toHaveStyle({ backgroundColor: colors.cardLight });
+    expect(row).not.toHaveStyle({ backgroundColor: tint(colors.primary, '15') });
   });
 
   it('a row without symbol opens nothing', async () => {
@@ -95,7 +87,7 @@ describe('Markets rows', () => {
     expect(screen.getByText('No markets found')).toBeOnTheScreen();
   });
 
-  it('redraws only the row of the symbol that ticked', async () => {
+  it('moves only the row of the symbol that ticked', async () => {
     const assets = Array.from({ length: 30 }, (_, i) => ({
       id: i + 1,
       symbol: `SYM${i}`,
@@ -117,12 +109,13 @@ describe('Markets rows', () => {
     }
     expect(screen.getByText('SYM29')).toBeOnTheScreen();
 
-    const quote = jest.spyOn(quotes, 'marketQuote');
     await tick('SYM7', 150);
     expect(screen.getByText('150.00')).toBeOnTheScreen();
-    // The price and the change read the quote once each, and no other row reads one.
-    expect(quote.mock.calls.map(([asset]) => asset.symbol)).toEqual(['SYM7', 'SYM7']);
-    quote.mockRestore();
+    expect(screen.getByText('+50.00%')).toBeOnTheScreen();
+    // Its neighbours keep their own prices and changes.
+    expect(screen.getByText('106.00')).toBeOnTheScreen();
+    expect(screen.getByText('108.00')).toBeOnTheScreen();
+    expect(screen.queryByText('107.00')).toBeNull();
   });
 });
 

@@ -3,19 +3,21 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { marketQuery, marketQuote } from './marketQuote';
+import { marketQuote } from './marketQuote';
 import { MARKET_ROW_HEIGHT, MarketRowView, quoteStyles } from './MarketRowView';
 import { api } from '../../api';
 import { type Asset } from '../../api/records';
-import { type MarketsScreenProps } from '../../app/navigationTypes';
 import { type Price } from '../../state/priceStore';
+import { MARKETS_PAGE_SIZE, marketsQuery } from '../../state/queries';
+import { usePagedList } from '../../state/usePagedList';
 import { colors } from '../../ui/colors';
+import { EmptyState } from '../../ui/EmptyState';
 import { LiveText } from '../../ui/LiveText';
 import { PagedList, rowKey } from '../../ui/PagedList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { toneBadge } from '../../ui/tones';
 import { useOpenAfterPaint } from '../../ui/useOpenAfterPaint';
-import { usePagedList } from '../../ui/usePagedList';
+import { type MarketsScreenProps } from '../navigationTypes';
 
 const filterChips = [
   { key: '', label: 'All' },
@@ -40,8 +42,9 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
 
   const list = usePagedList<Asset>({
     fetch: api.getMarkets,
-    buildQuery: (page) => marketQuery(page, searchText, selectedType),
+    buildQuery: (page) => marketsQuery(page, searchText, selectedType),
     listKey: 'markets',
+    pageSize: MARKETS_PAGE_SIZE,
     // The text as typed: blanks added or removed still reload, even when the query stays the same.
     inputsKey: JSON.stringify([searchText, selectedType]),
   });
@@ -114,12 +117,7 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
         keyExtractor={keyOf}
         getItemLayout={getItemLayout}
         windowSize={3}
-        empty={
-          <View style={styles.empty}>
-            <Ionicons name="search-outline" size={48} color={colors.textSecondary} />
-            <Text style={styles.emptyText}>No markets found</Text>
-          </View>
-        }
+        empty={<EmptyState glyph="search-outline" text="No markets found" />}
       />
     </SafeAreaView>
   );
@@ -189,6 +187,4 @@ const styles = StyleSheet.create({
   chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
   chipLabel: { color: colors.textSecondary, fontSize: 13, fontWeight: '600' },
   chipLabelActive: { color: colors.white },
-  empty: { alignItems: 'center', paddingTop: 80, gap: 12 },
-  emptyText: { color: colors.textSecondary, fontSize: 15 },
 });

@@ -2,17 +2,18 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CloseButton } from './CloseButton';
-import { lotsText, setOr } from './fields';
-import { pnlFigure, positionPnl } from './positionPnl';
-import { isSet } from '../../api/envelope';
+import { LivePnl } from './LivePnl';
+import { positionPnl } from './positionPnl';
 import { type Identifier, type Order } from '../../api/records';
 import { type Price } from '../../state/priceStore';
 import { SideBadge } from '../../ui/badges';
-import { colors } from '../../ui/colors';
-import { formatPnl, formatPrice, monthDay, monthDayTime, parseNumber } from '../../ui/formats';
+import { colors, tint } from '../../ui/colors';
+import { formatPnl, formatPrice, monthDay, monthDayTime, lotsText } from '../../ui/formats';
 import { LiveText } from '../../ui/LiveText';
 import { pnlTone, toneText } from '../../ui/tones';
 import { useOpenAfterPaint } from '../../ui/useOpenAfterPaint';
+import { parseNumber } from '../../values/numbers';
+import { isSet, setOr } from '../../values/presence';
 
 const twoDecimals = (value: unknown) => formatPrice(value, 2);
 const parsedOrZero = (value: unknown) => parseNumber(setOr(value, 0));
@@ -38,7 +39,6 @@ export const OpenTradeRow = memo(function OpenTradeRow({
   const hasStopLoss = isSet(stopLoss);
   const hasTakeProfit = isSet(takeProfit);
   const { opening, press } = useOpenAfterPaint(() => onOpen(order));
-  const showPnl = useCallback((price: Price | null) => pnlFigure(order, price), [order]);
   const showPrice = useCallback(
     (price: Price | null) => ({ text: twoDecimals(positionPnl(order, price).current) }),
     [order],
@@ -61,7 +61,7 @@ export const OpenTradeRow = memo(function OpenTradeRow({
           {opened ? <Text style={styles.date}>{opened}</Text> : null}
         </View>
         <View style={styles.right}>
-          <LiveText symbol={symbol} style={styles.pnl} tones={toneText} show={showPnl} />
+          <LivePnl order={order} />
           <LiveText symbol={symbol} style={styles.livePrice} show={showPrice} />
           <CloseButton
             closing={closing}
@@ -128,7 +128,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 10,
   },
-  cardLit: { backgroundColor: colors.cardLight },
+  // Pressed: lit with the action colour; the lighter card shade marks a selected tab alone.
+  cardLit: { backgroundColor: tint(colors.primary, '15') },
   main: { flexDirection: 'row', justifyContent: 'space-between' },
   left: { flex: 1, gap: 4, marginRight: 12 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -2,17 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { TradesScreen } from './TradesScreen';
 import { type Order } from '../../api/records';
-import { fakeServices, type FakeServices } from '../../test/fakeServices';
 import { renderScreen, watchAlerts } from '../../test/renderScreen';
+import { services } from '../../test/services';
 import { colors } from '../../ui/colors';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('../../api', () => require('../../test/fakeServices').fakeServices());
-const services = jest.requireMock<FakeServices>('../../api');
-
-beforeEach(() => {
-  Object.assign(services, fakeServices());
-});
 
 const page = (orders: Order[], count = orders.length) => ({
   success: true,
@@ -229,5 +222,54 @@ describe('closed trades', () => {
     expect(screen.getByText('190.50 > 0.00')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('AAPL'));
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('switching tabs', () => {
+  it('shows no count on Open until the open page has landed', async () => {
+    await openTrades([buy, sell], 7);
+    services.api.getTrades.mockResolvedValueOnce(page([{ ...sell, id: 3, pnl: 5 }], 4));
+    await fireEvent.press(tab('Closed'));
+    let answer: (body: unknown) => void = () => undefined;
+    services.api.getTrades.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await fireEvent.press(tab('Open'));
+    expect(within(tab('Open')).queryByText('4')).toBeNull();
+    await act(async () => answer(page([buy], 9)));
+    expect(within(tab('Open')).getByText('9')).toBeOnTheScreen();
+  });
+
+  it('draws the open trades as open rows when the switch to Closed fails', async () => {
+    const alerts = watchAlerts();
+    await openTrades([buy], 1);
+    services.api.getTrades.mockRejectedValueOnce(new Error('Network Error'));
+    await fireEvent.press(tab('Closed'));
+    expect(row('EUR/USD').getByText('2 lots @ 1.10')).toBeOnTheScreen();
+    await fireEvent.press(row('EUR/USD').getByRole('button', { name: 'Close' }));
+    await alerts.press('Close');
+    expect(services.api.closeOrder).toHaveBeenCalledWith(11);
+    expect(screen.queryByRole('button', { name: 'EUR/USD' })).toBeNull();
+  });
+
+  it('draws the closed trades as closed rows when the switch back to Open fails', async () => {
+    await openTrades([]);
+    services.api.getTrades.mockResolvedValueOnce(page([{ ...sell, id: 3, pnl: 5 }], 4));
+    await fireEvent.press(tab('Closed'));
+    services.api.getTrades.mockRejectedValueOnce(new Error('Network Error'));
+    await fireEvent.press(tab('Open'));
+    expect(screen.getByText('+$5.00')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(within(tab('Open')).queryByText('4')).toBeNull();
+  });
+});
+
+describe('when the link comes back', () => {
+  it('loads the first page again without the full-area spinner', async () => {
+    await openTrades([buy, sell], 2);
+    services.api.getTrades.mockResolvedValueOnce(page([sell], 1));
+    await act(async () => services.setLink('reconnecting'));
+    await act(async () => services.setLink('live'));
+    expect(services.api.getTrades).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'EUR/USD' })).toBeNull());
+    expect(within(tab('Open')).getByText('1')).toBeOnTheScreen();
   });
 });

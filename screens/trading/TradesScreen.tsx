@@ -1,24 +1,18 @@
-import { Ionicons } from '@expo/vector-icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ClosedTradeRow, OpenTradeRow } from './TradeRows';
-import { useClosingTrades } from './useClosingTrades';
+import { useCloseTrade } from './useCloseTrade';
 import { api } from '../../api';
 import { type Identifier, type Order } from '../../api/records';
-import { type TabScreenProps } from '../../app/navigationTypes';
+import { TRADES_PAGE_SIZE, tradesQuery, type TradesTab as Tab } from '../../state/queries';
+import { usePagedList } from '../../state/usePagedList';
 import { colors } from '../../ui/colors';
+import { EmptyState } from '../../ui/EmptyState';
 import { PagedList, rowKey } from '../../ui/PagedList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { usePagedList } from '../../ui/usePagedList';
-
-type Tab = 'open' | 'closed';
-
-export function tradesQuery(tab: Tab, page: number): string {
-  const tradeStatus = tab === 'open' ? 'OPEN' : 'CLOSED';
-  return `status=FILLED&tradeStatus=${tradeStatus}&page=${page}&limit=30`;
-}
+import { type TabScreenProps } from '../navigationTypes';
 
 const keyOf = (order: Order, index: number) => rowKey(order, index);
 
@@ -28,22 +22,19 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
     fetch: api.getTrades,
     buildQuery: (page) => tradesQuery(tab, page),
     listKey: 'orders',
+    pageSize: TRADES_PAGE_SIZE,
     inputsKey: tab,
+    resyncOnReconnect: true,
   });
-  const { closingIds, handleClose } = useClosingTrades();
+  const { closingIds, handleClose } = useCloseTrade();
 
-  // A close that lands after a switch to the Closed tab must not touch that tab's list or count.
-  const shownTab = useRef(tab);
-  useEffect(() => {
-    shownTab.current = tab;
-  }, [tab]);
-
+  // A close that lands once the list holds closed trades must not touch them or their count.
   const { removeItems } = list;
   const closeTrade = useCallback(
     (id: Identifier) =>
-      handleClose(id, 'Are you sure you want to close this position?', (closedId) => {
-        if (shownTab.current === 'open') removeItems((order) => order.id === closedId);
-      }),
+      handleClose(id, 'Are you sure you want to close this position?', (closedId) =>
+        removeItems((order) => order.id === closedId, 'open'),
+      ),
     [handleClose, removeItems],
   );
 
@@ -59,9 +50,12 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
     [navigation],
   );
 
+  // Records are drawn as the kind they were loaded as: after a failed switch of tab the list
+  // still holds the other tab's records.
+  const heldTab = list.itemsKey;
   const renderItem = useCallback(
     ({ item }: { item: Order }) =>
-      tab === 'open' ? (
+      heldTab !== 'closed' ? (
         <OpenTradeRow
           order={item}
           closing={item.id !== undefined && closingIds.has(item.id)}
@@ -71,7 +65,7 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
       ) : (
         <ClosedTradeRow order={item} />
       ),
-    [tab, closingIds, openTrade, closeTrade],
+    [heldTab, closingIds, openTrade, closeTrade],
   );
 
   return (
@@ -79,7 +73,7 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
       <ScreenHeader title="Trades" onRefresh={() => void list.onRefresh()} />
       <View style={styles.tabs} role="tablist">
         <TabButton label="Open" active={tab === 'open'} onPress={() => setTab('open')}>
-          {tab === 'open' && list.totalCount > 0 ? (
+          {tab === 'open' && heldTab === 'open' && list.totalCount > 0 ? (
             <View style={styles.count}>
               <Text style={styles.countText}>{list.totalCount}</Text>
             </View>
@@ -96,22 +90,13 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
         contentContainerStyle={styles.listContent}
         empty={
           tab === 'open' ? (
-            <View style={styles.empty}>
-              <Ionicons name="swap-horizontal-outline" size={48} color={colors.textSecondary} />
-              <Text style={styles.emptyText}>No open trades</Text>
-              <Pressable
-                role="button"
-                style={styles.startTrading}
-                onPress={() => navigation.navigate('Markets')}
-              >
-                <Text style={styles.startTradingText}>Start Trading</Text>
-              </Pressable>
-            </View>
+            <EmptyState
+              glyph="swap-horizontal-outline"
+              text="No open trades"
+              action={{ label: 'Start Trading', onPress: () => navigation.navigate('Markets') }}
+            />
           ) : (
-            <View style={styles.empty}>
-              <Ionicons name="time-outline" size={48} color={colors.textSecondary} />
-              <Text style={styles.emptyText}>No closed trades</Text>
-            </View>
+            <EmptyState glyph="time-outline" text="No closed trades" />
           )
         }
       />
@@ -172,14 +157,4 @@ const styles = StyleSheet.create({
   },
   countText: { color: colors.white, fontSize: 11, fontWeight: '700', lineHeight: 18 },
   listContent: { flexGrow: 1, paddingBottom: 16 },
-  empty: { alignItems: 'center', paddingTop: 80, gap: 12 },
-  emptyText: { color: colors.textSecondary, fontSize: 15 },
-  startTrading: {
-    marginTop: 8,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    borderRadius: 10,
-    backgroundColor: colors.primary,
-  },
-  startTradingText: { color: colors.white, fontSize: 15, fontWeight: '700' },
 });

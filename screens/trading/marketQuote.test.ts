@@ -1,17 +1,5 @@
-import { getSymbolDisplay, getTypeLabel, marketQuery, marketQuote } from './marketQuote';
+import { getSymbolDisplay, getTypeLabel, marketQuote } from './marketQuote';
 import { type Asset } from '../../api/records';
-
-describe('marketQuery', () => {
-  it.each([
-    [2, ' eur usd ', 'forex', 'page=2&limit=30&search=eur%20usd&type=forex'],
-    [1, '', '', 'page=1&limit=30'],
-    [1, ' \t ', 'crypto', 'page=1&limit=30&type=crypto'],
-    [3, 'a&b=c/d', '', 'page=3&limit=30&search=a%26b%3Dc%2Fd'],
-    [1, "x-_.!~*'()é", 'saudi', "page=1&limit=30&search=x-_.!~*'()%C3%A9&type=saudi"],
-  ])('page %d, search %j, type %j', (page, search, type, query) => {
-    expect(marketQuery(page, search, type)).toBe(query);
-  });
-});
 
 describe('row labels', () => {
   it.each<[Asset, string, string]>([

@@ -1,19 +1,9 @@
-import { setOr } from './fields';
 import { type Asset } from '../../api/records';
 import { type Price } from '../../state/priceStore';
-import { formatChange, formatPrice, parseNumber, priceDecimals } from '../../ui/formats';
+import { formatChange, formatPrice, priceDecimals } from '../../ui/formats';
 import { type Tone } from '../../ui/tones';
-
-export const MARKETS_PAGE_SIZE = 30;
-
-/** The query of one page of the instrument list; the type key is one of ours and sent as is. */
-export function marketQuery(page: number, searchText: string, selectedType: string): string {
-  const parts = [`page=${page}`, `limit=${MARKETS_PAGE_SIZE}`];
-  const search = searchText.trim();
-  if (search) parts.push(`search=${encodeURIComponent(search)}`);
-  if (selectedType) parts.push(`type=${selectedType}`);
-  return parts.join('&');
-}
+import { parseNumber } from '../../values/numbers';
+import { isPresent, setOr } from '../../values/presence';
 
 export function getSymbolDisplay(asset: Asset): string {
   return setOr(asset.symbol, setOr(asset.name, ''));
@@ -24,8 +14,6 @@ export function getTypeLabel(asset: Asset): string {
   return type.charAt(0).toUpperCase() + type.slice(1).toLowerCase();
 }
 
-const present = (value: unknown) => value !== undefined && value !== null;
-
 export interface MarketQuote {
   priceText: string;
   changeText: string;
@@ -35,7 +23,7 @@ export interface MarketQuote {
 /** A row's price and its change against the previous close, at the live price when there is one. */
 export function marketQuote(asset: Asset, livePrice: Price | null): MarketQuote {
   // A price of 0 or of empty text is taken as it is; only a missing one falls through.
-  const source = [livePrice, asset.price, asset.lastPrice].find(present);
+  const source = [livePrice, asset.price, asset.lastPrice].find(isPresent);
   const price = parseNumber(source);
   const previousClose = parseNumber(setOr(asset.previousClose, asset.prevClose));
   const comparable = price !== 0 && !Number.isNaN(price) && previousClose > 0;

@@ -1,9 +1,7 @@
-import { setOr } from './fields';
 import { type Order } from '../../api/records';
 import { type Price } from '../../state/priceStore';
-import { formatPnl, parseNumber } from '../../ui/formats';
-import { type Figure } from '../../ui/LiveText';
-import { pnlTone } from '../../ui/tones';
+import { parseNumber } from '../../values/numbers';
+import { setOr } from '../../values/presence';
 
 export interface PositionFigures {
   entry: number;
@@ -28,14 +26,4 @@ export function positionPnl(
   const contractSize = parseNumber(setOr(order.contractSize, setOr(fallbackContractSize, 1)));
   const move = order.side === 'BUY' ? current - entry : entry - current;
   return { entry, current, quantity, pnl: move * quantity * contractSize };
-}
-
-/** A position's P&L as a live figure: signed dollars, toned by its sign. */
-export function pnlFigure(
-  order: Order,
-  livePrice: Price | null,
-  fallbackContractSize?: unknown,
-): Figure {
-  const { pnl } = positionPnl(order, livePrice, fallbackContractSize);
-  return { text: formatPnl(pnl), tone: pnlTone(pnl) };
 }

@@ -1,19 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
-
-import { colors } from '../../ui/colors';
+import { EmptyState } from '../../ui/EmptyState';
 
 /** The empty history, drawn with a larger glyph on the full list than in the Wallet's section. */
 export function NoTransactions({ glyphSize }: { glyphSize: number }) {
-  return (
-    <View style={styles.empty}>
-      <Ionicons name="receipt-outline" size={glyphSize} color={colors.textSecondary} />
-      <Text style={styles.text}>No transactions yet</Text>
-    </View>
-  );
+  return <EmptyState glyph="receipt-outline" glyphSize={glyphSize} text="No transactions yet" />;
 }
-
-const styles = StyleSheet.create({
-  empty: { alignItems: 'center', paddingVertical: 32, gap: 10 },
-  text: { color: colors.textSecondary, fontSize: 14 },
-});

@@ -3,11 +3,11 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type TransactionPresentation } from './transactionRules';
-import { isSet } from '../../api/envelope';
 import { type Transaction } from '../../api/records';
 import { StatusBadge } from '../../ui/badges';
 import { colors, tint } from '../../ui/colors';
 import { formatSignedAmount, getTransactionLabel } from '../../ui/formats';
+import { isSet } from '../../values/presence';
 
 interface Props {
   transaction: Transaction;

@@ -2,15 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { TransactionsScreen } from './TransactionsScreen';
 import { type Transaction } from '../../api/records';
-import { fakeServices, type FakeServices } from '../../test/fakeServices';
 import { renderScreen } from '../../test/renderScreen';
+import { services } from '../../test/services';
 import { colors } from '../../ui/colors';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('../../api', () => require('../../test/fakeServices').fakeServices());
-const services = jest.requireMock<FakeServices>('../../api');
-
-beforeEach(() => Object.assign(services, fakeServices()));
 
 const page = (transactions: Transaction[], count?: number) => ({
   success: true,

@@ -6,21 +6,21 @@ import { TransactionRow } from './TransactionRow';
 import { historyPresentation } from './transactionRules';
 import { api } from '../../api';
 import { type Transaction } from '../../api/records';
-import { type WalletScreenProps } from '../../app/navigationTypes';
+import { TRANSACTIONS_PAGE_SIZE, transactionsQuery } from '../../state/queries';
+import { usePagedList } from '../../state/usePagedList';
 import { colors } from '../../ui/colors';
 import { PagedList, rowKey } from '../../ui/PagedList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { usePagedList } from '../../ui/usePagedList';
-
-const PAGE_SIZE = 20;
-const buildQuery = (page: number) => `page=${page}&limit=${PAGE_SIZE}`;
+import { type WalletScreenProps } from '../navigationTypes';
 
 export function TransactionsScreen({ navigation }: WalletScreenProps<'TransactionsScreen'>) {
   const list = usePagedList<Transaction>({
     fetch: api.getTransactions,
-    buildQuery,
+    buildQuery: transactionsQuery,
     listKey: 'transactions',
+    pageSize: TRANSACTIONS_PAGE_SIZE,
     inputsKey: '',
+    resyncOnReconnect: true,
   });
 
   return (

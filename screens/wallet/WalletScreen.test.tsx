@@ -2,16 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { WalletScreen } from './WalletScreen';
 import { type Transaction } from '../../api/records';
-import { fakeServices, type FakeServices } from '../../test/fakeServices';
 import { pullToRefresh } from '../../test/pullToRefresh';
 import { renderScreen, watchAlerts } from '../../test/renderScreen';
+import { services } from '../../test/services';
 import { colors } from '../../ui/colors';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('../../api', () => require('../../test/fakeServices').fakeServices());
-const services = jest.requireMock<FakeServices>('../../api');
-
-beforeEach(() => Object.assign(services, fakeServices()));
 
 const wallet = (balance: number) => ({
   success: true,
@@ -87,12 +82,8 @@ describe('WalletScreen pushes', () => {
 
   it('stops listening when the screen ends', async () => {
     const { unmount } = await open();
-    const handler = services.socketService.onEvent.mock.calls.find(
-      ([event]) => event === 'account-summary',
-    )?.[1];
-    expect(handler).toBeDefined();
     await unmount();
-    expect(services.socketService.offEvent).toHaveBeenCalledWith('account-summary', handler);
+    expect(services.push('account-summary', { data: { balance: 8 } })).toBe(0);
   });
 });
 

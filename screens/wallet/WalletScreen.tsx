@@ -1,70 +1,23 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NoTransactions } from './NoTransactions';
 import { TransactionRow } from './TransactionRow';
 import { walletPresentation } from './transactionRules';
-import { api } from '../../api';
-import { readTransactions, readWallet } from '../../api/envelope';
-import { type Transaction, type WalletSummary } from '../../api/records';
-import { type WalletScreenProps } from '../../app/navigationTypes';
+import { useWalletOverview } from '../../state/accountFigures';
 import { showAlert } from '../../ui/alert';
 import { colors, tint } from '../../ui/colors';
 import { formatMoney } from '../../ui/formats';
 import { rowKey } from '../../ui/PagedList';
 import { pullToRefresh } from '../../ui/refresh';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { useMounted } from '../../ui/useMounted';
-import { useSummaryPush } from '../../ui/useSummaryPush';
-
-const RECENT_QUERY = 'page=1&limit=5';
-
-// Both answers or neither: a summary beside the transactions of another moment would mislead.
-async function fetchWallet() {
-  const [walletBody, transactionsBody] = await Promise.all([
-    api.getWallet(),
-    api.getTransactions(RECENT_QUERY),
-  ]);
-  return {
-    summary: readWallet(walletBody) ?? null,
-    transactions: readTransactions(transactionsBody).items,
-  };
-}
+import { type WalletScreenProps } from '../navigationTypes';
 
 export function WalletScreen({ navigation }: WalletScreenProps<'WalletMain'>) {
-  const [summary, setSummary] = useState<WalletSummary | null>(null);
-  const [recentTransactions, setRecentTransactions] = useState<Transaction[]>([]);
-  const [initialLoading, setInitialLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
-
-  useSummaryPush(setSummary);
-
-  const loadWallet = useCallback(
-    () =>
-      fetchWallet().then(
-        (loaded) => {
-          if (!mounted.current) return;
-          setSummary(loaded.summary);
-          setRecentTransactions(loaded.transactions);
-        },
-        () => undefined, // background loads keep what was shown
-      ),
-    [mounted],
-  );
-
-  useEffect(() => {
-    void loadWallet().finally(() => setInitialLoading(false));
-  }, [loadWallet]);
-
-  const onRefresh = useCallback(async () => {
-    if (refreshing) return;
-    setRefreshing(true);
-    await loadWallet();
-    setRefreshing(false);
-  }, [loadWallet, refreshing]);
+  // A failed load keeps what is shown and never alerts.
+  const { summary, recentTransactions, initialLoading, refreshing, onRefresh } =
+    useWalletOverview();
 
   if (initialLoading) {
     return (

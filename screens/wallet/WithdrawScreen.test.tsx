@@ -1,14 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { WithdrawScreen } from './WithdrawScreen';
-import { fakeServices, type FakeServices } from '../../test/fakeServices';
 import { renderScreen, watchAlerts } from '../../test/renderScreen';
+import { services } from '../../test/services';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('../../api', () => require('../../test/fakeServices').fakeServices());
-const services = jest.requireMock<FakeServices>('../../api');
-
-beforeEach(() => Object.assign(services, fakeServices()));
 
 function open(balance: unknown = 500) {
   services.api.getWallet.mockResolvedValueOnce({ success: true, data: { balance } });

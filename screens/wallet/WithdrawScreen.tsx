@@ -6,15 +6,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { api } from '../../api';
 import { readWallet } from '../../api/envelope';
 import { type WalletSummary } from '../../api/records';
-import { type WalletScreenProps } from '../../app/navigationTypes';
+import { useMounted } from '../../state/useMounted';
 import { showAlert } from '../../ui/alert';
 import { BusyButton } from '../../ui/BusyButton';
 import { colors, tint } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
-import { fixed, formatMoney, parseNumber } from '../../ui/formats';
+import { fixed, formatMoney } from '../../ui/formats';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { useMounted } from '../../ui/useMounted';
 import { useSubmit } from '../../ui/useSubmit';
+import { parseNumber } from '../../values/numbers';
+import { type WalletScreenProps } from '../navigationTypes';
 
 const withdrawMethods = [
   { key: 'bank_transfer', label: 'Bank Transfer', glyph: 'business-outline' },
@@ -91,81 +92,83 @@ export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScreenHeader title="Withdraw" centered onBack={() => navigation.goBack()} />
       <ScrollView
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       >
-        <View style={styles.balanceCard}>
-          <Text style={styles.caption}>Available Balance</Text>
-          <Text style={styles.balance}>{balanceLoading ? '...' : formatMoney(balance)}</Text>
-        </View>
+        <ScreenHeader title="Withdraw" centered onBack={() => navigation.goBack()} />
+        <View style={styles.body}>
+          <View style={styles.balanceCard}>
+            <Text style={styles.caption}>Available Balance</Text>
+            <Text style={styles.balance}>{balanceLoading ? '...' : formatMoney(balance)}</Text>
+          </View>
 
-        <Text style={styles.sectionTitle}>Amount</Text>
-        <View style={styles.amountField}>
-          <Text style={styles.dollar}>$</Text>
-          <TextInput
-            aria-label="Amount"
-            value={amountText}
-            onChangeText={setAmountText}
-            keyboardType="decimal-pad"
-            placeholder="0.00"
-            placeholderTextColor={colors.textSecondary}
-            style={styles.amountInput}
+          <Text style={styles.sectionTitle}>Amount</Text>
+          <View style={styles.amountField}>
+            <Text style={styles.dollar}>$</Text>
+            <TextInput
+              aria-label="Amount"
+              value={amountText}
+              onChangeText={setAmountText}
+              keyboardType="decimal-pad"
+              placeholder="0.00"
+              placeholderTextColor={colors.textSecondary}
+              style={styles.amountInput}
+            />
+          </View>
+          <View style={styles.fractions}>
+            {fractions.map((fraction) => (
+              <Pressable
+                key={fraction}
+                role="button"
+                onPress={() => setPercentage(fraction)}
+                style={styles.fraction}
+              >
+                <Text style={styles.fractionLabel}>{`${fraction * 100}%`}</Text>
+              </Pressable>
+            ))}
+          </View>
+
+          <Text style={styles.sectionTitle}>Withdrawal Method</Text>
+          {withdrawMethods.map((entry) => {
+            const selected = entry.key === method;
+            return (
+              <Pressable
+                key={entry.key}
+                role="radio"
+                aria-checked={selected}
+                aria-label={entry.label}
+                onPress={() => setMethod(entry.key)}
+                style={[styles.method, selected && styles.methodSelected]}
+              >
+                <Ionicons
+                  name={entry.glyph}
+                  size={22}
+                  color={selected ? colors.primary : colors.textSecondary}
+                />
+                <Text style={[styles.methodLabel, selected && styles.methodLabelSelected]}>
+                  {entry.label}
+                </Text>
+                {selected ? (
+                  <Ionicons name="checkmark-circle" size={22} color={colors.primary} />
+                ) : null}
+              </Pressable>
+            );
+          })}
+
+          <BusyButton
+            label="Request Withdrawal"
+            busy={submitting}
+            color={colors.orange}
+            onPress={() => void handleWithdraw()}
+            style={styles.submit}
           />
+          <Text style={styles.note}>
+            Withdrawal requests are typically processed within 1-3 business days. Minimum withdrawal
+            amount may apply.
+          </Text>
         </View>
-        <View style={styles.fractions}>
-          {fractions.map((fraction) => (
-            <Pressable
-              key={fraction}
-              role="button"
-              onPress={() => setPercentage(fraction)}
-              style={styles.fraction}
-            >
-              <Text style={styles.fractionLabel}>{`${fraction * 100}%`}</Text>
-            </Pressable>
-          ))}
-        </View>
-
-        <Text style={styles.sectionTitle}>Withdrawal Method</Text>
-        {withdrawMethods.map((entry) => {
-          const selected = entry.key === method;
-          return (
-            <Pressable
-              key={entry.key}
-              role="radio"
-              aria-checked={selected}
-              aria-label={entry.label}
-              onPress={() => setMethod(entry.key)}
-              style={[styles.method, selected && styles.methodSelected]}
-            >
-              <Ionicons
-                name={entry.glyph}
-                size={22}
-                color={selected ? colors.primary : colors.textSecondary}
-              />
-              <Text style={[styles.methodLabel, selected && styles.methodLabelSelected]}>
-                {entry.label}
-              </Text>
-              {selected ? (
-                <Ionicons name="checkmark-circle" size={22} color={colors.primary} />
-              ) : null}
-            </Pressable>
-          );
-        })}
-
-        <BusyButton
-          label="Request Withdrawal"
-          busy={submitting}
-          color={colors.orange}
-          onPress={() => void handleWithdraw()}
-          style={styles.submit}
-        />
-        <Text style={styles.note}>
-          Withdrawal requests are typically processed within 1-3 business days. Minimum withdrawal
-          amount may apply.
-        </Text>
       </ScrollView>
     </SafeAreaView>
   );
@@ -173,7 +176,8 @@ export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
+  content: { paddingBottom: 32 },
+  body: { paddingHorizontal: 16, gap: 12 },
   balanceCard: {
     alignItems: 'center',
     backgroundColor: colors.card,

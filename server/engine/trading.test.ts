@@ -168,6 +168,37 @@ describe('order rules', () => {
     );
   });
 
+  // 2 BTC at an ask of 50000 with leverage 10 hold exactly the $10,000 a new account has free.
+  test('an order needing exactly the free margin fills', async () => {
+    const user = await server.signUp();
+    server.market.setPrice('BTC/USD', 49987.5);
+    const placed = await order(user, { symbol: 'BTC/USD', side: 'BUY', quantity: 2 });
+    assert.equal(placed.status, 201);
+    assert.equal(dataOf<{ order: Order }>(placed).order.margin, 10000);
+    assert.equal((await wallet(user)).usedMargin, 10000);
+  });
+
+  test('an order needing a cent more than the free margin is refused and nothing moves', async () => {
+    const user = await server.signUp();
+    server.market.setPrice('BTC/USD', 49987.55);
+    const before = await wallet(user);
+    const refused = await order(user, { symbol: 'BTC/USD', side: 'BUY', quantity: 2 });
+    assert.deepEqual(
+      { status: refused.status, body: refused.body },
+      {
+        status: 400,
+        body: {
+          success: false,
+          message:
+            'Insufficient margin for this order. It needs $10,000.01 and your free margin is $10,000.00.',
+        },
+      },
+    );
+    assert.equal((await orders(user, 'page=1&limit=10')).count, 0);
+    assert.deepEqual(await wallet(user), before);
+    assert.equal(before.freeMargin, 10000);
+  });
+
   const refusals = [
     {
       body: { symbol: 'EUR/USD', side: 'BUY', quantity: 0.001 },

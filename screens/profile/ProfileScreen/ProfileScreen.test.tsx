@@ -2,15 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ProfileScreen } from '.';
 import { type User } from '../../../api/records';
-import { fakeServices, type FakeServices } from '../../../test/fakeServices';
 import { pullToRefresh } from '../../../test/pullToRefresh';
 import { renderScreen, watchAlerts } from '../../../test/renderScreen';
+import { services } from '../../../test/services';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('../../../api', () => require('../../../test/fakeServices').fakeServices());
-const services = jest.requireMock<FakeServices>('../../../api');
-
-beforeEach(() => Object.assign(services, fakeServices()));
 
 const ada: User = {
   id: 1,

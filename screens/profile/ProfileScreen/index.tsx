@@ -5,20 +5,20 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePasswordForm } from './usePasswordForm';
 import { useProfileForm } from './useProfileForm';
-import { isSet } from '../../../api/envelope';
 import { type ProfileFields } from '../../../api/records';
-import { type ProfileScreenProps } from '../../../app/navigationTypes';
 import { useAuth } from '../../../state/AuthProvider';
+import { useMounted } from '../../../state/useMounted';
 import { showAlert } from '../../../ui/alert';
 import { BusyButton } from '../../../ui/BusyButton';
 import { colors, tint } from '../../../ui/colors';
-import { PLACEHOLDER } from '../../../ui/formats';
+import { setOrPlaceholder } from '../../../ui/formats';
 import { pullToRefresh } from '../../../ui/refresh';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
-import { useMounted } from '../../../ui/useMounted';
+import { textIfSet } from '../../../values/presence';
+import { type ProfileScreenProps } from '../../navigationTypes';
 import { InfoRow } from '../InfoRow';
 import { ProfileInput } from '../ProfileInput';
-import { fullName, getInitials, textOf } from '../userName';
+import { fullName, getInitials } from '../userName';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -34,8 +34,6 @@ const editableFields: {
   { key: 'city', label: 'City' },
   { key: 'address', label: 'Address' },
 ];
-
-const orPlaceholder = (value: unknown) => (isSet(value) ? String(value) : PLACEHOLDER);
 
 export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>) {
   const { user, logout, refreshUser } = useAuth();
@@ -92,7 +90,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
               <Text style={styles.initials}>{getInitials(user)}</Text>
             </View>
             <Text style={styles.name}>{fullName(user)}</Text>
-            <Text style={styles.email}>{textOf(user?.email)}</Text>
+            <Text style={styles.email}>{textIfSet(user?.email)}</Text>
           </View>
 
           <View style={styles.section}>
@@ -123,11 +121,11 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
             ) : (
               <>
                 <InfoRow label="Name" value={fullName(user)} />
-                <InfoRow label="Email" value={textOf(user?.email)} />
-                <InfoRow label="Phone" value={orPlaceholder(user?.phone)} />
-                <InfoRow label="Country" value={orPlaceholder(user?.country)} />
-                <InfoRow label="City" value={orPlaceholder(user?.city)} />
-                <InfoRow label="Address" value={orPlaceholder(user?.address)} last />
+                <InfoRow label="Email" value={textIfSet(user?.email)} />
+                <InfoRow label="Phone" value={setOrPlaceholder(user?.phone)} />
+                <InfoRow label="Country" value={setOrPlaceholder(user?.country)} />
+                <InfoRow label="City" value={setOrPlaceholder(user?.city)} />
+                <InfoRow label="Address" value={setOrPlaceholder(user?.address)} last />
               </>
             )}
           </View>

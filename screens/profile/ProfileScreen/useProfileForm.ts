@@ -5,7 +5,7 @@ import { type ProfileFields, type User } from '../../../api/records';
 import { showAlert } from '../../../ui/alert';
 import { failureMessage } from '../../../ui/failureMessage';
 import { useSubmit } from '../../../ui/useSubmit';
-import { textOf } from '../userName';
+import { textIfSet } from '../../../values/presence';
 
 function mapFields(value: (name: keyof ProfileFields) => string): ProfileFields {
   return {
@@ -19,7 +19,7 @@ function mapFields(value: (name: keyof ProfileFields) => string): ProfileFields 
 }
 
 function formFrom(user: User): ProfileFields {
-  return mapFields((name) => textOf(user[name]));
+  return mapFields((name) => textIfSet(user[name]));
 }
 
 const emptyForm = formFrom({});

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { type Side, type Ticket } from './orderTicket';
+import { type Side, type Ticket } from './orderRules';
 import { BusyButton } from '../../../ui/BusyButton';
 import { colors } from '../../../ui/colors';
 
@@ -149,6 +149,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.border,
+    backgroundColor: colors.background,
   },
   sideLabel: { color: colors.textSecondary, fontSize: 15, fontWeight: '700' },
   sideLabelActive: { color: colors.white },
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 8,
-    backgroundColor: colors.cardLight,
+    backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
   },

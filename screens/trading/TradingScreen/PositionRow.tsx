@@ -1,16 +1,13 @@
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Identifier, type Order } from '../../../api/records';
-import { type Price } from '../../../state/priceStore';
 import { SideBadge } from '../../../ui/badges';
 import { colors } from '../../../ui/colors';
-import { formatPrice } from '../../../ui/formats';
-import { LiveText } from '../../../ui/LiveText';
-import { toneText } from '../../../ui/tones';
+import { formatPrice, lotsText } from '../../../ui/formats';
 import { CloseButton } from '../CloseButton';
-import { lotsText } from '../fields';
-import { pnlFigure, positionPnl } from '../positionPnl';
+import { LivePnl } from '../LivePnl';
+import { positionPnl } from '../positionPnl';
 
 interface Props {
   order: Order;
@@ -31,10 +28,6 @@ export const PositionRow = memo(function PositionRow({
 }: Props) {
   const { entry, quantity } = positionPnl(order, null, fallbackContractSize);
   const { id } = order;
-  const showPnl = useCallback(
-    (price: Price | null) => pnlFigure(order, price, fallbackContractSize),
-    [order, fallbackContractSize],
-  );
   return (
     <View style={styles.card}>
       <View style={styles.left}>
@@ -45,12 +38,7 @@ export const PositionRow = memo(function PositionRow({
         <Text style={styles.entry}>{`Entry: ${formatPrice(entry, decimals)}`}</Text>
       </View>
       <View style={styles.right}>
-        <LiveText
-          symbol={order.symbol || undefined}
-          style={styles.pnl}
-          tones={toneText}
-          show={showPnl}
-        />
+        <LivePnl order={order} fallbackContractSize={fallbackContractSize} />
         <CloseButton
           closing={closing}
           onPress={() => {
@@ -77,5 +65,4 @@ const styles = StyleSheet.create({
   entry: { color: colors.textSecondary, fontSize: 13 },
   // A steady width and even digits: a tick re-lays out the figure, not the whole card.
   right: { alignItems: 'flex-end', gap: 8, minWidth: 104 },
-  pnl: { fontSize: 16, fontWeight: '700', fontVariant: ['tabular-nums'] },
 });

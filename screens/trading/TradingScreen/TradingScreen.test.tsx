@@ -2,20 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TradingScreen } from '.';
 import { type Asset, type Order } from '../../../api/records';
-import { fakeServices, type FakeServices } from '../../../test/fakeServices';
 import { renderScreen, watchAlerts } from '../../../test/renderScreen';
+import { services } from '../../../test/services';
 import { colors } from '../../../ui/colors';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('../../../api', () => require('../../../test/fakeServices').fakeServices());
-const services = jest.requireMock<FakeServices>('../../../api');
 // The native web view has no module under jest; the page it is given is what matters here.
 jest.mock('../../../ui/WebPage', () => ({ WebPage: jest.fn(() => null) }));
 const webPage = jest.requireMock<{ WebPage: jest.Mock }>('../../../ui/WebPage').WebPage;
-
-beforeEach(() => {
-  Object.assign(services, fakeServices());
-});
 
 const eurusd: Asset = {
   id: 1,

@@ -10,28 +10,28 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { adjustQuantity, checkOrder, quantityPlaceholder, type Ticket } from './orderRules';
 import { OrderTicket } from './OrderTicket';
-import { adjustQuantity, checkOrder, quantityPlaceholder, type Ticket } from './orderTicket';
 import { PositionRow } from './PositionRow';
-import { useInstrument } from './useInstrument';
-import { usePositions } from './usePositions';
 import { api } from '../../../api';
 import { CHART_SCRIPT_URL } from '../../../api/config';
 import { type Asset, type Identifier } from '../../../api/records';
-import { type MarketsScreenProps } from '../../../app/navigationTypes';
 import { type Price } from '../../../state/priceStore';
+import { useInstrument } from '../../../state/useInstrument';
+import { useMounted } from '../../../state/useMounted';
+import { usePositions } from '../../../state/usePositions';
 import { showAlert } from '../../../ui/alert';
 import { colors } from '../../../ui/colors';
 import { failureMessage } from '../../../ui/failureMessage';
-import { formatPrice, PLACEHOLDER, priceDecimals } from '../../../ui/formats';
+import { formatPrice, PLACEHOLDER, priceDecimals, presentOrPlaceholder } from '../../../ui/formats';
 import { LiveText } from '../../../ui/LiveText';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
-import { useMounted } from '../../../ui/useMounted';
 import { useSubmit } from '../../../ui/useSubmit';
 import { WebPage } from '../../../ui/WebPage';
+import { setOr } from '../../../values/presence';
+import { type MarketsScreenProps } from '../../navigationTypes';
 import { buildChartPage } from '../chartPage';
-import { presentText, setOr } from '../fields';
-import { useClosingTrades } from '../useClosingTrades';
+import { useCloseTrade } from '../useCloseTrade';
 
 // The widget may move between the vendor's own hosts; any other link leaves the app.
 const CHART_HOSTS = ['tradingview.com'];
@@ -48,7 +48,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
   const { symbol } = route.params;
   const asset: Asset | undefined = useInstrument(symbol, route.params.asset);
   const { positions, positionsLoading, loadPositions } = usePositions(symbol);
-  const { closingIds, handleClose } = useClosingTrades();
+  const { closingIds, handleClose } = useCloseTrade();
   const [ticket, setTicket] = useState(emptyTicket);
   const [submitting, submit] = useSubmit();
   const mountedRef = useMounted();
@@ -103,18 +103,18 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
         style={styles.screen}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <ScreenHeader
-          title={symbol}
-          subtitle={<LivePrice symbol={symbol} fallback={asset?.price} decimals={decimals} />}
-          onBack={navigation.goBack}
-          centered
-        />
         <ScrollView
           contentContainerStyle={styles.content}
           showsVerticalScrollIndicator={false}
           nestedScrollEnabled
           keyboardShouldPersistTaps="handled"
         >
+          <ScreenHeader
+            title={symbol}
+            subtitle={<LivePrice symbol={symbol} fallback={asset?.price} decimals={decimals} />}
+            onBack={navigation.goBack}
+            centered
+          />
           <View style={styles.chart}>
             <WebPage html={chartPage} allowedHosts={CHART_HOSTS} style={styles.chartPage} />
           </View>
@@ -178,9 +178,9 @@ function LivePrice({ symbol, fallback, decimals }: LivePriceProps) {
 function Terms({ asset }: { asset: Asset }) {
   const terms = [
     ['Leverage', `1:${String(setOr(asset.leverage, PLACEHOLDER))}`],
-    ['Spread', presentText(asset.spread)],
-    ['Lot Step', presentText(asset.lotStep)],
-    ['Contract', presentText(asset.contractSize)],
+    ['Spread', presentOrPlaceholder(asset.spread)],
+    ['Lot Step', presentOrPlaceholder(asset.lotStep)],
+    ['Contract', presentOrPlaceholder(asset.contractSize)],
   ];
   return (
     <View style={styles.terms}>

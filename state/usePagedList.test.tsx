@@ -28,6 +28,7 @@ async function mount(inputsKey = 'open') {
         fetch: backend.fetch,
         buildQuery: (n) => `tab=${key}&page=${n}&limit=30`,
         listKey: 'orders',
+        pageSize: 30,
         inputsKey: key,
       }),
     { initialProps: { key: inputsKey } },
@@ -120,6 +121,22 @@ describe('usePagedList', () => {
     expect(list.result.current.loadingMore).toBe(false);
   });
 
+  it('asks for no next page while a refresh is on its way, so none is skipped or doubled', async () => {
+    const list = await mount();
+    await list.settle(0, page(1, 30, 100));
+    await act(async () => void list.result.current.loadMore());
+    await list.settle(1, page(31, 30, 100));
+    await act(async () => void list.result.current.onRefresh());
+    await act(async () => void list.result.current.loadMore());
+    expect(list.calls).toHaveLength(3);
+    await list.settle(2, page(1, 30, 100));
+    await act(async () => void list.result.current.loadMore());
+    expect(list.calls[3]!.query).toBe('tab=open&page=2&limit=30');
+    await list.settle(3, page(31, 30, 100));
+    const ids = list.result.current.items.map((r) => r.id);
+    expect(ids).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
+  });
+
   it('asks a failed next page again instead of skipping it', async () => {
     const list = await mount();
     await list.settle(0, page(1, 30, 90));
@@ -159,5 +176,34 @@ describe('usePagedList', () => {
     const list = await mount('open');
     await list.rerender({ key: 'open' });
     expect(list.fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('paging after records were taken out', () => {
+  it('asks for the page that now holds the next record, and adds each record once', async () => {
+    // The backend's 31 records, paged by 30; taking one out moves the 31st onto page 1.
+    let records = Array.from({ length: 31 }, (_, i) => ({ id: i + 1 }));
+    const fetch = jest.fn(async (query: string) => {
+      const n = Number(/page=(\d+)/.exec(query)?.[1]);
+      return { data: { orders: records.slice((n - 1) * 30, n * 30), count: records.length } };
+    });
+    const { result } = await renderHook(() =>
+      usePagedList<Row>({
+        fetch,
+        buildQuery: (n) => `page=${n}&limit=30`,
+        listKey: 'orders',
+        pageSize: 30,
+        inputsKey: 'open',
+      }),
+    );
+    await act(async () => undefined);
+    records = records.filter((record) => record.id !== 1);
+    await act(async () => result.current.removeItems((record) => record.id === 1));
+    await act(() => result.current.loadMore());
+    expect(result.current.items.map((record) => record.id)).toEqual(records.map((r) => r.id));
+    expect(result.current.totalCount).toBe(30);
+
+    await act(() => result.current.loadMore());
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,7 @@
 import { type Asset, type MarketOrderRequest } from '../../../api/records';
-import { fixed, parseNumber } from '../../../ui/formats';
-import { setOr } from '../fields';
+import { fixed } from '../../../ui/formats';
+import { parseNumber } from '../../../values/numbers';
+import { setOr } from '../../../values/presence';
 
 export type Side = MarketOrderRequest['side'];
 

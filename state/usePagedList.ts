@@ -1,9 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useResync } from './link';
 import { type Body, type PageKey, readPage } from '../api/envelope';
+import { isSet } from '../values/presence';
 
 export interface PagedListState<T> {
   items: T[];
+  /** The inputs key of the query that `items` and `totalCount` answer, or null before any. */
+  itemsKey: string | null;
   page: number;
   totalCount: number;
   initialLoading: boolean;
@@ -16,20 +20,33 @@ export interface PagedListOptions {
   fetch: (query: string) => Promise<Body>;
   buildQuery: (page: number) => string;
   listKey: PageKey;
+  /** The records a full page holds. */
+  pageSize: number;
   /** Changes of this key restart the list from page 1; an equal key is no change. */
   inputsKey: string;
+  /** Account data: page 1 is loaded again, quietly, when the realtime link is back. */
+  resyncOnReconnect?: boolean;
 }
 
 export interface PagedList<T> extends PagedListState<T> {
   fetchPage(page?: number, append?: boolean): Promise<void>;
   onRefresh(): Promise<void>;
   loadMore(): Promise<void>;
-  /** Takes the matching records out without a request; the count drops by as many. */
-  removeItems(match: (item: T) => boolean): void;
+  /**
+   * Takes the matching records out without a request, and the count drops by as many; only
+   * while the held records answer `itemsKey`, when one is given.
+   */
+  removeItems(match: (item: T) => boolean, itemsKey?: string): void;
+}
+
+interface Progress {
+  /** Records taken out since the held pages were loaded: the backend's pages have moved up. */
+  removed: number;
 }
 
 const initialState = {
   items: [],
+  itemsKey: null,
   page: 1,
   totalCount: 0,
   initialLoading: true,
@@ -48,6 +65,9 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
   // The operations decide on the values as they are at the moment of the call, not as last drawn.
   const current = useRef<PagedListState<T>>(initialState);
   const generation = useRef(0);
+  const progress = useRef<Progress>({ removed: 0 });
+  // The generation of the page-one load on its way, or 0.
+  const pageOneLoading = useRef(0);
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
@@ -65,14 +85,16 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
       append: boolean,
       own: number,
     ): Promise<'landed' | 'dropped' | 'failed'> => {
-      const { fetch, buildQuery, listKey } = latest.current;
+      const { fetch, buildQuery, listKey, inputsKey } = latest.current;
       try {
         const body = await fetch(buildQuery(page));
         if (own !== generation.current) return 'dropped';
         const { items, count } = readPage<T>(body, listKey);
+        progress.current.removed = 0;
         update({
           totalCount: count,
-          items: append ? [...current.current.items, ...items] : items,
+          items: append ? appendNew(current.current.items, items) : items,
+          ...(!append && { itemsKey: inputsKey }),
         });
         return 'landed';
       } catch {
@@ -82,13 +104,16 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     [update],
   );
 
+  /** Page 1 again, behind the spinner or the refresh indicator, or quietly without either. */
   const startPageOne = useCallback(
-    async (flag: 'initialLoading' | 'refreshing') => {
+    async (flag: 'initialLoading' | 'refreshing' | 'quiet') => {
       const own = ++generation.current;
       const previousPage = current.current.page;
-      update({ [flag]: true, page: 1 });
+      pageOneLoading.current = own;
+      update({ ...(flag !== 'quiet' && { [flag]: true }), page: 1 });
       const outcome = await request(1, false, own);
       if (outcome === 'dropped') return;
+      pageOneLoading.current = 0;
       // Whichever page-one load is newest settles both spinners, since it may have overtaken the other.
       update({
         initialLoading: false,
@@ -113,12 +138,23 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
 
   const onRefresh = useCallback(() => startPageOne('refreshing'), [startPageOne]);
 
+  const { resyncOnReconnect = false } = options;
+  useResync(() => {
+    if (resyncOnReconnect) void startPageOne('quiet');
+  });
+
   const loadMore = useCallback(async () => {
     const { loadingMore, items, totalCount, page } = current.current;
-    if (loadingMore || items.length >= totalCount) return;
+    // A next page asked for while page 1 is on its way would land on top of the rows page 1 is
+    // about to replace: the list asks again once it has drawn the new page 1.
+    if (loadingMore || pageOneLoading.current !== 0 || items.length >= totalCount) return;
     const own = generation.current;
-    update({ loadingMore: true, page: page + 1 });
-    const outcome = await request(page + 1, true, own);
+    // After a close the next records sit on the page before: ask for the page that holds the
+    // first record not yet seen, and take only what is new of it.
+    const { pageSize } = latest.current;
+    const next = Math.floor((page * pageSize - progress.current.removed) / pageSize) + 1;
+    update({ loadingMore: true, page: next });
+    const outcome = await request(next, true, own);
     update({ loadingMore: false, ...(outcome === 'failed' && { page }) });
   }, [request, update]);
 
@@ -130,11 +166,13 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
   );
 
   const removeItems = useCallback(
-    (match: (item: T) => boolean) => {
+    (match: (item: T) => boolean, itemsKey?: string) => {
       const { items, totalCount } = current.current;
+      if (itemsKey !== undefined && itemsKey !== current.current.itemsKey) return;
       const kept = items.filter((item) => !match(item));
       // A record already gone (a refresh got there first) must not lower the count again.
       if (kept.length === items.length) return;
+      progress.current.removed += items.length - kept.length;
       update({ items: kept, totalCount: Math.max(0, totalCount - (items.length - kept.length)) });
     },
     [update],
@@ -142,3 +180,11 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
 
   return { ...state, fetchPage, onRefresh, loadMore, removeItems };
 }
+
+/** The page's records that the list does not hold yet (by id), after the held ones. */
+function appendNew<T>(held: T[], page: T[]): T[] {
+  const ids = new Set(held.map(idOf).filter(isSet));
+  return [...held, ...page.filter((record) => !ids.has(idOf(record)))];
+}
+
+const idOf = (record: unknown): unknown => (record as { id?: unknown } | null)?.id;

@@ -1,0 +1,18 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { api } from '../api';
+import { instrumentQuery } from './queries';
+import { readAsset } from '../api/envelope';
+import { type Asset } from '../api/records';
+
+/**
+ * The record the terms are read from: the caller's until the instrument's own arrives. A failed
+ * fetch keeps what is held; an answer for a symbol the screen has left is dropped.
+ */
+export function useInstrument(symbol: string, given: Asset | undefined): Asset | undefined {
+  const query = useQuery({
+    queryKey: ['instrument', symbol],
+    queryFn: async () => readAsset(await api.getSingleAsset(instrumentQuery(symbol))) ?? null,
+  });
+  return query.data ?? given;
+}

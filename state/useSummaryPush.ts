@@ -1,0 +1,40 @@
+import { type QueryKey, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import { useSocketEvent } from './link';
+import { readSummaryPush } from '../api/envelope';
+import { type WalletSummary } from '../api/records';
+
+interface Layer {
+  /** The load the pushes were laid over. */
+  over: number;
+  fields: Partial<WalletSummary>;
+}
+
+/**
+ * Lays every "account-summary" push over the figures a screen loaded (under `queryKey`), for
+ * as long as the screen lives. Every pushed field wins, 0, empty text and null included; a
+ * payload without data is ignored. A load that lands replaces everything, the pushes that came
+ * while it ran included.
+ */
+export function useSummaryPush(
+  queryKey: QueryKey,
+  loaded: WalletSummary | null | undefined,
+  loadedAt: number,
+): WalletSummary | null {
+  const client = useQueryClient();
+  const [layer, setLayer] = useState<Layer>({ over: -1, fields: {} });
+
+  useSocketEvent('account-summary', (payload) => {
+    const pushed = readSummaryPush(payload);
+    if (!pushed) return;
+    const over = client.getQueryState(queryKey)?.dataUpdatedAt ?? 0;
+    setLayer((held) => ({
+      over,
+      fields: held.over === over ? { ...held.fields, ...pushed } : pushed,
+    }));
+  });
+
+  if (layer.over !== loadedAt) return loaded ?? null;
+  return { ...loaded, ...layer.fields };
+}
