@@ -1,7 +1,7 @@
 import { type Frame, type Page } from '@playwright/test';
 
-import { findChromium } from '../scripts/chromium';
 import { demo, expect, test } from './fixtures';
+import { findChromium } from '../scripts/chromium';
 
 // Chromium gives a sandboxed frame a process of its own, and Playwright cannot stand in for the
 // requests of such a frame; kept in the page's process, the frame lives under the same policy.
