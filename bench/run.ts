@@ -147,7 +147,7 @@ async function marketSymbols(url: string, token: string): Promise<Set<string>> {
 }
 
 async function clientBench(results: Results): Promise<void> {
-  ensureBuilds();
+  await ensureBuilds();
   const server = await startBenchServer(distDir);
   const baselineSite = await serveStatic(baselineDir);
   const browser = await chromium.launch({

@@ -55,6 +55,16 @@ describe('sign-up and sign-in', () => {
     { overrides: { lastName: undefined }, status: 400, message: 'Last name is required.' },
     { overrides: { phone: 12345 }, status: 400, message: 'Phone must be text.' },
     {
+      overrides: { email: 'lina\u0000@example.com' },
+      status: 400,
+      message: 'Email cannot contain control characters.',
+    },
+    {
+      overrides: { firstName: 'Lina\u200f' },
+      status: 400,
+      message: 'First name cannot contain control characters.',
+    },
+    {
       overrides: { email: ' LINA@Example.COM ' },
       status: 409,
       message: 'Email is already registered.',
@@ -282,7 +292,10 @@ describe('limits and expiry', () => {
   before(async () => {
     server = await startTestServer({
       clock: () => now,
-      loginLimits: { perAccount: 3, perAddress: 5, windowMs: 15 * 60 * 1000 },
+      limits: {
+        signInFailuresPerAccount: { max: 3, windowMs: 15 * 60 * 1000 },
+        signInFailuresPerAddress: { max: 5, windowMs: 15 * 60 * 1000 },
+      },
     });
   });
   after(() => server.shutdown());
