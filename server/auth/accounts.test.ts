@@ -30,6 +30,9 @@ describe('sign-up and sign-in', () => {
   });
   after(() => server.shutdown());
 
+  const signInStatus = async (email: string, password: string) =>
+    (await server.request('POST', '/login', { body: { email, password } })).status;
+
   const refusals = [
     {
       overrides: { password: 'abc123', confirmPassword: 'abc123' },
@@ -159,30 +162,23 @@ describe('sign-up and sign-in', () => {
     const change = (body: Record<string, string>) =>
       server.request('POST', '/password/change', { token: user.token, body });
 
-    const wrong = await change({
-      currentPassword: 'not-it-at-all',
-      newPassword: 'brand-new-pass',
-      confirmPassword: 'brand-new-pass',
-    });
-    assert.deepEqual([wrong.status, wrong.body.message], [400, 'Current password is incorrect.']);
-    const short = await change({
-      currentPassword: user.password,
-      newPassword: 'short',
-      confirmPassword: 'short',
-    });
-    assert.deepEqual(
-      [short.status, short.body.message],
-      [400, 'Password must be at least 8 characters.'],
-    );
-    const mismatch = await change({
-      currentPassword: user.password,
-      newPassword: 'brand-new-pass',
-      confirmPassword: 'brand-new-pas',
-    });
-    assert.deepEqual(
-      [mismatch.status, mismatch.body.message],
-      [400, 'New passwords do not match.'],
-    );
+    const refusals: [Record<string, string>, string][] = [
+      [{ currentPassword: 'not-it-at-all' }, 'Current password is incorrect.'],
+      [
+        { newPassword: 'short', confirmPassword: 'short' },
+        'Password must be at least 8 characters.',
+      ],
+      [{ confirmPassword: 'brand-new-pas' }, 'New passwords do not match.'],
+    ];
+    for (const [fields, message] of refusals) {
+      const refused = await change({
+        currentPassword: user.password,
+        newPassword: 'brand-new-pass',
+        confirmPassword: 'brand-new-pass',
+        ...fields,
+      });
+      assert.deepEqual([refused.status, refused.body.message], [400, message]);
+    }
     assert.equal((await server.request('GET', '/me', { token: other })).status, 200);
 
     assert.equal(
@@ -197,22 +193,8 @@ describe('sign-up and sign-in', () => {
     );
     assert.equal((await server.request('GET', '/me', { token: user.token })).status, 200);
     assert.equal((await server.request('GET', '/me', { token: other })).status, 401);
-    assert.equal(
-      (
-        await server.request('POST', '/login', {
-          body: { email: user.email, password: user.password },
-        })
-      ).status,
-      401,
-    );
-    assert.equal(
-      (
-        await server.request('POST', '/login', {
-          body: { email: user.email, password: 'brand-new-pass' },
-        })
-      ).status,
-      200,
-    );
+    assert.equal(await signInStatus(user.email, user.password), 401);
+    assert.equal(await signInStatus(user.email, 'brand-new-pass'), 200);
   });
 
   test('a one-time code from the outbox verifies and resets the password, ending every session', async () => {
@@ -263,14 +245,7 @@ describe('sign-up and sign-in', () => {
     });
     assert.equal(reset.status, 200);
     assert.equal((await server.request('GET', '/me', { token: user.token })).status, 401);
-    assert.equal(
-      (
-        await server.request('POST', '/login', {
-          body: { email: user.email, password: 'reset-pass-42' },
-        })
-      ).status,
-      200,
-    );
+    assert.equal(await signInStatus(user.email, 'reset-pass-42'), 200);
     const reused = await server.request('POST', '/password/reset', {
       body: {
         email: user.email,
