@@ -11,6 +11,8 @@ import { createTrading } from './engine/trading.ts';
 import { createWallet } from './engine/wallet.ts';
 import { createEvents } from './events.ts';
 import { buildHttpApp } from './http/server.ts';
+import { createCandleBook, recordedPrices } from './market/candleBook.ts';
+import { buildCatalogue } from './market/catalogue.ts';
 import { extendedCatalogue } from './market/extendedCatalogue.ts';
 import { createMarket, type Market } from './market/market.ts';
 import { attachRealtime } from './realtime.ts';
@@ -34,6 +36,8 @@ export type ServerOptions = {
   log?: (line: string) => void;
   // Load tests only: grow the catalogue to this many instruments with synthetic ones.
   catalogueSize?: number;
+  // How often forming chart bars are written; closed bars are written as they close.
+  candleFlushMs?: number;
 };
 
 export type RunningServer = {
@@ -55,11 +59,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const passwordCost = options.passwordCost ?? standardCost;
   const limits = options.loginLimits ?? { perAccount: 10, perAddress: 100, windowMs: 15 * minute };
 
+  const seed = options.seed ?? defaults.seed;
   const store = createStore(options.databasePath ?? defaults.databasePath);
-  const market = createMarket(
-    options.seed ?? defaults.seed,
-    options.catalogueSize ? extendedCatalogue(options.catalogueSize) : undefined,
-  );
+  const instruments = options.catalogueSize
+    ? extendedCatalogue(options.catalogueSize)
+    : buildCatalogue();
+  // Prices go on from the last recorded bars, so the chart does not jump at a restart.
+  const market = createMarket(seed, instruments, recordedPrices(store.candles, instruments));
+  const candles = createCandleBook(store, clock, seed);
   const events = createEvents();
   const notify = createNotifier(store, clock);
   const sessions = createSessions(store, events, clock, standardSessionPolicy);
@@ -87,24 +94,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       : options.demo;
   if (demo) await accounts.ensureDemoAccount(demo.email, demo.password);
 
-  market.onPrices((quotes) => {
+  // A fault in one tick must not stop the market; the next tick tries again.
+  function guarded(what: string, work: () => void): void {
     try {
-      trading.handlePrices(quotes);
+      work();
     } catch (error) {
-      // A fault in one tick must not stop the market; the next tick tries again.
       log(
-        `error while applying prices: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        `error while ${what}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );
     }
-  });
+  }
+  market.onPrices((quotes) => guarded('applying prices', () => trading.handlePrices(quotes)));
+  market.onPrices((quotes) => guarded('recording bars', () => candles.record(quotes)));
 
   const app = await buildHttpApp(
-    { store, market, sessions, accounts, trading, wallet, clock },
-    {
-      staticDir: options.staticDir ?? defaults.staticDir,
-      chartSeed: options.seed ?? defaults.seed,
-      log,
-    },
+    { store, market, candles, sessions, accounts, trading, wallet, clock },
+    { staticDir: options.staticDir ?? defaults.staticDir, log },
   );
   const realtime = attachRealtime(app.server, { sessions, market, wallet, events, log });
   await app.listen({ port: options.port ?? defaults.port, host: options.host ?? defaults.host });
@@ -114,6 +119,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const tickIntervalMs =
     options.tickIntervalMs === undefined ? defaults.tickIntervalMs : options.tickIntervalMs;
   if (tickIntervalMs) market.start(tickIntervalMs);
+  candles.start(options.candleFlushMs ?? 10_000);
 
   let closing: Promise<void> | undefined;
   return {
@@ -126,6 +132,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         market.stop();
         await realtime.close();
         await app.close();
+        candles.stop();
         await store.close();
       })();
       return closing;

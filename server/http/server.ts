@@ -11,7 +11,7 @@ import { registerStaticSite } from './staticSite.ts';
 import { registerSupportRoutes } from './supportRoutes.ts';
 import { registerWalletRoutes } from './walletRoutes.ts';
 
-export type HttpOptions = { staticDir: string; chartSeed: number; log: (line: string) => void };
+export type HttpOptions = { staticDir: string; log: (line: string) => void };
 
 const parserMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
@@ -107,7 +107,7 @@ export async function buildHttpApp(
   });
 
   registerAccountRoutes(app, services);
-  registerMarketRoutes(app, services, options.chartSeed);
+  registerMarketRoutes(app, services);
   registerOrderRoutes(app, services);
   registerWalletRoutes(app, services);
   registerNotificationRoutes(app, services);

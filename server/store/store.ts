@@ -1,4 +1,5 @@
 import { createAlertRepo } from './alerts.ts';
+import { createCandleRepo } from './candles.ts';
 import { createChatRepo } from './chat.ts';
 import { startCheckpointer } from './checkpointer.ts';
 import { createCodeRepo } from './codes.ts';
@@ -35,6 +36,7 @@ export function createStore(databasePath: string) {
     alerts: createAlertRepo(db),
     chat: createChatRepo(db),
     codes: createCodeRepo(db),
+    candles: createCandleRepo(db),
     transaction,
     async close(): Promise<void> {
       db.close();
