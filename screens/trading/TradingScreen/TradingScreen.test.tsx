@@ -12,6 +12,11 @@ const services = jest.requireMock<FakeServices>('../../../api');
 // The native web view has no module under jest; the page it is given is what matters here.
 jest.mock('../../../ui/WebPage', () => ({ WebPage: jest.fn(() => null) }));
 const webPage = jest.requireMock<{ WebPage: jest.Mock }>('../../../ui/WebPage').WebPage;
+// These are the vendor chart's rules; the own chart has its tests beside it.
+jest.mock('../../../api/config', () => ({
+  ...jest.requireActual('../../../api/config'),
+  CHART_SETTING: 'vendor',
+}));
 
 beforeEach(() => {
   Object.assign(services, fakeServices());

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -16,7 +16,6 @@ import { PositionRow } from './PositionRow';
 import { useInstrument } from './useInstrument';
 import { usePositions } from './usePositions';
 import { api } from '../../../api';
-import { CHART_SCRIPT_URL } from '../../../api/config';
 import { type Asset, type Identifier } from '../../../api/records';
 import { type MarketsScreenProps } from '../../../app/navigationTypes';
 import { type Price } from '../../../state/priceStore';
@@ -28,13 +27,9 @@ import { LiveText } from '../../../ui/LiveText';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { useMounted } from '../../../ui/useMounted';
 import { useSubmit } from '../../../ui/useSubmit';
-import { WebPage } from '../../../ui/WebPage';
-import { buildChartPage } from '../chartPage';
+import { ChartPanel } from '../chart/ChartPanel';
 import { presentText, setOr } from '../fields';
 import { useClosingTrades } from '../useClosingTrades';
-
-// The widget may move between the vendor's own hosts; any other link leaves the app.
-const CHART_HOSTS = ['tradingview.com'];
 
 const emptyTicket: Ticket = {
   side: 'BUY',
@@ -53,9 +48,6 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
   const [submitting, submit] = useSubmit();
   const mountedRef = useMounted();
   const decimals = priceDecimals(asset?.type);
-
-  // Rebuilt for a new symbol only: ticks and other redraws must not reload the chart.
-  const chartPage = useMemo(() => buildChartPage(symbol, CHART_SCRIPT_URL), [symbol]);
 
   const changeTicket = useCallback(
     (change: Partial<Ticket>) => setTicket((held) => ({ ...held, ...change })),
@@ -115,9 +107,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
           nestedScrollEnabled
           keyboardShouldPersistTaps="handled"
         >
-          <View style={styles.chart}>
-            <WebPage html={chartPage} allowedHosts={CHART_HOSTS} style={styles.chartPage} />
-          </View>
+          <ChartPanel symbol={symbol} decimals={decimals} positions={positions} />
 
           {asset ? <Terms asset={asset} /> : null}
 
@@ -197,8 +187,6 @@ function Terms({ asset }: { asset: Asset }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 32 },
-  chart: { height: 350, backgroundColor: colors.card },
-  chartPage: { flex: 1, backgroundColor: colors.card },
   terms: { flexDirection: 'row', gap: 8, padding: 16 },
   term: {
     flex: 1,
