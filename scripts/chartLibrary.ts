@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const packageDir = path.join(repoRoot, 'node_modules', 'lightweight-charts');
@@ -45,9 +45,20 @@ const hashSource = (text: string) =>
  * inline style needs 'unsafe-inline', which React Native Web's own styles need already.)
  */
 export async function chartScriptSources(): Promise<string[]> {
-  const own = await import('../screens/trading/chart/ownChartPage.ts');
-  const vendor = await import('../screens/trading/chart/vendorFallback.ts');
-  return [installedLibrary(), own.ownChartScript, vendor.vendorFallbackScript].map(hashSource);
+  const texts = [
+    installedLibrary(),
+    await clientText('ownChartPage.ts', 'ownChartScript'),
+    await clientText('vendorFallback.ts', 'vendorFallbackScript'),
+  ];
+  return texts.map(hashSource);
+}
+
+// By address: these are the client's modules, type-checked with the client, not with this script.
+async function clientText(file: string, name: string): Promise<string> {
+  const address = pathToFileURL(path.join(repoRoot, 'screens', 'trading', 'chart', file));
+  const text = ((await import(address.href)) as Record<string, unknown>)[name];
+  if (typeof text !== 'string') throw new Error(`${file} exports no text ${name}.`);
+  return text;
 }
 
 if (import.meta.main) {
