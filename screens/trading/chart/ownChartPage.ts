@@ -5,7 +5,7 @@
 export interface ChartTheme {
   background: string;
   grid: string;
-  /** The axis labels and the legend's letters. */
+  /** The axis labels. */
   text: string;
   up: string;
   down: string;
@@ -59,21 +59,23 @@ export const ownChartScript = `(function () {
   // Kept here: asking the series for its data copies every bar it holds.
   var lastBar = null;
 
+  var fields = ['open', 'high', 'low', 'close'].map(function (field) {
+    var item = legend.appendChild(document.createElement('span'));
+    return { field: field, letter: field.charAt(0).toUpperCase() + ' ', item: item };
+  });
+
   function showLegend(bar) {
-    legend.textContent = '';
+    legend.style.visibility = bar ? 'visible' : 'hidden';
     if (!bar) return;
-    [['O', bar.open], ['H', bar.high], ['L', bar.low], ['C', bar.close]].forEach(function (pair) {
-      var item = document.createElement('span');
-      item.textContent = pair[0] + ' ' + pair[1].toFixed(decimals);
-      item.style.color = bar.close >= bar.open ? theme.up : theme.down;
-      legend.appendChild(item);
+    legend.style.color = bar.close >= bar.open ? theme.up : theme.down;
+    fields.forEach(function (entry) {
+      entry.item.textContent = entry.letter + bar[entry.field].toFixed(decimals);
     });
   }
 
   function start(given) {
     theme = given;
     document.body.style.background = theme.background;
-    legend.style.color = theme.text;
     chart = charts.createChart(document.getElementById('chart'), {
       autoSize: true,
       layout: {
