@@ -132,6 +132,15 @@ describe('own chart', () => {
     expect(bars?.type === 'bars' && bars.bars.map((bar) => bar.close)).toEqual([1.1, 1.2, 1.15]);
   });
 
+  it('hands a page that loads again everything again', async () => {
+    services.api.getChart.mockResolvedValue(chartAnswer([1.1], 900));
+    await open('own', { positions: [position] });
+    await loadPage();
+    pages.sent.length = 0;
+    await loadPage();
+    expect(pages.sent.map((message) => message.type)).toEqual(['theme', 'bars', 'lines']);
+  });
+
   it('moves the forming bar with the ticks of its symbol only', async () => {
     services.api.getChart.mockResolvedValue(chartAnswer([1.1, 1.15], 60));
     const { tick } = await open('own');

@@ -42,7 +42,8 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
   const [interval, chooseInterval] = useState<ChartInterval>(firstInterval);
   const { chart: bars, retry: retryBars } = useChartBars(symbol, interval.interval);
   const pageRef = useRef<WebPageHandle>(null);
-  const [pageLoaded, setPageLoaded] = useState(false);
+  // Counted, so that a page the web view loads again is handed everything again.
+  const [pageLoads, setPageLoads] = useState(0);
   const { getPrice } = usePrices();
   // The bar now forming on the page (in UTC), until other bars replace the ones shown.
   const forming = useRef<{ symbol: string; seconds: number; bar: Bar }>(undefined);
@@ -50,7 +51,7 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
 
   const handleLoad = useCallback(() => {
     pageRef.current?.send({ type: 'theme', theme } satisfies PageMessage);
-    setPageLoaded(true);
+    setPageLoads((count) => count + 1);
   }, []);
 
   const follow = useCallback(
@@ -70,7 +71,7 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
 
   const { seconds } = interval;
   useEffect(() => {
-    if (!pageLoaded || bars.status !== 'ready') return;
+    if (pageLoads === 0 || bars.status !== 'ready') return;
     const last = bars.bars[bars.bars.length - 1];
     if (!last) return;
     clockOffsetMs.current = bars.clockOffsetMs;
@@ -82,15 +83,15 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
     forming.current = { symbol, seconds, bar: last };
     // A tick that came while the bars were on their way.
     follow(getPrice(symbol));
-  }, [pageLoaded, bars, decimals, follow, getPrice, symbol, seconds]);
+  }, [pageLoads, bars, decimals, follow, getPrice, symbol, seconds]);
 
   const lines = useMemo(() => positionLines(positions), [positions]);
   useEffect(() => {
-    if (pageLoaded) pageRef.current?.send({ type: 'lines', lines } satisfies PageMessage);
-  }, [pageLoaded, lines]);
+    if (pageLoads > 0) pageRef.current?.send({ type: 'lines', lines } satisfies PageMessage);
+  }, [pageLoads, lines]);
 
   const failed = page.status === 'failed' || bars.status === 'failed';
-  const waiting = page.status === 'loading' || !pageLoaded || bars.status === 'loading';
+  const waiting = page.status === 'loading' || pageLoads === 0 || bars.status === 'loading';
 
   return (
     <View style={styles.panel}>
