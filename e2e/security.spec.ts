@@ -76,7 +76,9 @@ test('the Trading screen and its chart run under the policy without a violation,
   const chart = page.frameLocator('iframe[title="Chart"]');
   await expect(chart.locator('#tv_chart')).toHaveAttribute('data-charted', 'EURUSD');
   await expect(chart.frameLocator('iframe').getByText('vendor chart')).toBeVisible();
+  // The app's one check that the widget's script answers, then the frame's own load of it.
   expect(vendorRequests).toEqual([
+    expect.stringMatching(/^https:\/\/s3\.tradingview\.com\/tv\.js$/),
     expect.stringMatching(/^https:\/\/s3\.tradingview\.com\/tv\.js$/),
     expect.stringMatching(/^https:\/\/s\.tradingview\.com\/widgetembed\/\?symbol=EURUSD$/),
   ]);

@@ -11,6 +11,8 @@ import { createTrading } from './engine/trading.ts';
 import { createWallet } from './engine/wallet.ts';
 import { createEvents } from './events.ts';
 import { buildHttpApp } from './http/server.ts';
+import { createCandleBook, recordedPrices } from './market/candleBook.ts';
+import { buildCatalogue } from './market/catalogue.ts';
 import { extendedCatalogue } from './market/extendedCatalogue.ts';
 import { createMarket, type Market } from './market/market.ts';
 import { attachRealtime } from './realtime.ts';
@@ -39,6 +41,8 @@ export type ServerOptions = {
   log?: (line: string) => void;
   // Load tests only: grow the catalogue to this many instruments with synthetic ones.
   catalogueSize?: number;
+  // How often forming chart bars are written; closed bars are written as they close.
+  candleFlushMs?: number;
 };
 
 export type RunningServer = {
@@ -59,13 +63,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const passwordCost = options.passwordCost ?? standardCost;
   const limits: Limits = { ...defaultLimits, ...options.limits };
 
+  const seed = options.seed ?? defaults.seed;
   const store = createStore(options.databasePath ?? defaults.databasePath, {
     walLimitBytes: options.walLimitBytes,
   });
-  const market = createMarket(
-    options.seed ?? defaults.seed,
-    options.catalogueSize ? extendedCatalogue(options.catalogueSize) : undefined,
-  );
+  const instruments = options.catalogueSize
+    ? extendedCatalogue(options.catalogueSize)
+    : buildCatalogue();
+  // Prices go on from the last recorded bars, so the chart does not jump at a restart.
+  const market = createMarket(seed, instruments, recordedPrices(store.candles, instruments));
+  const candles = createCandleBook(store, clock, seed);
   const events = createEvents();
   const notify = createNotifier(store, clock);
   const sessions = createSessions(store, events, clock, standardSessionPolicy);
@@ -89,22 +96,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       : options.demo;
   if (demo) await accounts.ensureDemoAccount(demo.email, demo.password);
 
-  market.onPrices((quotes) => {
+  // A fault in one tick must not stop the market; the next tick tries again.
+  function guarded(what: string, work: () => void): void {
     try {
-      trading.handlePrices(quotes);
+      work();
     } catch (error) {
-      // A fault in one tick must not stop the market; the next tick tries again.
       log(
-        `error while applying prices: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        `error while ${what}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );
     }
-  });
+  }
+  market.onPrices((quotes) => guarded('applying prices', () => trading.handlePrices(quotes)));
+  market.onPrices((quotes) => guarded('recording bars', () => candles.record(quotes)));
 
   const app = await buildHttpApp(
-    { store, market, sessions, accounts, trading, wallet, clock },
+    { store, market, candles, sessions, accounts, trading, wallet, clock },
     {
       staticDir: options.staticDir ?? defaults.staticDir,
-      chartSeed: options.seed ?? defaults.seed,
       limits,
       chartScriptUrl: options.chartScriptUrl ?? defaults.chartScriptUrl,
       webBackendOrigin:
@@ -122,6 +130,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const tickIntervalMs =
     options.tickIntervalMs === undefined ? defaults.tickIntervalMs : options.tickIntervalMs;
   if (tickIntervalMs) market.start(tickIntervalMs);
+  candles.start(options.candleFlushMs ?? 10_000);
 
   let closing: Promise<void> | undefined;
   return {
@@ -135,6 +144,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         await realtime.close();
         await app.close();
         accounts.stop();
+        candles.stop();
         await store.close();
       })();
       return closing;

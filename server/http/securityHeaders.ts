@@ -59,7 +59,12 @@ export function policyDirectives(sources: PolicySources) {
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...backendSources(sources.webBackendOrigin)],
+    // The chart asks once per run whether the widget's script answers (EXPO_PUBLIC_CHART=auto).
+    'connect-src': [
+      "'self'",
+      new URL(sources.chartScriptUrl).origin,
+      ...backendSources(sources.webBackendOrigin),
+    ],
     'frame-src': vendorSites(sources.chartScriptUrl),
     'frame-ancestors': ["'none'"],
     'object-src': ["'none'"],

@@ -16,7 +16,6 @@ import { registerWalletRoutes } from './walletRoutes.ts';
 
 export type HttpOptions = PolicySources & {
   staticDir: string;
-  chartSeed: number;
   limits: Limits;
   log: (line: string) => void;
 };
@@ -117,7 +116,7 @@ export async function buildHttpApp(
   registerSecurityHeaders(app, options);
   await registerAddressLimits(app);
   registerAccountRoutes(app, services, options.limits);
-  registerMarketRoutes(app, services, options.chartSeed);
+  registerMarketRoutes(app, services);
   registerOrderRoutes(app, services);
   registerWalletRoutes(app, services);
   registerNotificationRoutes(app, services);

@@ -1,4 +1,5 @@
 import { createAlertRepo } from './alerts.ts';
+import { createCandleRepo } from './candles.ts';
 import { createChatRepo } from './chat.ts';
 import { startCheckpointer } from './checkpointer.ts';
 import { createCodeRepo } from './codes.ts';
@@ -38,6 +39,7 @@ export function createStore(databasePath: string, options: { walLimitBytes?: num
     alerts: createAlertRepo(db),
     chat: createChatRepo(db),
     codes: createCodeRepo(db),
+    candles: createCandleRepo(db),
     transaction,
     async close(): Promise<void> {
       db.close();

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -14,7 +14,6 @@ import { adjustQuantity, checkOrder, quantityPlaceholder, type Ticket } from './
 import { OrderTicket } from './OrderTicket';
 import { PositionRow } from './PositionRow';
 import { api } from '../../../api';
-import { CHART_SCRIPT_URL } from '../../../api/config';
 import { type Asset, type Identifier } from '../../../api/records';
 import { type Price } from '../../../state/priceStore';
 import { useInstrument } from '../../../state/useInstrument';
@@ -27,14 +26,10 @@ import { formatPrice, PLACEHOLDER, priceDecimals, presentOrPlaceholder } from '.
 import { LiveText } from '../../../ui/LiveText';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { useSubmit } from '../../../ui/useSubmit';
-import { WebPage } from '../../../ui/WebPage';
 import { setOr } from '../../../values/presence';
 import { type MarketsScreenProps } from '../../navigationTypes';
-import { buildChartPage } from '../chartPage';
+import { ChartPanel } from '../chart/ChartPanel';
 import { useCloseTrade } from '../useCloseTrade';
-
-// The widget may move between the vendor's own hosts; any other link leaves the app.
-const CHART_HOSTS = ['tradingview.com'];
 
 const emptyTicket: Ticket = {
   side: 'BUY',
@@ -53,9 +48,6 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
   const [submitting, submit] = useSubmit();
   const mountedRef = useMounted();
   const decimals = priceDecimals(asset?.type);
-
-  // Rebuilt for a new symbol only: ticks and other redraws must not reload the chart.
-  const chartPage = useMemo(() => buildChartPage(symbol, CHART_SCRIPT_URL), [symbol]);
 
   const changeTicket = useCallback(
     (change: Partial<Ticket>) => setTicket((held) => ({ ...held, ...change })),
@@ -115,9 +107,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
             onBack={navigation.goBack}
             centered
           />
-          <View style={styles.chart}>
-            <WebPage html={chartPage} allowedHosts={CHART_HOSTS} style={styles.chartPage} />
-          </View>
+          <ChartPanel symbol={symbol} decimals={decimals} positions={positions} />
 
           {asset ? <Terms asset={asset} /> : null}
 
@@ -197,8 +187,6 @@ function Terms({ asset }: { asset: Asset }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 32 },
-  chart: { height: 350, backgroundColor: colors.card },
-  chartPage: { flex: 1, backgroundColor: colors.card },
   terms: { flexDirection: 'row', gap: 8, padding: 16 },
   term: {
     flex: 1,
