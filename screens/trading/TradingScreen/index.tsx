@@ -31,6 +31,7 @@ import { WebPage } from '../../../ui/WebPage';
 import { setOr } from '../../../values/presence';
 import { type MarketsScreenProps } from '../../navigationTypes';
 import { buildChartPage } from '../chartPage';
+import { FavoriteStar } from '../FavoriteStar';
 import { useCloseTrade } from '../useCloseTrade';
 
 // The widget may move between the vendor's own hosts; any other link leaves the app.
@@ -113,6 +114,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
             title={symbol}
             subtitle={<LivePrice symbol={symbol} fallback={asset?.price} decimals={decimals} />}
             onBack={navigation.goBack}
+            right={<FavoriteStar symbol={symbol} asset={asset} />}
             centered
           />
           <View style={styles.chart}>
