@@ -32,6 +32,7 @@ import { setOr } from '../../../values/presence';
 import { type MarketsScreenProps } from '../../navigationTypes';
 import { buildChartPage } from '../chartPage';
 import { FavoriteStar } from '../FavoriteStar';
+import { PriceAlertForm } from '../PriceAlertForm';
 import { useCloseTrade } from '../useCloseTrade';
 
 // The widget may move between the vendor's own hosts; any other link leaves the app.
@@ -131,6 +132,13 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
             onChange={changeTicket}
             onAdjust={handleAdjust}
             onOrder={handleOrder}
+          />
+
+          <PriceAlertForm
+            symbol={symbol}
+            fallbackPrice={asset?.price}
+            decimals={decimals}
+            onOpenAlerts={() => navigation.navigate('PriceAlertsScreen', { symbol })}
           />
 
           <View style={styles.positions}>
