@@ -30,7 +30,9 @@ export function useDashboardInsights() {
     ['portfolio-stats'],
     async () => readPortfolioStats(await api.getPortfolioStats()) ?? null,
   );
-  const movers = useScreenQuery(['top-movers'], async () => readTopMovers(await api.getTopMovers()));
+  const movers = useScreenQuery(['top-movers'], async () =>
+    readTopMovers(await api.getTopMovers()),
+  );
   const { onRefresh: refreshStats } = stats;
   const { onRefresh: refreshMovers } = movers;
   const refresh = useCallback(
