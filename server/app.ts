@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { createAccounts } from './auth/accounts.ts';
-import { createFailureLimiter } from './auth/limiter.ts';
+import { defaultLimits, type Limits } from './auth/limits.ts';
 import { createFileOutbox } from './auth/outbox.ts';
 import { standardCost, type PasswordCost } from './auth/passwords.ts';
 import { createSessions, standardSessionPolicy } from './auth/sessions.ts';
@@ -27,9 +27,14 @@ export type ServerOptions = {
   // null: no demo account.
   demo?: { email: string; password: string } | null;
   staticDir?: string;
+  // What the web build was made with, so its Content-Security-Policy lets exactly these through.
+  chartScriptUrl?: string;
+  webBackendOrigin?: string | null;
   outboxPath?: string;
   passwordCost?: PasswordCost;
-  loginLimits?: { perAccount: number; perAddress: number; windowMs: number };
+  limits?: Partial<Limits>;
+  // The write-ahead log is cut back once it passes this size; tests make it small.
+  walLimitBytes?: number;
   clock?: Clock;
   log?: (line: string) => void;
   // Load tests only: grow the catalogue to this many instruments with synthetic ones.
@@ -44,7 +49,6 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
-const minute = 60 * 1000;
 // Every new account starts with $10,000 of demo money so it can trade at once.
 const signupDepositCents = 1_000_000;
 
@@ -53,9 +57,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const clock = options.clock ?? systemClock;
   const log = options.log ?? ((line: string) => console.log(line));
   const passwordCost = options.passwordCost ?? standardCost;
-  const limits = options.loginLimits ?? { perAccount: 10, perAddress: 100, windowMs: 15 * minute };
+  const limits: Limits = { ...defaultLimits, ...options.limits };
 
-  const store = createStore(options.databasePath ?? defaults.databasePath);
+  const store = createStore(options.databasePath ?? defaults.databasePath, {
+    walLimitBytes: options.walLimitBytes,
+  });
   const market = createMarket(
     options.seed ?? defaults.seed,
     options.catalogueSize ? extendedCatalogue(options.catalogueSize) : undefined,
@@ -73,11 +79,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     clock,
     passwordCost,
     outbox: createFileOutbox(options.outboxPath ?? defaults.outboxPath),
-    loginFailures: {
-      perAccount: createFailureLimiter(limits.perAccount, limits.windowMs, clock),
-      perAddress: createFailureLimiter(limits.perAddress, limits.windowMs, clock),
-    },
-    codeRequests: createFailureLimiter(5, limits.windowMs, clock),
+    limits,
     signupDepositCents,
   });
 
@@ -103,6 +105,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     {
       staticDir: options.staticDir ?? defaults.staticDir,
       chartSeed: options.seed ?? defaults.seed,
+      limits,
+      chartScriptUrl: options.chartScriptUrl ?? defaults.chartScriptUrl,
+      webBackendOrigin:
+        options.webBackendOrigin === undefined
+          ? defaults.webBackendOrigin
+          : options.webBackendOrigin,
       log,
     },
   );
@@ -126,6 +134,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         market.stop();
         await realtime.close();
         await app.close();
+        accounts.stop();
         await store.close();
       })();
       return closing;

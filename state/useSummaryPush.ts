@@ -1,7 +1,7 @@
 import { type QueryKey, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { socketService } from '../api';
+import { useSocketEvent } from './link';
 import { readSummaryPush } from '../api/envelope';
 import { type WalletSummary } from '../api/records';
 
@@ -25,19 +25,15 @@ export function useSummaryPush(
   const client = useQueryClient();
   const [layer, setLayer] = useState<Layer>({ over: -1, fields: {} });
 
-  useEffect(() => {
-    const handler = (payload: unknown) => {
-      const pushed = readSummaryPush(payload);
-      if (!pushed) return;
-      const over = client.getQueryState(queryKey)?.dataUpdatedAt ?? 0;
-      setLayer((held) => ({
-        over,
-        fields: held.over === over ? { ...held.fields, ...pushed } : pushed,
-      }));
-    };
-    socketService.onEvent('account-summary', handler);
-    return () => socketService.offEvent('account-summary', handler);
-  }, [client, queryKey]);
+  useSocketEvent('account-summary', (payload) => {
+    const pushed = readSummaryPush(payload);
+    if (!pushed) return;
+    const over = client.getQueryState(queryKey)?.dataUpdatedAt ?? 0;
+    setLayer((held) => ({
+      over,
+      fields: held.over === over ? { ...held.fields, ...pushed } : pushed,
+    }));
+  });
 
   if (layer.over !== loadedAt) return loaded ?? null;
   return { ...loaded, ...layer.fields };

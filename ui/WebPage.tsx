@@ -1,7 +1,7 @@
 import { Linking, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { isAllowedPageAddress } from './webPageAddress';
+import { pageLoadDecision } from './webPageAddress';
 
 interface Props {
   html: string;
@@ -23,8 +23,9 @@ export function WebPage({ html, allowedHosts, style }: Props) {
       nestedScrollEnabled
       setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={(request) => {
-        if (isAllowedPageAddress(request.url, allowedHosts)) return true;
-        void Linking.openURL(request.url);
+        if (pageLoadDecision(request, allowedHosts) === 'load') return true;
+        // No app may take the link (or the address is malformed): the page simply stays.
+        Linking.openURL(request.url).catch(() => undefined);
         return false;
       }}
     />

@@ -11,9 +11,12 @@ import { createSessionRepo } from './sessions.ts';
 import { createUserRepo } from './users.ts';
 
 // The one door to storage: replacing SQLite means replacing what sits behind this object.
-export function createStore(databasePath: string) {
+export function createStore(databasePath: string, options: { walLimitBytes?: number } = {}) {
   const db = openDatabase(databasePath);
-  const checkpointer = databasePath === ':memory:' ? undefined : startCheckpointer(databasePath);
+  const checkpointer =
+    databasePath === ':memory:'
+      ? undefined
+      : startCheckpointer(databasePath, { walLimitBytes: options.walLimitBytes });
   let depth = 0;
   // Re-entrant, so a service that moves money can be called from inside a larger unit of work.
   function transaction<T>(work: () => T): T {
