@@ -9,6 +9,8 @@ export interface ChartSeries {
   label: string;
   color: string;
   values: readonly number[];
+  /** Dashed, so a line that runs on top of another leaves it in sight. */
+  dashed?: boolean;
 }
 
 interface Props {
@@ -23,17 +25,28 @@ interface Props {
 }
 
 const GRID_LINES = [0.25, 0.5, 0.75];
+// Room at the left for the highest and lowest figure, so they never sit on a line.
+const SCALE_WIDTH = 72;
 
 /** Lines over a shared scale, with the highest and lowest figure and a legend. */
 export function LineChart({ series, label, formatValue, edges, height = 160 }: Props) {
   const [width, setWidth] = useState(0);
   const bounds = chartBounds(series.map((line) => line.values));
   const values = series.flatMap((line) => line.values).filter(Number.isFinite);
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) =>
+    setWidth(Math.max(0, event.nativeEvent.layout.width - SCALE_WIDTH));
 
   return (
     <View>
-      <View role="img" aria-label={label} style={{ height }} onLayout={onLayout}>
+      <View role="img" aria-label={label} style={[styles.plot, { height }]} onLayout={onLayout}>
+        <View style={styles.scale}>
+          {bounds ? (
+            <>
+              <Text style={styles.figure}>{formatValue(Math.max(...values))}</Text>
+              <Text style={styles.figure}>{formatValue(Math.min(...values))}</Text>
+            </>
+          ) : null}
+        </View>
         {bounds && width > 0 ? (
           <Svg width={width} height={height}>
             {GRID_LINES.map((share) => (
@@ -54,17 +67,12 @@ export function LineChart({ series, label, formatValue, edges, height = 160 }: P
                 d={linePath(line.values, width, height, bounds)}
                 stroke={line.color}
                 strokeWidth={2}
+                strokeDasharray={line.dashed ? '6 4' : undefined}
                 strokeLinejoin="round"
                 fill="none"
               />
             ))}
           </Svg>
-        ) : null}
-        {bounds ? (
-          <>
-            <Text style={[styles.scale, styles.top]}>{formatValue(Math.max(...values))}</Text>
-            <Text style={[styles.scale, styles.bottom]}>{formatValue(Math.min(...values))}</Text>
-          </>
         ) : null}
       </View>
       {edges ? (
@@ -86,10 +94,15 @@ export function LineChart({ series, label, formatValue, edges, height = 160 }: P
 }
 
 const styles = StyleSheet.create({
-  scale: { position: 'absolute', left: 0, color: colors.textSecondary, fontSize: 11 },
-  top: { top: 0 },
-  bottom: { bottom: 0 },
-  edges: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  plot: { flexDirection: 'row' },
+  scale: { width: SCALE_WIDTH, justifyContent: 'space-between', paddingVertical: 2 },
+  figure: { color: colors.textSecondary, fontSize: 11 },
+  edges: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 4,
+    marginLeft: SCALE_WIDTH,
+  },
   edge: { color: colors.textMuted, fontSize: 11 },
   legend: { flexDirection: 'row', gap: 16, marginTop: 10 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },

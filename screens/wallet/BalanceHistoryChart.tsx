@@ -67,6 +67,7 @@ export function BalanceHistoryChart() {
               label: 'Equity',
               color: colors.green,
               values: points.map((point) => parseNumber(point.equity)),
+              dashed: true,
             },
           ]}
         />
