@@ -1,7 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
-import { api, socketService } from '../api';
+import { api } from '../api';
+import { useSocketEvent } from './link';
 import { useScreenQuery } from './useScreenQuery';
 import { readPriceAlertPush, readPriceAlerts } from '../api/envelope';
 import {
@@ -20,11 +21,7 @@ const ALERTS = ['price-alerts'];
 export function usePriceAlerts() {
   const query = useScreenQuery(ALERTS, async () => readPriceAlerts(await api.getPriceAlerts()));
   const client = useQueryClient();
-  useEffect(() => {
-    const reload = () => void client.invalidateQueries({ queryKey: ALERTS });
-    socketService.onEvent('price-alert', reload);
-    return () => socketService.offEvent('price-alert', reload);
-  }, [client]);
+  useSocketEvent('price-alert', () => void client.invalidateQueries({ queryKey: ALERTS }));
   return { ...query, alerts: query.data ?? [] };
 }
 
@@ -53,17 +50,8 @@ export function usePriceAlertActions() {
 
 /** Hears the alerts of this user that ring while the app is open, for as long as the caller lives. */
 export function usePriceAlertPushes(onRing: (alert: PriceAlertPush) => void) {
-  const latest = useRef(onRing);
-  useEffect(() => {
-    latest.current = onRing;
+  useSocketEvent('price-alert', (payload) => {
+    const alert = readPriceAlertPush(payload);
+    if (alert) onRing(alert);
   });
-
-  useEffect(() => {
-    const handler = (payload: unknown) => {
-      const alert = readPriceAlertPush(payload);
-      if (alert) latest.current(alert);
-    };
-    socketService.onEvent('price-alert', handler);
-    return () => socketService.offEvent('price-alert', handler);
-  }, []);
 }
