@@ -1,5 +1,19 @@
+import type { AlertDirection } from './store/alerts.ts';
+
 // What the engine tells the realtime layer; kept apart so neither imports the other.
 type Listener<T> = (value: T) => void;
+
+export type TriggeredAlert = {
+  userId: number;
+  id: number;
+  symbol: string;
+  targetPrice: number;
+  direction: AlertDirection;
+  price: number;
+  title: string;
+  message: string;
+  triggeredAt: string;
+};
 
 function channel<T>() {
   const listeners: Listener<T>[] = [];
@@ -21,6 +35,8 @@ export function createEvents() {
     positionsRevalued: channel<number>(),
     // Sessions ended on the server; their sockets must go.
     sessionsEnded: channel<number[]>(),
+    // A price alert rang (once, and its notification is stored): tell the owner's open apps.
+    alertTriggered: channel<TriggeredAlert>(),
   };
 }
 

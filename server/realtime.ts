@@ -5,12 +5,13 @@ import { Server } from 'socket.io';
 import type { Session, Sessions } from './auth/sessions.ts';
 import type { WalletSummary } from './engine/valuation.ts';
 import type { Wallet } from './engine/wallet.ts';
-import type { Events } from './events.ts';
+import type { Events, TriggeredAlert } from './events.ts';
 import type { Market } from './market/market.ts';
 
 type ServerEvents = {
   newprice: (payload: { symbol: string; price: number }) => void;
   'account-summary': (payload: { data: WalletSummary }) => void;
+  'price-alert': (payload: { data: Omit<TriggeredAlert, 'userId'> }) => void;
 };
 type ClientEvents = {
   'user-connect': (userId: unknown) => void;
@@ -103,6 +104,9 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
     pushSummary(userId);
   });
   events.positionsRevalued.on((userId) => revalued.add(userId));
+  events.alertTriggered.on(({ userId, ...alert }) => {
+    io.to(userRoom(userId)).emit('price-alert', { data: alert });
+  });
   events.sessionsEnded.on((ids) => {
     for (const id of ids) io.in(sessionRoom(id)).disconnectSockets(true);
   });

@@ -29,6 +29,8 @@ import { useSubmit } from '../../../ui/useSubmit';
 import { setOr } from '../../../values/presence';
 import { type MarketsScreenProps } from '../../navigationTypes';
 import { ChartPanel } from '../chart/ChartPanel';
+import { FavoriteStar } from '../FavoriteStar';
+import { PriceAlertForm } from '../PriceAlertForm';
 import { useCloseTrade } from '../useCloseTrade';
 
 const emptyTicket: Ticket = {
@@ -105,6 +107,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
             title={symbol}
             subtitle={<LivePrice symbol={symbol} fallback={asset?.price} decimals={decimals} />}
             onBack={navigation.goBack}
+            right={<FavoriteStar symbol={symbol} asset={asset} />}
             centered
           />
           <ChartPanel symbol={symbol} decimals={decimals} positions={positions} />
@@ -119,6 +122,13 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
             onChange={changeTicket}
             onAdjust={handleAdjust}
             onOrder={handleOrder}
+          />
+
+          <PriceAlertForm
+            symbol={symbol}
+            fallbackPrice={asset?.price}
+            decimals={decimals}
+            onOpenAlerts={() => navigation.navigate('PriceAlertsScreen', { symbol })}
           />
 
           <View style={styles.positions}>
