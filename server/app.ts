@@ -23,6 +23,8 @@ export type ServerOptions = {
   host?: string;
   // 0 or null: prices move only through market.setPrice / market.tick.
   tickIntervalMs?: number | null;
+  // Clients that ask for conflated price frames get at most one this often.
+  priceFrameMs?: number;
   seed?: number;
   // null: no demo account.
   demo?: { email: string; password: string } | null;
@@ -114,7 +116,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       log,
     },
   );
-  const realtime = attachRealtime(app.server, { sessions, market, wallet, events, log });
+  const realtime = attachRealtime(app.server, {
+    sessions,
+    market,
+    wallet,
+    events,
+    priceFrameMs: options.priceFrameMs ?? defaults.priceFrameMs,
+    log,
+  });
   await app.listen({ port: options.port ?? defaults.port, host: options.host ?? defaults.host });
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;

@@ -8,6 +8,7 @@ const server = await startServer({
   port: settings.port,
   host: settings.host,
   tickIntervalMs: settings.tickIntervalMs,
+  priceFrameMs: settings.priceFrameMs,
   seed: settings.seed,
   demo: { email: settings.demoEmail, password: settings.demoPassword },
   staticDir: settings.staticDir,

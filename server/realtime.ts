@@ -7,11 +7,14 @@ import type { WalletSummary } from './engine/valuation.ts';
 import type { Wallet } from './engine/wallet.ts';
 import type { Events } from './events.ts';
 import type { Market } from './market/market.ts';
+import { createPriceFrames, type PriceEntry } from './priceFrames.ts';
 
 type ServerEvents = {
-  newprice: (payload: { symbol: string; price: number }) => void;
+  newprice: (payload: PriceEntry) => void;
+  newprices: (frame: PriceEntry[]) => void;
   'account-summary': (payload: { data: WalletSummary }) => void;
 };
+type SocketData = Session & { priceFrames: boolean };
 type ClientEvents = {
   'user-connect': (userId: unknown) => void;
   'user-disconnect': (userId: unknown) => void;
@@ -22,19 +25,30 @@ export type RealtimeDeps = {
   market: Market;
   wallet: Wallet;
   events: Events;
+  // Clients that ask for frames get at most one this often.
+  priceFrameMs: number;
   log: (line: string) => void;
 };
 
 const userRoom = (userId: number) => `user:${userId}`;
 const sessionRoom = (sessionId: number) => `session:${sessionId}`;
+// Every socket sits in one of these two: it hears each tick as it comes, or conflated frames.
+const tickRoom = 'prices:ticks';
+const frameRoom = 'prices:frames';
 const revaluePushMs = 1000;
 // A repeated "user-connect" on one connection is answered with a summary at most this often.
 export const announceRepeatMs = 5000;
 const sessionSweepMs = 60 * 1000;
 
+function asksForFrames(auth: unknown): boolean {
+  return (
+    typeof auth === 'object' && auth !== null && 'priceFrames' in auth && auth.priceFrames === true
+  );
+}
+
 export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
-  const { sessions, market, wallet, events } = deps;
-  const io = new Server<ClientEvents, ServerEvents, Record<string, never>, Session>(httpServer, {
+  const { sessions, market, wallet, events, priceFrameMs } = deps;
+  const io = new Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>(httpServer, {
     serveClient: false,
     cors: { origin: '*' },
   });
@@ -49,7 +63,7 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
       next(new Error('Unauthorized'));
       return;
     }
-    socket.data = session;
+    socket.data = { ...session, priceFrames: asksForFrames(auth) };
     next();
   });
 
@@ -60,8 +74,8 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
   }
 
   io.on('connection', (socket) => {
-    const { userId, sessionId } = socket.data;
-    void socket.join(sessionRoom(sessionId));
+    const { userId, sessionId, priceFrames } = socket.data;
+    void socket.join([sessionRoom(sessionId), priceFrames ? frameRoom : tickRoom]);
     const isOwnId = (id: unknown) =>
       (typeof id === 'number' || typeof id === 'string') && String(id) === String(userId);
 
@@ -78,12 +92,12 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
       lastSummaryAt = now;
       if (!snapshotSent) {
         snapshotSent = true;
-        for (const instrument of market.instruments) {
-          socket.emit('newprice', {
-            symbol: instrument.symbol,
-            price: market.quote(instrument).price,
-          });
-        }
+        const snapshot = market.instruments.map((instrument) => ({
+          symbol: instrument.symbol,
+          price: market.quote(instrument).price,
+        }));
+        if (priceFrames) socket.emit('newprices', snapshot);
+        else for (const entry of snapshot) socket.emit('newprice', entry);
       }
       socket.emit('account-summary', { data: wallet.summary(userId) });
     });
@@ -93,8 +107,13 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
     });
   });
 
+  const frames = createPriceFrames(priceFrameMs, (frame) =>
+    io.to(frameRoom).emit('newprices', frame),
+  );
   market.onPrices((quotes) => {
-    for (const quote of quotes) io.emit('newprice', { symbol: quote.symbol, price: quote.price });
+    const entries = quotes.map((quote) => ({ symbol: quote.symbol, price: quote.price }));
+    for (const entry of entries) io.to(tickRoom).emit('newprice', entry);
+    frames.add(entries);
   });
 
   const revalued = new Set<number>();
@@ -123,6 +142,7 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
     async close(): Promise<void> {
       clearInterval(revalueTimer);
       clearInterval(sweepTimer);
+      frames.stop();
       io.disconnectSockets(true);
       io.engine.close();
     },

@@ -9,6 +9,7 @@ export type Settings = {
   databasePath: string;
   outboxPath: string;
   tickIntervalMs: number;
+  priceFrameMs: number;
   seed: number;
   demoEmail: string;
   demoPassword: string;
@@ -28,6 +29,12 @@ function readInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   if (!Number.isInteger(value) || value < 0) {
     throw new Error(`${name} must be a whole number of 0 or more, got "${raw}".`);
   }
+  return value;
+}
+
+function readPositive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = readInteger(env, name, fallback);
+  if (value === 0) throw new Error(`${name} must be 1 or more.`);
   return value;
 }
 
@@ -51,6 +58,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       readText(env, 'OUTBOX_PATH', path.join(path.dirname(databasePath), 'outbox.log')),
     ),
     tickIntervalMs: readInteger(env, 'TICK_INTERVAL_MS', 1000),
+    priceFrameMs: readPositive(env, 'PRICE_FRAME_MS', 50),
     seed: readInteger(env, 'MARKET_SEED', 20240601),
     demoEmail: readText(env, 'DEMO_EMAIL', 'demo@example.com'),
     // Passwords are taken exactly as given: surrounding spaces are part of them.

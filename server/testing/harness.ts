@@ -137,11 +137,17 @@ export function dataOf<T = Record<string, unknown>>(reply: Reply): T {
   return reply.body.data as T;
 }
 
-export function connectSocket(url: string, token: string | undefined): Socket {
+// `priceFrames` asks for conflated "newprices" frames, as the app does.
+export function connectSocket(
+  url: string,
+  token: string | undefined,
+  { priceFrames = false } = {},
+): Socket {
+  const auth = token === undefined ? {} : { token };
   return io(url, {
     transports: ['websocket'],
     reconnection: false,
-    auth: token === undefined ? {} : { token },
+    auth: priceFrames ? { ...auth, priceFrames } : auth,
     forceNew: true,
   });
 }
