@@ -19,6 +19,8 @@ import { createStore, type Store } from './store/store.ts';
 
 export type ServerOptions = {
   databasePath?: string;
+  // A postgres:// address: the store on PostgreSQL; the SQLite file otherwise.
+  databaseUrl?: string | null;
   port?: number;
   host?: string;
   // 0 or null: prices move only through market.setPrice / market.tick.
@@ -61,7 +63,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const passwordCost = options.passwordCost ?? standardCost;
   const limits: Limits = { ...defaultLimits, ...options.limits };
 
-  const store = createStore(options.databasePath ?? defaults.databasePath, {
+  const databaseUrl =
+    options.databaseUrl === undefined ? defaults.databaseUrl : options.databaseUrl;
+  const store = createStore(databaseUrl ?? options.databasePath ?? defaults.databasePath, {
     walLimitBytes: options.walLimitBytes,
   });
   const market = createMarket(

@@ -4,6 +4,7 @@ import { readSettings } from './settings.ts';
 const settings = readSettings();
 const server = await startServer({
   databasePath: settings.databasePath,
+  databaseUrl: settings.databaseUrl,
   outboxPath: settings.outboxPath,
   port: settings.port,
   host: settings.host,

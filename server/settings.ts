@@ -7,6 +7,8 @@ export type Settings = {
   port: number;
   host: string;
   databasePath: string;
+  // A postgres:// address puts the store on PostgreSQL instead of the SQLite file.
+  databaseUrl: string | null;
   outboxPath: string;
   tickIntervalMs: number;
   priceFrameMs: number;
@@ -48,10 +50,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   // SQLite's name for a throw-away database is not a path.
   const databasePath =
     databaseSetting === ':memory:' ? databaseSetting : path.resolve(repoRoot, databaseSetting);
+  const databaseUrl = readText(env, 'DATABASE_URL', '') || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+    throw new Error(
+      'DATABASE_URL must be a postgres:// address; unset, the store is the SQLite file.',
+    );
+  }
   return {
     port: readInteger(env, 'PORT', 8080),
     host: readText(env, 'HOST', '127.0.0.1'),
     databasePath,
+    databaseUrl,
     // The outbox sits beside the database so one folder holds all local state.
     outboxPath: path.resolve(
       repoRoot,

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { io, type Socket } from 'socket.io-client';
 
+import { freshDatabase } from './services.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../app.ts';
 
 export type Reply = { status: number; body: Record<string, unknown> };
@@ -34,12 +35,21 @@ const perAddressLifted = {
   resetsPerAddress: unlimited,
 };
 
-// A real server on a free loopback port over a throw-away file database; scrypt made cheap for speed.
-export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+export type TestServerOptions = ServerOptions & {
+  // The store on a schema of its own in the test PostgreSQL; TEST_STORE=postgres makes it the default.
+  postgres?: boolean;
+};
+
+// A real server on a free loopback port over a throw-away database (a SQLite file, or a
+// PostgreSQL schema); scrypt made cheap for speed.
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trading-server-'));
   const outboxPath = path.join(dir, 'outbox.log');
+  const { postgres = process.env.TEST_STORE === 'postgres', ...serverOptions } = options;
+  const database = postgres ? await freshDatabase() : undefined;
   const server = await startServer({
     databasePath: path.join(dir, 'test.db'),
+    databaseUrl: database?.url ?? null,
     outboxPath,
     port: 0,
     host: '127.0.0.1',
@@ -49,8 +59,8 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     staticDir: path.join(dir, 'no-web-build'),
     passwordCost: { N: 1024, r: 8, p: 1 },
     log: () => {},
-    ...options,
-    limits: { ...perAddressLifted, ...options.limits },
+    ...serverOptions,
+    limits: { ...perAddressLifted, ...serverOptions.limits },
   });
 
   async function request(
@@ -107,6 +117,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     signUp,
     async shutdown() {
       await server.close();
+      await database?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
