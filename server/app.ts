@@ -1,11 +1,16 @@
 import type { AddressInfo } from 'node:net';
 
+import { createAdapter } from '@socket.io/redis-adapter';
+
 import { createAccounts } from './auth/accounts.ts';
 import { defaultLimits, type Limits } from './auth/limits.ts';
 import { createFileOutbox } from './auth/outbox.ts';
 import { standardCost, type PasswordCost } from './auth/passwords.ts';
 import { createSessions, standardSessionPolicy } from './auth/sessions.ts';
 import { systemClock, type Clock } from './clock.ts';
+import { holdLease, type Lease } from './cluster/lease.ts';
+import { relayPrices } from './cluster/priceRelay.ts';
+import { connectRedis } from './cluster/redis.ts';
 import { createNotifier } from './engine/notifier.ts';
 import { createTrading } from './engine/trading.ts';
 import { createWallet } from './engine/wallet.ts';
@@ -43,6 +48,10 @@ export type ServerOptions = {
   log?: (line: string) => void;
   // Load tests only: grow the catalogue to this many instruments with synthetic ones.
   catalogueSize?: number;
+  // Several processes on one Redis share prices, pushes and the simulator's lease through it.
+  redisUrl?: string | null;
+  // Keys and channels on that Redis start with this, so deployments (or tests) can share one.
+  redisPrefix?: string;
 };
 
 export type RunningServer = {
@@ -50,6 +59,8 @@ export type RunningServer = {
   port: number;
   market: Market;
   store: Store;
+  // Whether this process runs the market simulator and the price watchers (always, when alone).
+  runsMarket(): boolean;
   close(): Promise<void>;
 };
 
@@ -72,6 +83,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     options.seed ?? defaults.seed,
     options.catalogueSize ? extendedCatalogue(options.catalogueSize) : undefined,
   );
+  const redisUrl = options.redisUrl === undefined ? defaults.redisUrl : options.redisUrl;
+  const redisPrefix = options.redisPrefix ?? defaults.redisPrefix;
+  const redis = redisUrl ? await connectRedis(redisUrl, log) : undefined;
   const events = createEvents();
   const notify = createNotifier(store, clock);
   const sessions = createSessions(store, events, clock, standardSessionPolicy);
@@ -95,7 +109,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       : options.demo;
   if (demo) await accounts.ensureDemoAccount(demo.email, demo.password);
 
+  // Alone, this process is the one that runs the market; with others, the lease holder is.
+  let lease: Lease | undefined;
+  const runsMarket = () => lease?.isHeld() ?? !redis;
   market.onPrices((quotes) => {
+    if (!runsMarket()) return;
     try {
       trading.handlePrices(quotes);
     } catch (error) {
@@ -126,15 +144,31 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     wallet,
     events,
     priceFrameMs: options.priceFrameMs ?? defaults.priceFrameMs,
+    adapter: redis
+      ? createAdapter(redis.commands, redis.subscriber, { key: `${redisPrefix}:socket.io` })
+      : undefined,
     log,
   });
+  const relay = redis ? await relayPrices(redis, redisPrefix, market) : undefined;
   await app.listen({ port: options.port ?? defaults.port, host: options.host ?? defaults.host });
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
 
   const tickIntervalMs =
     options.tickIntervalMs === undefined ? defaults.tickIntervalMs : options.tickIntervalMs;
-  if (tickIntervalMs) market.start(tickIntervalMs);
+  if (redis) {
+    lease = await holdLease(redis.commands, `${redisPrefix}:market-lease`, (held) => {
+      if (held && tickIntervalMs) market.start(tickIntervalMs);
+      if (!held) market.stop();
+      log(
+        held
+          ? 'This process now runs the market and the price watchers.'
+          : 'This process no longer runs the market.',
+      );
+    });
+  } else if (tickIntervalMs) {
+    market.start(tickIntervalMs);
+  }
 
   let closing: Promise<void> | undefined;
   return {
@@ -142,13 +176,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port: address.port,
     market,
     store,
+    runsMarket,
     close() {
       closing ??= (async () => {
         market.stop();
+        await lease?.close();
+        await relay?.close();
         await realtime.close();
         await app.close();
         accounts.stop();
         await store.close();
+        await redis?.close();
       })();
       return closing;
     },

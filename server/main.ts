@@ -5,6 +5,8 @@ const settings = readSettings();
 const server = await startServer({
   databasePath: settings.databasePath,
   databaseUrl: settings.databaseUrl,
+  redisUrl: settings.redisUrl,
+  redisPrefix: settings.redisPrefix,
   outboxPath: settings.outboxPath,
   port: settings.port,
   host: settings.host,

@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 
-import { Server } from 'socket.io';
+import { Server, type ServerOptions } from 'socket.io';
 
 import type { Session, Sessions } from './auth/sessions.ts';
 import type { WalletSummary } from './engine/valuation.ts';
@@ -15,6 +15,11 @@ type ServerEvents = {
   'account-summary': (payload: { data: WalletSummary }) => void;
 };
 type SocketData = Session & { priceFrames: boolean };
+// What one process tells the others, when several share one Redis.
+type InterServerEvents = {
+  'account-changed': (userId: number) => void;
+  'positions-revalued': (userIds: number[]) => void;
+};
 type ClientEvents = {
   'user-connect': (userId: unknown) => void;
   'user-disconnect': (userId: unknown) => void;
@@ -27,6 +32,8 @@ export type RealtimeDeps = {
   events: Events;
   // Clients that ask for frames get at most one this often.
   priceFrameMs: number;
+  // Socket.IO's Redis adapter when several processes serve: rooms and pushes span them all.
+  adapter?: ServerOptions['adapter'] | undefined;
   log: (line: string) => void;
 };
 
@@ -47,11 +54,13 @@ function asksForFrames(auth: unknown): boolean {
 }
 
 export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
-  const { sessions, market, wallet, events, priceFrameMs } = deps;
-  const io = new Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>(httpServer, {
+  const { sessions, market, wallet, events, priceFrameMs, adapter } = deps;
+  const io = new Server<ClientEvents, ServerEvents, InterServerEvents, SocketData>(httpServer, {
     serveClient: false,
     cors: { origin: '*' },
+    ...(adapter ? { adapter } : {}),
   });
+  const clustered = adapter !== undefined;
 
   // The token travels in the handshake; "user-connect" alone would let anyone name any account.
   io.use((socket, next) => {
@@ -67,10 +76,12 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
     next();
   });
 
+  // Each process pushes to the sockets it holds (its own rooms), so a summary is figured only
+  // where someone listens; the other processes hear of the change and do the same for theirs.
   function pushSummary(userId: number): void {
     const room = userRoom(userId);
     if (!io.sockets.adapter.rooms.has(room)) return;
-    io.to(room).emit('account-summary', { data: wallet.summary(userId) });
+    io.local.to(room).emit('account-summary', { data: wallet.summary(userId) });
   }
 
   io.on('connection', (socket) => {
@@ -107,27 +118,40 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
     });
   });
 
+  // Every process's market hears every price move, so each sends them to its own sockets only.
   const frames = createPriceFrames(priceFrameMs, (frame) =>
-    io.to(frameRoom).emit('newprices', frame),
+    io.local.to(frameRoom).emit('newprices', frame),
   );
   market.onPrices((quotes) => {
     const entries = quotes.map((quote) => ({ symbol: quote.symbol, price: quote.price }));
-    for (const entry of entries) io.to(tickRoom).emit('newprice', entry);
+    for (const entry of entries) io.local.to(tickRoom).emit('newprice', entry);
     frames.add(entries);
   });
 
   const revalued = new Set<number>();
-  events.accountChanged.on((userId) => {
+  function accountChanged(userId: number): void {
     revalued.delete(userId);
     pushSummary(userId);
+  }
+  events.accountChanged.on((userId) => {
+    accountChanged(userId);
+    if (clustered) io.serverSideEmit('account-changed', userId);
   });
+  io.on('account-changed', accountChanged);
   events.positionsRevalued.on((userId) => revalued.add(userId));
+  // The watchers run in one process; it passes on, once a second, whose positions moved.
+  io.on('positions-revalued', (userIds) => {
+    for (const userId of userIds) pushSummary(userId);
+  });
+  // With the Redis adapter this reaches the session's sockets in every process.
   events.sessionsEnded.on((ids) => {
     for (const id of ids) io.in(sessionRoom(id)).disconnectSockets(true);
   });
 
   const revalueTimer = setInterval(() => {
+    if (revalued.size === 0) return;
     for (const userId of revalued) pushSummary(userId);
+    if (clustered) io.serverSideEmit('positions-revalued', [...revalued]);
     revalued.clear();
   }, revaluePushMs);
 

@@ -10,6 +10,8 @@ export type Settings = {
   // A postgres:// address puts the store on PostgreSQL instead of the SQLite file.
   databaseUrl: string | null;
   outboxPath: string;
+  redisUrl: string | null;
+  redisPrefix: string;
   tickIntervalMs: number;
   priceFrameMs: number;
   seed: number;
@@ -66,6 +68,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       repoRoot,
       readText(env, 'OUTBOX_PATH', path.join(path.dirname(databasePath), 'outbox.log')),
     ),
+    redisUrl: readText(env, 'REDIS_URL', '') || null,
+    redisPrefix: readText(env, 'REDIS_PREFIX', 'trading'),
     tickIntervalMs: readInteger(env, 'TICK_INTERVAL_MS', 1000),
     priceFrameMs: readPositive(env, 'PRICE_FRAME_MS', 50),
     seed: readInteger(env, 'MARKET_SEED', 20240601),

@@ -28,7 +28,7 @@ let userCount = 0;
 // Every test client shares 127.0.0.1, so the per-address limits are lifted here; the tests of
 // those limits set them back.
 const unlimited = { max: 1_000_000, windowMs: 60 * 60 * 1000 };
-const perAddressLifted = {
+export const perAddressLifted = {
   signupsPerAddress: unlimited,
   codeRequestsPerAddress: unlimited,
   codeChecksPerAddress: unlimited,
@@ -63,6 +63,24 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     limits: { ...perAddressLifted, ...serverOptions.limits },
   });
 
+  const { request, signUp } = clientOf(server.url);
+
+  return {
+    ...server,
+    dir,
+    outboxPath,
+    request,
+    signUp,
+    async shutdown() {
+      await server.close();
+      await database?.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** REST calls to the backend at `baseUrl`, and sign-ups of fresh users there. */
+export function clientOf(baseUrl: string) {
   async function request(
     method: string,
     route: string,
@@ -73,7 +91,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     const payload =
       options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
     if (payload !== undefined) headers['content-type'] = 'application/json';
-    const url = `${server.url}/api${route}`;
+    const url = `${baseUrl}/api${route}`;
     const { status, text } = options.from
       ? await sendFrom(options.from, url, method, headers, payload)
       : await fetch(url, { method, headers, body: payload }).then(async (response) => ({
@@ -109,18 +127,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     return { id: data.user.id, email: String(registration.email), password, token: data.token };
   }
 
-  return {
-    ...server,
-    dir,
-    outboxPath,
-    request,
-    signUp,
-    async shutdown() {
-      await server.close();
-      await database?.drop();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  return { request, signUp };
 }
 
 function sendFrom(
