@@ -74,6 +74,7 @@ export async function startCluster(count: number, options: ServerOptions = {}) {
   for (let i = 0; i < count; i++) nodes.push(await startNode(shared));
   return {
     nodes,
+    prefix: shared.redisPrefix ?? '',
     async stop() {
       await Promise.all(nodes.map((node) => node.close()));
       await database.drop();
