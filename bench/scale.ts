@@ -213,10 +213,16 @@ async function wire(rate: number, options: ScaleOptions) {
             kind === 'frames' ? { token: user.token, priceFrames: true } : { token: user.token },
         });
         await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-        const counter = { kind, socket, frames: 0, bytes: 0, newest: new Map<string, number>() };
+        const counter = {
+          kind,
+          socket,
+          arrivals: [] as number[],
+          bytes: 0,
+          newest: new Map<string, number>(),
+        };
         socket.io.engine.on('packet', (packet: { type: string; data?: unknown }) => {
           if (packet.type !== 'message') return;
-          counter.frames += 1;
+          counter.arrivals.push(performance.now());
           counter.bytes += typeof packet.data === 'string' ? Buffer.byteLength(packet.data) : 0;
         });
         socket.on('newprice', (entry: { symbol: string; price: number }) =>
@@ -228,7 +234,9 @@ async function wire(rate: number, options: ScaleOptions) {
         return counter;
       }),
     );
+    const begun = performance.now();
     const result = await publishTicks(cluster.prefix, rate, options.seconds);
+    const ended = begun + result.elapsedMs;
     await new Promise((resolve) => setTimeout(resolve, 500));
     const seconds = result.elapsedMs / 1000;
     return counters.map((counter) => {
@@ -240,7 +248,8 @@ async function wire(rate: number, options: ScaleOptions) {
         ticksPerSec: result.sent / seconds,
         symbols: catalogueSize,
         client: counter.kind,
-        framesPerSec: counter.frames / seconds,
+        // Frames taken while ticks were published: the last one may land after the window.
+        framesPerSec: counter.arrivals.filter((at) => at >= begun && at <= ended).length / seconds,
         bytesPerSec: counter.bytes / seconds,
         newestSeen,
       };
