@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { BackendFigures } from './backendLoad.ts';
 import type { SampleConfig, SampleFigures } from './sample.ts';
+import type { ScaleFigures } from './scale.ts';
 import type { StartupFigures } from './startup.ts';
 
 export type ConfigResult = {
@@ -18,6 +19,7 @@ export type Results = {
   startup: { gzipBytes: number; median: StartupFigures; samples: StartupFigures[] } | null;
   client: ConfigResult[];
   backend: BackendFigures | null;
+  scale: ScaleFigures | null;
 };
 
 type Column = {

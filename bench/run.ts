@@ -10,6 +10,7 @@ import { goalLines } from './goals.ts';
 import { medianFigures } from './metrics.ts';
 import { formatReport, writeResults, type ConfigResult, type Results } from './report.ts';
 import { runSample, type SampleConfig, type SampleFigures, type Session } from './sample.ts';
+import { scaleBench, scaleGoals, scaleLines } from './scale.ts';
 import {
   baselineScenes,
   openBenchPositions,
@@ -39,6 +40,7 @@ const { values: flags } = parseArgs({
     'no-backend': { type: 'boolean', default: false },
     clients: { type: 'string', default: '200' },
     users: { type: 'string', default: '50' },
+    scale: { type: 'boolean', default: false },
   },
 });
 
@@ -64,6 +66,7 @@ const options = {
   backend: !flags['no-backend'],
   clients: Number(flags.clients),
   users: Number(flags.users),
+  scale: flags.scale,
 };
 for (const scene of options.scenes) {
   if (!sceneNames.includes(scene))
@@ -199,6 +202,7 @@ const results: Results = {
   startup: null,
   client: [],
   backend: null,
+  scale: null,
 };
 if (options.client) await clientBench(results);
 if (options.backend) {
@@ -211,8 +215,22 @@ if (options.backend) {
     ordersPerUser: 20,
   });
 }
+if (options.scale) {
+  console.log('Scale...');
+  results.scale = await scaleBench({
+    processes: [1, 2, 4],
+    clients: [200, 2000],
+    deliveryRate: 1000,
+    orderUsers: 500,
+    ordersPerUser: 5,
+    frameRates: [1000, 10_000],
+    seconds: Math.max(3, options.seconds),
+  });
+}
 console.log(`\n${formatReport(results)}`);
+if (results.scale) console.log(`${scaleLines(results.scale).join('\n')}\n`);
 console.log(goalLines(results).join('\n'));
+if (results.scale) console.log(scaleGoals(results.scale).join('\n'));
 console.log(
   `\nJSON: ${path.relative(repoRoot, writeResults(path.join(repoRoot, 'bench', 'results'), results))}`,
 );

@@ -1,11 +1,16 @@
 import type { AddressInfo } from 'node:net';
 
+import { createAdapter } from '@socket.io/redis-adapter';
+
 import { createAccounts } from './auth/accounts.ts';
 import { defaultLimits, type Limits } from './auth/limits.ts';
 import { createFileOutbox } from './auth/outbox.ts';
 import { standardCost, type PasswordCost } from './auth/passwords.ts';
 import { createSessions, standardSessionPolicy } from './auth/sessions.ts';
 import { systemClock, type Clock } from './clock.ts';
+import { holdLease, type Lease } from './cluster/lease.ts';
+import { relayPrices } from './cluster/priceRelay.ts';
+import { connectRedis } from './cluster/redis.ts';
 import { createNotifier } from './engine/notifier.ts';
 import { createTrading } from './engine/trading.ts';
 import { createWallet } from './engine/wallet.ts';
@@ -21,10 +26,14 @@ import { createStore, type Store } from './store/store.ts';
 
 export type ServerOptions = {
   databasePath?: string;
+  // A postgres:// address: the store on PostgreSQL; the SQLite file otherwise.
+  databaseUrl?: string | null;
   port?: number;
   host?: string;
   // 0 or null: prices move only through market.setPrice / market.tick.
   tickIntervalMs?: number | null;
+  // Clients that ask for conflated price frames get at most one this often.
+  priceFrameMs?: number;
   seed?: number;
   // null: no demo account.
   demo?: { email: string; password: string } | null;
@@ -43,6 +52,10 @@ export type ServerOptions = {
   catalogueSize?: number;
   // How often forming chart bars are written; closed bars are written as they close.
   candleFlushMs?: number;
+  // Several processes on one Redis share prices, pushes and the simulator's lease through it.
+  redisUrl?: string | null;
+  // Keys and channels on that Redis start with this, so deployments (or tests) can share one.
+  redisPrefix?: string;
 };
 
 export type RunningServer = {
@@ -50,6 +63,8 @@ export type RunningServer = {
   port: number;
   market: Market;
   store: Store;
+  // Whether this process runs the market simulator and the price watchers (always, when alone).
+  runsMarket(): boolean;
   close(): Promise<void>;
 };
 
@@ -64,7 +79,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const limits: Limits = { ...defaultLimits, ...options.limits };
 
   const seed = options.seed ?? defaults.seed;
-  const store = createStore(options.databasePath ?? defaults.databasePath, {
+  const databaseUrl =
+    options.databaseUrl === undefined ? defaults.databaseUrl : options.databaseUrl;
+  const store = createStore(databaseUrl ?? options.databasePath ?? defaults.databasePath, {
     walLimitBytes: options.walLimitBytes,
   });
   const instruments = options.catalogueSize
@@ -73,6 +90,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Prices go on from the last recorded bars, so the chart does not jump at a restart.
   const market = createMarket(seed, instruments, recordedPrices(store.candles, instruments));
   const candles = createCandleBook(store, clock, seed);
+  const redisUrl = options.redisUrl === undefined ? defaults.redisUrl : options.redisUrl;
+  const redisPrefix = options.redisPrefix ?? defaults.redisPrefix;
+  const redis = redisUrl ? await connectRedis(redisUrl, log) : undefined;
   const events = createEvents();
   const notify = createNotifier(store, clock);
   const sessions = createSessions(store, events, clock, standardSessionPolicy);
@@ -106,8 +126,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       );
     }
   }
-  market.onPrices((quotes) => guarded('applying prices', () => trading.handlePrices(quotes)));
-  market.onPrices((quotes) => guarded('recording bars', () => candles.record(quotes)));
+  // Alone, this process is the one that runs the market; with others, the lease holder is, and
+  // it alone watches the levels and records the bars.
+  let lease: Lease | undefined;
+  const runsMarket = () => lease?.isHeld() ?? !redis;
+  market.onPrices((quotes) => {
+    if (!runsMarket()) return;
+    guarded('applying prices', () => trading.handlePrices(quotes));
+    guarded('recording bars', () => candles.record(quotes));
+  });
 
   const app = await buildHttpApp(
     { store, market, candles, sessions, accounts, trading, wallet, clock },
@@ -122,7 +149,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       log,
     },
   );
-  const realtime = attachRealtime(app.server, { sessions, market, wallet, events, log });
+  const realtime = attachRealtime(app.server, {
+    sessions,
+    market,
+    wallet,
+    events,
+    priceFrameMs: options.priceFrameMs ?? defaults.priceFrameMs,
+    adapter: redis
+      ? createAdapter(redis.commands, redis.subscriber, { key: `${redisPrefix}:socket.io` })
+      : undefined,
+    log,
+  });
+  const relay = redis ? await relayPrices(redis, redisPrefix, market) : undefined;
   await app.listen({ port: options.port ?? defaults.port, host: options.host ?? defaults.host });
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
@@ -131,6 +169,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     options.tickIntervalMs === undefined ? defaults.tickIntervalMs : options.tickIntervalMs;
   if (tickIntervalMs) market.start(tickIntervalMs);
   candles.start(options.candleFlushMs ?? 10_000);
+  if (redis) {
+    lease = await holdLease(redis.commands, `${redisPrefix}:market-lease`, (held) => {
+      if (held && tickIntervalMs) market.start(tickIntervalMs);
+      if (!held) market.stop();
+      log(
+        held
+          ? 'This process now runs the market and the price watchers.'
+          : 'This process no longer runs the market.',
+      );
+    });
+  } else if (tickIntervalMs) {
+    market.start(tickIntervalMs);
+  }
 
   let closing: Promise<void> | undefined;
   return {
@@ -138,14 +189,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port: address.port,
     market,
     store,
+    runsMarket,
     close() {
       closing ??= (async () => {
         market.stop();
+        await lease?.close();
+        await relay?.close();
         await realtime.close();
         await app.close();
         accounts.stop();
         candles.stop();
         await store.close();
+        await redis?.close();
       })();
       return closing;
     },

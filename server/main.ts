@@ -1,13 +1,19 @@
+import cluster from 'node:cluster';
+
 import { startServer } from './app.ts';
 import { readSettings } from './settings.ts';
 
 const settings = readSettings();
 const server = await startServer({
   databasePath: settings.databasePath,
+  databaseUrl: settings.databaseUrl,
+  redisUrl: settings.redisUrl,
+  redisPrefix: settings.redisPrefix,
   outboxPath: settings.outboxPath,
   port: settings.port,
   host: settings.host,
   tickIntervalMs: settings.tickIntervalMs,
+  priceFrameMs: settings.priceFrameMs,
   seed: settings.seed,
   demo: { email: settings.demoEmail, password: settings.demoPassword },
   staticDir: settings.staticDir,
@@ -15,9 +21,12 @@ const server = await startServer({
   webBackendOrigin: settings.webBackendOrigin,
 });
 
-console.log(`Listening on ${server.url}`);
-// eslint-disable-next-line no-restricted-syntax -- the demo sign-in is public by design: it is printed so a person can sign in.
-console.log(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`);
+// Workers of npm run start:cluster share one port: the first says where it is for all of them.
+if (!cluster.isWorker || cluster.worker?.id === 1) {
+  console.log(`Listening on ${server.url}`);
+  // eslint-disable-next-line no-restricted-syntax -- the demo sign-in is public by design: it is printed so a person can sign in.
+  console.log(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`);
+}
 
 let stopping = false;
 async function stop(signal: string): Promise<void> {

@@ -25,14 +25,14 @@ afterEach(() => {
 });
 after(() => server.shutdown());
 
-function open(token: string | undefined): Socket {
-  const socket = connectSocket(server.url, token);
+function open(token: string | undefined, options?: { priceFrames: boolean }): Socket {
+  const socket = connectSocket(server.url, token, options);
   sockets.push(socket);
   return socket;
 }
 
-async function connected(token: string): Promise<Socket> {
-  const socket = open(token);
+async function connected(token: string, options?: { priceFrames: boolean }): Promise<Socket> {
+  const socket = open(token, options);
   await nextEvent(socket, 'connect');
   return socket;
 }
@@ -266,5 +266,96 @@ describe('announcements', () => {
       body: { amount: 5 },
     });
     assert.equal((await pushed).data.balance, 10005);
+  });
+});
+
+describe('price frames', () => {
+  const frameClient = { priceFrames: true };
+  const framesOf = (seen: { event: string; payload: unknown }[]) =>
+    seen.filter((item) => item.event === 'newprices').map((item) => item.payload as Price[]);
+
+  // Folds what a socket heard into the newest price per symbol, as the app's price store does.
+  function newestPrices(seen: { event: string; payload: unknown }[]): Map<string, number> {
+    const newest = new Map<string, number>();
+    for (const { event, payload } of seen) {
+      const entries = event === 'newprices' ? (payload as Price[]) : [payload as Price];
+      if (event === 'newprice' || event === 'newprices')
+        for (const entry of entries) newest.set(entry.symbol, entry.price);
+    }
+    return newest;
+  }
+
+  test('the snapshot of a frame-asking client is one frame of every instrument', async () => {
+    const user = await server.signUp();
+    const socket = await connected(user.token, frameClient);
+    const seen = record(socket);
+    socket.emit('user-connect', user.id);
+    await nextEvent(socket, 'account-summary');
+    await pause(100);
+    assert.deepEqual(
+      seen.map((item) => item.event),
+      ['newprices', 'account-summary'],
+    );
+    const [snapshot] = framesOf(seen);
+    assert.deepEqual(
+      snapshot?.map((entry) => entry.symbol),
+      server.market.instruments.map((instrument) => instrument.symbol),
+    );
+  });
+
+  test('a frame-asking and a plain client both end on every symbol’s newest price', async () => {
+    const [a, b] = [await server.signUp(), await server.signUp()];
+    const framed = record(await connected(a.token, frameClient));
+    const plain = record(await connected(b.token));
+    const symbols = ['EUR/USD', 'BTC/USD', 'NVDA', 'XAU/USD', 'KO'];
+    const last = new Map<string, number>();
+    // Bursts of ticks between pauses, so some frames catch several moves of one symbol.
+    for (let burst = 0; burst < 8; burst++) {
+      for (let i = 0; i < 25; i++) {
+        const symbol = symbols[(burst + i * 3) % symbols.length] ?? 'KO';
+        const price = 100 + burst + i / 100;
+        server.market.setPrice(symbol, price);
+        last.set(symbol, price);
+      }
+      await pause(15);
+    }
+    await pause(200);
+    const sent = 8 * 25;
+    assert.deepEqual(newestPrices(framed), last);
+    assert.deepEqual(newestPrices(plain), last);
+    assert.equal(plain.filter((item) => item.event === 'newprice').length, sent);
+    assert.ok(plain.every((item) => item.event === 'newprice'));
+    assert.ok(framed.every((item) => item.event === 'newprices'));
+    const frames = framesOf(framed);
+    for (const frame of frames) {
+      assert.equal(
+        new Set(frame.map((entry) => entry.symbol)).size,
+        frame.length,
+        'one entry a symbol',
+      );
+    }
+    const entries = frames.reduce((sum, frame) => sum + frame.length, 0);
+    assert.ok(entries < sent, `${entries} entries carried ${sent} ticks`);
+  });
+
+  test('frames never come faster than one per frame interval, however fast prices move', async () => {
+    const user = await server.signUp();
+    const arrivals: number[] = [];
+    const socket = await connected(user.token, frameClient);
+    socket.on('newprices', () => arrivals.push(performance.now()));
+    const started = performance.now();
+    let moves = 0;
+    while (performance.now() - started < 600) {
+      server.market.setPrice('ETH/USD', 3000 + (moves++ % 50));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const elapsed = performance.now() - started;
+    await pause(120);
+    // The default interval is 50 ms; one frame may still be on its way when the ticks stop.
+    assert.ok(arrivals.length >= 3, `only ${arrivals.length} frames`);
+    assert.ok(
+      arrivals.length <= Math.floor(elapsed / 50) + 2,
+      `${arrivals.length} frames in ${Math.round(elapsed)} ms for ${moves} moves`,
+    );
   });
 });

@@ -1,17 +1,25 @@
 import type { Server as HttpServer } from 'node:http';
 
-import { Server } from 'socket.io';
+import { Server, type ServerOptions } from 'socket.io';
 
 import type { Session, Sessions } from './auth/sessions.ts';
 import type { WalletSummary } from './engine/valuation.ts';
 import type { Wallet } from './engine/wallet.ts';
 import type { Events, TriggeredAlert } from './events.ts';
 import type { Market } from './market/market.ts';
+import { createPriceFrames, type PriceEntry } from './priceFrames.ts';
 
 type ServerEvents = {
-  newprice: (payload: { symbol: string; price: number }) => void;
+  newprice: (payload: PriceEntry) => void;
+  newprices: (frame: PriceEntry[]) => void;
   'account-summary': (payload: { data: WalletSummary }) => void;
   'price-alert': (payload: { data: Omit<TriggeredAlert, 'userId'> }) => void;
+};
+type SocketData = Session & { priceFrames: boolean };
+// What one process tells the others, when several share one Redis.
+type InterServerEvents = {
+  'account-changed': (userId: number) => void;
+  'positions-revalued': (userIds: number[]) => void;
 };
 type ClientEvents = {
   'user-connect': (userId: unknown) => void;
@@ -23,22 +31,37 @@ export type RealtimeDeps = {
   market: Market;
   wallet: Wallet;
   events: Events;
+  // Clients that ask for frames get at most one this often.
+  priceFrameMs: number;
+  // Socket.IO's Redis adapter when several processes serve: rooms and pushes span them all.
+  adapter?: ServerOptions['adapter'] | undefined;
   log: (line: string) => void;
 };
 
 const userRoom = (userId: number) => `user:${userId}`;
 const sessionRoom = (sessionId: number) => `session:${sessionId}`;
+// Every socket sits in one of these two: it hears each tick as it comes, or conflated frames.
+const tickRoom = 'prices:ticks';
+const frameRoom = 'prices:frames';
 const revaluePushMs = 1000;
 // A repeated "user-connect" on one connection is answered with a summary at most this often.
 export const announceRepeatMs = 5000;
 const sessionSweepMs = 60 * 1000;
 
+function asksForFrames(auth: unknown): boolean {
+  return (
+    typeof auth === 'object' && auth !== null && 'priceFrames' in auth && auth.priceFrames === true
+  );
+}
+
 export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
-  const { sessions, market, wallet, events } = deps;
-  const io = new Server<ClientEvents, ServerEvents, Record<string, never>, Session>(httpServer, {
+  const { sessions, market, wallet, events, priceFrameMs, adapter } = deps;
+  const io = new Server<ClientEvents, ServerEvents, InterServerEvents, SocketData>(httpServer, {
     serveClient: false,
     cors: { origin: '*' },
+    ...(adapter ? { adapter } : {}),
   });
+  const clustered = adapter !== undefined;
 
   // The token travels in the handshake; "user-connect" alone would let anyone name any account.
   io.use((socket, next) => {
@@ -50,19 +73,21 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
       next(new Error('Unauthorized'));
       return;
     }
-    socket.data = session;
+    socket.data = { ...session, priceFrames: asksForFrames(auth) };
     next();
   });
 
+  // Each process pushes to the sockets it holds (its own rooms), so a summary is figured only
+  // where someone listens; the other processes hear of the change and do the same for theirs.
   function pushSummary(userId: number): void {
     const room = userRoom(userId);
     if (!io.sockets.adapter.rooms.has(room)) return;
-    io.to(room).emit('account-summary', { data: wallet.summary(userId) });
+    io.local.to(room).emit('account-summary', { data: wallet.summary(userId) });
   }
 
   io.on('connection', (socket) => {
-    const { userId, sessionId } = socket.data;
-    void socket.join(sessionRoom(sessionId));
+    const { userId, sessionId, priceFrames } = socket.data;
+    void socket.join([sessionRoom(sessionId), priceFrames ? frameRoom : tickRoom]);
     const isOwnId = (id: unknown) =>
       (typeof id === 'number' || typeof id === 'string') && String(id) === String(userId);
 
@@ -79,12 +104,12 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
       lastSummaryAt = now;
       if (!snapshotSent) {
         snapshotSent = true;
-        for (const instrument of market.instruments) {
-          socket.emit('newprice', {
-            symbol: instrument.symbol,
-            price: market.quote(instrument).price,
-          });
-        }
+        const snapshot = market.instruments.map((instrument) => ({
+          symbol: instrument.symbol,
+          price: market.quote(instrument).price,
+        }));
+        if (priceFrames) socket.emit('newprices', snapshot);
+        else for (const entry of snapshot) socket.emit('newprice', entry);
       }
       socket.emit('account-summary', { data: wallet.summary(userId) });
     });
@@ -94,25 +119,43 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
     });
   });
 
+  // Every process's market hears every price move, so each sends them to its own sockets only.
+  const frames = createPriceFrames(priceFrameMs, (frame) =>
+    io.local.to(frameRoom).emit('newprices', frame),
+  );
   market.onPrices((quotes) => {
-    for (const quote of quotes) io.emit('newprice', { symbol: quote.symbol, price: quote.price });
+    const entries = quotes.map((quote) => ({ symbol: quote.symbol, price: quote.price }));
+    for (const entry of entries) io.local.to(tickRoom).emit('newprice', entry);
+    frames.add(entries);
   });
 
   const revalued = new Set<number>();
-  events.accountChanged.on((userId) => {
+  function accountChanged(userId: number): void {
     revalued.delete(userId);
     pushSummary(userId);
+  }
+  events.accountChanged.on((userId) => {
+    accountChanged(userId);
+    if (clustered) io.serverSideEmit('account-changed', userId);
   });
+  io.on('account-changed', accountChanged);
   events.positionsRevalued.on((userId) => revalued.add(userId));
   events.alertTriggered.on(({ userId, ...alert }) => {
     io.to(userRoom(userId)).emit('price-alert', { data: alert });
   });
+  // The watchers run in one process; it passes on, once a second, whose positions moved.
+  io.on('positions-revalued', (userIds) => {
+    for (const userId of userIds) pushSummary(userId);
+  });
+  // With the Redis adapter this reaches the session's sockets in every process.
   events.sessionsEnded.on((ids) => {
     for (const id of ids) io.in(sessionRoom(id)).disconnectSockets(true);
   });
 
   const revalueTimer = setInterval(() => {
+    if (revalued.size === 0) return;
     for (const userId of revalued) pushSummary(userId);
+    if (clustered) io.serverSideEmit('positions-revalued', [...revalued]);
     revalued.clear();
   }, revaluePushMs);
 
@@ -127,6 +170,7 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
     async close(): Promise<void> {
       clearInterval(revalueTimer);
       clearInterval(sweepTimer);
+      frames.stop();
       io.disconnectSockets(true);
       io.engine.close();
     },

@@ -7,8 +7,13 @@ export type Settings = {
   port: number;
   host: string;
   databasePath: string;
+  // A postgres:// address puts the store on PostgreSQL instead of the SQLite file.
+  databaseUrl: string | null;
   outboxPath: string;
+  redisUrl: string | null;
+  redisPrefix: string;
   tickIntervalMs: number;
+  priceFrameMs: number;
   seed: number;
   demoEmail: string;
   demoPassword: string;
@@ -31,6 +36,12 @@ function readInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   return value;
 }
 
+function readPositive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = readInteger(env, name, fallback);
+  if (value === 0) throw new Error(`${name} must be 1 or more.`);
+  return value;
+}
+
 function readText(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
@@ -41,16 +52,26 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   // SQLite's name for a throw-away database is not a path.
   const databasePath =
     databaseSetting === ':memory:' ? databaseSetting : path.resolve(repoRoot, databaseSetting);
+  const databaseUrl = readText(env, 'DATABASE_URL', '') || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+    throw new Error(
+      'DATABASE_URL must be a postgres:// address; unset, the store is the SQLite file.',
+    );
+  }
   return {
     port: readInteger(env, 'PORT', 8080),
     host: readText(env, 'HOST', '127.0.0.1'),
     databasePath,
+    databaseUrl,
     // The outbox sits beside the database so one folder holds all local state.
     outboxPath: path.resolve(
       repoRoot,
       readText(env, 'OUTBOX_PATH', path.join(path.dirname(databasePath), 'outbox.log')),
     ),
+    redisUrl: readText(env, 'REDIS_URL', '') || null,
+    redisPrefix: readText(env, 'REDIS_PREFIX', 'trading'),
     tickIntervalMs: readInteger(env, 'TICK_INTERVAL_MS', 1000),
+    priceFrameMs: readPositive(env, 'PRICE_FRAME_MS', 50),
     seed: readInteger(env, 'MARKET_SEED', 20240601),
     demoEmail: readText(env, 'DEMO_EMAIL', 'demo@example.com'),
     // Passwords are taken exactly as given: surrounding spaces are part of them.

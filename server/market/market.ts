@@ -10,6 +10,8 @@ export type Market = {
   quote(instrument: Instrument): Quote;
   previousClose(instrument: Instrument): number;
   setPrice(symbol: string, price: number): void;
+  // Prices another process moved; unknown symbols and prices of 0 or less are passed over.
+  applyPrices(entries: readonly { symbol: string; price: number }[]): void;
   tick(): void;
   onPrices(listener: PriceListener): void;
   start(intervalMs: number): void;
@@ -101,6 +103,16 @@ export function createMarket(
       if (!(price > 0)) throw new Error('A price must be above 0');
       prices.set(instrument.symbol, price);
       publish([instrument]);
+    },
+    applyPrices(entries) {
+      const moved: Instrument[] = [];
+      for (const { symbol, price } of entries) {
+        const instrument = bySymbol.get(symbol.toUpperCase());
+        if (!instrument || !(price > 0)) continue;
+        prices.set(instrument.symbol, price);
+        moved.push(instrument);
+      }
+      publish(moved);
     },
     tick,
     onPrices(listener) {

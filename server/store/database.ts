@@ -2,11 +2,35 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
+import { startCheckpointer } from './checkpointer.ts';
 import { migrations } from './migrations.ts';
 
-export type Database = DatabaseSync;
+export type SqlValue = null | number | bigint | string;
+type Call<R> = { (...params: SqlValue[]): R; (named: Record<string, SqlValue>): R };
 
-export function openDatabase(databasePath: string): Database {
+export type SqlStatement = {
+  run: Call<{ changes: number | bigint; lastInsertRowid: number | bigint }>;
+  get: Call<unknown>;
+  all: Call<unknown[]>;
+};
+
+// What the repositories need of a database: node:sqlite's shape, which the PostgreSQL store
+// gives too. Parameters are `?` or `:name`; the SQL must mean the same on both (postgres/dialect.ts).
+export type Database = {
+  prepare(sql: string): SqlStatement;
+  exec(sql: string): void;
+};
+
+// One adapter behind the store: its statements, its transactions and its end.
+export type StoreDatabase = {
+  db: Database;
+  kind: 'sqlite' | 'postgres';
+  // Re-entrant: inside a transaction, work joins it.
+  transaction<T>(work: () => T): T;
+  close(): Promise<void>;
+};
+
+export function openDatabase(databasePath: string): DatabaseSync {
   if (databasePath !== ':memory:') fs.mkdirSync(path.dirname(databasePath), { recursive: true });
   // A write waits (up to the timeout) while the checkpointer cuts the log back, instead of failing.
   const db = new DatabaseSync(databasePath, { timeout: 5000 });
@@ -21,7 +45,7 @@ export function openDatabase(databasePath: string): Database {
   return db;
 }
 
-function migrate(db: Database): void {
+function migrate(db: DatabaseSync): void {
   const row = db.prepare('PRAGMA user_version').get();
   const current = typeof row?.user_version === 'number' ? row.user_version : 0;
   for (let version = current; version < migrations.length; version++) {
@@ -33,7 +57,7 @@ function migrate(db: Database): void {
 }
 
 // The work must be synchronous: nothing else can then run between BEGIN and COMMIT.
-export function inTransaction<T>(db: Database, work: () => T): T {
+export function inTransaction<T>(db: DatabaseSync, work: () => T): T {
   db.exec('BEGIN IMMEDIATE');
   try {
     const result = work();
@@ -43,4 +67,33 @@ export function inTransaction<T>(db: Database, work: () => T): T {
     db.exec('ROLLBACK');
     throw error;
   }
+}
+
+export function openSqliteStore(
+  databasePath: string,
+  options: { walLimitBytes?: number | undefined } = {},
+): StoreDatabase {
+  const db = openDatabase(databasePath);
+  const checkpointer =
+    databasePath === ':memory:'
+      ? undefined
+      : startCheckpointer(databasePath, { walLimitBytes: options.walLimitBytes });
+  let depth = 0;
+  return {
+    db,
+    kind: 'sqlite',
+    transaction<T>(work: () => T): T {
+      if (depth > 0) return work();
+      depth++;
+      try {
+        return inTransaction(db, work);
+      } finally {
+        depth--;
+      }
+    },
+    async close(): Promise<void> {
+      db.close();
+      await checkpointer?.stop();
+    },
+  };
 }

@@ -3,7 +3,7 @@ import { mapRows, text } from './rows.ts';
 
 export function createFavoriteRepo(db: Database) {
   const add = db.prepare(
-    'INSERT OR IGNORE INTO favorites (user_id, symbol, created_at) VALUES (?, ?, ?)',
+    'INSERT INTO favorites (user_id, symbol, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
   const remove = db.prepare('DELETE FROM favorites WHERE user_id = ? AND symbol = ?');
   const list = db.prepare(

@@ -118,13 +118,16 @@ export function createOrderRepo(db: Database) {
     VALUES (:userId, :symbol, :side, :orderType, :quantity, :contractSize, :leverage, :price, :marginCents,
       :status, :tradeStatus, :stopLoss, :takeProfit, :createdAt, :filledAt)`);
   const ofUser = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?');
+  // A bare parameter tested only for NULL has no type PostgreSQL can infer; the casts give it one.
   const page = db.prepare(`
     SELECT * FROM orders WHERE user_id = :userId
-      AND (:status IS NULL OR status = :status) AND (:tradeStatus IS NULL OR trade_status = :tradeStatus)
+      AND (CAST(:status AS TEXT) IS NULL OR status = :status)
+      AND (CAST(:tradeStatus AS TEXT) IS NULL OR trade_status = :tradeStatus)
     ORDER BY id DESC LIMIT :limit OFFSET :offset`);
   const count = db.prepare(`
     SELECT COUNT(*) AS count FROM orders WHERE user_id = :userId
-      AND (:status IS NULL OR status = :status) AND (:tradeStatus IS NULL OR trade_status = :tradeStatus)`);
+      AND (CAST(:status AS TEXT) IS NULL OR status = :status)
+      AND (CAST(:tradeStatus AS TEXT) IS NULL OR trade_status = :tradeStatus)`);
   const pendingOfUser = db.prepare(
     "SELECT COUNT(*) AS count FROM orders WHERE user_id = ? AND status = 'PENDING'",
   );

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { io, type Socket } from 'socket.io-client';
 
+import { freshDatabase } from './services.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../app.ts';
 
 export type Reply = { status: number; body: Record<string, unknown> };
@@ -27,19 +28,28 @@ let userCount = 0;
 // Every test client shares 127.0.0.1, so the per-address limits are lifted here; the tests of
 // those limits set them back.
 const unlimited = { max: 1_000_000, windowMs: 60 * 60 * 1000 };
-const perAddressLifted = {
+export const perAddressLifted = {
   signupsPerAddress: unlimited,
   codeRequestsPerAddress: unlimited,
   codeChecksPerAddress: unlimited,
   resetsPerAddress: unlimited,
 };
 
-// A real server on a free loopback port over a throw-away file database; scrypt made cheap for speed.
-export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+export type TestServerOptions = ServerOptions & {
+  // The store on a schema of its own in the test PostgreSQL; TEST_STORE=postgres makes it the default.
+  postgres?: boolean;
+};
+
+// A real server on a free loopback port over a throw-away database (a SQLite file, or a
+// PostgreSQL schema); scrypt made cheap for speed.
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trading-server-'));
   const outboxPath = path.join(dir, 'outbox.log');
+  const { postgres = process.env.TEST_STORE === 'postgres', ...serverOptions } = options;
+  const database = postgres ? await freshDatabase() : undefined;
   const server = await startServer({
     databasePath: path.join(dir, 'test.db'),
+    databaseUrl: database?.url ?? null,
     outboxPath,
     port: 0,
     host: '127.0.0.1',
@@ -49,10 +59,28 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     staticDir: path.join(dir, 'no-web-build'),
     passwordCost: { N: 1024, r: 8, p: 1 },
     log: () => {},
-    ...options,
-    limits: { ...perAddressLifted, ...options.limits },
+    ...serverOptions,
+    limits: { ...perAddressLifted, ...serverOptions.limits },
   });
 
+  const { request, signUp } = clientOf(server.url);
+
+  return {
+    ...server,
+    dir,
+    outboxPath,
+    request,
+    signUp,
+    async shutdown() {
+      await server.close();
+      await database?.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** REST calls to the backend at `baseUrl`, and sign-ups of fresh users there. */
+export function clientOf(baseUrl: string) {
   async function request(
     method: string,
     route: string,
@@ -63,7 +91,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     const payload =
       options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
     if (payload !== undefined) headers['content-type'] = 'application/json';
-    const url = `${server.url}/api${route}`;
+    const url = `${baseUrl}/api${route}`;
     const { status, text } = options.from
       ? await sendFrom(options.from, url, method, headers, payload)
       : await fetch(url, { method, headers, body: payload }).then(async (response) => ({
@@ -99,17 +127,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     return { id: data.user.id, email: String(registration.email), password, token: data.token };
   }
 
-  return {
-    ...server,
-    dir,
-    outboxPath,
-    request,
-    signUp,
-    async shutdown() {
-      await server.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  return { request, signUp };
 }
 
 function sendFrom(
@@ -137,11 +155,17 @@ export function dataOf<T = Record<string, unknown>>(reply: Reply): T {
   return reply.body.data as T;
 }
 
-export function connectSocket(url: string, token: string | undefined): Socket {
+// `priceFrames` asks for conflated "newprices" frames, as the app does.
+export function connectSocket(
+  url: string,
+  token: string | undefined,
+  { priceFrames = false } = {},
+): Socket {
+  const auth = token === undefined ? {} : { token };
   return io(url, {
     transports: ['websocket'],
     reconnection: false,
-    auth: token === undefined ? {} : { token },
+    auth: priceFrames ? { ...auth, priceFrames } : auth,
     forceNew: true,
   });
 }

@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+
+import type { Socket } from 'socket.io-client';
+
+import { startCluster, type ClusterNode } from '../testing/clusterNodes.ts';
+import { connectSocket, dataOf, nextEvent, pause } from '../testing/harness.ts';
+
+type SummaryPush = { data: { balance: number; freeMargin: number; usedMargin: number } };
+type Price = { symbol: string; price: number };
+
+const sockets: Socket[] = [];
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.close();
+});
+
+async function announced(
+  node: ClusterNode,
+  user: { id: number; token: string },
+  priceFrames = false,
+) {
+  const socket = connectSocket(node.url, user.token, { priceFrames });
+  sockets.push(socket);
+  await nextEvent(socket, 'connect');
+  const first = nextEvent(socket, 'account-summary');
+  socket.emit('user-connect', user.id);
+  await first;
+  return socket;
+}
+
+async function waitUntil(check: () => Promise<boolean>, timeoutMs: number): Promise<boolean> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return true;
+    await pause(50);
+  }
+  return check();
+}
+
+describe('two processes on one PostgreSQL and one Redis', () => {
+  let cluster: Awaited<ReturnType<typeof startCluster>>;
+  let a: ClusterNode;
+  let b: ClusterNode;
+  before(async () => {
+    cluster = await startCluster(2);
+    [a, b] = cluster.nodes as [ClusterNode, ClusterNode];
+  });
+  after(() => cluster.stop());
+
+  test('a change made through one reaches the user’s sockets on the other', async () => {
+    const user = await a.signUp();
+    const elsewhere = await announced(b, user);
+    const pushed = nextEvent<SummaryPush>(elsewhere, 'account-summary');
+    await a.request('POST', '/wallet/deposit/balance', {
+      token: user.token,
+      body: { amount: 250 },
+    });
+    assert.equal((await pushed).data.balance, 10_250);
+  });
+
+  test('prices moved in one process reach the plain and the frame clients of the other', async () => {
+    const user = await a.signUp();
+    const plain = await announced(b, user);
+    const framed = await announced(b, user, true);
+    const tick = nextEvent<Price>(plain, 'newprice');
+    const frame = nextEvent<Price[]>(framed, 'newprices');
+    await a.ask({ kind: 'set-price', symbol: 'NVDA', price: 901.5 });
+    assert.deepEqual(await tick, { symbol: 'NVDA', price: 901.5 });
+    assert.deepEqual(await frame, [{ symbol: 'NVDA', price: 901.5 }]);
+    // The other process prices orders with it too.
+    const { order } = dataOf<{ order: { price: number } }>(
+      await b.request('POST', '/orders/MARKET', {
+        token: user.token,
+        body: { symbol: 'NVDA', side: 'SELL', quantity: 1 },
+      }),
+    );
+    assert.ok(Math.abs(order.price - 901.5) < 1, `filled at ${order.price}`);
+  });
+
+  test('a session ended in one process drops its sockets in the other', async () => {
+    const user = await a.signUp();
+    const socket = await announced(b, user);
+    const dropped = nextEvent<string>(socket, 'disconnect');
+    await a.request('POST', '/logout', { token: user.token });
+    assert.equal(await dropped, 'io server disconnect');
+  });
+
+  // Three rounds, each a fresh user: a race shows in some rounds, not in every one.
+  for (const round of [1, 2, 3])
+    test(`20 orders at once across both never take more than the free margin (round ${round})`, async () => {
+      const user = await a.signUp();
+      await a.ask({ kind: 'set-price', symbol: 'BTC/USD', price: 60_000 });
+      await pause(100);
+      // 0.1 BTC at about 60,000 with leverage 5: about $1,200 of margin, so 8 fit in $10,000.
+      const body = { symbol: 'BTC/USD', side: 'BUY', quantity: 0.1 };
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          (i % 2 === 0 ? a : b).request('POST', '/orders/MARKET', { token: user.token, body }),
+        ),
+      );
+      const placed = replies.filter((reply) => reply.status === 201);
+      const refused = replies.filter((reply) => !placed.includes(reply));
+      for (const reply of refused) {
+        assert.equal(reply.status, 400);
+        assert.match(String(reply.body.message), /^Insufficient margin/);
+      }
+      const wallet = dataOf<{ balance: number; freeMargin: number; usedMargin: number }>(
+        await b.request('GET', '/wallet', { token: user.token }),
+      );
+      const margin = wallet.usedMargin / placed.length;
+      assert.ok(wallet.freeMargin >= 0, `free margin ${wallet.freeMargin}`);
+      // Every order that fitted was placed: none refused for a race it lost.
+      assert.ok(
+        wallet.freeMargin < margin,
+        `free margin ${wallet.freeMargin} left, ${margin} an order`,
+      );
+      assert.ok(placed.length >= 2 && placed.length < 20, `${placed.length} placed`);
+    });
+});
+
+describe('the market lease', () => {
+  test('one process runs the market; killed, another takes over within 5 s and its clients hear the ticks', async () => {
+    const cluster = await startCluster(2, { tickIntervalMs: 100 });
+    try {
+      const [first, second] = cluster.nodes as [ClusterNode, ClusterNode];
+      const runs = async () => [
+        await first.ask<boolean>({ kind: 'runs-market' }),
+        await second.ask<boolean>({ kind: 'runs-market' }),
+      ];
+      assert.deepEqual(await runs(), [true, false]);
+      const user = await second.signUp();
+      const socket = await announced(second, user);
+      // The holder's ticks reach the clients of the process that does not run the market.
+      await nextEvent(socket, 'newprice', 2000);
+
+      await first.kill();
+      const killedAt = Date.now();
+      assert.ok(
+        await waitUntil(() => second.ask<boolean>({ kind: 'runs-market' }), 5000),
+        'the lease moved',
+      );
+      assert.ok(Date.now() - killedAt <= 5000);
+      await nextEvent(socket, 'newprice', 2000);
+    } finally {
+      await cluster.stop();
+    }
+  });
+});

@@ -1,0 +1,34 @@
+export type PriceEntry = { symbol: string; price: number };
+
+/**
+ * Conflates ticks into frames: each frame holds only the newest price of every symbol that moved
+ * since the last one, and frames leave at most once per `frameMs`. One conflator serves every
+ * client that asked for frames, since all of them hear every symbol.
+ */
+export function createPriceFrames(frameMs: number, send: (frame: PriceEntry[]) => void) {
+  const pending = new Map<string, number>();
+  let lastSentAt = -Infinity;
+  let timer: NodeJS.Timeout | undefined;
+
+  function flush(): void {
+    timer = undefined;
+    if (pending.size === 0) return;
+    const frame = [...pending].map(([symbol, price]) => ({ symbol, price }));
+    pending.clear();
+    lastSentAt = performance.now();
+    send(frame);
+  }
+
+  return {
+    add(entries: readonly PriceEntry[]): void {
+      for (const entry of entries) pending.set(entry.symbol, entry.price);
+      if (timer || pending.size === 0) return;
+      timer = setTimeout(flush, Math.max(0, lastSentAt + frameMs - performance.now()));
+    },
+    stop(): void {
+      clearTimeout(timer);
+      timer = undefined;
+      pending.clear();
+    },
+  };
+}

@@ -1,0 +1,330 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import pg from 'pg';
+
+import { openDatabase } from './database.ts';
+import type { NewOrder } from './orders.ts';
+import { postgresMigrations } from './postgres/migrations.ts';
+import { createStore, type Store } from './store.ts';
+import { freshDatabase } from '../testing/services.ts';
+
+type Place = { location: string; remove(): Promise<void> };
+
+async function sqliteFile(): Promise<Place> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'store-'));
+  return {
+    location: path.join(dir, 'store.db'),
+    remove: async () => rmSync(dir, { recursive: true }),
+  };
+}
+
+async function postgresSchema(): Promise<Place> {
+  const fresh = await freshDatabase();
+  return { location: fresh.url, remove: fresh.drop };
+}
+
+let userCount = 0;
+function addUser(store: Store): number {
+  userCount += 1;
+  return store.users.insert({
+    email: `owner${userCount}@example.com`,
+    passwordHash: 'hash',
+    firstName: 'Store',
+    lastName: 'Owner',
+    phone: '',
+    country: '',
+    city: '',
+    address: '',
+    referralCode: `REF${userCount}`,
+    referredBy: null,
+    createdAt: new Date(Date.UTC(2024, 5, 1, 12, 0, userCount)).toISOString(),
+  });
+}
+
+function order(userId: number, change: Partial<NewOrder> = {}): NewOrder {
+  return {
+    userId,
+    symbol: 'EUR/USD',
+    side: 'BUY',
+    orderType: 'MARKET',
+    quantity: 0.1,
+    contractSize: 100_000,
+    leverage: 100,
+    price: 1.08743,
+    marginCents: 10_874,
+    status: 'FILLED',
+    tradeStatus: 'OPEN',
+    stopLoss: null,
+    takeProfit: null,
+    createdAt: '2024-06-01T12:00:00.000Z',
+    filledAt: '2024-06-01T12:00:00.000Z',
+    ...change,
+  };
+}
+
+for (const [name, open] of [
+  ['SQLite', sqliteFile],
+  ['PostgreSQL', postgresSchema],
+] as const) {
+  describe(`the store on ${name}`, () => {
+    let place: Place;
+    let store: Store;
+    before(async () => {
+      place = await open();
+      store = createStore(place.location);
+    });
+    after(async () => {
+      await store.close();
+      await place.remove();
+    });
+
+    test('money stays whole cents, large and negative sums included, and prices come back exact', () => {
+      const userId = addUser(store);
+      for (const cents of [2 ** 53 - 1 - 5, 5, -1_234_567_890_123])
+        store.users.adjustBalances(userId, { balanceCents: cents, creditCents: -cents });
+      const user = store.users.findById(userId);
+      assert.equal(user?.balanceCents, 2 ** 53 - 1 - 1_234_567_890_123);
+      assert.equal(user?.creditCents, -(2 ** 53 - 1 - 1_234_567_890_123));
+      const prices = [1.08743, 0.1 + 0.2, 64_250.5, 1e-8];
+      const ids = prices.map((price) => store.orders.insert(order(userId, { price })));
+      assert.deepEqual(
+        ids.map((id) => store.orders.findOfUser(userId, id)?.price),
+        prices,
+      );
+    });
+
+    test('an order fills, closes and cancels once; a second try reports false', () => {
+      const userId = addUser(store);
+      const pending = store.orders.insert(
+        order(userId, { orderType: 'LIMIT', status: 'PENDING', tradeStatus: null, filledAt: null }),
+      );
+      assert.equal(store.orders.fill(pending, 1.08, 10_800, '2024-06-01T12:01:00.000Z'), true);
+      assert.equal(store.orders.fill(pending, 1.07, 10_700, '2024-06-01T12:02:00.000Z'), false);
+      assert.equal(store.orders.cancel(pending, '2024-06-01T12:03:00.000Z'), false);
+      assert.equal(
+        store.orders.close(pending, 1.09, 1000, '2024-06-01T12:04:00.000Z', 'manual'),
+        true,
+      );
+      assert.equal(
+        store.orders.close(pending, 1.1, 2000, '2024-06-01T12:05:00.000Z', 'manual'),
+        false,
+      );
+      const closed = store.orders.findOfUser(userId, pending);
+      assert.equal(closed?.price, 1.08);
+      assert.equal(closed?.pnlCents, 1000);
+      assert.equal(closed?.closeReason, 'manual');
+      const other = store.orders.insert(
+        order(userId, { orderType: 'LIMIT', status: 'PENDING', tradeStatus: null, filledAt: null }),
+      );
+      assert.equal(store.orders.cancel(other, '2024-06-01T12:06:00.000Z'), true);
+      assert.equal(store.orders.cancel(other, '2024-06-01T12:07:00.000Z'), false);
+    });
+
+    test('lists: live orders by symbol, pages with and without a status, favourites once each', () => {
+      const userId = addUser(store);
+      const live = [
+        store.orders.insert(order(userId, { symbol: 'GOLD-X' })),
+        store.orders.insert(
+          order(userId, {
+            symbol: 'SILVER-X',
+            orderType: 'LIMIT',
+            status: 'PENDING',
+            tradeStatus: null,
+            filledAt: null,
+          }),
+        ),
+      ];
+      const done = store.orders.insert(order(userId, { symbol: 'GOLD-X' }));
+      store.orders.close(done, 1, 0, '2024-06-01T13:00:00.000Z', 'manual');
+      store.orders.insert(order(userId, { symbol: 'OTHER-X' }));
+      assert.deepEqual(
+        store.orders.liveForSymbols(['GOLD-X', 'SILVER-X']).map((row) => row.id),
+        live,
+      );
+      assert.equal(store.orders.page(userId, { status: null, tradeStatus: null }, 10, 0).count, 4);
+      const open = store.orders.page(userId, { status: 'FILLED', tradeStatus: 'OPEN' }, 1, 1);
+      assert.equal(open.count, 2);
+      assert.deepEqual(
+        open.orders.map((row) => row.symbol),
+        ['GOLD-X'],
+      );
+      assert.equal(store.orders.countPendingOfUser(userId), 1);
+      assert.deepEqual(
+        store.orders.closedOfUserSince(userId, '2024-06-01T12:59:59.999Z').map((row) => row.id),
+        [done],
+      );
+
+      for (const [symbol, at] of [
+        ['b', '2024-06-01T00:00:02Z'],
+        ['B', '2024-06-01T00:00:01Z'],
+        ['a', '2024-06-01T00:00:02Z'],
+        ['B', '2024-06-01T00:00:09Z'],
+      ] as const)
+        store.favorites.add(userId, symbol, at);
+      // Byte order, as SQLite sorts: capitals first, whatever the database's locale says.
+      assert.deepEqual(store.favorites.symbols(userId), ['B', 'a', 'b']);
+    });
+
+    test('a transaction keeps all or nothing, and one opened inside another joins it', () => {
+      const userId = addUser(store);
+      assert.throws(() =>
+        store.transaction(() => {
+          store.users.adjustBalances(userId, { balanceCents: 500 });
+          store.transaction(() => store.ledger.insert(entry(userId, 500)));
+          throw new Error('refused');
+        }),
+      );
+      assert.equal(store.users.findById(userId)?.balanceCents, 0);
+      assert.equal(store.ledger.page(userId, 10, 0).count, 0);
+      const id = store.transaction(() => {
+        store.users.adjustBalances(userId, { balanceCents: 700 });
+        return store.transaction(() => store.ledger.insert(entry(userId, 700)));
+      });
+      assert.equal(store.users.findById(userId)?.balanceCents, 700);
+      assert.deepEqual(
+        store.ledger.page(userId, 10, 0).transactions.map((row) => [row.id, row.amountCents]),
+        [[id, 700]],
+      );
+    });
+
+    test('sessions, notifications and codes keep their rules', () => {
+      const userId = addUser(store);
+      const ids = [1, 2, 3].map((n) =>
+        store.sessions.insert(userId, `${name}-token-${userCount}-${n}`, n, 100),
+      );
+      assert.deepEqual(store.sessions.endAllOfUser(userId, 10, ids[0]), ids.slice(1));
+      assert.equal(store.sessions.findById(ids[1] ?? 0), undefined);
+      assert.equal(store.sessions.findByTokenHash(`${name}-token-${userCount}-1`)?.id, ids[0]);
+
+      for (const title of ['one', 'two'])
+        store.notifications.insert(
+          userId,
+          { type: 'welcome', title, message: title },
+          '2024-06-01T00:00:00Z',
+        );
+      assert.equal(store.notifications.unreadCount(userId), 2);
+      assert.equal(store.notifications.markAllRead(userId), 2);
+      assert.deepEqual(
+        store.notifications.list(userId).map((row) => [row.title, row.read]),
+        [
+          ['two', true],
+          ['one', true],
+        ],
+      );
+
+      const first = store.codes.replace(userId, 'hash-1', 1000, 1);
+      const second = store.codes.replace(userId, 'hash-2', 1000, 2);
+      assert.equal(store.codes.latestUnused(userId)?.id, second);
+      assert.equal(store.codes.markUsed(first, 3), false, 'a replaced code is spent');
+      assert.equal(store.codes.markUsed(second, 3), true);
+      assert.equal(store.codes.markUsed(second, 4), false);
+    });
+  });
+}
+
+function entry(userId: number, amountCents: number) {
+  return {
+    userId,
+    type: 'deposit' as const,
+    status: 'completed' as const,
+    method: 'card',
+    amountCents,
+    balanceDeltaCents: amountCents,
+    orderId: null,
+    createdAt: '2024-06-01T00:00:00.000Z',
+  };
+}
+
+describe('PostgreSQL between processes', () => {
+  let place: Place;
+  let first: Store;
+  let second: Store;
+  before(async () => {
+    place = await postgresSchema();
+    // Two stores on one database are two connections, as two processes hold.
+    first = createStore(place.location);
+    second = createStore(place.location);
+  });
+  after(async () => {
+    await first.close();
+    await second.close();
+    await place.remove();
+  });
+
+  test('a check that another process overtook runs again on what it committed', () => {
+    const userId = addUser(first);
+    // Each side places an order only while the user holds none: the shape of the margin check.
+    const placeIfFlat = (store: Store) =>
+      store.transaction(() => {
+        const held = store.orders.openExposureOfUser(userId).length;
+        if (held === 0) store.orders.insert(order(userId));
+        return held;
+      });
+    const seen: number[] = [];
+    const outcome = first.transaction(() => {
+      const held = first.orders.openExposureOfUser(userId).length;
+      seen.push(held);
+      // The other process checks and commits between this check and this insert, once.
+      if (seen.length === 1) assert.equal(placeIfFlat(second), 0);
+      if (held === 0) first.orders.insert(order(userId));
+      return held;
+    });
+    assert.deepEqual(seen, [0, 1], 'the first attempt lost and the second saw the other order');
+    assert.equal(outcome, 1);
+    assert.equal(first.orders.openExposureOfUser(userId).length, 1);
+  });
+
+  test('both start on one schema: the second finds it migrated', async () => {
+    const client = new pg.Client({ connectionString: place.location });
+    await client.connect();
+    try {
+      const { rows } = await client.query('SELECT version FROM schema_version');
+      assert.deepEqual(rows, [{ version: postgresMigrations.length }]);
+    } finally {
+      await client.end();
+    }
+  });
+});
+
+test('both dialects build the same tables, columns and indexes', async () => {
+  const file = await sqliteFile();
+  const schema = await postgresSchema();
+  const sqlite = openDatabase(file.location);
+  const postgres = createStore(schema.location);
+  const client = new pg.Client({ connectionString: schema.location });
+  await client.connect();
+  try {
+    const sqliteColumns = sqlite
+      .prepare(
+        `SELECT m.name || '.' || c.name AS name FROM sqlite_master m, pragma_table_info(m.name) c
+         WHERE m.type = 'table' ORDER BY 1`,
+      )
+      .all()
+      .map((row) => String(row.name));
+    const sqliteIndexes = sqlite
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY 1")
+      .all()
+      .map((row) => String(row.name));
+    const columns = await client.query<{ name: string }>(
+      `SELECT table_name || '.' || column_name AS name FROM information_schema.columns
+       WHERE table_schema = current_schema() AND table_name <> 'schema_version' ORDER BY 1`,
+    );
+    const indexes = await client.query<{ name: string }>(
+      `SELECT indexname AS name FROM pg_indexes WHERE schemaname = current_schema()
+       AND indexname NOT LIKE '%_pkey' AND indexname NOT LIKE '%_key' ORDER BY 1`,
+    );
+    const sorted = (names: string[]) => [...names].sort();
+    assert.deepEqual(sorted(columns.rows.map((row) => row.name)), sorted(sqliteColumns));
+    assert.deepEqual(sorted(indexes.rows.map((row) => row.name)), sorted(sqliteIndexes));
+  } finally {
+    await client.end();
+    sqlite.close();
+    await postgres.close();
+    await file.remove();
+    await schema.remove();
+  }
+});
