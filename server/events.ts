@@ -1,4 +1,6 @@
 // What the engine tells the realtime layer; kept apart so neither imports the other.
+import type { OrderView } from './engine/trading.ts';
+
 type Listener<T> = (value: T) => void;
 
 function channel<T>() {
@@ -19,6 +21,9 @@ export function createEvents() {
     accountChanged: channel<number>(),
     // Prices moved under a user's open positions: push a summary, at most once a second.
     positionsRevalued: channel<number>(),
+    // A tick moved one of a user's orders on (a pending order filled, a level or the stop-out
+    // closed a position): push the order as it is now.
+    orderChanged: channel<{ userId: number; order: OrderView }>(),
     // Sessions ended on the server; their sockets must go.
     sessionsEnded: channel<number[]>(),
   };

@@ -3,6 +3,7 @@ import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 
 import type { Session, Sessions } from './auth/sessions.ts';
+import type { OrderView } from './engine/trading.ts';
 import type { WalletSummary } from './engine/valuation.ts';
 import type { Wallet } from './engine/wallet.ts';
 import type { Events } from './events.ts';
@@ -11,6 +12,7 @@ import type { Market } from './market/market.ts';
 type ServerEvents = {
   newprice: (payload: { symbol: string; price: number }) => void;
   'account-summary': (payload: { data: WalletSummary }) => void;
+  'order-update': (payload: { data: OrderView }) => void;
 };
 type ClientEvents = {
   'user-connect': (userId: unknown) => void;
@@ -90,6 +92,9 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
     pushSummary(userId);
   });
   events.positionsRevalued.on((userId) => revalued.add(userId));
+  events.orderChanged.on(({ userId, order }) => {
+    io.to(userRoom(userId)).emit('order-update', { data: order });
+  });
   events.sessionsEnded.on((ids) => {
     for (const id of ids) io.in(sessionRoom(id)).disconnectSockets(true);
   });
