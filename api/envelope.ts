@@ -81,3 +81,13 @@ export function readNotifications(body: Body): Notification[] {
 export function readSummaryPush(payload: unknown): Partial<WalletSummary> | undefined {
   return asRecord<Partial<WalletSummary>>(member(payload, 'data'));
 }
+
+/** The order an order operation answers with, or nothing when the body has none. */
+export function readOrder(body: Body): Order | undefined {
+  return asRecord<Order>(member(data(body), 'order'));
+}
+
+/** The order of an "order-update" push: a pending order filled, a position closed by a level. */
+export function readOrderPush(payload: unknown): Order | undefined {
+  return asRecord<Order>(member(payload, 'data'));
+}
