@@ -1,4 +1,4 @@
-import { closingPrice, openingPrice, quoteDecimals, quoteOf } from './quotes';
+import { closingPrice, openingPrice, quoteDecimals, quoteOf, sidePrice } from './quotes';
 
 describe('quoteOf', () => {
   it.each<[string, unknown, unknown, unknown, { bid: number; ask: number } | null]>([
@@ -27,6 +27,19 @@ describe('quoteOf', () => {
     const quote = { bid: 1, ask: 2 };
     expect([openingPrice('BUY', quote), closingPrice('BUY', quote)]).toEqual([2, 1]);
     expect([openingPrice('SELL', quote), closingPrice('SELL', quote)]).toEqual([1, 2]);
+  });
+});
+
+describe('sidePrice', () => {
+  const asset = { price: 100, spread: 2, digits: 2 };
+  it.each<[string, 'BUY' | 'SELL', unknown, object | undefined, number]>([
+    ['a BUY at the live ask', 'BUY', 110, asset, 111],
+    ['a SELL at the live bid', 'SELL', '110', asset, 109],
+    ["the record's price without a live one", 'SELL', null, asset, 99],
+    ['the price itself without a spread', 'BUY', 110, { price: 100 }, 110],
+    ['no price at all', 'BUY', null, undefined, NaN],
+  ])('%s', (_, side, live, record, expected) => {
+    expect(sidePrice(side, live, record)).toBe(expected);
   });
 });
 

@@ -38,6 +38,20 @@ export const openingPrice = (side: Side, quote: Quote) => (side === 'BUY' ? quot
 /** The price a position of this side closes at: its levels are watched there. */
 export const closingPrice = (side: Side, quote: Quote) => (side === 'BUY' ? quote.bid : quote.ask);
 
+/**
+ * The price an order of this side fills at now: the ask or the bid of the live price (else the
+ * record's) when the spread is known, else that price itself.
+ */
+export function sidePrice(
+  side: Side,
+  livePrice: unknown,
+  asset: Pick<Asset, 'price' | 'spread' | 'digits'> | undefined,
+): number {
+  const price = livePrice ?? asset?.price;
+  const quote = quoteOf(price, asset?.spread, asset?.digits);
+  return quote ? openingPrice(side, quote) : parseNumber(price);
+}
+
 /** The decimals of the instrument's own quotes when the record says, else those of its type. */
 export function quoteDecimals(record: (Pick<Asset, 'type'> & Pick<Order, 'digits'>) | undefined) {
   const digits = parseNumber(record?.digits);

@@ -12,13 +12,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { adjustQuantity, checkOrder, quantityPlaceholder, type Ticket } from './orderRules';
 import { OrderTicket } from './OrderTicket';
+import { OrderTypeSwitch } from './OrderTypeSwitch';
 import { PositionRow } from './PositionRow';
+import { PriceAndMargin } from './PriceAndMargin';
+import { usePendingTicket } from './usePendingTicket';
 import { api } from '../../../api';
 import { CHART_SCRIPT_URL } from '../../../api/config';
 import { type Asset, type Identifier } from '../../../api/records';
 import { type Price } from '../../../state/priceStore';
 import { useInstrument } from '../../../state/useInstrument';
 import { useMounted } from '../../../state/useMounted';
+import { useOrderUpdates } from '../../../state/useOrderUpdates';
 import { usePositions } from '../../../state/usePositions';
 import { showAlert } from '../../../ui/alert';
 import { colors } from '../../../ui/colors';
@@ -53,6 +57,13 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
   const [submitting, submit] = useSubmit();
   const mountedRef = useMounted();
   const decimals = priceDecimals(asset?.type);
+  const pending = usePendingTicket(symbol, asset, ticket.side);
+
+  // A limit or stop of this symbol that filled is a position now.
+  useOrderUpdates((order) => {
+    const filled = order.status === 'FILLED' && order.tradeStatus === 'OPEN';
+    if (filled && order.symbol === symbol) void loadPositions();
+  });
 
   // Rebuilt for a new symbol only: ticks and other redraws must not reload the chart.
   const chartPage = useMemo(() => buildChartPage(symbol, CHART_SCRIPT_URL), [symbol]);
@@ -70,6 +81,12 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
   }
 
   function handleOrder() {
+    if (pending.kind !== 'MARKET') {
+      pending.handlePlace(ticket, submit, () =>
+        changeTicket({ quantityText: '', stopLossText: '', takeProfitText: '' }),
+      );
+      return;
+    }
     const check = checkOrder(symbol, ticket);
     if ('refusal' in check) {
       showAlert('Error', check.refusal);
@@ -129,6 +146,17 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
             onChange={changeTicket}
             onAdjust={handleAdjust}
             onOrder={handleOrder}
+            asset={asset}
+            top={<OrderTypeSwitch kind={pending.kind} onSelect={pending.selectKind} />}
+            belowQuantity={
+              <PriceAndMargin
+                symbol={symbol}
+                asset={asset}
+                side={ticket.side}
+                quantityText={ticket.quantityText}
+                pending={pending}
+              />
+            }
           />
 
           <View style={styles.positions}>
