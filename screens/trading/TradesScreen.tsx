@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { EditLevelsSheet } from './EditLevelsSheet';
 import { ClosedTradeRow, OpenTradeRow } from './TradeRows';
 import { useCloseTrade } from './useCloseTrade';
 import { api } from '../../api';
@@ -26,6 +27,7 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
     inputsKey: tab,
   });
   const { closingIds, handleClose } = useCloseTrade();
+  const [editing, setEditing] = useState<Order | null>(null);
 
   // A close that lands once the list holds closed trades must not touch them or their count.
   const { removeItems } = list;
@@ -60,6 +62,7 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
           closing={item.id !== undefined && closingIds.has(item.id)}
           onOpen={openTrade}
           onClose={closeTrade}
+          onEdit={setEditing}
         />
       ) : (
         <ClosedTradeRow order={item} />
@@ -98,6 +101,14 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
             <EmptyState glyph="time-outline" text="No closed trades" />
           )
         }
+      />
+      <EditLevelsSheet
+        order={editing}
+        onSaved={(saved) => {
+          setEditing(saved);
+          list.replaceItem(saved, 'open');
+        }}
+        onClose={() => setEditing(null)}
       />
     </SafeAreaView>
   );

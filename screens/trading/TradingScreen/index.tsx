@@ -18,7 +18,7 @@ import { PriceAndMargin } from './PriceAndMargin';
 import { usePendingTicket } from './usePendingTicket';
 import { api } from '../../../api';
 import { CHART_SCRIPT_URL } from '../../../api/config';
-import { type Asset, type Identifier } from '../../../api/records';
+import { type Asset, type Identifier, type Order } from '../../../api/records';
 import { type Price } from '../../../state/priceStore';
 import { useInstrument } from '../../../state/useInstrument';
 import { useMounted } from '../../../state/useMounted';
@@ -35,6 +35,7 @@ import { WebPage } from '../../../ui/WebPage';
 import { setOr } from '../../../values/presence';
 import { type MarketsScreenProps } from '../../navigationTypes';
 import { buildChartPage } from '../chartPage';
+import { EditLevelsSheet } from '../EditLevelsSheet';
 import { useCloseTrade } from '../useCloseTrade';
 
 // The widget may move between the vendor's own hosts; any other link leaves the app.
@@ -58,6 +59,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
   const mountedRef = useMounted();
   const decimals = priceDecimals(asset?.type);
   const pending = usePendingTicket(symbol, asset, ticket.side);
+  const [editing, setEditing] = useState<Order | null>(null);
 
   // A limit or stop of this symbol that filled is a position now.
   useOrderUpdates((order) => {
@@ -174,12 +176,23 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
                   decimals={decimals}
                   closing={order.id !== undefined && closingIds.has(order.id)}
                   onClose={closePosition}
+                  onEdit={setEditing}
                 />
               ))
             )}
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
+      <EditLevelsSheet
+        order={editing}
+        asset={asset}
+        fallbackContractSize={asset?.contractSize}
+        onSaved={(saved) => {
+          setEditing(saved);
+          void loadPositions();
+        }}
+        onClose={() => setEditing(null)}
+      />
     </SafeAreaView>
   );
 }
