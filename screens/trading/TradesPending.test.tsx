@@ -138,6 +138,23 @@ describe('the Pending tab', () => {
     expect(screen.queryByLabelText('EUR/USD')).toBeNull();
     await act(() => services.push('order-update', { data: { ...stop, status: 'CANCELLED' } }));
     expect(screen.getByText('No pending orders')).toBeOnTheScreen();
+    // The Pending tab is on show: the fill reloads nothing.
+    expect(services.api.getTrades).toHaveBeenCalledTimes(2);
+  });
+
+  it('has the Open tab on show take in a fill, and nothing else a push says', async () => {
+    services.api.getTrades.mockResolvedValueOnce(page([]));
+    await renderScreen(TradesScreen);
+    const filled = { ...limit, status: 'FILLED', tradeStatus: 'OPEN' };
+    await act(() => services.push('order-update', { data: { ...filled, tradeStatus: 'CLOSED' } }));
+    await act(() => services.push('order-update', { data: { ...filled, status: 'CANCELLED' } }));
+    expect(services.api.getTrades).toHaveBeenCalledTimes(1);
+    services.api.getTrades.mockResolvedValueOnce(page([filled]));
+    await act(() => services.push('order-update', { data: filled }));
+    expect(services.api.getTrades).toHaveBeenLastCalledWith(
+      'status=FILLED&tradeStatus=OPEN&page=1&limit=30',
+    );
+    expect(screen.getByRole('button', { name: 'EUR/USD' })).toBeOnTheScreen();
   });
 
   it('reloads when the screen is shown again on this tab, and only on this tab', async () => {
