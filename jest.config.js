@@ -1,17 +1,17 @@
-const ignored = ['/node_modules/', '/e2e/', '/server/', '/bench/', '/dist/'];
+const ignored = ['/node_modules/', '/e2e/', '/server/', '/scripts/', '/bench/', '/dist/'];
 
 module.exports = {
   projects: [
     {
       displayName: 'screens',
       preset: 'jest-expo',
-      setupFilesAfterEnv: ['<rootDir>/test/apiMock.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.ts$', '\\.web\\.test\\.tsx$'],
     },
     {
       displayName: 'web',
       preset: 'jest-expo/web',
-      setupFilesAfterEnv: ['<rootDir>/test/apiMock.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testMatch: ['**/*.web.test.tsx'],
       testPathIgnorePatterns: ignored,
     },

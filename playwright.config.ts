@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { findChromium } from './e2e/chromium';
+import { findChromium } from './scripts/chromium';
 
 export default defineConfig({
   testDir: './e2e',
@@ -28,6 +28,10 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // A sandboxed frame (the chart) otherwise runs in a process of its own, and this headless
+        // browser then delivered synthetic clicks on the order ticket below it into the frame,
+        // at a stale offset. In the page's process the same clicks land where they are aimed.
+        '--disable-features=IsolateSandboxedIframes',
       ],
     },
     trace: 'off',

@@ -55,3 +55,16 @@ export const SOCKET_URL = backendSettings.ok ? backendSettings.socketUrl : '';
 
 export const CHART_SCRIPT_URL =
   process.env.EXPO_PUBLIC_CHART_SCRIPT_URL || 'https://s3.tradingview.com/tv.js';
+
+export type ChartSetting = 'auto' | 'vendor' | 'own';
+
+/**
+ * Which chart the Trading screen draws: the vendor's widget, the app's own chart from the
+ * broker's prices, or (auto, and for anything unknown) the widget when its script answers.
+ */
+export function readChartSetting(raw: string | undefined): ChartSetting {
+  const setting = raw?.trim();
+  return setting === 'vendor' || setting === 'own' ? setting : 'auto';
+}
+
+export const CHART_SETTING = readChartSetting(process.env.EXPO_PUBLIC_CHART);

@@ -1,34 +1,39 @@
-import { createServer, type Server as HttpServer } from 'node:http';
+import { createServer } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
-import { createSocketService } from './socket';
+import { createAuthStorage } from './authStorage';
+import { createSocketService, type SocketService } from './socket';
+import { createUnauthorizedHandler } from './unauthorized';
+import { memoryStore } from '../test/memoryStore';
 
-let http: HttpServer;
 let io: Server;
 let url: string;
 let events: { event: string; payload: unknown; token: unknown }[];
 let serverSockets: ServerSocket[];
 let refuse: boolean;
 
-beforeAll(async () => {
-  http = createServer();
-  io = new Server(http);
-  io.use((socket, next) => (refuse ? next(new Error('Unauthorized')) : next()));
-  io.on('connection', (socket) => {
+async function startBackend(port = 0): Promise<Server> {
+  const backend = new Server(createServer());
+  backend.use((socket, next) => (refuse ? next(new Error('Unauthorized')) : next()));
+  backend.on('connection', (socket) => {
     serverSockets.push(socket);
     const token = socket.handshake.auth.token;
     socket.onAny((event, payload) => events.push({ event, payload, token }));
   });
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-  url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  await new Promise<void>((resolve) => backend.httpServer.listen(port, '127.0.0.1', resolve));
+  return backend;
+}
+
+const portOf = (backend: Server) => (backend.httpServer.address() as AddressInfo).port;
+
+beforeAll(async () => {
+  io = await startBackend();
+  url = `http://127.0.0.1:${portOf(io)}`;
 });
 
-afterAll(async () => {
-  io.close();
-  await new Promise((resolve) => http.close(resolve));
-});
+afterAll(() => io.close());
 
 const waitFor = async (check: () => boolean, ms = 3000) => {
   const until = Date.now() + ms;
@@ -48,7 +53,7 @@ function setup(token: string | null = 'tok-1') {
 }
 
 describe('SocketService', () => {
-  let service: ReturnType<typeof setup>['service'];
+  let service: SocketService;
   afterEach(() => service?.disconnectSocket());
 
   it('announces the user with the stored token, and again after the server drops the link', async () => {
@@ -56,6 +61,7 @@ describe('SocketService', () => {
     service.connectSocket(7);
     await waitFor(() => events.length === 1);
     expect(events[0]).toEqual({ event: 'user-connect', payload: 7, token: 'tok-1' });
+    expect(serverSockets[0]!.handshake.auth.priceFrames).toBe(true);
 
     serverSockets[0]!.conn.close();
     await waitFor(() => events.length === 2, 6000);
@@ -90,24 +96,53 @@ describe('SocketService', () => {
     expect(socket.connected).toBe(false);
   });
 
-  it('ignores handlers added before any connection and delivers those added after', async () => {
+  it('delivers handlers added before, between and after connections, each once', async () => {
     ({ service } = setup());
     const early = jest.fn();
     const late = jest.fn();
+    service.onEvent('newprice', early);
     service.onEvent('newprice', early);
     service.connectSocket('u1');
     service.onEvent('newprice', late);
     await waitFor(() => events.length === 1);
     io.emit('newprice', { symbol: 'X', price: 1 });
-    await waitFor(() => late.mock.calls.length === 1);
-    expect(late).toHaveBeenCalledWith({ symbol: 'X', price: 1 });
-    expect(early).not.toHaveBeenCalled();
+    await waitFor(() => late.mock.calls.length === 1 && early.mock.calls.length === 1);
 
+    // A new sign-in makes a new socket, which gets the same handlers.
+    service.disconnectSocket('u1');
     service.offEvent('newprice', late);
+    service.connectSocket('u2');
+    await waitFor(() => events.length === 3);
     io.emit('newprice', { symbol: 'X', price: 2 });
+    await waitFor(() => early.mock.calls.length === 2);
     await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(early).toHaveBeenLastCalledWith({ symbol: 'X', price: 2 });
     expect(late).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps its handlers once through 20 dropped links, announcing the user after each', async () => {
+    ({ service } = setup());
+    const heard = jest.fn();
+    const states: string[] = [];
+    service.subscribeState(() => states.push(service.getState()));
+    service.onEvent('newprice', heard);
+    service.connectSocket('u1');
+    await waitFor(() => events.length === 1);
+    for (let drop = 1; drop <= 20; drop += 1) {
+      serverSockets.at(-1)!.disconnect(true);
+      await waitFor(() => events.length === drop + 1, 8000);
+    }
+    expect(events.every(({ event, payload }) => event === 'user-connect' && payload === 'u1')).toBe(
+      true,
+    );
+    expect(states.filter((state) => state === 'reconnecting')).toHaveLength(20);
+    expect(states.filter((state) => state === 'live')).toHaveLength(21);
+
+    io.emit('newprice', { symbol: 'X', price: 3 });
+    await waitFor(() => heard.mock.calls.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(heard).toHaveBeenCalledTimes(1);
+  }, 60000);
 
   it('drops emitEvent without a connected socket', async () => {
     ({ service } = setup());
@@ -127,4 +162,60 @@ describe('SocketService', () => {
     await waitFor(() => onRefused.mock.calls.length === 1);
     expect(events).toHaveLength(0);
   });
+});
+
+describe('SocketService when the backend restarts', () => {
+  let service: SocketService;
+  afterEach(() => service?.disconnectSocket());
+
+  // Wired as the app wires it: a refused handshake goes through the shared sign-out.
+  async function signedIn() {
+    events = [];
+    serverSockets = [];
+    refuse = false;
+    const storage = createAuthStorage(memoryStore(), memoryStore());
+    await storage.setToken('tok-1');
+    await storage.setUser({ id: 'u1', email: 'a@b.c' });
+    const unauthorized = createUnauthorizedHandler(storage);
+    const logout = jest.fn();
+    unauthorized.setLogoutCallback(logout);
+    service = createSocketService({
+      url,
+      getToken: storage.getToken,
+      onRefused: () => void unauthorized.handleUnauthorized(),
+    });
+    service.connectSocket('u1');
+    await waitFor(() => events.length === 1);
+    return { storage, logout };
+  }
+
+  // Stops the backend, waits until a reconnection attempt has failed, then starts it on the same port.
+  async function restartBackend({ refusing }: { refusing: boolean }) {
+    let failures = 0;
+    service.getSocket()!.on('connect_error', () => (failures += 1));
+    const port = portOf(io);
+    await io.close();
+    await waitFor(() => failures > 0, 6000);
+    refuse = refusing;
+    io = await startBackend(port);
+  }
+
+  it('keeps the user signed in while the backend is away and connects again when it is back', async () => {
+    const { storage, logout } = await signedIn();
+    await restartBackend({ refusing: false });
+    await waitFor(() => events.length === 2, 8000);
+    expect(logout).not.toHaveBeenCalled();
+    expect(await storage.getToken()).toBe('tok-1');
+    expect(events[1]).toEqual({ event: 'user-connect', payload: 'u1', token: 'tok-1' });
+    expect(service.getSocket()?.connected).toBe(true);
+  }, 20000);
+
+  it('signs out when the backend comes back refusing the token', async () => {
+    const { storage, logout } = await signedIn();
+    await restartBackend({ refusing: true });
+    await waitFor(() => logout.mock.calls.length === 1, 8000);
+    expect([await storage.getToken(), await storage.getUser()]).toEqual([null, null]);
+    expect(service.getSocket()?.connected).toBe(false);
+    expect(events).toHaveLength(1);
+  }, 20000);
 });

@@ -4,6 +4,13 @@ import { type Identifier } from './records';
 
 export type EventHandler = (payload: unknown) => void;
 
+/**
+ * The link as the app sees it: `offline` while no connection is wanted (signed out, or paused in
+ * the background), `connecting` until the first connect, `live` while connected, and
+ * `reconnecting` once it dropped and Socket.IO is trying again.
+ */
+export type LinkState = 'offline' | 'connecting' | 'live' | 'reconnecting';
+
 interface SocketOptions {
   url: string;
   getToken: () => Promise<string | null>;
@@ -13,8 +20,21 @@ interface SocketOptions {
 
 export function createSocketService({ url, getToken, onRefused }: SocketOptions) {
   let held: Socket | null = null;
+  // The user a paused connection serves, so that resuming announces the same one.
+  let pausedFor: Identifier | null = null;
+  // Handlers live here, not on a socket: every socket made from now on gets them all, once.
+  const handlers = new Map<string, Set<EventHandler>>();
+  const stateListeners = new Set<() => void>();
+  let state: LinkState = 'offline';
+
+  function publish(next: LinkState) {
+    if (next === state) return;
+    state = next;
+    stateListeners.forEach((listener) => listener());
+  }
 
   function connectSocket(userId: Identifier): Socket {
+    pausedFor = null;
     if (held?.connected) return held;
     // A connection still trying to connect belongs to an earlier sign-in: end it before replacing it.
     held?.close();
@@ -24,48 +44,92 @@ export function createSocketService({ url, getToken, onRefused }: SocketOptions)
       reconnection: true,
       reconnectionAttempts: Infinity,
       reconnectionDelay: 2000,
-      // Read at every connect and reconnect, so a new sign-in never reuses an old token.
+      // Read at every connect and reconnect, so a new sign-in never reuses an old token. The app
+      // takes conflated price frames from a backend that offers them, and plain ticks from any.
       auth: (deliver) => {
-        void getToken().then((token) => deliver({ token: token ?? '' }));
+        void getToken().then((token) => deliver({ token: token ?? '', priceFrames: true }));
       },
     });
+    handlers.forEach((set, event) => set.forEach((handler) => socket.on(event, handler)));
     socket.on('connect', () => {
       socket.emit('user-connect', userId);
+      if (held === socket) publish('live');
     });
     socket.on('connect_error', () => {
+      if (held !== socket) return;
       // The middleware's refusal leaves the socket inactive; a transport error keeps it retrying.
-      if (!socket.active && held === socket) onRefused();
+      if (!socket.active) onRefused();
+      else if (state === 'live') publish('reconnecting');
     });
     socket.on('disconnect', (reason) => {
+      if (held !== socket) return;
+      publish('reconnecting');
       // The backend dropped us on purpose (a session ended elsewhere): try again, so a refused
       // handshake signs out instead of leaving the app without prices.
-      if (reason === 'io server disconnect' && held === socket) socket.connect();
+      if (reason === 'io server disconnect') socket.connect();
     });
     held = socket;
+    publish('connecting');
     return socket;
   }
 
-  function disconnectSocket(userId?: Identifier | null): void {
+  function close(userId?: Identifier | null) {
     if (!held) return;
     if (userId !== undefined && userId !== null && userId !== '' && held.connected) {
       held.emit('user-disconnect', userId);
     }
     held.close();
     held = null;
+    publish('offline');
   }
 
   return {
     connectSocket,
-    disconnectSocket,
+
+    disconnectSocket(userId?: Identifier | null): void {
+      pausedFor = null;
+      close(userId);
+    },
+
+    /** Closes the link for a while (the app went to the background) and remembers its user. */
+    pause(userId: Identifier): void {
+      if (!held) return;
+      close(userId);
+      pausedFor = userId;
+    },
+
+    /** Opens the link again after `pause`; does nothing when it was not paused. */
+    resume(): void {
+      if (pausedFor !== null) connectSocket(pausedFor);
+    },
+
     getSocket: () => held,
+
     onEvent(event: string, handler: EventHandler) {
+      let set = handlers.get(event);
+      if (!set) {
+        set = new Set();
+        handlers.set(event, set);
+      }
+      if (set.has(handler)) return;
+      set.add(handler);
       held?.on(event, handler);
     },
+
     offEvent(event: string, handler: EventHandler) {
+      handlers.get(event)?.delete(handler);
       held?.off(event, handler);
     },
+
     emitEvent(event: string, payload: unknown) {
       if (held?.connected) held.emit(event, payload);
+    },
+
+    getState: (): LinkState => state,
+
+    subscribeState(listener: () => void): () => void {
+      stateListeners.add(listener);
+      return () => stateListeners.delete(listener);
     },
   };
 }

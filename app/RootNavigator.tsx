@@ -5,6 +5,7 @@ import { AuthStack } from './AuthStack';
 import { useAuth } from '../state/AuthProvider';
 import { ServerStateProvider } from '../state/ServerState';
 import { colors } from '../ui/colors';
+import { LinkBanner } from '../ui/LinkBanner';
 
 // The tabs load on demand, so a browser paints the sign-in screen before it has fetched them.
 const AppTabs = lazy(() => import('./AppTabs').then((module) => ({ default: module.AppTabs })));
@@ -23,14 +24,18 @@ export function RootNavigator() {
   if (!isAuthenticated) return <AuthStack />;
   return (
     <ServerStateProvider>
-      <Suspense fallback={<Spinner />}>
-        <AppTabs />
-      </Suspense>
+      <View style={styles.signedIn}>
+        <LinkBanner />
+        <Suspense fallback={<Spinner />}>
+          <AppTabs />
+        </Suspense>
+      </View>
     </ServerStateProvider>
   );
 }
 
 const styles = StyleSheet.create({
+  signedIn: { flex: 1, backgroundColor: colors.background },
   splash: {
     flex: 1,
     alignItems: 'center',

@@ -19,6 +19,8 @@ const server = await startServer({
   demo: null,
   staticDir: process.env.BENCH_STATIC_DIR ?? '',
   catalogueSize: 300,
+  // The bench signs up all its users from one address.
+  limits: { signupsPerAddress: { max: 10_000, windowMs: 60 * 60 * 1000 } },
   // Request lines would flood the harness's output; faults still show.
   log: (line) => {
     if (/error/i.test(line)) process.stderr.write(`${line}\n`);

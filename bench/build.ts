@@ -36,8 +36,8 @@ function bundleText(dir: string): string {
 }
 
 /** Both exports, current: the app's into dist/, the baseline's into bench/.dist-baseline/. */
-export function ensureBuilds(): void {
-  ensureWebBuild();
+export async function ensureBuilds(): Promise<void> {
+  await ensureWebBuild();
   if (bundleText(distDir).includes(baselineMarker)) {
     throw new Error('The app bundle carries the baseline code: the app imports the bench.');
   }

@@ -21,7 +21,7 @@ import { startBenchServer } from './serverProcess.ts';
 import { startupSample, type StartupFigures } from './startup.ts';
 import { serveStatic } from './staticServer.ts';
 import { callApi, createAccount } from './users.ts';
-import { findChromium } from '../e2e/chromium.ts';
+import { findChromium } from '../scripts/chromium.ts';
 import { distDir, repoRoot } from '../scripts/webBuild.ts';
 
 const { values: flags } = parseArgs({
@@ -147,7 +147,7 @@ async function marketSymbols(url: string, token: string): Promise<Set<string>> {
 }
 
 async function clientBench(results: Results): Promise<void> {
-  ensureBuilds();
+  await ensureBuilds();
   const server = await startBenchServer(distDir);
   const baselineSite = await serveStatic(baselineDir);
   const browser = await chromium.launch({

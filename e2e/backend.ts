@@ -8,12 +8,16 @@ export interface Backend {
   stop(): Promise<void>;
 }
 
-/** Starts the real backend on a free loopback port with a throw-away database. */
+/**
+ * Starts the real backend on a free loopback port (or the `PORT` given) with a throw-away
+ * database, or with the one in `dataDir`, which then outlives the backend so it can start again.
+ */
 export async function startBackend(
   repoRoot: string,
   env: Record<string, string> = {},
+  given?: { dataDir: string },
 ): Promise<Backend> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'trading-e2e-'));
+  const dataDir = given?.dataDir ?? mkdtempSync(path.join(tmpdir(), 'trading-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
     ['--experimental-strip-types', 'server/main.ts'],
@@ -55,7 +59,7 @@ export async function startBackend(
         child.kill('SIGTERM');
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!given) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { startBackend } from './backend';
-import { findChromium } from './chromium';
+import { findChromium } from '../scripts/chromium';
 
 const repoRoot = path.resolve(__dirname, '..');
 

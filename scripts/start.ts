@@ -1,4 +1,4 @@
 import { ensureWebBuild } from './webBuild.ts';
 
-ensureWebBuild();
+await ensureWebBuild();
 await import('../server/main.ts');

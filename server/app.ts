@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { createAccounts } from './auth/accounts.ts';
-import { createFailureLimiter } from './auth/limiter.ts';
+import { defaultLimits, type Limits } from './auth/limits.ts';
 import { createFileOutbox } from './auth/outbox.ts';
 import { standardCost, type PasswordCost } from './auth/passwords.ts';
 import { createSessions, standardSessionPolicy } from './auth/sessions.ts';
@@ -11,6 +11,8 @@ import { createTrading } from './engine/trading.ts';
 import { createWallet } from './engine/wallet.ts';
 import { createEvents } from './events.ts';
 import { buildHttpApp } from './http/server.ts';
+import { createCandleBook, recordedPrices } from './market/candleBook.ts';
+import { buildCatalogue } from './market/catalogue.ts';
 import { extendedCatalogue } from './market/extendedCatalogue.ts';
 import { createMarket, type Market } from './market/market.ts';
 import { attachRealtime } from './realtime.ts';
@@ -27,13 +29,20 @@ export type ServerOptions = {
   // null: no demo account.
   demo?: { email: string; password: string } | null;
   staticDir?: string;
+  // What the web build was made with, so its Content-Security-Policy lets exactly these through.
+  chartScriptUrl?: string;
+  webBackendOrigin?: string | null;
   outboxPath?: string;
   passwordCost?: PasswordCost;
-  loginLimits?: { perAccount: number; perAddress: number; windowMs: number };
+  limits?: Partial<Limits>;
+  // The write-ahead log is cut back once it passes this size; tests make it small.
+  walLimitBytes?: number;
   clock?: Clock;
   log?: (line: string) => void;
   // Load tests only: grow the catalogue to this many instruments with synthetic ones.
   catalogueSize?: number;
+  // How often forming chart bars are written; closed bars are written as they close.
+  candleFlushMs?: number;
 };
 
 export type RunningServer = {
@@ -44,7 +53,6 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
-const minute = 60 * 1000;
 // Every new account starts with $10,000 of demo money so it can trade at once.
 const signupDepositCents = 1_000_000;
 
@@ -53,13 +61,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const clock = options.clock ?? systemClock;
   const log = options.log ?? ((line: string) => console.log(line));
   const passwordCost = options.passwordCost ?? standardCost;
-  const limits = options.loginLimits ?? { perAccount: 10, perAddress: 100, windowMs: 15 * minute };
+  const limits: Limits = { ...defaultLimits, ...options.limits };
 
-  const store = createStore(options.databasePath ?? defaults.databasePath);
-  const market = createMarket(
-    options.seed ?? defaults.seed,
-    options.catalogueSize ? extendedCatalogue(options.catalogueSize) : undefined,
-  );
+  const seed = options.seed ?? defaults.seed;
+  const store = createStore(options.databasePath ?? defaults.databasePath, {
+    walLimitBytes: options.walLimitBytes,
+  });
+  const instruments = options.catalogueSize
+    ? extendedCatalogue(options.catalogueSize)
+    : buildCatalogue();
+  // Prices go on from the last recorded bars, so the chart does not jump at a restart.
+  const market = createMarket(seed, instruments, recordedPrices(store.candles, instruments));
+  const candles = createCandleBook(store, clock, seed);
   const events = createEvents();
   const notify = createNotifier(store, clock);
   const sessions = createSessions(store, events, clock, standardSessionPolicy);
@@ -73,11 +86,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     clock,
     passwordCost,
     outbox: createFileOutbox(options.outboxPath ?? defaults.outboxPath),
-    loginFailures: {
-      perAccount: createFailureLimiter(limits.perAccount, limits.windowMs, clock),
-      perAddress: createFailureLimiter(limits.perAddress, limits.windowMs, clock),
-    },
-    codeRequests: createFailureLimiter(5, limits.windowMs, clock),
+    limits,
     signupDepositCents,
   });
 
@@ -87,22 +96,29 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       : options.demo;
   if (demo) await accounts.ensureDemoAccount(demo.email, demo.password);
 
-  market.onPrices((quotes) => {
+  // A fault in one tick must not stop the market; the next tick tries again.
+  function guarded(what: string, work: () => void): void {
     try {
-      trading.handlePrices(quotes);
+      work();
     } catch (error) {
-      // A fault in one tick must not stop the market; the next tick tries again.
       log(
-        `error while applying prices: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        `error while ${what}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );
     }
-  });
+  }
+  market.onPrices((quotes) => guarded('applying prices', () => trading.handlePrices(quotes)));
+  market.onPrices((quotes) => guarded('recording bars', () => candles.record(quotes)));
 
   const app = await buildHttpApp(
-    { store, market, sessions, accounts, trading, wallet, clock },
+    { store, market, candles, sessions, accounts, trading, wallet, clock },
     {
       staticDir: options.staticDir ?? defaults.staticDir,
-      chartSeed: options.seed ?? defaults.seed,
+      limits,
+      chartScriptUrl: options.chartScriptUrl ?? defaults.chartScriptUrl,
+      webBackendOrigin:
+        options.webBackendOrigin === undefined
+          ? defaults.webBackendOrigin
+          : options.webBackendOrigin,
       log,
     },
   );
@@ -114,6 +130,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const tickIntervalMs =
     options.tickIntervalMs === undefined ? defaults.tickIntervalMs : options.tickIntervalMs;
   if (tickIntervalMs) market.start(tickIntervalMs);
+  candles.start(options.candleFlushMs ?? 10_000);
 
   let closing: Promise<void> | undefined;
   return {
@@ -126,6 +143,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         market.stop();
         await realtime.close();
         await app.close();
+        accounts.stop();
+        candles.stop();
         await store.close();
       })();
       return closing;

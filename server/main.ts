@@ -11,6 +11,8 @@ const server = await startServer({
   seed: settings.seed,
   demo: { email: settings.demoEmail, password: settings.demoPassword },
   staticDir: settings.staticDir,
+  chartScriptUrl: settings.chartScriptUrl,
+  webBackendOrigin: settings.webBackendOrigin,
 });
 
 console.log(`Listening on ${server.url}`);

@@ -257,3 +257,24 @@ describe('pushes', () => {
     assert.equal(own.connected, true);
   });
 });
+
+describe('announcements', () => {
+  test('a socket repeating "user-connect" gets the price snapshot once and one summary', async () => {
+    const user = await server.signUp();
+    const socket = await connected(user.token);
+    const seen = record(socket);
+    for (let i = 0; i < 1000; i++) socket.emit('user-connect', user.id);
+    await nextEvent(socket, 'account-summary');
+    await pause(300);
+    const count = (event: string) => seen.filter((item) => item.event === event).length;
+    assert.equal(count('newprice'), server.market.instruments.length);
+    assert.equal(count('account-summary'), 1);
+    // Still announced: a change of the figures reaches it.
+    const pushed = nextEvent<SummaryPush>(socket, 'account-summary');
+    await server.request('POST', '/wallet/deposit/balance', {
+      token: user.token,
+      body: { amount: 5 },
+    });
+    assert.equal((await pushed).data.balance, 10005);
+  });
+});

@@ -30,6 +30,8 @@ export type RealtimeDeps = {
 const userRoom = (userId: number) => `user:${userId}`;
 const sessionRoom = (sessionId: number) => `session:${sessionId}`;
 const revaluePushMs = 1000;
+// A repeated "user-connect" on one connection is answered with a summary at most this often.
+export const announceRepeatMs = 5000;
 const sessionSweepMs = 60 * 1000;
 
 export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
@@ -65,14 +67,25 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
     const isOwnId = (id: unknown) =>
       (typeof id === 'number' || typeof id === 'string') && String(id) === String(userId);
 
+    // Every socket hears every tick, so one price snapshot per connection is all it ever needs;
+    // without that and the pause, a client repeating "user-connect" makes the server send the
+    // whole catalogue each time.
+    let snapshotSent = false;
+    let lastSummaryAt = -Infinity;
     socket.on('user-connect', (id) => {
       if (!isOwnId(id)) return;
       void socket.join(userRoom(userId));
-      for (const instrument of market.instruments) {
-        socket.emit('newprice', {
-          symbol: instrument.symbol,
-          price: market.quote(instrument).price,
-        });
+      const now = Date.now();
+      if (now - lastSummaryAt < announceRepeatMs) return;
+      lastSummaryAt = now;
+      if (!snapshotSent) {
+        snapshotSent = true;
+        for (const instrument of market.instruments) {
+          socket.emit('newprice', {
+            symbol: instrument.symbol,
+            price: market.quote(instrument).price,
+          });
+        }
       }
       socket.emit('account-summary', { data: wallet.summary(userId) });
     });

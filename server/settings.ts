@@ -13,9 +13,13 @@ export type Settings = {
   demoEmail: string;
   demoPassword: string;
   staticDir: string;
+  chartScriptUrl: string;
+  webBackendOrigin: string | null;
 };
 
 export const defaultDemoPassword = 'demo-pass-123';
+// The web build's own default for the chart widget's script (api/config.ts).
+export const defaultChartScriptUrl = 'https://s3.tradingview.com/tv.js';
 
 function readInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
@@ -55,5 +59,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         ? defaultDemoPassword
         : env.DEMO_PASSWORD,
     staticDir: path.resolve(repoRoot, readText(env, 'STATIC_DIR', 'dist')),
+    // The web build reads these two when it is made; the backend that serves it reads them too.
+    chartScriptUrl: readText(env, 'EXPO_PUBLIC_CHART_SCRIPT_URL', defaultChartScriptUrl),
+    webBackendOrigin: readText(env, 'EXPO_PUBLIC_BACKEND_ORIGIN', '') || null,
   };
 }

@@ -138,4 +138,25 @@ describe('logout and refresh', () => {
     await act(() => auth().refreshUser());
     expect(screen.getByText('in:Dee')).toBeTruthy();
   });
+
+  it('does not store the user again when a refresh answers during the sign-out', async () => {
+    await signedIn();
+    let answer: (body: unknown) => void = () => undefined;
+    services.api.getProfile.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const refreshing = auth().refreshUser();
+    // The record's removal is on its way when the profile answers.
+    let release: () => void = () => undefined;
+    jest.spyOn(services.records, 'removeItem').mockImplementation((key) => {
+      services.records.entries.delete(key);
+      return new Promise<void>((resolve) => (release = resolve));
+    });
+    const signingOut = auth().logout();
+    await act(async () => answer({ data: { id: 3, firstName: 'Dee' } }));
+    await act(async () => {
+      release();
+      await Promise.all([refreshing, signingOut]);
+    });
+    expect(services.records.entries.size).toBe(0);
+    expect(screen.getByText('out')).toBeTruthy();
+  });
 });

@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { api, authStorage, socketService } from '../api';
+import { useLinkLifecycle } from './useLinkLifecycle';
 import { readLogin, readProfile } from '../api/envelope';
 import { type User } from '../api/records';
 
@@ -44,12 +45,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     socketService.disconnectSocket(current.current?.id);
-    await authStorage.clearAll();
+    // Cleared before the wait, so a profile answering meanwhile is not stored again.
     current.current = null;
+    await authStorage.clearAll();
     setSession({ user: null, loading: false });
   }, []);
 
   const userId = session.user?.id;
+  useLinkLifecycle(session.user ? (userId ?? '') : undefined);
   useEffect(() => {
     api.setLogoutCallback(logout);
   }, [logout, userId]);

@@ -45,6 +45,31 @@ describe('PriceProvider', () => {
     expect(screen.getByText('EUR/USD=1.09')).toBeTruthy();
   });
 
+  it('takes each entry of a price frame as a tick, by the same rules', async () => {
+    const store = createPriceStore((flush) => flush());
+    await render(
+      <AuthProvider>
+        <PriceProvider store={store}>
+          <Quote symbol="EUR/USD" />
+          <Quote symbol="BTC/USD" />
+        </PriceProvider>
+      </AuthProvider>,
+    );
+    services.api.login.mockResolvedValue({ data: { token: 't', user: { id: 1 } } });
+    await act(() => auth().login('a@b.c', 'pw'));
+    await act(async () =>
+      services.push('newprices', [
+        { symbol: 'EUR/USD', price: 1.09 },
+        { symbol: 'BTC/USD', price: 0 },
+        { symbol: 'EUR/USD:FX', price: '1.1' },
+      ]),
+    );
+    expect(screen.getByText('EUR/USD=1.1')).toBeTruthy();
+    expect(screen.getByText('BTC/USD=none')).toBeTruthy();
+    await act(async () => services.push('newprices', { symbol: 'BTC/USD', price: 5 }));
+    expect(screen.getByText('BTC/USD=none')).toBeTruthy();
+  });
+
   it('leaves a reader out of sight alone while its symbol ticks, and shows the newest price when back', async () => {
     const store = createPriceStore((flush) => flush());
     const commits = jest.fn();

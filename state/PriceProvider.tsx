@@ -3,14 +3,12 @@ import {
   type ReactNode,
   useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
   useState,
   useSyncExternalStore,
 } from 'react';
 
-import { socketService } from '../api';
-import { useAuth } from './AuthProvider';
+import { useSocketEvent } from './link';
 import { createPriceStore, type Price, type PriceSnapshot, type PriceStore } from './priceStore';
 
 const PriceContext = createContext<PriceStore | null>(null);
@@ -24,14 +22,12 @@ interface Props {
 
 export function PriceProvider({ children, store: given }: Props) {
   const [store] = useState(() => given ?? createPriceStore());
-  const { isAuthenticated } = useAuth();
-
-  useEffect(() => {
-    if (!isAuthenticated) return undefined;
-    const handler = (payload: unknown) => store.accept(payload);
-    socketService.onEvent('newprice', handler);
-    return () => socketService.offEvent('newprice', handler);
-  }, [isAuthenticated, store]);
+  // Ticks arrive only over a signed-in connection; the store outlives sign-outs. A frame holds
+  // the newest price of each symbol that moved, and each entry is taken as a tick would be.
+  useSocketEvent('newprice', store.accept);
+  useSocketEvent('newprices', (frame) => {
+    if (Array.isArray(frame)) frame.forEach(store.accept);
+  });
 
   // The value is the store itself, which never changes: readers of prices subscribe per symbol.
   return <PriceContext.Provider value={store}>{children}</PriceContext.Provider>;
@@ -98,4 +94,9 @@ export function usePriceDrawing(
 export function usePriceSnapshot(): PriceSnapshot {
   const store = usePriceStore();
   return useSyncExternalStore(store.subscribeSnapshot, store.getSnapshot);
+}
+
+/** When the last tick came in (milliseconds since the epoch), or null before any. */
+export function useLastTickAt(): () => number | null {
+  return usePriceStore().lastTickAt;
 }

@@ -1,6 +1,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 
+import { useResync } from './link';
+
 /**
  * What the screens loaded from the backend, for one signed-in session: made anew at every
  * sign-in, so nothing of one account outlives its sign-out. A screen loads when it is created
@@ -25,5 +27,7 @@ export function createServerState() {
 
 export function ServerStateProvider({ children }: { children: ReactNode }) {
   const [client] = useState(createServerState);
+  // Pushes sent while the link was down are lost: what the screens show is loaded again, quietly.
+  useResync(() => void client.refetchQueries({ type: 'active' }));
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }

@@ -29,7 +29,7 @@ function App() {
 
 describe('useFreeMargin', () => {
   it('reads the figures the Dashboard holds, pushes that came before it included', async () => {
-    services.socketService.connectSocket();
+    services.socketService.connectSocket(1);
     services.api.getWallet.mockResolvedValue({ success: true, data: { freeMargin: 900 } });
     await render(
       <ServerStateProvider>
@@ -49,7 +49,7 @@ describe('useFreeMargin', () => {
   });
 
   it('asks for the figures once when no screen holds them, and is no number until known', async () => {
-    services.socketService.connectSocket();
+    services.socketService.connectSocket(1);
     let answer: (body: unknown) => void = () => undefined;
     services.api.getWallet.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await render(

@@ -42,6 +42,7 @@ export function createPriceStore(schedule: Scheduler = nextFrame) {
   let flushScheduled = false;
   let snapshot: PriceSnapshot = {};
   let snapshotStale = false;
+  let lastTickAt: number | null = null;
 
   function flush() {
     flushScheduled = false;
@@ -67,6 +68,7 @@ export function createPriceStore(schedule: Scheduler = nextFrame) {
       const { symbol, price } = tick as { symbol?: unknown; price?: unknown };
       if (typeof symbol !== 'string' || symbol === '' || !acceptedPrice(price)) return;
       store(symbol, price);
+      lastTickAt = Date.now();
       const colon = symbol.indexOf(':');
       if (colon >= 0) {
         const base = symbol.slice(0, colon);
@@ -77,6 +79,9 @@ export function createPriceStore(schedule: Scheduler = nextFrame) {
         schedule(flush);
       }
     },
+
+    /** When the last tick was taken (milliseconds since the epoch), or null before any. */
+    lastTickAt: (): number | null => lastTickAt,
 
     getPrice(symbol: string): Price | null {
       return live.get(symbol)?.price ?? null;

@@ -1,6 +1,4 @@
-import { useEffect, useRef } from 'react';
-
-import { socketService } from '../api';
+import { useSocketEvent } from './link';
 import { readOrderPush } from '../api/envelope';
 import { type Order } from '../api/records';
 
@@ -10,16 +8,8 @@ import { type Order } from '../api/records';
  * long as the caller lives.
  */
 export function useOrderUpdates(onOrder: (order: Order) => void): void {
-  const latest = useRef(onOrder);
-  useEffect(() => {
-    latest.current = onOrder;
+  useSocketEvent('order-update', (payload) => {
+    const order = readOrderPush(payload);
+    if (order) onOrder(order);
   });
-  useEffect(() => {
-    const handler = (payload: unknown) => {
-      const order = readOrderPush(payload);
-      if (order) latest.current(order);
-    };
-    socketService.onEvent('order-update', handler);
-    return () => socketService.offEvent('order-update', handler);
-  }, []);
 }

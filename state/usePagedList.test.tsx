@@ -121,6 +121,22 @@ describe('usePagedList', () => {
     expect(list.result.current.loadingMore).toBe(false);
   });
 
+  it('asks for no next page while a refresh is on its way, so none is skipped or doubled', async () => {
+    const list = await mount();
+    await list.settle(0, page(1, 30, 100));
+    await act(async () => void list.result.current.loadMore());
+    await list.settle(1, page(31, 30, 100));
+    await act(async () => void list.result.current.onRefresh());
+    await act(async () => void list.result.current.loadMore());
+    expect(list.calls).toHaveLength(3);
+    await list.settle(2, page(1, 30, 100));
+    await act(async () => void list.result.current.loadMore());
+    expect(list.calls[3]!.query).toBe('tab=open&page=2&limit=30');
+    await list.settle(3, page(31, 30, 100));
+    const ids = list.result.current.items.map((r) => r.id);
+    expect(ids).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
+  });
+
   it('asks a failed next page again instead of skipping it', async () => {
     const list = await mount();
     await list.settle(0, page(1, 30, 90));

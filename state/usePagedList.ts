@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useResync } from './link';
 import { type Body, type PageKey, readPage } from '../api/envelope';
 import { isSet } from '../values/presence';
 
@@ -23,6 +24,8 @@ export interface PagedListOptions {
   pageSize: number;
   /** Changes of this key restart the list from page 1; an equal key is no change. */
   inputsKey: string;
+  /** Account data: page 1 is loaded again, quietly, when the realtime link is back. */
+  resyncOnReconnect?: boolean;
 }
 
 export interface PagedList<T> extends PagedListState<T> {
@@ -65,6 +68,8 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
   const current = useRef<PagedListState<T>>(initialState);
   const generation = useRef(0);
   const progress = useRef<Progress>({ removed: 0 });
+  // The generation of the page-one load on its way, or 0.
+  const pageOneLoading = useRef(0);
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
@@ -101,13 +106,16 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     [update],
   );
 
+  /** Page 1 again, behind the spinner or the refresh indicator, or quietly without either. */
   const startPageOne = useCallback(
-    async (flag: 'initialLoading' | 'refreshing') => {
+    async (flag: 'initialLoading' | 'refreshing' | 'quiet') => {
       const own = ++generation.current;
       const previousPage = current.current.page;
-      update({ [flag]: true, page: 1 });
+      pageOneLoading.current = own;
+      update({ ...(flag !== 'quiet' && { [flag]: true }), page: 1 });
       const outcome = await request(1, false, own);
       if (outcome === 'dropped') return;
+      pageOneLoading.current = 0;
       // Whichever page-one load is newest settles both spinners, since it may have overtaken the other.
       update({
         initialLoading: false,
@@ -132,9 +140,16 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
 
   const onRefresh = useCallback(() => startPageOne('refreshing'), [startPageOne]);
 
+  const { resyncOnReconnect = false } = options;
+  useResync(() => {
+    if (resyncOnReconnect) void startPageOne('quiet');
+  });
+
   const loadMore = useCallback(async () => {
     const { loadingMore, items, totalCount, page } = current.current;
-    if (loadingMore || items.length >= totalCount) return;
+    // A next page asked for while page 1 is on its way would land on top of the rows page 1 is
+    // about to replace: the list asks again once it has drawn the new page 1.
+    if (loadingMore || pageOneLoading.current !== 0 || items.length >= totalCount) return;
     const own = generation.current;
     // After a close the next records sit on the page before: ask for the page that holds the
     // first record not yet seen, and take only what is new of it.

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import { api } from '../api';
 import { OPEN_POSITIONS_QUERY } from './queries';
@@ -19,11 +19,20 @@ export function usePositions(symbol: string) {
         (order) => order.symbol === symbol,
       ),
   });
+  // Asked-for loads show the spinner; a quiet reload after the link was down does not.
+  const [asked, setAsked] = useState(0);
   const { refetch } = query;
-  const loadPositions = useCallback(() => refetch().then(() => undefined), [refetch]);
+  const loadPositions = useCallback(async () => {
+    setAsked((count) => count + 1);
+    try {
+      await refetch();
+    } finally {
+      setAsked((count) => count - 1);
+    }
+  }, [refetch]);
   return {
     positions: query.data ?? [],
-    positionsLoading: query.isFetching,
+    positionsLoading: query.isPending || (asked > 0 && query.isFetching),
     loadPositions,
   };
 }

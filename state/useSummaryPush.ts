@@ -1,7 +1,7 @@
 import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 
-import { socketService } from '../api';
+import { useSocketEvent } from './link';
 import { readSummaryPush } from '../api/envelope';
 import { type WalletSummary } from '../api/records';
 
@@ -33,20 +33,16 @@ export function useSummaryPush(
     initialData: noLayer,
   });
 
-  useEffect(() => {
-    const handler = (payload: unknown) => {
-      const pushed = readSummaryPush(payload);
-      if (!pushed) return;
-      const over = client.getQueryState(queryKey)?.dataUpdatedAt ?? 0;
-      // Every screen over these figures hears the push; laying it twice changes nothing.
-      client.setQueryData<Layer>(layerKey, (held = noLayer) => ({
-        over,
-        fields: held.over === over ? { ...held.fields, ...pushed } : pushed,
-      }));
-    };
-    socketService.onEvent('account-summary', handler);
-    return () => socketService.offEvent('account-summary', handler);
-  }, [client, queryKey, layerKey]);
+  useSocketEvent('account-summary', (payload) => {
+    const pushed = readSummaryPush(payload);
+    if (!pushed) return;
+    const over = client.getQueryState(queryKey)?.dataUpdatedAt ?? 0;
+    // Every screen over these figures hears the push; laying it twice changes nothing.
+    client.setQueryData<Layer>(layerKey, (held = noLayer) => ({
+      over,
+      fields: held.over === over ? { ...held.fields, ...pushed } : pushed,
+    }));
+  });
 
   if (layer.over !== loadedAt) return loaded ?? null;
   return { ...loaded, ...layer.fields };

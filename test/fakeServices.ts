@@ -1,7 +1,8 @@
 import { memoryStore } from './memoryStore';
 import { createAuthStorage } from '../api/authStorage';
 import { type ApiClient } from '../api/client';
-import { type SocketService } from '../api/socket';
+import { type Identifier } from '../api/records';
+import { type LinkState, type SocketService } from '../api/socket';
 
 /**
  * Stands in for the app's `api` module: a REST client whose operations are jest mocks (each
@@ -20,20 +21,36 @@ export function fakeServices() {
     },
   }) as unknown as jest.Mocked<ApiClient>;
 
+  // Like the real service: handlers are kept whether or not a socket exists, and events
+  // arrive only while connected.
   const handlers = new Map<string, Set<(payload: unknown) => void>>();
-  let connected = false;
+  const stateListeners = new Set<() => void>();
+  let state: LinkState = 'offline';
+  const setLink = (next: LinkState) => {
+    state = next;
+    stateListeners.forEach((listener) => listener());
+  };
+  let pausedFor: Identifier | null = null;
   const socketService = {
-    connectSocket: jest.fn(() => {
-      connected = true;
+    connectSocket: jest.fn((_userId: Identifier) => {
+      pausedFor = null;
+      setLink('live');
       return {} as never;
     }),
     disconnectSocket: jest.fn(() => {
-      connected = false;
-      handlers.clear();
+      pausedFor = null;
+      setLink('offline');
+    }),
+    pause: jest.fn((userId: Identifier) => {
+      if (state === 'offline') return;
+      pausedFor = userId;
+      setLink('offline');
+    }),
+    resume: jest.fn(() => {
+      if (pausedFor !== null) socketService.connectSocket(pausedFor);
     }),
     getSocket: jest.fn(() => null),
     onEvent: jest.fn((event: string, handler: (payload: unknown) => void) => {
-      if (!connected) return;
       if (!handlers.has(event)) handlers.set(event, new Set());
       handlers.get(event)!.add(handler);
     }),
@@ -41,16 +58,22 @@ export function fakeServices() {
       handlers.get(event)?.delete(handler);
     }),
     emitEvent: jest.fn(),
+    getState: () => state,
+    subscribeState: (listener: () => void) => {
+      stateListeners.add(listener);
+      return () => stateListeners.delete(listener);
+    },
   } satisfies SocketService;
 
   /** Delivers a pushed event to every handler the app has added; says how many heard it. */
   const push = (event: string, payload: unknown): number => {
+    if (state !== 'live') return 0;
     const heard = handlers.get(event) ?? new Set();
     heard.forEach((handler) => handler(payload));
     return heard.size;
   };
 
-  return { api, authStorage, socketService, tokens, records, push };
+  return { api, authStorage, socketService, tokens, records, push, setLink };
 }
 
 export type FakeServices = ReturnType<typeof fakeServices>;

@@ -1,6 +1,7 @@
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 
-import { type Tone } from './tones';
+import { staleStyle, type Tone } from './tones';
+import { useLinkStale } from '../state/link';
 import { usePrice } from '../state/PriceProvider';
 import { type Price } from '../state/priceStore';
 
@@ -24,8 +25,9 @@ export interface LiveTextProps {
 /** A figure that follows its symbol's price; a tick redraws this text alone. */
 export function LiveText({ symbol, testID, style, tones, show }: LiveTextProps) {
   const { text, tone } = show(usePrice(symbol));
+  const stale = useLinkStale();
   return (
-    <Text testID={testID} style={[style, tone && tones?.[tone]]}>
+    <Text testID={testID} style={[style, tone && tones?.[tone], stale && staleStyle.stale]}>
       {text}
     </Text>
   );

@@ -2,7 +2,8 @@ import { type ComponentRef, useCallback, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { type LiveTextProps } from './LiveText';
-import { type Tone } from './tones';
+import { staleStyle, type Tone } from './tones';
+import { useLinkStale } from '../state/link';
 import { usePriceDrawing } from '../state/PriceProvider';
 import { type Price } from '../state/priceStore';
 
@@ -36,8 +37,13 @@ export function LiveText({ symbol, testID, style, tones, show }: LiveTextProps) 
     [show, tones],
   );
   const { text, tone } = show(usePriceDrawing(symbol, draw));
+  const stale = useLinkStale();
   return (
-    <Text ref={ref} testID={testID} style={[style, tone && tones?.[tone]]}>
+    <Text
+      ref={ref}
+      testID={testID}
+      style={[style, tone && tones?.[tone], stale && staleStyle.stale]}
+    >
       {text}
     </Text>
   );

@@ -1,10 +1,12 @@
-import { createElement } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-interface Props {
-  html: string;
-  allowedHosts: readonly string[];
-  style?: StyleProp<ViewStyle>;
+import { withPageNonce } from './pageNonce';
+import { type WebPageProps } from './webPageProps';
+
+// Browsers hide the nonce attribute once the page has loaded; the property still holds it.
+function pageNonce(): string | undefined {
+  return document.querySelector<HTMLScriptElement>('script[nonce]')?.nonce || undefined;
 }
 
 /**
@@ -12,19 +14,40 @@ interface Props {
  * would share the app's origin, and its scripts could read the token in sessionStorage.
  * Popups are allowed so the vendor's links open in a new tab, never in place of the app.
  */
-export function WebPage({ html, style }: Props) {
+export function WebPage({ html, style, onLoad, signals, onSignal, ref }: WebPageProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const page = useMemo(() => withPageNonce(html, pageNonce()), [html]);
+
+  // The frame's origin is opaque, so no target origin but "*" reaches it; what goes is public.
+  useImperativeHandle(
+    ref,
+    () => ({ send: (message) => frame.current?.contentWindow?.postMessage(message, '*') }),
+    [],
+  );
+
+  useEffect(() => {
+    if (!signals || !onSignal) return undefined;
+    const listen = (event: MessageEvent) => {
+      const frameWindow = frame.current?.contentWindow;
+      if (!frameWindow || event.source !== frameWindow) return;
+      if (typeof event.data === 'string' && signals.includes(event.data)) onSignal(event.data);
+    };
+    window.addEventListener('message', listen);
+    return () => window.removeEventListener('message', listen);
+  }, [signals, onSignal]);
+
   return (
     <View style={[styles.frame, style]}>
-      {createElement(
-        'div',
-        { style: { contain: 'strict', width: '100%', height: '100%' } },
-        createElement('iframe', {
-          srcDoc: html,
-          sandbox: 'allow-scripts allow-popups allow-popups-to-escape-sandbox',
-          title: 'Chart',
-          style: { border: 0, width: '100%', height: '100%', display: 'block' },
-        }),
-      )}
+      <div style={{ contain: 'strict', width: '100%', height: '100%' }}>
+        <iframe
+          ref={frame}
+          srcDoc={page}
+          sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox"
+          title="Chart"
+          style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+          onLoad={onLoad}
+        />
+      </div>
     </View>
   );
 }

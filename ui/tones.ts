@@ -27,3 +27,6 @@ export const toneBadge = StyleSheet.create({
   loss: { color: toneColor.loss, backgroundColor: tint(toneColor.loss, '20') },
   flat: { color: toneColor.flat, backgroundColor: tint(toneColor.flat, '20') },
 });
+
+/** A live figure from a link that has been down a while: it may no longer be the price. */
+export const staleStyle = StyleSheet.create({ stale: { opacity: 0.5 } });

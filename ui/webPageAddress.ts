@@ -11,3 +11,22 @@ export function isAllowedPageAddress(address: string, allowedHosts: readonly str
   }
   return allowedHosts.some((allowed) => host === allowed || host.endsWith(`.${allowed}`));
 }
+
+export interface PageRequest {
+  url: string;
+  /** iOS says whether the load is the page's own or a frame's inside it; others leave it out. */
+  isTopFrame?: boolean;
+}
+
+/**
+ * What the in-app page does with a load: frames inside the page load as they are (the page holds
+ * no bridge to the app); the page itself stays within its hosts, and any other link leaves the
+ * app for the system browser.
+ */
+export function pageLoadDecision(
+  request: PageRequest,
+  allowedHosts: readonly string[],
+): 'load' | 'open-outside' {
+  if (request.isTopFrame === false) return 'load';
+  return isAllowedPageAddress(request.url, allowedHosts) ? 'load' : 'open-outside';
+}

@@ -145,3 +145,17 @@ describe('refresh and navigation', () => {
     expect(navigation.navigate).toHaveBeenCalledWith(...target);
   });
 });
+
+describe('when the link comes back', () => {
+  it('reloads the figures once, quietly, keeping them on screen meanwhile', async () => {
+    await open();
+    let answer: (body: unknown) => void = () => undefined;
+    services.api.getWallet.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await act(async () => services.setLink('reconnecting'));
+    await act(async () => services.setLink('live'));
+    expect(services.api.getWallet).toHaveBeenCalledTimes(2);
+    expect(card('Balance').getByText('$1,000.00')).toBeOnTheScreen();
+    await act(async () => answer({ success: true, data: { ...figures, balance: 1200 } }));
+    expect(card('Balance').getByText('$1,200.00')).toBeOnTheScreen();
+  });
+});

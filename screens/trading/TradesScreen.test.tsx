@@ -261,3 +261,15 @@ describe('switching tabs', () => {
     expect(within(tab('Open')).queryByText('4')).toBeNull();
   });
 });
+
+describe('when the link comes back', () => {
+  it('loads the first page again without the full-area spinner', async () => {
+    await openTrades([buy, sell], 2);
+    services.api.getTrades.mockResolvedValueOnce(page([sell], 1));
+    await act(async () => services.setLink('reconnecting'));
+    await act(async () => services.setLink('live'));
+    expect(services.api.getTrades).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'EUR/USD' })).toBeNull());
+    expect(within(tab('Open')).getByText('1')).toBeOnTheScreen();
+  });
+});

@@ -28,6 +28,7 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
     listKey: 'orders',
     pageSize: TRADES_PAGE_SIZE,
     inputsKey: tab,
+    resyncOnReconnect: true,
   });
   const { closingIds, handleClose } = useCloseTrade();
   const { cancellingIds, handleCancel } = useCancelOrder();

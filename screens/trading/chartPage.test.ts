@@ -1,4 +1,5 @@
-import { buildChartPage, chartSymbol } from './chartPage';
+import { VENDOR_FAILED, vendorFallbackScript } from './chart/vendorFallback';
+import { buildChartPage, buildVendorPageWithFallback, chartSymbol } from './chartPage';
 
 const SCRIPT = 'https://charts.example/tv.js';
 
@@ -59,5 +60,55 @@ describe('chart page', () => {
       backgroundColor: '#131722',
       gridColor: '#1e222d',
     });
+  });
+});
+
+describe('vendor page with the own chart standing by', () => {
+  /** Runs the page's fixed script with the data block it carries, in a stand-in window. */
+  function runFallbackPage(html: string, vendor: { widget?: jest.Mock }, nativeView: boolean) {
+    const data = /<script type="application\/json" id="tv_options">([\s\S]*?)<\/script>/.exec(html);
+    const fixed = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+    const said: unknown[][] = [];
+    const window = {
+      TradingView: vendor.widget ? vendor : undefined,
+      ReactNativeWebView: nativeView
+        ? { postMessage: (word: string) => said.push([word]) }
+        : undefined,
+      parent: { postMessage: (...args: unknown[]) => said.push(args) },
+    };
+    const document = { getElementById: () => ({ textContent: data?.[1] }) };
+    new Function('window', 'document', fixed[0] ?? '')(window, document);
+    return said;
+  }
+
+  it('creates the same widget as the vendor page when the vendor’s script loaded', () => {
+    const widget = jest.fn();
+    const html = buildVendorPageWithFallback('EUR/USD', SCRIPT);
+    expect(html).toContain(`<script src="${SCRIPT}"></script>`);
+    expect(runFallbackPage(html, { widget }, false)).toEqual([]);
+    expect(widget).toHaveBeenCalledWith(widgetOptions(buildChartPage('EUR/USD', SCRIPT)));
+  });
+
+  it.each([
+    ['the web view', true, [[VENDOR_FAILED]]],
+    ['the frame’s parent', false, [[VENDOR_FAILED, '*']]],
+  ])('says only that the vendor failed, to %s, when its script did not load', (_, native, said) => {
+    expect(runFallbackPage(buildVendorPageWithFallback('EUR/USD', SCRIPT), {}, native)).toEqual(
+      said,
+    );
+  });
+
+  it('runs the same script text for every symbol, the symbol staying in its data block', () => {
+    const hostile = buildVendorPageWithFallback(
+      'EUR/USD</script><script>alert(1)</script>',
+      SCRIPT,
+    );
+    expect(hostile.match(/<\/script>/gi)).toHaveLength(3);
+    expect(hostile).toContain(`<script>${vendorFallbackScript}</script>`);
+    const widget = jest.fn();
+    runFallbackPage(hostile, { widget }, false);
+    expect(widget.mock.calls[0]?.[0].symbol).toBe(
+      'EUR/USD</script><script>alert(1)</script>'.replace('/', ''),
+    );
   });
 });

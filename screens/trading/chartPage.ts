@@ -1,19 +1,10 @@
+import { vendorFallbackScript } from './chart/vendorFallback';
 import { colors } from '../../ui/colors';
+import { scriptLiteral } from '../../ui/scriptLiteral';
 
 /** The widget's symbol: the first "/" goes (EUR/USD is EURUSD), any later one stays. */
 export function chartSymbol(symbol: string): string {
   return symbol.replace('/', '');
-}
-
-/**
- * JSON is a valid script literal, but "<" must not survive as such: a "</script>" inside the
- * symbol would otherwise end the script element and the rest would run as markup.
- */
-function scriptLiteral(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
 }
 
 function attribute(text: string): string {
@@ -24,9 +15,8 @@ function attribute(text: string): string {
     .replace(/>/g, '&gt;');
 }
 
-/** The chart's page, given to the web view as text; it depends on the symbol alone. */
-export function buildChartPage(symbol: string, scriptUrl: string): string {
-  const options = {
+function widgetOptions(symbol: string) {
+  return {
     container_id: 'tv_chart',
     autosize: true,
     symbol: chartSymbol(symbol),
@@ -44,6 +34,9 @@ export function buildChartPage(symbol: string, scriptUrl: string): string {
     backgroundColor: colors.card,
     gridColor: colors.border,
   };
+}
+
+function vendorPage(scripts: string): string {
   return `<!DOCTYPE html>
 <html>
 <head>
@@ -52,8 +45,28 @@ export function buildChartPage(symbol: string, scriptUrl: string): string {
 </head>
 <body>
 <div id="tv_chart" style="width:100%;height:100%;"></div>
-<script src="${attribute(scriptUrl)}"></script>
-<script>new TradingView.widget(${scriptLiteral(options)});</script>
+${scripts}
 </body>
 </html>`;
+}
+
+/** The chart's page, given to the web view as text; it depends on the symbol alone. */
+export function buildChartPage(symbol: string, scriptUrl: string): string {
+  return vendorPage(
+    `<script src="${attribute(scriptUrl)}"></script>
+<script>new TradingView.widget(${scriptLiteral(widgetOptions(symbol))});</script>`,
+  );
+}
+
+/**
+ * The same widget while the own chart stands by: the options sit in a data block and a fixed
+ * script (the same text for every symbol) creates the widget, or says the vendor's script did
+ * not load.
+ */
+export function buildVendorPageWithFallback(symbol: string, scriptUrl: string): string {
+  return vendorPage(
+    `<script type="application/json" id="tv_options">${scriptLiteral(widgetOptions(symbol))}</script>
+<script src="${attribute(scriptUrl)}"></script>
+<script>${vendorFallbackScript}</script>`,
+  );
 }

@@ -20,6 +20,7 @@ export function TransactionsScreen({ navigation }: WalletScreenProps<'Transactio
     listKey: 'transactions',
     pageSize: TRANSACTIONS_PAGE_SIZE,
     inputsKey: '',
+    resyncOnReconnect: true,
   });
 
   return (

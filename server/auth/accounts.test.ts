@@ -30,6 +30,9 @@ describe('sign-up and sign-in', () => {
   });
   after(() => server.shutdown());
 
+  const signInStatus = async (email: string, password: string) =>
+    (await server.request('POST', '/login', { body: { email, password } })).status;
+
   const refusals = [
     {
       overrides: { password: 'abc123', confirmPassword: 'abc123' },
@@ -54,6 +57,16 @@ describe('sign-up and sign-in', () => {
     { overrides: { firstName: '  ' }, status: 400, message: 'First and last name are required.' },
     { overrides: { lastName: undefined }, status: 400, message: 'Last name is required.' },
     { overrides: { phone: 12345 }, status: 400, message: 'Phone must be text.' },
+    {
+      overrides: { email: 'lina\u0000@example.com' },
+      status: 400,
+      message: 'Email cannot contain control characters.',
+    },
+    {
+      overrides: { firstName: 'Lina\u200f' },
+      status: 400,
+      message: 'First name cannot contain control characters.',
+    },
     {
       overrides: { email: ' LINA@Example.COM ' },
       status: 409,
@@ -149,30 +162,23 @@ describe('sign-up and sign-in', () => {
     const change = (body: Record<string, string>) =>
       server.request('POST', '/password/change', { token: user.token, body });
 
-    const wrong = await change({
-      currentPassword: 'not-it-at-all',
-      newPassword: 'brand-new-pass',
-      confirmPassword: 'brand-new-pass',
-    });
-    assert.deepEqual([wrong.status, wrong.body.message], [400, 'Current password is incorrect.']);
-    const short = await change({
-      currentPassword: user.password,
-      newPassword: 'short',
-      confirmPassword: 'short',
-    });
-    assert.deepEqual(
-      [short.status, short.body.message],
-      [400, 'Password must be at least 8 characters.'],
-    );
-    const mismatch = await change({
-      currentPassword: user.password,
-      newPassword: 'brand-new-pass',
-      confirmPassword: 'brand-new-pas',
-    });
-    assert.deepEqual(
-      [mismatch.status, mismatch.body.message],
-      [400, 'New passwords do not match.'],
-    );
+    const refusals: [Record<string, string>, string][] = [
+      [{ currentPassword: 'not-it-at-all' }, 'Current password is incorrect.'],
+      [
+        { newPassword: 'short', confirmPassword: 'short' },
+        'Password must be at least 8 characters.',
+      ],
+      [{ confirmPassword: 'brand-new-pas' }, 'New passwords do not match.'],
+    ];
+    for (const [fields, message] of refusals) {
+      const refused = await change({
+        currentPassword: user.password,
+        newPassword: 'brand-new-pass',
+        confirmPassword: 'brand-new-pass',
+        ...fields,
+      });
+      assert.deepEqual([refused.status, refused.body.message], [400, message]);
+    }
     assert.equal((await server.request('GET', '/me', { token: other })).status, 200);
 
     assert.equal(
@@ -187,22 +193,8 @@ describe('sign-up and sign-in', () => {
     );
     assert.equal((await server.request('GET', '/me', { token: user.token })).status, 200);
     assert.equal((await server.request('GET', '/me', { token: other })).status, 401);
-    assert.equal(
-      (
-        await server.request('POST', '/login', {
-          body: { email: user.email, password: user.password },
-        })
-      ).status,
-      401,
-    );
-    assert.equal(
-      (
-        await server.request('POST', '/login', {
-          body: { email: user.email, password: 'brand-new-pass' },
-        })
-      ).status,
-      200,
-    );
+    assert.equal(await signInStatus(user.email, user.password), 401);
+    assert.equal(await signInStatus(user.email, 'brand-new-pass'), 200);
   });
 
   test('a one-time code from the outbox verifies and resets the password, ending every session', async () => {
@@ -253,14 +245,7 @@ describe('sign-up and sign-in', () => {
     });
     assert.equal(reset.status, 200);
     assert.equal((await server.request('GET', '/me', { token: user.token })).status, 401);
-    assert.equal(
-      (
-        await server.request('POST', '/login', {
-          body: { email: user.email, password: 'reset-pass-42' },
-        })
-      ).status,
-      200,
-    );
+    assert.equal(await signInStatus(user.email, 'reset-pass-42'), 200);
     const reused = await server.request('POST', '/password/reset', {
       body: {
         email: user.email,
@@ -282,7 +267,10 @@ describe('limits and expiry', () => {
   before(async () => {
     server = await startTestServer({
       clock: () => now,
-      loginLimits: { perAccount: 3, perAddress: 5, windowMs: 15 * 60 * 1000 },
+      limits: {
+        signInFailuresPerAccount: { max: 3, windowMs: 15 * 60 * 1000 },
+        signInFailuresPerAddress: { max: 5, windowMs: 15 * 60 * 1000 },
+      },
     });
   });
   after(() => server.shutdown());

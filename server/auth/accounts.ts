@@ -2,7 +2,8 @@ import { createHash, randomInt } from 'node:crypto';
 
 import type { Clock } from '../clock.ts';
 import { isoTime } from '../clock.ts';
-import type { FailureLimiter } from './limiter.ts';
+import { createAttemptLimiter, reserveAll, type Reservation } from './limiter.ts';
+import type { Limits } from './limits.ts';
 import type { Outbox } from './outbox.ts';
 import { hashPassword, passwordProblem, verifyPassword, type PasswordCost } from './passwords.ts';
 import type { Sessions } from './sessions.ts';
@@ -27,8 +28,7 @@ export type AccountDeps = {
   outbox: Outbox;
   clock: Clock;
   passwordCost: PasswordCost;
-  loginFailures: { perAccount: FailureLimiter; perAddress: FailureLimiter };
-  codeRequests: FailureLimiter;
+  limits: Limits;
   signupDepositCents: number;
 };
 
@@ -55,6 +55,9 @@ const codeLifetimeMs = 10 * 60 * 1000;
 const maxCodeAttempts = 5;
 const referralAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const invalidCode = 'The code is invalid or has expired.';
+const tooManySignIns = 'Too many failed sign-in attempts. Please wait a few minutes and try again.';
+const tooManyAttempts = 'Too many failed attempts. Please wait a few minutes and try again.';
+export const tooManyCodes = 'Too many codes requested. Please wait a few minutes and try again.';
 
 function trimProfile(profile: Profile): Profile {
   return {
@@ -82,8 +85,40 @@ function hashCode(userId: number, code: string): string {
   return createHash('sha256').update(`${userId}:${code}`).digest('hex');
 }
 
+function tooMany(message: string): ApiError {
+  return new ApiError(429, message);
+}
+
+// The limits keyed on an account or an e-mail are ours, not the rate-limit plugin's: they read
+// the key from the body or the session, the sign-in ones count failures only, and each holds its
+// slot while the password hash runs, so a burst cannot outrun the count.
+function createAccountLimiters(limits: Limits, clock: Clock) {
+  const bounds = { maxKeys: limits.maxTrackedKeys, sweepEveryMs: 60 * 1000 };
+  return {
+    signInPerAccount: createAttemptLimiter(limits.signInFailuresPerAccount, clock, bounds),
+    signInPerAddress: createAttemptLimiter(limits.signInFailuresPerAddress, clock, bounds),
+    passwordChange: createAttemptLimiter(limits.passwordChangeFailuresPerAccount, clock, bounds),
+    codesPerEmail: createAttemptLimiter(limits.codesPerEmail, clock, bounds),
+  };
+}
+
+// Runs the check with its slot held: a failed check keeps the slot, anything else gives it back.
+async function withAttempt<T>(
+  slot: Reservation,
+  check: () => Promise<T | undefined>,
+): Promise<T | undefined> {
+  try {
+    const result = await check();
+    if (result === undefined) slot.keep();
+    return result;
+  } finally {
+    slot.release();
+  }
+}
+
 export function createAccounts(deps: AccountDeps) {
   const { store, sessions, clock } = deps;
+  const limiters = createAccountLimiters(deps.limits, clock);
   let dummyHash: Promise<string> | undefined;
 
   function requireUser(userId: number): UserRow {
@@ -160,22 +195,18 @@ export function createAccounts(deps: AccountDeps) {
     signup,
 
     async login(email: string, password: string, address: string) {
-      const accountKey = `account:${email.trim().toLowerCase()}`;
-      const addressKey = `address:${address}`;
-      const { perAccount, perAddress } = deps.loginFailures;
-      if (perAccount.isBlocked(accountKey) || perAddress.isBlocked(addressKey)) {
-        throw new ApiError(
-          429,
-          'Too many failed sign-in attempts. Please wait a few minutes and try again.',
-        );
-      }
-      const user = store.users.findByEmail(email);
-      if (!(await checkPassword(user, password)) || !user) {
-        perAccount.record(accountKey);
-        perAddress.record(addressKey);
-        throw unauthorized('Invalid email or password.');
-      }
-      perAccount.reset(accountKey);
+      const slot = reserveAll([
+        [limiters.signInPerAccount, email.trim().toLowerCase()],
+        [limiters.signInPerAddress, address],
+      ]);
+      if (!slot) throw tooMany(tooManySignIns);
+      // A success does not wipe the account's earlier failures: the owner's own sign-ins would
+      // otherwise hand a guesser a fresh allowance.
+      const user = await withAttempt(slot, async () => {
+        const found = store.users.findByEmail(email);
+        return (await checkPassword(found, password)) ? found : undefined;
+      });
+      if (!user) throw unauthorized('Invalid email or password.');
       return { token: sessions.open(user.id), user: userView(user) };
     },
 
@@ -197,9 +228,14 @@ export function createAccounts(deps: AccountDeps) {
       confirmation: string,
     ) {
       const user = requireUser(userId);
+      // A stolen token must not become an unlimited guess at the password behind it.
+      const slot = limiters.passwordChange.reserve(String(userId));
+      if (!slot) throw tooMany(tooManyAttempts);
+      const verified = await withAttempt(slot, async () =>
+        (await verifyPassword(current, user.passwordHash)) ? true : undefined,
+      );
       // Not 401: the client treats 401 as a lost sign-in.
-      if (!(await verifyPassword(current, user.passwordHash)))
-        throw badRequest('Current password is incorrect.');
+      if (!verified) throw badRequest('Current password is incorrect.');
       checkNewPassword(next, confirmation, 'New passwords do not match.');
       store.users.updatePassword(userId, await hashPassword(next, deps.passwordCost));
       sessions.endOthers(userId, sessionId);
@@ -211,14 +247,9 @@ export function createAccounts(deps: AccountDeps) {
     },
 
     sendCode(email: string): void {
-      const key = `code:${email.trim().toLowerCase()}`;
-      if (deps.codeRequests.isBlocked(key)) {
-        throw new ApiError(
-          429,
-          'Too many codes requested. Please wait a few minutes and try again.',
-        );
-      }
-      deps.codeRequests.record(key);
+      const slot = limiters.codesPerEmail.reserve(email.trim().toLowerCase());
+      if (!slot) throw tooMany(tooManyCodes);
+      slot.keep();
       const user = store.users.findByEmail(email);
       if (!user) return;
       const code = String(randomInt(1_000_000)).padStart(6, '0');
@@ -237,13 +268,16 @@ export function createAccounts(deps: AccountDeps) {
     },
 
     async resetPassword(email: string, code: string, next: string, confirmation: string) {
+      // The same answer at the same cost whether the address is registered: the new password's
+      // rules come first for everyone, and only a good code pays for a hash.
+      checkNewPassword(next, confirmation, 'Passwords do not match.');
       const user = store.users.findByEmail(email);
       if (!user) throw badRequest(invalidCode);
-      checkNewPassword(next, confirmation, 'Passwords do not match.');
-      const passwordHash = await hashPassword(next, deps.passwordCost);
       const entry = usableCode(user, code);
+      const passwordHash = await hashPassword(next, deps.passwordCost);
       store.transaction(() => {
-        store.codes.markUsed(entry.id, clock());
+        // Two resets with the same code may both have hashed; the first to get here spends it.
+        if (!store.codes.markUsed(entry.id, clock())) throw badRequest(invalidCode);
         store.users.updatePassword(user.id, passwordHash);
       });
       sessions.endAll(user.id);
@@ -280,6 +314,10 @@ export function createAccounts(deps: AccountDeps) {
         password,
         confirmPassword: password,
       });
+    },
+
+    stop(): void {
+      for (const limiter of Object.values(limiters)) limiter.stop();
     },
   };
 }

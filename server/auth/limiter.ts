@@ -1,26 +1,114 @@
 import type { Clock } from '../clock.ts';
 
-// Counts failures per key inside a sliding window; kept in memory, so a restart forgives.
-export function createFailureLimiter(limit: number, windowMs: number, clock: Clock) {
-  const failures = new Map<string, number[]>();
+export type Rule = { max: number; windowMs: number };
 
-  function recent(key: string): number[] {
-    const since = clock() - windowMs;
-    const kept = (failures.get(key) ?? []).filter((time) => time > since);
-    if (kept.length === 0) failures.delete(key);
-    else failures.set(key, kept);
-    return kept;
+// A slot taken before the guarded work runs: kept, it counts in the window; released, it is given back.
+export type Reservation = { keep(): void; release(): void };
+
+export type LimiterBounds = { maxKeys: number; sweepEveryMs: number };
+
+const defaultBounds: LimiterBounds = { maxKeys: 100_000, sweepEveryMs: 60_000 };
+
+type Entry = { times: number[]; pending: number };
+
+/**
+ * Attempts per key inside a sliding window, kept in memory (a restart forgives).
+ *
+ * An attempt is reserved before the password hash it guards starts, and only then settled: a
+ * count written after the hash would let every request of a burst pass the check while the
+ * others were still hashing. The table is bounded: past `maxKeys` the least recently touched key
+ * without an attempt in flight goes, and a timer drops keys whose window has passed, so a spray
+ * of made-up keys costs a fixed amount of memory.
+ */
+export function createAttemptLimiter(
+  rule: Rule,
+  clock: Clock,
+  bounds: LimiterBounds = defaultBounds,
+) {
+  const entries = new Map<string, Entry>();
+
+  function prune(entry: Entry, now: number): void {
+    const since = now - rule.windowMs;
+    while (entry.times.length > 0 && (entry.times[0] ?? 0) <= since) entry.times.shift();
   }
 
+  function forgetIfIdle(key: string, entry: Entry): void {
+    if (entry.pending === 0 && entry.times.length === 0 && entries.get(key) === entry)
+      entries.delete(key);
+  }
+
+  function evictOverflow(): void {
+    for (const [key, entry] of entries) {
+      if (entries.size <= bounds.maxKeys) return;
+      if (entry.pending === 0) entries.delete(key);
+    }
+  }
+
+  // Map order is insertion order: re-inserting moves the key to the newest end.
+  function touch(key: string): Entry {
+    const entry = entries.get(key) ?? { times: [], pending: 0 };
+    entries.delete(key);
+    entries.set(key, entry);
+    evictOverflow();
+    return entry;
+  }
+
+  function reserve(key: string): Reservation | undefined {
+    const entry = touch(key);
+    prune(entry, clock());
+    if (entry.times.length + entry.pending >= rule.max) {
+      forgetIfIdle(key, entry);
+      return undefined;
+    }
+    entry.pending += 1;
+    let settled = false;
+    const settle = (counts: boolean) => {
+      if (settled) return;
+      settled = true;
+      entry.pending -= 1;
+      if (counts) entry.times.push(clock());
+      forgetIfIdle(key, entry);
+    };
+    return { keep: () => settle(true), release: () => settle(false) };
+  }
+
+  const sweep = setInterval(() => {
+    const now = clock();
+    for (const [key, entry] of entries) {
+      prune(entry, now);
+      forgetIfIdle(key, entry);
+    }
+  }, bounds.sweepEveryMs);
+  sweep.unref();
+
   return {
-    isBlocked: (key: string) => recent(key).length >= limit,
-    record(key: string): void {
-      failures.set(key, [...recent(key), clock()]);
+    reserve,
+    get size() {
+      return entries.size;
     },
-    reset(key: string): void {
-      failures.delete(key);
+    stop(): void {
+      clearInterval(sweep);
     },
   };
 }
 
-export type FailureLimiter = ReturnType<typeof createFailureLimiter>;
+export type AttemptLimiter = ReturnType<typeof createAttemptLimiter>;
+
+// One slot from each limiter, or none at all: a refusal by one gives back what the others granted.
+export function reserveAll(
+  slots: readonly (readonly [AttemptLimiter, string])[],
+): Reservation | undefined {
+  const granted: Reservation[] = [];
+  for (const [limiter, key] of slots) {
+    const reservation = limiter.reserve(key);
+    if (!reservation) {
+      for (const slot of granted) slot.release();
+      return undefined;
+    }
+    granted.push(reservation);
+  }
+  return {
+    keep: () => granted.forEach((slot) => slot.keep()),
+    release: () => granted.forEach((slot) => slot.release()),
+  };
+}

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { maxPendingOrders } from './trading.ts';
 import { dataOf, startTestServer, type TestServer, type TestUser } from '../testing/harness.ts';
 
 type Order = Record<string, unknown> & { id: number };
@@ -165,6 +166,37 @@ describe('order rules', () => {
       (await order(user, { symbol: 'BTC/USD', side: 'BUY', quantity: 1.5 })).status,
       400,
     );
+  });
+
+  // 2 BTC at an ask of 50000 with leverage 10 hold exactly the $10,000 a new account has free.
+  test('an order needing exactly the free margin fills', async () => {
+    const user = await server.signUp();
+    server.market.setPrice('BTC/USD', 49987.5);
+    const placed = await order(user, { symbol: 'BTC/USD', side: 'BUY', quantity: 2 });
+    assert.equal(placed.status, 201);
+    assert.equal(dataOf<{ order: Order }>(placed).order.margin, 10000);
+    assert.equal((await wallet(user)).usedMargin, 10000);
+  });
+
+  test('an order needing a cent more than the free margin is refused and nothing moves', async () => {
+    const user = await server.signUp();
+    server.market.setPrice('BTC/USD', 49987.55);
+    const before = await wallet(user);
+    const refused = await order(user, { symbol: 'BTC/USD', side: 'BUY', quantity: 2 });
+    assert.deepEqual(
+      { status: refused.status, body: refused.body },
+      {
+        status: 400,
+        body: {
+          success: false,
+          message:
+            'Insufficient margin for this order. It needs $10,000.01 and your free margin is $10,000.00.',
+        },
+      },
+    );
+    assert.equal((await orders(user, 'page=1&limit=10')).count, 0);
+    assert.deepEqual(await wallet(user), before);
+    assert.equal(before.freeMargin, 10000);
   });
 
   const refusals = [
@@ -337,6 +369,51 @@ describe('limit orders', () => {
       token: user.token,
     });
     assert.equal(lateCancel.status, 400);
+  });
+
+  test('a price below one step or below a cent of margin is refused', async () => {
+    const user = await server.signUp();
+    server.market.setPrice('EUR/USD', 1.1);
+    // 0.01 lot of 100,000 at 100:1 needs a cent of margin from a price of 0.001.
+    const limit = (price: number) =>
+      server.request('POST', '/orders/LIMIT', {
+        token: user.token,
+        body: { symbol: 'EUR/USD', side: 'BUY', quantity: 0.01, price },
+      });
+    for (const price of [5e-324, 0.000001, 0.00099]) {
+      const refused = await limit(price);
+      assert.deepEqual(
+        [refused.status, refused.body.message],
+        [400, 'A limit price for EUR/USD must be at least 0.001.'],
+        String(price),
+      );
+    }
+    const lowest = dataOf<{ order: Order }>(await limit(0.001)).order;
+    assert.equal(lowest.margin, 0.01);
+  });
+
+  test(`a user holds at most ${maxPendingOrders} pending orders`, async () => {
+    const user = await server.signUp();
+    const other = await server.signUp();
+    server.market.setPrice('EUR/USD', 1.1);
+    const limit = (owner: TestUser) =>
+      server.request('POST', '/orders/LIMIT', {
+        token: owner.token,
+        body: { symbol: 'EUR/USD', side: 'BUY', quantity: 0.01, price: 1 },
+      });
+    const placed = await Promise.all(
+      Array.from({ length: maxPendingOrders + 5 }, () => limit(user)),
+    );
+    assert.equal(placed.filter((reply) => reply.status === 201).length, maxPendingOrders);
+    const refused = placed.find((reply) => reply.status === 400);
+    assert.equal(
+      refused?.body.message,
+      `You can have at most ${maxPendingOrders} pending orders. Cancel one to place another.`,
+    );
+    assert.equal((await limit(other)).status, 201, 'the cap is per user');
+    const first = dataOf<{ order: Order }>(placed[0] ?? { status: 0, body: {} }).order;
+    await server.request('DELETE', `/orders/${first.id}`, { token: user.token });
+    assert.equal((await limit(user)).status, 201, 'a cancelled order frees its place');
   });
 });
 

@@ -34,6 +34,8 @@ export type ProtectionChange = {
 export const marginCallLevel = 100;
 export const stopOutLevel = 50;
 export const maxNotesLength = 1000;
+// Each pending order is checked on every tick of its symbol, so a user may hold only so many.
+export const maxPendingOrders = 100;
 
 export function orderView(order: OrderRow, market: Market) {
   const instrument = market.find(order.symbol);
@@ -112,6 +114,16 @@ function normalizeQuantity(instrument: Instrument, quantity: number): number {
     );
   }
   return Number((Math.round(steps) * instrument.lotStep).toFixed(8));
+}
+
+// The lowest limit price worth an order: one price step, and enough to need a cent of margin
+// (a price of 5e-324 would otherwise book an order that costs nothing to hold).
+function minimumLimitPrice(instrument: Instrument, quantity: number): number {
+  const step = 10 ** -instrument.digits;
+  const forOneCent = (0.01 * instrument.leverage) / (quantity * instrument.contractSize);
+  return Number(
+    (Math.ceil(Math.max(step, forOneCent) / step - 1e-9) * step).toFixed(instrument.digits),
+  );
 }
 
 function protectionHit(order: OrderRow, exitPrice: number): CloseReason | undefined {
@@ -359,6 +371,12 @@ export function createTrading(
       const instrument = instrumentOf(request.symbol);
       const quantity = normalizeQuantity(instrument, request.quantity);
       const orderType = request.orderType ?? 'LIMIT';
+      const minimum = minimumLimitPrice(instrument, quantity);
+      if (request.price < minimum) {
+        throw badRequest(
+          `A ${pendingWords[orderType]} price for ${instrument.symbol} must be at least ${minimum}.`,
+        );
+      }
       checkPendingPrice(orderType, request.side, request.price, market.quote(instrument));
       const stopLoss = protectionLevel(request.stopLoss);
       const takeProfit = protectionLevel(request.takeProfit);
@@ -371,6 +389,11 @@ export function createTrading(
         instrument.leverage,
       );
       const order = store.transaction(() => {
+        if (store.orders.countPendingOfUser(userId) >= maxPendingOrders) {
+          throw badRequest(
+            `You can have at most ${maxPendingOrders} pending orders. Cancel one to place another.`,
+          );
+        }
         // Checked now so a hopeless order is refused at once; checked again when it fills.
         requireMargin(userId, margin);
         const id = store.orders.insert({

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
+import { clientAddress, perAddress } from './addressLimits.ts';
 import { ok, sessionOf, type Services } from './context.ts';
-import { text } from './schemas.ts';
-import type { SignupInput } from '../auth/accounts.ts';
+import { secret, text } from './schemas.ts';
+import { tooManyCodes, type SignupInput } from '../auth/accounts.ts';
+import type { Limits } from '../auth/limits.ts';
 import { maxPasswordLength } from '../auth/passwords.ts';
 import type { Profile } from '../store/users.ts';
 
 // Passwords get a generous ceiling here; the exact rule and its message come from the accounts module.
-const password = text(maxPasswordLength * 4);
+const password = secret(maxPasswordLength * 4);
 const email = text(254, 1);
 const name = text(100);
 const detail = text(200);
@@ -43,8 +45,16 @@ type ResetBody = CodeBody & { newPassword: string; confirmPassword: string };
 
 const code = { type: 'string', pattern: '^[0-9]{6}$' } as const;
 
-export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
+const tooManyRequests = 'Too many requests. Please wait a few minutes and try again.';
+
+export function registerAccountRoutes(
+  app: FastifyInstance,
+  services: Services,
+  limits: Limits,
+): void {
   const { accounts } = services;
+  const limit = (rule: keyof Omit<Limits, 'maxTrackedKeys'>, message = tooManyRequests) =>
+    perAddress(limits[rule], message, limits.maxTrackedKeys);
 
   app.post<{ Body: LoginBody }>(
     '/api/login',
@@ -54,12 +64,13 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
       },
     },
     async (request) =>
-      ok(await accounts.login(request.body.email, request.body.password, request.ip)),
+      ok(await accounts.login(request.body.email, request.body.password, clientAddress(request))),
   );
 
   app.post<{ Body: SignupBody }>(
     '/api/signup',
     {
+      config: limit('signupsPerAddress'),
       schema: {
         body: {
           type: 'object',
@@ -135,7 +146,10 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
 
   app.post<{ Body: EmailBody }>(
     '/api/otp/send',
-    { schema: { body: { type: 'object', required: ['email'], properties: { email } } } },
+    {
+      config: limit('codeRequestsPerAddress', tooManyCodes),
+      schema: { body: { type: 'object', required: ['email'], properties: { email } } },
+    },
     async (request) => {
       accounts.sendCode(request.body.email);
       // The same answer whether or not the address has an account.
@@ -148,6 +162,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
   app.post<{ Body: CodeBody }>(
     '/api/otp/verify',
     {
+      config: limit('codeChecksPerAddress'),
       schema: {
         body: { type: 'object', required: ['email', 'code'], properties: { email, code } },
       },
@@ -161,6 +176,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
   app.post<{ Body: ResetBody }>(
     '/api/password/reset',
     {
+      config: limit('resetsPerAddress'),
       schema: {
         body: {
           type: 'object',

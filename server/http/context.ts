@@ -6,12 +6,14 @@ import type { Clock } from '../clock.ts';
 import type { Trading } from '../engine/trading.ts';
 import type { Wallet } from '../engine/wallet.ts';
 import { unauthorized } from '../errors.ts';
+import type { CandleBook } from '../market/candleBook.ts';
 import type { Market } from '../market/market.ts';
 import type { Store } from '../store/store.ts';
 
 export type Services = {
   store: Store;
   market: Market;
+  candles: CandleBook;
   sessions: Sessions;
   accounts: Accounts;
   trading: Trading;

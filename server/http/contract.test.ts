@@ -264,6 +264,15 @@ describe('the envelope and the keys the client reads', () => {
       messages.map((item) => [item.sender, item.message]),
       [['user', 'Hello, is anyone there?']],
     );
+    // Notes may run over several lines; only single-line texts refuse the breaks.
+    const multiLine = 'Took profit early.\n\tWill re-enter on a dip.';
+    const noted = dataOf<{ order: Data }>(
+      await server.request('PUT', `/orders/${orderId}/notes`, {
+        token: user.token,
+        body: { notes: multiLine },
+      }),
+    );
+    assert.equal(noted.order.notes, multiLine);
   });
 });
 
@@ -491,6 +500,40 @@ describe('requests that are refused', () => {
         method: 'PUT',
         body: { notes: 'x'.repeat(1001) },
         message: 'Notes must be at most 1000 characters.',
+      },
+      {
+        route: '/me',
+        method: 'PUT',
+        body: { firstName: 'Li\u0000na', lastName: 'X' },
+        message: 'First name cannot contain control characters.',
+      },
+      {
+        route: '/me',
+        method: 'PUT',
+        body: { firstName: 'Lina', lastName: '\u202egnp.exe' },
+        message: 'Last name cannot contain control characters.',
+      },
+      {
+        route: '/me',
+        method: 'PUT',
+        body: { firstName: 'Lina', lastName: 'X', city: 'Riyadh\nJeddah' },
+        message: 'City cannot contain control characters.',
+      },
+      {
+        route: `/orders/${open?.id}/notes`,
+        method: 'PUT',
+        body: { notes: 'ring \u0007 twice' },
+        message: 'Notes cannot contain control characters.',
+      },
+      {
+        route: '/chat',
+        body: { message: 'hello\u2066 there' },
+        message: 'Message cannot contain control characters.',
+      },
+      {
+        route: '/price-alerts',
+        body: { symbol: 'EUR/USD\u0000', targetPrice: 1 },
+        message: 'Symbol cannot contain control characters.',
       },
     ];
     for (const c of cases) {

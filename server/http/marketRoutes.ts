@@ -4,8 +4,9 @@ import { isoTime } from '../clock.ts';
 import { notFound } from '../errors.ts';
 import { ok, sessionOf, type Services } from './context.ts';
 import { pageQuery, readPage, type PageQuery } from './schemas.ts';
+import { chartIntervals, type ChartInterval } from '../market/bars.ts';
+import { maxBars } from '../market/candleBook.ts';
 import { assetTypes, type AssetType, type Instrument } from '../market/catalogue.ts';
-import { candles, chartIntervals, type ChartInterval } from '../market/history.ts';
 import { assetView, searchInstruments, topMovers } from '../market/views.ts';
 
 type MarketsQuery = PageQuery & { search?: string; type?: AssetType };
@@ -19,12 +20,8 @@ type FavoriteParams = { id: string };
 
 const symbol = { type: 'string', minLength: 1, maxLength: 40 } as const;
 
-export function registerMarketRoutes(
-  app: FastifyInstance,
-  services: Services,
-  chartSeed: number,
-): void {
-  const { market, store } = services;
+export function registerMarketRoutes(app: FastifyInstance, services: Services): void {
+  const { market, store, candles } = services;
 
   function instrumentFor(symbolOrId: string): Instrument {
     const instrument = /^[0-9]+$/.test(symbolOrId)
@@ -91,8 +88,15 @@ export function registerMarketRoutes(
       const query = request.query;
       const instrument = instrumentFor(query.symbol);
       const interval = query.interval ?? '15min';
-      const count = Math.min(5000, Number(query.outputsize ?? '500'));
-      const values = candles(market, instrument, interval, count, services.clock(), chartSeed);
+      const count = Math.min(maxBars, Number(query.outputsize ?? '500'));
+      const bars = candles.bars(instrument, interval, count, market.quote(instrument).price);
+      const values = bars.map(({ start, open, high, low, close }) => ({
+        datetime: new Date(start * 1000).toISOString(),
+        open,
+        high,
+        low,
+        close,
+      }));
       if (query.order === 'desc') values.reverse();
       return ok({
         symbol: instrument.symbol,

@@ -4,6 +4,7 @@ import { ok, sessionOf, type Services } from './context.ts';
 import {
   idParams,
   idValue,
+  multilineText,
   optionalPriceLevel,
   pageQuery,
   priceLevel,
@@ -139,7 +140,11 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
     {
       schema: {
         params: idParams,
-        body: { type: 'object', required: ['notes'], properties: { notes: text(maxNotesLength) } },
+        body: {
+          type: 'object',
+          required: ['notes'],
+          properties: { notes: multilineText(maxNotesLength) },
+        },
       },
     },
     async (request) => {

@@ -39,8 +39,26 @@ export const priceLevel = { type: 'number', exclusiveMinimum: 0, maximum: 1e9 } 
 export const optionalPriceLevel = { type: ['number', 'null'], minimum: 0, maximum: 1e9 } as const;
 export const moneyAmount = { type: 'number', exclusiveMinimum: 0, maximum: 1e12 } as const;
 
+// Control characters (NUL among them) and the bidirectional overrides that make a name read
+// backwards are refused in every text a person types; tab and line breaks only where a text may
+// run over several lines.
+const refusedInText = String.raw`\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069`;
+const refusedInLines = String.raw`\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069`;
+const singleLinePattern = `^[^${refusedInText}]*$`;
+const multiLinePattern = `^[^${refusedInLines}]*$`;
+const plainTextPatterns: ReadonlySet<string> = new Set([singleLinePattern, multiLinePattern]);
+
 export function text(maxLength: number, minLength = 0) {
-  return { type: 'string', minLength, maxLength } as const;
+  return { type: 'string', minLength, maxLength, pattern: singleLinePattern } as const;
+}
+
+export function multilineText(maxLength: number, minLength = 0) {
+  return { type: 'string', minLength, maxLength, pattern: multiLinePattern } as const;
+}
+
+// Passwords are taken exactly as typed and never shown, so any character may be part of one.
+export function secret(maxLength: number) {
+  return { type: 'string', minLength: 0, maxLength } as const;
 }
 
 type SchemaIssue = {
@@ -104,6 +122,10 @@ export function describeIssue(issue: SchemaIssue, part: string): string {
       const allowed = Array.isArray(params.allowedValues) ? params.allowedValues.map(String) : [];
       return `${field} must be one of: ${allowed.join(', ')}.`;
     }
+    case 'pattern':
+      return plainTextPatterns.has(String(params.pattern))
+        ? `${field} cannot contain control characters.`
+        : `${field} is not valid.`;
     case 'minProperties':
       return part === 'body' ? 'The request body cannot be empty.' : `${field} cannot be empty.`;
     default:

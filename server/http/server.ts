@@ -1,17 +1,24 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import type { Limits } from '../auth/limits.ts';
 import { ApiError } from '../errors.ts';
 import { registerAccountRoutes } from './accountRoutes.ts';
+import { registerAddressLimits } from './addressLimits.ts';
 import { authenticate, publicOperations, type Services } from './context.ts';
 import { registerMarketRoutes } from './marketRoutes.ts';
 import { registerNotificationRoutes } from './notificationRoutes.ts';
 import { registerOrderRoutes } from './orderRoutes.ts';
 import { formatSchemaErrors } from './schemas.ts';
+import { registerSecurityHeaders, type PolicySources } from './securityHeaders.ts';
 import { registerStaticSite } from './staticSite.ts';
 import { registerSupportRoutes } from './supportRoutes.ts';
 import { registerWalletRoutes } from './walletRoutes.ts';
 
-export type HttpOptions = { staticDir: string; chartSeed: number; log: (line: string) => void };
+export type HttpOptions = PolicySources & {
+  staticDir: string;
+  limits: Limits;
+  log: (line: string) => void;
+};
 
 const parserMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
@@ -106,8 +113,10 @@ export async function buildHttpApp(
     return reply.code(500).send(failure('Something went wrong on our side. Please try again.'));
   });
 
-  registerAccountRoutes(app, services);
-  registerMarketRoutes(app, services, options.chartSeed);
+  registerSecurityHeaders(app, options);
+  await registerAddressLimits(app);
+  registerAccountRoutes(app, services, options.limits);
+  registerMarketRoutes(app, services);
   registerOrderRoutes(app, services);
   registerWalletRoutes(app, services);
   registerNotificationRoutes(app, services);
@@ -122,7 +131,7 @@ export async function buildHttpApp(
           failure(`There is no operation ${request.method} ${request.url.split('?')[0] ?? ''}.`),
         );
     }
-    if (request.method === 'GET' || request.method === 'HEAD') return siteFallback(reply);
+    if (request.method === 'GET' || request.method === 'HEAD') return siteFallback(request, reply);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
   });
 

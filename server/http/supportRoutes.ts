@@ -9,7 +9,7 @@ import { badRequest } from '../errors.ts';
 import { assetTypes } from '../market/catalogue.ts';
 import { dollarsFromCents } from '../money.ts';
 import { ok, sessionOf, type Services } from './context.ts';
-import { text } from './schemas.ts';
+import { multilineText } from './schemas.ts';
 
 export function registerSupportRoutes(app: FastifyInstance, services: Services): void {
   const { store } = services;
@@ -47,7 +47,11 @@ export function registerSupportRoutes(app: FastifyInstance, services: Services):
     '/api/chat',
     {
       schema: {
-        body: { type: 'object', required: ['message'], properties: { message: text(2000, 1) } },
+        body: {
+          type: 'object',
+          required: ['message'],
+          properties: { message: multilineText(2000, 1) },
+        },
       },
     },
     async (request, reply) => {

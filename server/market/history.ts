@@ -1,57 +1,51 @@
+import { chartIntervals, type Bar, type ChartInterval } from './bars.ts';
 import type { Instrument } from './catalogue.ts';
-import type { Market } from './market.ts';
 import { createRandom, hashText, normal } from './random.ts';
 
-export const chartIntervals = {
-  '1min': 60,
-  '5min': 300,
-  '15min': 900,
-  '30min': 1800,
-  '1h': 3600,
-  '4h': 14400,
-  '1day': 86400,
-  '1week': 604800,
-} as const;
-export type ChartInterval = keyof typeof chartIntervals;
-
-export type Candle = { datetime: string; open: number; high: number; low: number; close: number };
+// Share of the way back to the reference price that each older bar takes, so a long backfill of a
+// volatile instrument stays in a believable range.
+const reversion = 0.05;
 
 function roundTo(value: number, digits: number): number {
   return Number(value.toFixed(digits));
 }
 
-// There is no stored history: candles are drawn backwards from the live price with a walk seeded by
-// the symbol and interval, so the same chart comes back on every request and ends at the price now.
-export function candles(
-  market: Market,
+/**
+ * The bars before the first recorded one, newest last: a walk seeded by the symbol, interval and
+ * the recorded bar, drawn backwards from its open so the two meet without a jump. Each bar draws
+ * its randomness in turn going back, so asking for more bars only adds older ones.
+ */
+export function backfill(
   instrument: Instrument,
   interval: ChartInterval,
+  firstRecorded: Bar,
   count: number,
-  now: number,
   seed: number,
-): Candle[] {
+): Bar[] {
   const seconds = chartIntervals[interval];
-  const random = createRandom(seed ^ hashText(`${instrument.symbol}|${interval}`));
+  const random = createRandom(
+    seed ^ hashText(`${instrument.symbol}|${interval}|${firstRecorded.start}`),
+  );
   // Ticks are about a second apart, so an interval's volatility grows with the root of its length.
   const volatility = Math.min(0.05, instrument.tickVolatility * Math.sqrt(seconds));
-  const lastStart = Math.floor(now / 1000 / seconds) * seconds;
-  const closes: number[] = [market.quote(instrument).price];
+  const floor = 10 ** -instrument.digits;
+  const older: Bar[] = [];
+  let close = firstRecorded.open;
   for (let i = 1; i <= count; i++) {
-    const later = closes[i - 1] ?? instrument.referencePrice;
-    closes.push(later / (1 + normal(random) * volatility));
-  }
-  const result: Candle[] = [];
-  for (let i = count - 1; i >= 0; i--) {
-    const close = closes[i] ?? instrument.referencePrice;
-    const open = closes[i + 1] ?? close;
+    const walked = close / (1 + normal(random) * volatility);
+    const open = Math.max(
+      floor,
+      roundTo(walked + (instrument.referencePrice - walked) * reversion, instrument.digits),
+    );
     const reach = Math.abs(normal(random)) * volatility * 0.5;
-    result.push({
-      datetime: new Date((lastStart - i * seconds) * 1000).toISOString(),
-      open: roundTo(open, instrument.digits),
+    older.push({
+      start: firstRecorded.start - i * seconds,
+      open,
       high: roundTo(Math.max(open, close) * (1 + reach), instrument.digits),
-      low: roundTo(Math.min(open, close) * (1 - reach), instrument.digits),
-      close: roundTo(close, instrument.digits),
+      low: Math.max(floor, roundTo(Math.min(open, close) * (1 - reach), instrument.digits)),
+      close,
     });
+    close = open;
   }
-  return result;
+  return older.reverse();
 }

@@ -26,7 +26,12 @@ function roundTo(value: number, digits: number): number {
   return Math.round(value * factor) / factor;
 }
 
-export function createMarket(seed: number, instruments: Instrument[] = buildCatalogue()): Market {
+/** `openingPrices` carries on from where an earlier run left off; the rest start at the reference. */
+export function createMarket(
+  seed: number,
+  instruments: Instrument[] = buildCatalogue(),
+  openingPrices: ReadonlyMap<string, number> = new Map(),
+): Market {
   const random = createRandom(seed);
   const bySymbol = new Map(
     instruments.map((instrument) => [instrument.symbol.toUpperCase(), instrument]),
@@ -42,7 +47,10 @@ export function createMarket(seed: number, instruments: Instrument[] = buildCata
       instrument.digits,
     );
     previousCloses.set(instrument.symbol, close);
-    prices.set(instrument.symbol, instrument.referencePrice);
+    prices.set(
+      instrument.symbol,
+      openingPrices.get(instrument.symbol) ?? instrument.referencePrice,
+    );
   }
 
   function quote(instrument: Instrument): Quote {

@@ -30,7 +30,7 @@ export function createCodeRepo(db: Database) {
     'SELECT * FROM one_time_codes WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
   );
   const attempt = db.prepare('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?');
-  const use = db.prepare('UPDATE one_time_codes SET used_at = ? WHERE id = ?');
+  const use = db.prepare('UPDATE one_time_codes SET used_at = ? WHERE id = ? AND used_at IS NULL');
 
   return {
     // A new code replaces every earlier one, so only the last message in the outbox works.
@@ -42,8 +42,9 @@ export function createCodeRepo(db: Database) {
     countAttempt(id: number): void {
       attempt.run(id);
     },
-    markUsed(id: number, now: number): void {
-      use.run(now, id);
+    // False when the code was spent already.
+    markUsed(id: number, now: number): boolean {
+      return Number(use.run(now, id).changes) === 1;
     },
   };
 }

@@ -8,7 +8,8 @@ export type Database = DatabaseSync;
 
 export function openDatabase(databasePath: string): Database {
   if (databasePath !== ':memory:') fs.mkdirSync(path.dirname(databasePath), { recursive: true });
-  const db = new DatabaseSync(databasePath);
+  // A write waits (up to the timeout) while the checkpointer cuts the log back, instead of failing.
+  const db = new DatabaseSync(databasePath, { timeout: 5000 });
   if (databasePath !== ':memory:') {
     db.exec('PRAGMA journal_mode = WAL');
     db.exec('PRAGMA synchronous = NORMAL');

@@ -120,6 +120,19 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX codes_by_user ON one_time_codes(user_id);
   `,
+  // Bars built from the simulator's ticks, per symbol and interval; `start` in epoch seconds.
+  `
+  CREATE TABLE candles (
+    symbol TEXT NOT NULL,
+    interval TEXT NOT NULL,
+    start INTEGER NOT NULL,
+    open REAL NOT NULL,
+    high REAL NOT NULL,
+    low REAL NOT NULL,
+    close REAL NOT NULL,
+    PRIMARY KEY (symbol, interval, start)
+  ) WITHOUT ROWID;
+  `,
   // Stop orders: SQLite changes a CHECK constraint only by building the table anew.
   `
   CREATE TABLE orders_next (

@@ -127,6 +127,9 @@ export function createOrderRepo(db: Database) {
   const count = db.prepare(`
     SELECT COUNT(*) AS count FROM orders WHERE user_id = :userId
       AND (:status IS NULL OR status = :status) AND (:tradeStatus IS NULL OR trade_status = :tradeStatus)`);
+  const pendingOfUser = db.prepare(
+    "SELECT COUNT(*) AS count FROM orders WHERE user_id = ? AND status = 'PENDING'",
+  );
   const openOfUser = db.prepare(
     "SELECT * FROM orders WHERE user_id = ? AND trade_status = 'OPEN' ORDER BY id",
   );
@@ -181,6 +184,8 @@ export function createOrderRepo(db: Database) {
         count: mapOne(count.get(params), (row) => num(row, 'count')) ?? 0,
       };
     },
+    countPendingOfUser: (userId: number) =>
+      mapOne(pendingOfUser.get(userId), (row) => num(row, 'count')) ?? 0,
     openOfUser: (userId: number) => mapRows(openOfUser.all(userId), toOrder),
     openExposureOfUser: (userId: number) => mapRows(openExposureOfUser.all(userId), toExposure),
     liveForSymbols: (symbols: string[]) =>

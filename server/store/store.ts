@@ -1,4 +1,5 @@
 import { createAlertRepo } from './alerts.ts';
+import { createCandleRepo } from './candles.ts';
 import { createChatRepo } from './chat.ts';
 import { startCheckpointer } from './checkpointer.ts';
 import { createCodeRepo } from './codes.ts';
@@ -11,9 +12,12 @@ import { createSessionRepo } from './sessions.ts';
 import { createUserRepo } from './users.ts';
 
 // The one door to storage: replacing SQLite means replacing what sits behind this object.
-export function createStore(databasePath: string) {
+export function createStore(databasePath: string, options: { walLimitBytes?: number } = {}) {
   const db = openDatabase(databasePath);
-  const checkpointer = databasePath === ':memory:' ? undefined : startCheckpointer(databasePath);
+  const checkpointer =
+    databasePath === ':memory:'
+      ? undefined
+      : startCheckpointer(databasePath, { walLimitBytes: options.walLimitBytes });
   let depth = 0;
   // Re-entrant, so a service that moves money can be called from inside a larger unit of work.
   function transaction<T>(work: () => T): T {
@@ -35,6 +39,7 @@ export function createStore(databasePath: string) {
     alerts: createAlertRepo(db),
     chat: createChatRepo(db),
     codes: createCodeRepo(db),
+    candles: createCandleRepo(db),
     transaction,
     async close(): Promise<void> {
       db.close();

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -8,14 +9,13 @@ import { startServer, type RunningServer, type ServerOptions } from '../app.ts';
 
 export type Reply = { status: number; body: Record<string, unknown> };
 
+// `from` sends from another loopback address (all of 127.0.0.0/8 is this machine), as a second client would.
+export type RequestOptions = { token?: string; body?: unknown; raw?: string; from?: string };
+
 export type TestServer = RunningServer & {
   dir: string;
   outboxPath: string;
-  request(
-    method: string,
-    route: string,
-    options?: { token?: string; body?: unknown; raw?: string },
-  ): Promise<Reply>;
+  request(method: string, route: string, options?: RequestOptions): Promise<Reply>;
   signUp(overrides?: Record<string, unknown>): Promise<TestUser>;
   shutdown(): Promise<void>;
 };
@@ -23,6 +23,16 @@ export type TestServer = RunningServer & {
 export type TestUser = { id: number; email: string; password: string; token: string };
 
 let userCount = 0;
+
+// Every test client shares 127.0.0.1, so the per-address limits are lifted here; the tests of
+// those limits set them back.
+const unlimited = { max: 1_000_000, windowMs: 60 * 60 * 1000 };
+const perAddressLifted = {
+  signupsPerAddress: unlimited,
+  codeRequestsPerAddress: unlimited,
+  codeChecksPerAddress: unlimited,
+  resetsPerAddress: unlimited,
+};
 
 // A real server on a free loopback port over a throw-away file database; scrypt made cheap for speed.
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
@@ -40,22 +50,28 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     passwordCost: { N: 1024, r: 8, p: 1 },
     log: () => {},
     ...options,
+    limits: { ...perAddressLifted, ...options.limits },
   });
 
   async function request(
     method: string,
     route: string,
-    options: { token?: string; body?: unknown; raw?: string } = {},
+    options: RequestOptions = {},
   ): Promise<Reply> {
     const headers: Record<string, string> = {};
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     const payload =
       options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
     if (payload !== undefined) headers['content-type'] = 'application/json';
-    const response = await fetch(`${server.url}/api${route}`, { method, headers, body: payload });
-    const text = await response.text();
+    const url = `${server.url}/api${route}`;
+    const { status, text } = options.from
+      ? await sendFrom(options.from, url, method, headers, payload)
+      : await fetch(url, { method, headers, body: payload }).then(async (response) => ({
+          status: response.status,
+          text: await response.text(),
+        }));
     const parsed: unknown = text === '' ? {} : JSON.parse(text);
-    return { status: response.status, body: parsed as Record<string, unknown> };
+    return { status, body: parsed as Record<string, unknown> };
   }
 
   async function signUp(overrides: Record<string, unknown> = {}): Promise<TestUser> {
@@ -94,6 +110,25 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+function sendFrom(
+  localAddress: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  payload: string | undefined,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request(url, { method, headers, localAddress }, (incoming) => {
+      let text = '';
+      incoming.setEncoding('utf8');
+      incoming.on('data', (chunk: string) => (text += chunk));
+      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, text }));
+    });
+    outgoing.on('error', reject);
+    outgoing.end(payload);
+  });
 }
 
 export function dataOf<T = Record<string, unknown>>(reply: Reply): T {

@@ -9,6 +9,11 @@ import { colors } from '../../../ui/colors';
 // The native web view has no module under jest; the page it is given is what matters here.
 jest.mock('../../../ui/WebPage', () => ({ WebPage: jest.fn(() => null) }));
 const webPage = jest.requireMock<{ WebPage: jest.Mock }>('../../../ui/WebPage').WebPage;
+// These are the vendor chart's rules; the own chart has its tests beside it.
+jest.mock('../../../api/config', () => ({
+  ...jest.requireActual('../../../api/config'),
+  CHART_SETTING: 'vendor',
+}));
 
 const eurusd: Asset = {
   id: 1,

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -17,7 +17,6 @@ import { PositionRow } from './PositionRow';
 import { PriceAndMargin } from './PriceAndMargin';
 import { usePendingTicket } from './usePendingTicket';
 import { api } from '../../../api';
-import { CHART_SCRIPT_URL } from '../../../api/config';
 import { type Asset, type Identifier, type Order } from '../../../api/records';
 import { type Price } from '../../../state/priceStore';
 import { useInstrument } from '../../../state/useInstrument';
@@ -31,15 +30,11 @@ import { formatPrice, PLACEHOLDER, priceDecimals, presentOrPlaceholder } from '.
 import { LiveText } from '../../../ui/LiveText';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { useSubmit } from '../../../ui/useSubmit';
-import { WebPage } from '../../../ui/WebPage';
 import { setOr } from '../../../values/presence';
 import { type MarketsScreenProps } from '../../navigationTypes';
-import { buildChartPage } from '../chartPage';
+import { ChartPanel } from '../chart/ChartPanel';
 import { EditLevelsSheet } from '../EditLevelsSheet';
 import { useCloseTrade } from '../useCloseTrade';
-
-// The widget may move between the vendor's own hosts; any other link leaves the app.
-const CHART_HOSTS = ['tradingview.com'];
 
 const emptyTicket: Ticket = {
   side: 'BUY',
@@ -66,9 +61,6 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
     const filled = order.status === 'FILLED' && order.tradeStatus === 'OPEN';
     if (filled && order.symbol === symbol) void loadPositions();
   });
-
-  // Rebuilt for a new symbol only: ticks and other redraws must not reload the chart.
-  const chartPage = useMemo(() => buildChartPage(symbol, CHART_SCRIPT_URL), [symbol]);
 
   const changeTicket = useCallback(
     (change: Partial<Ticket>) => setTicket((held) => ({ ...held, ...change })),
@@ -134,9 +126,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
             onBack={navigation.goBack}
             centered
           />
-          <View style={styles.chart}>
-            <WebPage html={chartPage} allowedHosts={CHART_HOSTS} style={styles.chartPage} />
-          </View>
+          <ChartPanel symbol={symbol} decimals={decimals} positions={positions} />
 
           {asset ? <Terms asset={asset} /> : null}
 
@@ -238,8 +228,6 @@ function Terms({ asset }: { asset: Asset }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 32 },
-  chart: { height: 350, backgroundColor: colors.card },
-  chartPage: { flex: 1, backgroundColor: colors.card },
   terms: { flexDirection: 'row', gap: 8, padding: 16 },
   term: {
     flex: 1,

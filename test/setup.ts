@@ -11,6 +11,11 @@ jest.mock('../api', () =>
   jest.requireActual<typeof import('./fakeServices')>('./fakeServices').fakeServices(),
 );
 
+// The device's network, online unless a test says otherwise.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 beforeEach(() => {
   Object.assign(jest.requireMock<FakeServices>('../api'), fakeServices());
 });

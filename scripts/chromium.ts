@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** The browser the journeys drive: CHROMIUM_PATH, else a chromium on PATH. Never a download. */
+/** The browser the journeys and the bench drive: CHROMIUM_PATH, else a chromium on PATH. Never a download. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {

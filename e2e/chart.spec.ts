@@ -1,0 +1,206 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { type Frame, type Page } from '@playwright/test';
+
+import { type App, expect, test } from './fixtures';
+import { colors } from '../ui/colors';
+
+interface DrawnBar {
+  time: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+}
+
+/** What the chart page itself holds: the series the library draws and its price lines. */
+interface ChartState {
+  bars: number;
+  times: number[];
+  last: DrawnBar | null;
+  lines: number[];
+}
+
+const vendorHost = /^https:\/\/([^/]+\.)?tradingview\.com\//;
+
+async function chartFrame(page: Page): Promise<Frame> {
+  await expect(page.locator('iframe[title="Chart"]')).toBeAttached();
+  const frame = await (await page.locator('iframe[title="Chart"]').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('The Trading screen shows no chart frame.');
+  return frame;
+}
+
+/** Null while the page is not (or no longer) the own chart's. */
+function chartState(frame: Frame): Promise<ChartState | null> {
+  return frame
+    .evaluate(() => (window as { chartState?: () => ChartState }).chartState?.() ?? null)
+    .catch(() => null);
+}
+
+/** Pixels of the chart's canvases in the up and down colours: candles drawn, not just a frame. */
+function candlePixels(frame: Frame): Promise<{ up: number; down: number }> {
+  return frame.evaluate(
+    ([up, down]) => {
+      const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+      const [upRgb, downRgb] = [rgb(up), rgb(down)];
+      const counts = { up: 0, down: 0 };
+      for (const canvas of document.querySelectorAll('canvas')) {
+        const context = canvas.getContext('2d');
+        if (!context || canvas.width === 0 || canvas.height === 0) continue;
+        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+        for (let i = 0; i < data.length; i += 4) {
+          const pixel = [data[i], data[i + 1], data[i + 2]];
+          if (pixel.every((value, k) => value === upRgb[k])) counts.up += 1;
+          if (pixel.every((value, k) => value === downRgb[k])) counts.down += 1;
+        }
+      }
+      return counts;
+    },
+    [colors.green, colors.red],
+  );
+}
+
+const gaps = (times: number[]) => times.slice(1).map((time, i) => time - (times[i] ?? time));
+
+async function openEuro(app: App, page: Page): Promise<number> {
+  await app.tab('Markets').click();
+  const euro = page.getByRole('button', { name: 'EUR/USD', exact: true });
+  await expect(euro).toBeVisible();
+  const tapped = Date.now();
+  await euro.click();
+  await expect(page.getByRole('heading', { name: 'EUR/USD' })).toBeVisible();
+  return tapped;
+}
+
+test('without the vendor the chart draws candles from the broker’s prices, follows ticks, switches interval and marks the position', async ({
+  app,
+  page,
+}) => {
+  // Like an office proxy or a blocked region: the vendor's hosts do not answer.
+  await page.route(vendorHost, (route) => route.abort('internetdisconnected'));
+  await app.startAsNewUser('Candle');
+  const tapped = await openEuro(app, page);
+
+  const frame = await chartFrame(page);
+  await expect.poll(async () => (await chartState(frame))?.bars ?? 0).toBeGreaterThan(100);
+  console.log(`Candles drawn ${Date.now() - tapped} ms after the tap on EUR/USD`);
+  const fifteen = await chartState(frame);
+  expect(gaps(fifteen?.times ?? [])).toEqual([900, 900]);
+  await expect(page.getByRole('button', { name: '15m' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(async () => (await candlePixels(frame)).up).toBeGreaterThan(50);
+  expect((await candlePixels(frame)).down).toBeGreaterThan(50);
+  await expect(frame.locator('#legend')).toContainText(
+    /^O \d\.\d{5}H \d\.\d{5}L \d\.\d{5}C \d\.\d{5}$/,
+  );
+  await app.shot('chart-01-candles');
+
+  // The forming bar follows the ticks: its close moves and meets the header's price.
+  const headerPrice = page
+    .getByRole('heading', { name: 'EUR/USD' })
+    .locator('xpath=following-sibling::*[1]');
+  const firstClose = fifteen?.last?.close;
+  await expect
+    .poll(async () => (await chartState(frame))?.last?.close, { timeout: 20_000 })
+    .not.toBe(firstClose);
+  await expect(async () => {
+    const close = (await chartState(frame))?.last?.close;
+    expect(close?.toFixed(5)).toBe(await headerPrice.textContent());
+  }).toPass({ timeout: 20_000 });
+  const forming = await chartState(frame);
+  expect(forming?.times.at(-1)).toBe(fifteen?.times.at(-1));
+
+  await page.getByRole('button', { name: '1h' }).click();
+  await expect.poll(async () => gaps((await chartState(frame))?.times ?? [])).toEqual([3600, 3600]);
+  await expect(page.getByRole('button', { name: '1h' })).toHaveAttribute('aria-selected', 'true');
+  // The same page took the new bars: the frame was not rebuilt.
+  expect(await chartFrame(page)).toBe(frame);
+  await app.shot('chart-02-one-hour');
+
+  // A position's entry and take profit become lines on the chart.
+  await page.getByLabel('Quantity', { exact: true }).fill('0.1');
+  const panelToggle = page.getByRole('button', { name: 'Stop Loss / Take Profit' });
+  await expect(async () => {
+    const was = await panelToggle.getAttribute('aria-expanded');
+    if (was !== 'true') await panelToggle.click();
+    console.log(
+      'DEBUG',
+      was,
+      await panelToggle.getAttribute('aria-expanded'),
+      await page.getByLabel('Take Profit', { exact: true }).count(),
+    );
+    await expect(page.getByLabel('Take Profit', { exact: true })).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  const takeProfit = (Number(await headerPrice.textContent()) + 0.01).toFixed(5);
+  await page.getByLabel('Take Profit', { exact: true }).fill(takeProfit);
+  await page.getByRole('button', { name: 'Buy EUR/USD' }).click();
+  await app.pressAlertButton('Success', 'OK');
+  const entryText = await page.getByText(/^Entry: \d\.\d{5}$/).textContent();
+  const entry = Number(entryText?.replace('Entry: ', ''));
+  await expect
+    .poll(async () => (await chartState(frame))?.lines)
+    .toEqual([entry, Number(takeProfit)]);
+  await page.locator('iframe[title="Chart"]').scrollIntoViewIfNeeded();
+  await app.shot('chart-03-position-lines');
+});
+
+test('a vendor that answers the check but whose script does not load leaves the own chart, not an empty box', async ({
+  app,
+  page,
+}) => {
+  await page.route(vendorHost, (route) =>
+    route.request().resourceType() === 'script'
+      ? route.abort('internetdisconnected')
+      : route.fulfill({ status: 200, body: '' }),
+  );
+  await app.startAsNewUser('Fallback');
+  await openEuro(app, page);
+  // The vendor's page goes first; the own chart's takes its place.
+  const shownFrame = async () =>
+    (await page.locator('iframe[title="Chart"]').elementHandle())?.contentFrame();
+  await expect
+    .poll(async () => {
+      const frame = await shownFrame();
+      return (frame && (await chartState(frame))?.bars) ?? 0;
+    })
+    .toBeGreaterThan(100);
+  const frame = await chartFrame(page);
+  await expect.poll(async () => (await candlePixels(frame)).up).toBeGreaterThan(50);
+  await app.shot('chart-04-fallback');
+});
+
+test('the own chart draws under a policy that runs scripts from the app’s origin and the chart pages’ hashes only', async ({
+  app,
+  page,
+}) => {
+  const hashes = execFileSync(
+    process.execPath,
+    ['--experimental-strip-types', '--no-warnings', 'scripts/chartLibrary.ts', '--policy'],
+    { cwd: path.resolve(__dirname, '..'), encoding: 'utf8' },
+  ).trim();
+  const policy = [
+    "default-src 'self'",
+    `script-src 'self' ${hashes}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "connect-src 'self'",
+  ].join('; ');
+  const refusedScripts: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy.*script-src/.test(message.text()))
+      refusedScripts.push(message.text());
+  });
+  await page.route(`${app.baseUrl}/`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'content-security-policy': policy },
+    });
+  });
+  await app.startAsNewUser('Policy');
+  await openEuro(app, page);
+  const frame = await chartFrame(page);
+  await expect.poll(async () => (await chartState(frame))?.bars ?? 0).toBeGreaterThan(100);
+  await expect.poll(async () => (await candlePixels(frame)).up).toBeGreaterThan(50);
+  expect(refusedScripts).toEqual([]);
+});

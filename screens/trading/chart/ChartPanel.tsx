@@ -1,0 +1,74 @@
+import { useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { OwnChart } from './OwnChart';
+import { useChartKind } from './useChartKind';
+import { vendorAnswersOnce } from './vendorCheck';
+import { VENDOR_FAILED } from './vendorFallback';
+import { CHART_SCRIPT_URL, CHART_SETTING, type ChartSetting } from '../../../api/config';
+import { type Order } from '../../../api/records';
+import { colors } from '../../../ui/colors';
+import { WebPage } from '../../../ui/WebPage';
+import { buildChartPage, buildVendorPageWithFallback } from '../chartPage';
+
+// The widget may move between the vendor's own hosts; any other link leaves the app.
+const CHART_HOSTS = ['tradingview.com'];
+const VENDOR_SIGNALS = [VENDOR_FAILED];
+
+interface Props {
+  symbol: string;
+  /** Decimals of the instrument's prices. */
+  decimals: number;
+  /** The open positions in this symbol, drawn as lines on the own chart. */
+  positions: readonly Order[];
+  /** For tests; the app reads both from its settings. */
+  setting?: ChartSetting;
+  checkVendor?: () => Promise<boolean>;
+}
+
+/** The Trading screen's chart: the vendor's widget or the own chart, as the setting says. */
+export function ChartPanel({
+  symbol,
+  decimals,
+  positions,
+  setting = CHART_SETTING,
+  checkVendor = vendorAnswersOnce,
+}: Props) {
+  const { kind, handleVendorFailed } = useChartKind(setting, checkVendor);
+  // Rebuilt for a new symbol only: ticks and other redraws must not reload the chart.
+  const vendorPage = useMemo(
+    () =>
+      kind === 'vendorWithFallback'
+        ? buildVendorPageWithFallback(symbol, CHART_SCRIPT_URL)
+        : buildChartPage(symbol, CHART_SCRIPT_URL),
+    [kind, symbol],
+  );
+
+  return (
+    <View style={styles.chart}>
+      {kind === 'own' ? (
+        <OwnChart symbol={symbol} decimals={decimals} positions={positions} />
+      ) : kind === 'vendor' ? (
+        <WebPage html={vendorPage} allowedHosts={CHART_HOSTS} style={styles.chartPage} />
+      ) : kind === 'vendorWithFallback' ? (
+        <WebPage
+          html={vendorPage}
+          allowedHosts={CHART_HOSTS}
+          style={styles.chartPage}
+          signals={VENDOR_SIGNALS}
+          onSignal={handleVendorFailed}
+        />
+      ) : (
+        <View style={styles.checking}>
+          <ActivityIndicator size="small" color={colors.primary} aria-label="Loading chart" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { height: 350, backgroundColor: colors.card },
+  chartPage: { flex: 1, backgroundColor: colors.card },
+  checking: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

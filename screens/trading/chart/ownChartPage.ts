@@ -1,0 +1,184 @@
+// This module imports nothing, so a script run by Node alone can read the page's texts and
+// print the hashes a Content-Security-Policy allows them by.
+
+/** The palette the page draws with; it comes in the first message, so the page text is fixed. */
+export interface ChartTheme {
+  background: string;
+  grid: string;
+  /** The axis labels. */
+  text: string;
+  up: string;
+  down: string;
+}
+
+/** A bar as the page draws it: `time` is the device's wall-clock time, written as if UTC. */
+export interface PageBar {
+  time: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+}
+
+export interface PageLine {
+  price: number;
+  color: string;
+  title: string;
+  dashed: boolean;
+}
+
+/** Everything the app tells the page; the page tells the app nothing. */
+export type PageMessage =
+  | { type: 'theme'; theme: ChartTheme }
+  | { type: 'bars'; bars: PageBar[]; decimals: number }
+  | { type: 'bar'; bar: PageBar }
+  | { type: 'lines'; lines: PageLine[] };
+
+export const ownChartStyle =
+  'html,body{margin:0;padding:0;height:100%;overflow:hidden;}' +
+  '#chart{position:absolute;top:0;right:0;bottom:0;left:0;}' +
+  '#legend{position:absolute;top:6px;left:8px;z-index:3;pointer-events:none;white-space:nowrap;' +
+  'font:11px -apple-system,BlinkMacSystemFont,Roboto,sans-serif;}' +
+  '#legend span{margin-right:8px;}';
+
+/**
+ * The page's own script. It takes messages from its parent only (the app's window around the
+ * frame on the web; on phones the app injects them into the page itself) and keeps its state
+ * where a journey can read it: `chartState()`.
+ */
+export const ownChartScript = `(function () {
+  'use strict';
+  var charts = window.LightweightCharts;
+  var legend = document.getElementById('legend');
+  var chart = null;
+  var series = null;
+  var lines = [];
+  var decimals = 2;
+  var theme = null;
+  var hovering = false;
+  // Kept here: asking the series for its data copies every bar it holds.
+  var lastBar = null;
+
+  var fields = ['open', 'high', 'low', 'close'].map(function (field) {
+    var item = legend.appendChild(document.createElement('span'));
+    return { field: field, letter: field.charAt(0).toUpperCase() + ' ', item: item };
+  });
+
+  function showLegend(bar) {
+    legend.style.visibility = bar ? 'visible' : 'hidden';
+    if (!bar) return;
+    legend.style.color = bar.close >= bar.open ? theme.up : theme.down;
+    fields.forEach(function (entry) {
+      entry.item.textContent = entry.letter + bar[entry.field].toFixed(decimals);
+    });
+  }
+
+  function start(given) {
+    theme = given;
+    document.body.style.background = theme.background;
+    chart = charts.createChart(document.getElementById('chart'), {
+      autoSize: true,
+      layout: {
+        background: { type: 'solid', color: theme.background },
+        textColor: theme.text,
+        attributionLogo: true,
+      },
+      grid: { vertLines: { color: theme.grid }, horzLines: { color: theme.grid } },
+      crosshair: { mode: charts.CrosshairMode.Normal },
+      rightPriceScale: { borderColor: theme.grid },
+      timeScale: { borderColor: theme.grid, timeVisible: true, secondsVisible: false },
+    });
+    series = chart.addSeries(charts.CandlestickSeries, {
+      upColor: theme.up,
+      downColor: theme.down,
+      wickUpColor: theme.up,
+      wickDownColor: theme.down,
+      borderVisible: false,
+    });
+    chart.subscribeCrosshairMove(function (param) {
+      var bar = param.seriesData ? param.seriesData.get(series) : null;
+      hovering = Boolean(bar);
+      showLegend(bar || lastBar);
+    });
+  }
+
+  var handlers = {
+    theme: function (message) {
+      if (!chart) start(message.theme);
+    },
+    bars: function (message) {
+      decimals = message.decimals;
+      series.applyOptions({
+        priceFormat: { type: 'price', precision: decimals, minMove: Math.pow(10, -decimals) },
+      });
+      series.setData(message.bars);
+      chart.timeScale().scrollToRealTime();
+      lastBar = message.bars.length ? message.bars[message.bars.length - 1] : null;
+      showLegend(lastBar);
+    },
+    bar: function (message) {
+      try {
+        series.update(message.bar);
+      } catch (error) {
+        return; // a bar older than the last one shown, after the clocks went back
+      }
+      lastBar = message.bar;
+      if (!hovering) showLegend(lastBar);
+    },
+    lines: function (message) {
+      lines.forEach(function (line) {
+        series.removePriceLine(line);
+      });
+      lines = message.lines.map(function (line) {
+        return series.createPriceLine({
+          price: line.price,
+          color: line.color,
+          title: line.title,
+          lineWidth: 1,
+          lineStyle: line.dashed ? charts.LineStyle.Dashed : charts.LineStyle.Solid,
+          axisLabelVisible: true,
+        });
+      });
+    },
+  };
+
+  window.addEventListener('message', function (event) {
+    var message = event.data;
+    if (event.source !== window.parent || !message || typeof message.type !== 'string') return;
+    if (!Object.prototype.hasOwnProperty.call(handlers, message.type)) return;
+    if (message.type !== 'theme' && !chart) return;
+    handlers[message.type](message);
+  });
+
+  window.chartState = function () {
+    var data = series ? series.data() : [];
+    return {
+      bars: data.length,
+      times: data.slice(-3).map(function (bar) { return bar.time; }),
+      last: data.length ? data[data.length - 1] : null,
+      lines: lines.map(function (line) { return line.options().price; }),
+    };
+  };
+})();`;
+
+/**
+ * The own chart's page: the library and the page script inline, so it needs no network and
+ * no address of its own. Its text is the same for every symbol, interval and tick.
+ */
+export function buildOwnChartPage(library: string): string {
+  // A "</script" inside the library would end its element early and the rest would run as markup.
+  if (/<\/script/i.test(library)) throw new Error('The chart library cannot be inlined as is.');
+  return `<!DOCTYPE html>
+<html>
+<head>
+<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0">
+<style>${ownChartStyle}</style>
+</head>
+<body>
+<div id="chart"></div>
+<div id="legend"></div>
+<script>${library}</script>
+<script>${ownChartScript}</script>
+</body>
+</html>`;
+}

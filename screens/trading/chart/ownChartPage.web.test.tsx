@@ -1,0 +1,143 @@
+import { buildOwnChartPage, ownChartScript, type PageMessage } from './ownChartPage';
+
+/** A stand-in for the library that records what the page asks of it. */
+function fakeLibrary() {
+  const calls: unknown[][] = [];
+  let data: { time: number; open: number; high: number; low: number; close: number }[] = [];
+  const lines: { options: () => { price: number }; given: object }[] = [];
+  const series = {
+    applyOptions: (options: unknown) => calls.push(['applyOptions', options]),
+    setData: (bars: typeof data) => {
+      data = [...bars];
+    },
+    update: (bar: (typeof data)[number]) => {
+      const last = data[data.length - 1];
+      if (last && bar.time < last.time) throw new Error('Cannot update oldest data');
+      if (last && bar.time === last.time) data[data.length - 1] = bar;
+      else data.push(bar);
+    },
+    data: () => data,
+    createPriceLine: (given: { price: number }) => {
+      const line = { options: () => given, given };
+      lines.push(line);
+      return line;
+    },
+    removePriceLine: (line: (typeof lines)[number]) => lines.splice(lines.indexOf(line), 1),
+  };
+  const chart = {
+    addSeries: (...args: unknown[]) => {
+      calls.push(['addSeries', ...args]);
+      return series;
+    },
+    subscribeCrosshairMove: () => undefined,
+    timeScale: () => ({ scrollToRealTime: () => calls.push(['scrollToRealTime']) }),
+  };
+  return {
+    calls,
+    library: {
+      createChart: (...args: unknown[]) => {
+        calls.push(['createChart', ...args]);
+        return chart;
+      },
+      CandlestickSeries: 'candles',
+      CrosshairMode: { Normal: 0 },
+      LineStyle: { Solid: 0, Dashed: 2 },
+    },
+  };
+}
+
+const theme = {
+  background: '#111111',
+  grid: '#222222',
+  text: '#333333',
+  up: '#00ff00',
+  down: '#ff0000',
+};
+const bar = (time: number, open: number, close = open) => ({
+  time,
+  open,
+  high: Math.max(open, close),
+  low: Math.min(open, close),
+  close,
+});
+
+function startPage() {
+  document.body.innerHTML = '<div id="chart"></div><div id="legend"></div>';
+  const fake = fakeLibrary();
+  Object.assign(window, { LightweightCharts: fake.library });
+  new Function(ownChartScript)();
+  const state = () =>
+    (window as unknown as { chartState: () => Record<string, unknown> }).chartState();
+  const say = (message: PageMessage | object, source: unknown = window.parent) =>
+    window.dispatchEvent(new MessageEvent('message', { data: message, source: source as Window }));
+  return { ...fake, state, say, legend: () => document.getElementById('legend')?.textContent };
+}
+
+describe('the own chart page', () => {
+  it('inlines the library and its script, and refuses a library that would end its element', () => {
+    const html = buildOwnChartPage('window.LightweightCharts = {};');
+    expect(html).toContain('<script>window.LightweightCharts = {};</script>');
+    expect(html).toContain(ownChartScript);
+    expect(html.match(/<\/script>/g)).toHaveLength(2);
+    expect(() => buildOwnChartPage('var a = "</script><script>alert(1)";')).toThrow();
+  });
+
+  it('draws with the theme it is given, then the bars, ticks and lines it is handed', () => {
+    const page = startPage();
+    page.say({ type: 'bars', bars: [bar(60, 1)], decimals: 2 });
+    expect(page.calls).toEqual([]);
+
+    page.say({ type: 'theme', theme });
+    expect(page.calls[0]?.[2]).toMatchObject({
+      layout: { background: { color: theme.background }, textColor: theme.text },
+      grid: { vertLines: { color: theme.grid }, horzLines: { color: theme.grid } },
+    });
+    expect(page.calls[1]).toEqual([
+      'addSeries',
+      'candles',
+      expect.objectContaining({ upColor: theme.up, downColor: theme.down }),
+    ]);
+
+    page.say({ type: 'bars', bars: [bar(60, 1.1, 1.2), bar(120, 1.2, 1.15)], decimals: 5 });
+    expect(page.state()).toMatchObject({ bars: 2, times: [60, 120] });
+    expect(page.legend()).toBe('O 1.20000H 1.20000L 1.15000C 1.15000');
+    expect(page.calls).toContainEqual([
+      'applyOptions',
+      { priceFormat: { type: 'price', precision: 5, minMove: 0.00001 } },
+    ]);
+
+    page.say({ type: 'bar', bar: bar(120, 1.2, 1.3) });
+    page.say({ type: 'bar', bar: bar(180, 1.3) });
+    // One from before the last bar (the clocks went back) is dropped, not thrown.
+    page.say({ type: 'bar', bar: bar(60, 9) });
+    expect(page.state()).toMatchObject({ bars: 3, times: [60, 120, 180], last: bar(180, 1.3) });
+    expect(page.legend()).toBe('O 1.30000H 1.30000L 1.30000C 1.30000');
+
+    const line = { color: theme.up, title: 'BUY 1', dashed: false };
+    page.say({
+      type: 'lines',
+      lines: [
+        { ...line, price: 1.2 },
+        { ...line, price: 1.25 },
+      ],
+    });
+    page.say({ type: 'lines', lines: [{ ...line, price: 1.22 }] });
+    expect(page.state().lines).toEqual([1.22]);
+  });
+
+  it.each([
+    [
+      'another window',
+      () => document.body.appendChild(document.createElement('iframe')).contentWindow,
+    ],
+    ['no window at all', () => null],
+  ])('takes no bars from %s', (_, otherSource) => {
+    const page = startPage();
+    const source = otherSource();
+    page.say({ type: 'theme', theme });
+    page.say({ type: 'bars', bars: [bar(60, 1)], decimals: 2 }, source);
+    expect(page.state()).toMatchObject({ bars: 0 });
+    page.say({ type: 'bars', bars: [bar(60, 1)], decimals: 2 });
+    expect(page.state()).toMatchObject({ bars: 1 });
+  });
+});

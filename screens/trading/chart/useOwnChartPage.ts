@@ -1,0 +1,38 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { loadChartLibrary } from './loadChartLibrary';
+import { buildOwnChartPage } from './ownChartPage';
+
+let page: Promise<string> | undefined;
+
+// Built once a run, when the first own chart is drawn.
+function loadPage(): Promise<string> {
+  page ??= loadChartLibrary().then(buildOwnChartPage);
+  // A chunk that failed to arrive is asked for again on the next try.
+  page.catch(() => {
+    page = undefined;
+  });
+  return page;
+}
+
+export type OwnChartPage = { status: 'loading' | 'failed' } | { status: 'ready'; html: string };
+
+export function useOwnChartPage(): OwnChartPage & { retry: () => void } {
+  const [attempt, setAttempt] = useState(0);
+  const [result, setResult] = useState<{ attempt: number; html?: string }>();
+
+  useEffect(() => {
+    let current = true;
+    loadPage().then(
+      (html) => current && setResult({ attempt, html }),
+      () => current && setResult({ attempt }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [attempt]);
+
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
+  if (result?.html !== undefined) return { status: 'ready', html: result.html, retry };
+  return { status: result?.attempt === attempt ? 'failed' : 'loading', retry };
+}

@@ -1,0 +1,271 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, test } from 'node:test';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
+import { defaultLimits } from './limits.ts';
+import { standardCost } from './passwords.ts';
+import type { ServerOptions } from '../app.ts';
+import { dataOf, startTestServer, type Reply, type TestServer } from '../testing/harness.ts';
+
+// A hash slow enough that a burst is all in flight before the first answer, as with the real cost.
+const burstCost = { N: 2 ** 14, r: 8, p: 1 };
+
+async function withServer(
+  options: ServerOptions,
+  run: (server: TestServer) => Promise<void>,
+): Promise<void> {
+  const server = await startTestServer(options);
+  try {
+    await run(server);
+  } finally {
+    await server.shutdown();
+  }
+}
+
+function statusCounts(replies: Reply[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const reply of replies) counts[reply.status] = (counts[reply.status] ?? 0) + 1;
+  return counts;
+}
+
+const burst = (size: number, send: (index: number) => Promise<Reply>) =>
+  Promise.all(Array.from({ length: size }, (_, index) => send(index)));
+
+function latestCode(server: TestServer, email: string): string {
+  const lines = readFileSync(server.outboxPath, 'utf8').trim().split('\n');
+  const message = lines
+    .map((line) => JSON.parse(line) as { to: string; text: string })
+    .filter((entry) => entry.to === email)
+    .pop();
+  return /\b(\d{6})\b/.exec(message?.text ?? '')?.[1] ?? '';
+}
+
+describe('sign-in limits under a burst', () => {
+  const options = { passwordCost: burstCost, limits: defaultLimits };
+
+  test('guesses sent at once for one account are held to its limit, the right password among them', async () => {
+    await withServer(options, async (server) => {
+      const user = await server.signUp();
+      const replies = await burst(150, (index) =>
+        server.request('POST', '/login', {
+          body: { email: user.email, password: index === 149 ? user.password : `guess-${index}` },
+        }),
+      );
+      const counts = statusCounts(replies);
+      assert.equal((counts[401] ?? 0) + (counts[200] ?? 0), 10, JSON.stringify(counts));
+      assert.equal(counts[429], 140);
+      const after = await server.request('POST', '/login', {
+        body: { email: user.email, password: user.password },
+      });
+      assert.equal(after.status, 429);
+      assert.match(String(after.body.message), /Too many failed sign-in attempts/);
+    });
+  });
+
+  test('guesses sent at once for many accounts from one address are held to the address limit', async () => {
+    await withServer(options, async (server) => {
+      const bystander = await server.signUp();
+      const replies = await burst(110, (index) =>
+        server.request('POST', '/login', {
+          body: { email: `nobody${index}@example.com`, password: 'wrong-password' },
+        }),
+      );
+      assert.deepEqual(statusCounts(replies), { 401: 100, 429: 10 });
+      const login = { email: bystander.email, password: bystander.password };
+      assert.equal((await server.request('POST', '/login', { body: login })).status, 429);
+      const elsewhere = await server.request('POST', '/login', { body: login, from: '127.0.0.2' });
+      assert.equal(elsewhere.status, 200, 'another address is not held back');
+    });
+  });
+
+  test('current-password guesses on a signed-in session are held to the account limit', async () => {
+    await withServer(options, async (server) => {
+      const user = await server.signUp();
+      const change = (currentPassword: string) =>
+        server.request('POST', '/password/change', {
+          token: user.token,
+          body: {
+            currentPassword,
+            newPassword: 'another-pass-1',
+            confirmPassword: 'another-pass-1',
+          },
+        });
+      const replies = await burst(20, (index) => change(`guess-${index}`));
+      assert.deepEqual(statusCounts(replies), { 400: 5, 429: 15 });
+      const right = await change(user.password);
+      assert.deepEqual(
+        [right.status, right.body.message],
+        [429, 'Too many failed attempts. Please wait a few minutes and try again.'],
+      );
+    });
+  });
+});
+
+describe('per-address limits on the routes a stranger can call', () => {
+  const routes = [
+    {
+      route: '/signup',
+      rule: defaultLimits.signupsPerAddress,
+      body: (index: number) => ({
+        firstName: 'Burst',
+        lastName: 'Signup',
+        email: `burst${index}@example.com`,
+        password: 'long-enough-1',
+        confirmPassword: 'long-enough-1',
+      }),
+      answered: 201,
+    },
+    {
+      route: '/otp/send',
+      rule: defaultLimits.codeRequestsPerAddress,
+      body: (index: number) => ({ email: `someone${index}@example.com` }),
+      answered: 200,
+    },
+    {
+      route: '/otp/verify',
+      rule: defaultLimits.codeChecksPerAddress,
+      body: () => ({ email: 'registered@example.com', code: '000000' }),
+      answered: 400,
+    },
+    {
+      route: '/password/reset',
+      rule: defaultLimits.resetsPerAddress,
+      body: () => ({
+        email: 'registered@example.com',
+        code: '000000',
+        newPassword: 'long-enough-1',
+        confirmPassword: 'long-enough-1',
+      }),
+      answered: 400,
+    },
+  ];
+
+  for (const { route, rule, body, answered } of routes) {
+    test(`${route} answers ${rule.max} requests from one address at once, then 429`, async () => {
+      await withServer({ passwordCost: burstCost, limits: defaultLimits }, async (server) => {
+        await server.signUp({ email: 'registered@example.com' });
+        const replies = await burst(rule.max + 20, (index) =>
+          server.request('POST', route, { body: body(index) }),
+        );
+        const counts = statusCounts(replies);
+        // The sign-up above came from this address too.
+        const before = route === '/signup' ? 1 : 0;
+        assert.deepEqual(counts, { [answered]: rule.max - before, 429: 20 + before });
+        const refused = replies.find((reply) => reply.status === 429);
+        assert.match(String(refused?.body.message), /^Too many .+ Please wait a few minutes/);
+        const elsewhere = await server.request('POST', route, {
+          body: body(10_000),
+          from: '127.0.0.3',
+        });
+        assert.equal(elsewhere.status, answered, 'another address is not held back');
+      });
+    });
+  }
+});
+
+describe('memory under a spray of made-up addresses', () => {
+  test('code requests for 20,000 distinct e-mails from one address leave the heap where it was', async () => {
+    v8.setFlagsFromString('--expose-gc');
+    const collect = vm.runInNewContext('gc') as () => void;
+    const heapAfterCollecting = () => {
+      collect();
+      collect();
+      return process.memoryUsage().heapUsed;
+    };
+    await withServer({ limits: defaultLimits }, async (server) => {
+      const padding = 'x'.repeat(230);
+      const spray = async (from: number, to: number) => {
+        const statuses: number[] = [];
+        for (let next = from; next < to; next += 50) {
+          const replies = await burst(Math.min(50, to - next), (index) =>
+            server.request('POST', '/otp/send', {
+              body: { email: `${padding}${next + index}@example.com` },
+            }),
+          );
+          statuses.push(...replies.map((reply) => reply.status));
+        }
+        return statuses;
+      };
+      // Warm up the paths, so what is measured is what the spray leaves behind.
+      await spray(0, 1000);
+      const before = heapAfterCollecting();
+      const statuses = await spray(1000, 21_000);
+      const grown = heapAfterCollecting() - before;
+      assert.ok(grown < 1024 * 1024, `the heap grew by ${(grown / 1024 / 1024).toFixed(1)} MB`);
+      assert.equal(statuses.filter((status) => status === 200).length, 0, 'all past the limit');
+    });
+  });
+});
+
+describe('password reset tells no e-mail apart', () => {
+  const attempts = [
+    { label: 'a short new password', newPassword: 'short', confirmPassword: 'short' },
+    {
+      label: 'a mismatched confirmation',
+      newPassword: 'long-enough-1',
+      confirmPassword: 'other-1',
+    },
+    { label: 'a wrong code', newPassword: 'long-enough-1', confirmPassword: 'long-enough-1' },
+  ];
+
+  test('the same answer for a registered and an unknown e-mail', async () => {
+    await withServer({}, async (server) => {
+      const user = await server.signUp();
+      await server.request('POST', '/otp/send', { body: { email: user.email } });
+      assert.notEqual(latestCode(server, user.email), '000000');
+      for (const { label, ...passwords } of attempts) {
+        const reset = (email: string) =>
+          server.request('POST', '/password/reset', {
+            body: { email, code: '000000', ...passwords },
+          });
+        const [registered, unknown] = [await reset(user.email), await reset('ghost@example.com')];
+        assert.deepEqual(registered, unknown, label);
+        assert.equal(registered.status, 400);
+      }
+    });
+  });
+
+  test('the same time for a registered and an unknown e-mail, at the real password cost', async () => {
+    await withServer({ passwordCost: standardCost }, async (server) => {
+      const user = await server.signUp();
+      await server.request('POST', '/otp/send', { body: { email: user.email } });
+      const medianMs = async (email: string) => {
+        const times: number[] = [];
+        for (let i = 0; i < 3; i++) {
+          const started = performance.now();
+          const reply = await server.request('POST', '/password/reset', {
+            body: {
+              email,
+              code: '000000',
+              newPassword: 'long-enough-1',
+              confirmPassword: 'long-enough-1',
+            },
+          });
+          times.push(performance.now() - started);
+          assert.equal(reply.status, 400);
+        }
+        return times.sort((a, b) => a - b)[1] ?? 0;
+      };
+      const registered = await medianMs(user.email);
+      const unknown = await medianMs('ghost@example.com');
+      // One hash at this cost takes a few hundred milliseconds; any gap near that tells.
+      assert.ok(
+        Math.abs(registered - unknown) < 100,
+        `registered ${registered.toFixed(0)} ms, unknown ${unknown.toFixed(0)} ms`,
+      );
+      // The code still works afterwards: three wrong guesses do not spend it.
+      const code = latestCode(server, user.email);
+      const reset = await server.request('POST', '/password/reset', {
+        body: {
+          email: user.email,
+          code,
+          newPassword: 'long-enough-2',
+          confirmPassword: 'long-enough-2',
+        },
+      });
+      dataOf(reset);
+    });
+  });
+});

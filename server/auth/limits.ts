@@ -1,0 +1,30 @@
+import type { Rule } from './limiter.ts';
+
+const minute = 60 * 1000;
+const hour = 60 * minute;
+
+// Every number server/README.md lists under "Security"; tests override some of them.
+export type Limits = {
+  signInFailuresPerAccount: Rule;
+  signInFailuresPerAddress: Rule;
+  passwordChangeFailuresPerAccount: Rule;
+  codesPerEmail: Rule;
+  signupsPerAddress: Rule;
+  codeRequestsPerAddress: Rule;
+  codeChecksPerAddress: Rule;
+  resetsPerAddress: Rule;
+  // Keys each limiter holds at most, whatever a client sends.
+  maxTrackedKeys: number;
+};
+
+export const defaultLimits: Limits = {
+  signInFailuresPerAccount: { max: 10, windowMs: 15 * minute },
+  signInFailuresPerAddress: { max: 100, windowMs: 15 * minute },
+  passwordChangeFailuresPerAccount: { max: 5, windowMs: 15 * minute },
+  codesPerEmail: { max: 5, windowMs: 15 * minute },
+  signupsPerAddress: { max: 10, windowMs: hour },
+  codeRequestsPerAddress: { max: 10, windowMs: 15 * minute },
+  codeChecksPerAddress: { max: 30, windowMs: 15 * minute },
+  resetsPerAddress: { max: 10, windowMs: 15 * minute },
+  maxTrackedKeys: 100_000,
+};

@@ -1,0 +1,44 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, screen } from '@testing-library/react-native';
+
+import { LinkBanner } from './LinkBanner';
+import { renderScreen } from '../test/renderScreen';
+import { services } from '../test/services';
+
+afterEach(() => jest.useRealTimers());
+
+async function showBanner() {
+  const result = await renderScreen(LinkBanner as never);
+  jest.useFakeTimers();
+  await result.tick('EUR/USD', 1.1);
+  return result;
+}
+
+describe('LinkBanner', () => {
+  it('says so once the link has been down for more than 2 s, with the age of the last price', async () => {
+    await showBanner();
+    await act(async () => services.setLink('reconnecting'));
+    await act(async () => jest.advanceTimersByTime(1900));
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.getByText('Reconnecting…')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(screen.getByText(/Last price [67] s ago/)).toBeOnTheScreen();
+
+    await act(async () => services.setLink('live'));
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
+  });
+
+  it('says Offline when the device has no network', async () => {
+    const listeners: ((state: { isConnected: boolean }) => void)[] = [];
+    jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+      listeners.push(listener as never);
+      return () => undefined;
+    });
+    await showBanner();
+    await act(async () => listeners.forEach((listener) => listener({ isConnected: false })));
+    await act(async () => services.setLink('reconnecting'));
+    await act(async () => jest.advanceTimersByTime(2100));
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
+  });
+});

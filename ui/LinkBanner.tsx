@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, tint } from './colors';
+import { useDeviceOnline } from '../state/deviceNetwork';
+import { useLinkStale } from '../state/link';
+import { useLastTickAt } from '../state/PriceProvider';
+
+/**
+ * A slim line at the top while the realtime link has been down for a while, saying so and how
+ * old the newest price is. It takes its own room above the screens, so it covers no control.
+ */
+export function LinkBanner() {
+  const stale = useLinkStale();
+  const online = useDeviceOnline();
+  const insets = useSafeAreaInsets();
+  const status = online ? 'Reconnecting…' : 'Offline';
+
+  // VoiceOver has no live regions: it is told once, when the banner appears or changes word.
+  useEffect(() => {
+    if (stale && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(status);
+  }, [stale, status]);
+
+  if (!stale) return null;
+  return (
+    <View style={[styles.banner, { paddingTop: insets.top + 4 }]} testID="link-banner">
+      <Text style={styles.status} accessibilityLiveRegion="polite" aria-live="polite">
+        {status}
+      </Text>
+      <LastPriceAge />
+    </View>
+  );
+}
+
+/** "Last price 12 s ago", counted on each second from when it is shown; nothing before any tick. */
+function LastPriceAge() {
+  const lastTickAt = useLastTickAt();
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  const last = lastTickAt();
+  if (last === null) return null;
+  const seconds = Math.max(0, Math.round((now - last) / 1000));
+  const age = seconds < 60 ? `${seconds} s ago` : `${Math.floor(seconds / 60)} min ago`;
+  return <Text style={styles.age}>{`Last price ${age}`}</Text>;
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: 8,
+    paddingBottom: 4,
+    paddingHorizontal: 16,
+    backgroundColor: tint(colors.orange, '20'),
+  },
+  status: { color: colors.orange, fontSize: 13, fontWeight: '700' },
+  age: { color: colors.text, fontSize: 13 },
+});
