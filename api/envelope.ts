@@ -1,13 +1,18 @@
 import {
   type Asset,
+  type BalancePoint,
   type Notification,
   type Order,
+  type PortfolioStats,
+  type PriceAlert,
+  type PriceAlertPush,
+  type TopMovers,
   type Transaction,
   type User,
   type WalletSummary,
 } from './records';
 import { parseNumber } from '../values/numbers';
-import { isSet } from '../values/presence';
+import { isPresent, isSet } from '../values/presence';
 
 /** A response body as the backend sent it; nothing about its shape is trusted. */
 export type Body = unknown;
@@ -29,6 +34,10 @@ function asRecord<T>(value: unknown): T | undefined {
 }
 
 const data = (body: Body) => member(body, 'data');
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
 
 export function readLogin(body: Body): { token?: string; user?: User } {
   const token = firstSet(member(data(body), 'token'), member(body, 'token'));
@@ -80,6 +89,31 @@ export function readNotifications(body: Body): Notification[] {
 /** The "data" of an "account-summary" push, or nothing when the payload carries none. */
 export function readSummaryPush(payload: unknown): Partial<WalletSummary> | undefined {
   return asRecord<Partial<WalletSummary>>(member(payload, 'data'));
+}
+
+/** The instruments the user keeps as favourites, in the backend's order. */
+export const readFavorites = (body: Body) => listOf<Asset>(member(data(body), 'favorites'));
+
+export const readPriceAlerts = (body: Body) => listOf<PriceAlert>(member(data(body), 'alerts'));
+
+export const readBalanceHistory = (body: Body) => listOf<BalancePoint>(member(data(body), 'points'));
+
+/** The statistics, or nothing when the answer carries no count of closed trades. */
+export function readPortfolioStats(body: Body): PortfolioStats | undefined {
+  const stats = asRecord<PortfolioStats>(data(body));
+  return stats && isPresent(stats.closedTrades) ? stats : undefined;
+}
+
+export function readTopMovers(body: Body): TopMovers {
+  return {
+    gainers: listOf<Asset>(member(data(body), 'gainers')),
+    losers: listOf<Asset>(member(data(body), 'losers')),
+  };
+}
+
+/** The "data" of a "price-alert" push, or nothing when the payload carries none. */
+export function readPriceAlertPush(payload: unknown): PriceAlertPush | undefined {
+  return asRecord<PriceAlertPush>(member(payload, 'data'));
 }
 
 /** The order an order operation answers with, or nothing when the body has none. */

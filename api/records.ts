@@ -93,6 +93,57 @@ export interface Notification {
   createdAt?: DateTime;
 }
 
+/** Which way the price must go to reach the target: up to it ("above") or down to it. */
+export type AlertDirection = 'above' | 'below';
+
+export interface PriceAlert {
+  id?: Identifier;
+  symbol?: string;
+  targetPrice?: Numeric;
+  direction?: string;
+  /** "active" until the price reaches the target, then "triggered". */
+  status?: string;
+  createdAt?: DateTime;
+  triggeredAt?: DateTime | null;
+}
+
+/** What the realtime connection says when one of the user's alerts has rung. */
+export interface PriceAlertPush {
+  id?: Identifier;
+  symbol?: string;
+  targetPrice?: Numeric;
+  direction?: string;
+  price?: Numeric;
+  title?: string;
+  message?: string;
+}
+
+/** The account as it stood at the end of one day. */
+export interface BalancePoint {
+  date?: string;
+  balance?: Numeric;
+  equity?: Numeric;
+}
+
+export type HistoryPeriod = '7d' | '30d' | '90d' | 'all';
+
+/** Results of the closed trades, in dollars except the counts and the win rate (percent). */
+export interface PortfolioStats {
+  closedTrades?: Numeric;
+  winningTrades?: Numeric;
+  losingTrades?: Numeric;
+  winRate?: Numeric;
+  realizedPnl?: Numeric;
+  averagePnl?: Numeric;
+  bestTrade?: Numeric;
+  worstTrade?: Numeric;
+}
+
+export interface TopMovers {
+  gainers: Asset[];
+  losers: Asset[];
+}
+
 export interface Credentials {
   email: string;
   password: string;
@@ -152,4 +203,17 @@ export type LevelsChange = { stopLoss: number | null; takeProfit: number | null 
 export interface WithdrawRequest {
   amount: number;
   method: string;
+}
+
+export interface PriceAlertRequest {
+  symbol: string;
+  targetPrice: number;
+  direction: AlertDirection;
+}
+
+export interface PasswordReset {
+  email: string;
+  code: string;
+  newPassword: string;
+  confirmPassword: string;
 }

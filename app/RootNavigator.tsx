@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AlertBanner } from './AlertBanner';
 import { AuthStack } from './AuthStack';
 import { useAuth } from '../state/AuthProvider';
 import { ServerStateProvider } from '../state/ServerState';
@@ -29,6 +30,7 @@ export function RootNavigator() {
         <Suspense fallback={<Spinner />}>
           <AppTabs />
         </Suspense>
+        <AlertBanner />
       </View>
     </ServerStateProvider>
   );

@@ -8,6 +8,7 @@ import {
   type WalletStackParamList,
 } from '../screens/navigationTypes';
 import { NotificationsScreen } from '../screens/profile/NotificationsScreen';
+import { PriceAlertsScreen } from '../screens/profile/PriceAlertsScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { MarketsScreen } from '../screens/trading/MarketsScreen';
 import { TradingScreen } from '../screens/trading/TradingScreen';
@@ -27,6 +28,7 @@ export function MarketsStackScreen() {
     <MarketsStack.Navigator initialRouteName="MarketsMain" {...tabStackProps}>
       <MarketsStack.Screen name="MarketsMain" component={MarketsScreen} />
       <MarketsStack.Screen name="TradingScreen" component={TradingScreen} />
+      <MarketsStack.Screen name="PriceAlertsScreen" component={PriceAlertsScreen} />
     </MarketsStack.Navigator>
   );
 }
@@ -46,6 +48,7 @@ export function ProfileStackScreen() {
     <ProfileStack.Navigator initialRouteName="ProfileMain" {...tabStackProps}>
       <ProfileStack.Screen name="ProfileMain" component={ProfileScreen} />
       <ProfileStack.Screen name="NotificationsScreen" component={NotificationsScreen} />
+      <ProfileStack.Screen name="PriceAlertsScreen" component={PriceAlertsScreen} />
     </ProfileStack.Navigator>
   );
 }

@@ -4,9 +4,13 @@ import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { type Asset, type Order } from '../api/records';
 
+/** An e-mail to show in the form, as the user typed it on the screen before. */
+export type EmailParams = { email?: string } | undefined;
+
 export type AuthStackParamList = {
-  Login: undefined;
+  Login: EmailParams;
   Register: undefined;
+  ForgotPassword: EmailParams;
 };
 
 export type TradingParams = {
@@ -15,9 +19,13 @@ export type TradingParams = {
   asset?: Asset | Order;
 };
 
+/** Alerts of one instrument only, when opened from its screen. */
+export type PriceAlertsParams = { symbol?: string } | undefined;
+
 export type MarketsStackParamList = {
   MarketsMain: undefined;
   TradingScreen: TradingParams;
+  PriceAlertsScreen: PriceAlertsParams;
 };
 
 export type WalletStackParamList = {
@@ -29,6 +37,7 @@ export type WalletStackParamList = {
 export type ProfileStackParamList = {
   ProfileMain: undefined;
   NotificationsScreen: undefined;
+  PriceAlertsScreen: PriceAlertsParams;
 };
 
 export type AppTabParamList = {

@@ -1,7 +1,20 @@
-// What the engine tells the realtime layer; kept apart so neither imports the other.
 import type { OrderView } from './engine/trading.ts';
+import type { AlertDirection } from './store/alerts.ts';
 
+// What the engine tells the realtime layer; kept apart so neither imports the other.
 type Listener<T> = (value: T) => void;
+
+export type TriggeredAlert = {
+  userId: number;
+  id: number;
+  symbol: string;
+  targetPrice: number;
+  direction: AlertDirection;
+  price: number;
+  title: string;
+  message: string;
+  triggeredAt: string;
+};
 
 function channel<T>() {
   const listeners: Listener<T>[] = [];
@@ -26,6 +39,8 @@ export function createEvents() {
     orderChanged: channel<{ userId: number; order: OrderView }>(),
     // Sessions ended on the server; their sockets must go.
     sessionsEnded: channel<number[]>(),
+    // A price alert rang (once, and its notification is stored): tell the owner's open apps.
+    alertTriggered: channel<TriggeredAlert>(),
   };
 }
 

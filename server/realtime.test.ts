@@ -190,6 +190,48 @@ describe('pushes', () => {
     assert.equal(summaries[0]?.unrealizedPnl, 35);
   });
 
+  test('a price alert that rings reaches its owner once, and no other account', async () => {
+    const [owner, other] = [await server.signUp(), await server.signUp()];
+    const announced = async (user: { id: number; token: string }) => {
+      const socket = await connected(user.token);
+      const summary = nextEvent(socket, 'account-summary');
+      socket.emit('user-connect', user.id);
+      await summary;
+      return record(socket);
+    };
+    const [ownerSeen, otherSeen] = [await announced(owner), await announced(other)];
+    server.market.setPrice('ADA/USD', 0.5);
+    const created = await server.request('POST', '/price-alerts', {
+      token: owner.token,
+      body: { symbol: 'ADA/USD', targetPrice: 0.55, direction: 'above' },
+    });
+    const { id } = dataOf<{ alert: { id: number } }>(created).alert;
+
+    server.market.setPrice('ADA/USD', 0.56);
+    server.market.setPrice('ADA/USD', 0.57);
+    await pause(100);
+    const rung = (seen: { event: string; payload: unknown }[]) =>
+      seen.filter((item) => item.event === 'price-alert').map((item) => item.payload);
+    const stored = dataOf<{ alerts: { id: number; triggeredAt: string }[] }>(
+      await server.request('GET', '/price-alerts', { token: owner.token }),
+    ).alerts.find((alert) => alert.id === id);
+    assert.deepEqual(rung(ownerSeen), [
+      {
+        data: {
+          id,
+          symbol: 'ADA/USD',
+          targetPrice: 0.55,
+          direction: 'above',
+          price: 0.56,
+          title: 'ADA/USD price alert',
+          message: 'ADA/USD is at 0.56, above your target of 0.55.',
+          triggeredAt: stored?.triggeredAt,
+        },
+      },
+    ]);
+    assert.deepEqual(rung(otherSeen), []);
+  });
+
   test('order-update tells the owner alone of a pending order filling and a level closing a position', async () => {
     const [owner, other] = [await server.signUp(), await server.signUp()];
     const [socket, otherSocket] = [await connected(owner.token), await connected(other.token)];

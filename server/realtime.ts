@@ -6,12 +6,13 @@ import type { Session, Sessions } from './auth/sessions.ts';
 import type { OrderView } from './engine/trading.ts';
 import type { WalletSummary } from './engine/valuation.ts';
 import type { Wallet } from './engine/wallet.ts';
-import type { Events } from './events.ts';
+import type { Events, TriggeredAlert } from './events.ts';
 import type { Market } from './market/market.ts';
 
 type ServerEvents = {
   newprice: (payload: { symbol: string; price: number }) => void;
   'account-summary': (payload: { data: WalletSummary }) => void;
+  'price-alert': (payload: { data: Omit<TriggeredAlert, 'userId'> }) => void;
   'order-update': (payload: { data: OrderView }) => void;
 };
 type ClientEvents = {
@@ -105,6 +106,9 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
     pushSummary(userId);
   });
   events.positionsRevalued.on((userId) => revalued.add(userId));
+  events.alertTriggered.on(({ userId, ...alert }) => {
+    io.to(userRoom(userId)).emit('price-alert', { data: alert });
+  });
   events.orderChanged.on(({ userId, order }) => {
     io.to(userRoom(userId)).emit('order-update', { data: order });
   });

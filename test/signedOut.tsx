@@ -10,13 +10,13 @@ const safeArea = {
 };
 
 /** Renders a sign-in screen as the signed-out app shows it, with a navigation prop to inspect. */
-export async function renderSignedOut(Screen: ComponentType<never>) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+export async function renderSignedOut(Screen: ComponentType<never>, params?: object) {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
   const Any = Screen as ComponentType<{ navigation: unknown; route: unknown }>;
   const result = await render(
     <SafeAreaProvider initialMetrics={safeArea}>
       <AuthProvider>
-        <Any navigation={navigation} route={{ key: 'auth', name: 'Auth' }} />
+        <Any navigation={navigation} route={{ key: 'auth', name: 'Auth', params }} />
       </AuthProvider>
     </SafeAreaProvider>,
   );

@@ -20,9 +20,16 @@ import { FormField } from '../../ui/FormField';
 import { useSubmit } from '../../ui/useSubmit';
 import { type AuthScreenProps } from '../navigationTypes';
 
-export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
   const { login } = useAuth();
   const [email, setEmail] = useState('');
+  // Back from a password reset, the field takes the e-mail it was for.
+  const returnedEmail = route.params?.email;
+  const [takenEmail, setTakenEmail] = useState<string>();
+  if (returnedEmail !== takenEmail) {
+    setTakenEmail(returnedEmail);
+    if (returnedEmail) setEmail(returnedEmail);
+  }
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   // The button and the "go" key can both fire before a redraw shows the busy state.
@@ -74,6 +81,14 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
             onChangeText={setPassword}
             revealToggle={{ shown: showPassword, onToggle: () => setShowPassword((s) => !s) }}
           />
+          <Pressable
+            role="link"
+            hitSlop={8}
+            style={styles.forgot}
+            onPress={() => navigation.navigate('ForgotPassword', { email: email.trim() })}
+          >
+            <Text style={styles.link}>Forgot password?</Text>
+          </Pressable>
 
           <BusyButton
             label="Sign In"
@@ -100,6 +115,7 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', marginBottom: 36 },
   title: { color: colors.white, fontSize: 28, fontWeight: '700', marginTop: 16 },
   subtitle: { color: colors.textSecondary, fontSize: 15, marginTop: 6 },
+  forgot: { alignSelf: 'flex-end', marginBottom: 14 },
   submit: { marginTop: 8 },
   footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
   footerText: { color: colors.textSecondary, fontSize: 14 },

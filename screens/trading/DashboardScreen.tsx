@@ -3,8 +3,11 @@ import { type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { type WalletSummary } from '../../api/records';
+import { PortfolioStats } from './PortfolioStats';
+import { TopMovers } from './TopMovers';
+import { type Asset, type WalletSummary } from '../../api/records';
 import { useDashboardSummary } from '../../state/accountFigures';
+import { useDashboardInsights } from '../../state/accountInsights';
 import { useAuth } from '../../state/AuthProvider';
 import { colors, tint, translucentWhite } from '../../ui/colors';
 import { formatMarginLevel, formatMoney, formatSignedMoney } from '../../ui/formats';
@@ -65,7 +68,17 @@ export function DashboardScreen({ navigation }: Props) {
   const { user } = useAuth();
   // A failed load keeps what is shown and never alerts.
   const { summary, initialLoading, refreshing, onRefresh: refresh } = useDashboardSummary();
-  const onRefresh = () => void refresh();
+  const insights = useDashboardInsights();
+  const onRefresh = () => {
+    void refresh();
+    void insights.refresh();
+  };
+  const openInstrument = (asset: Asset & { symbol: string }) =>
+    navigation.navigate('Markets', {
+      screen: 'TradingScreen',
+      params: { symbol: asset.symbol, asset },
+      initial: false,
+    });
 
   if (initialLoading) {
     return (
@@ -154,6 +167,9 @@ export function DashboardScreen({ navigation }: Props) {
           <SummaryRow label="Used Margin" value={formatMoney(held.usedMargin)} />
           <SummaryRow label="Free Margin" value={formatMoney(held.freeMargin)} last />
         </View>
+
+        {insights.stats ? <PortfolioStats stats={insights.stats} /> : null}
+        <TopMovers movers={insights.movers} onOpen={openInstrument} />
       </ScrollView>
     </SafeAreaView>
   );

@@ -14,16 +14,22 @@ interface Props {
   /** Lit while the row's screen opens, so the tap shows before the screen does. */
   opening?: boolean;
   onPress: () => void;
+  /** A control of its own at the row's right end, outside the row's press. */
+  accessory?: ReactNode;
 }
 
 /** What a Markets row shows; where its live price comes from is the caller's business. */
-export function MarketRowView({ asset, quote, opening = false, onPress }: Props) {
+export function MarketRowView({ asset, quote, opening = false, onPress, accessory }: Props) {
   const symbol = getSymbolDisplay(asset);
-  return (
+  const row = (
     <Pressable
       role="button"
       aria-label={symbol}
-      style={({ pressed }) => [styles.row, (pressed || opening) && styles.rowLit]}
+      style={({ pressed }) => [
+        styles.row,
+        accessory ? styles.rowBeside : null,
+        (pressed || opening) && styles.rowLit,
+      ]}
       onPress={onPress}
     >
       <View style={styles.rowLeft}>
@@ -34,6 +40,13 @@ export function MarketRowView({ asset, quote, opening = false, onPress }: Props)
       </View>
       <View style={styles.rowRight}>{quote}</View>
     </Pressable>
+  );
+  if (!accessory) return row;
+  return (
+    <View style={styles.frame}>
+      {row}
+      <View style={styles.accessory}>{accessory}</View>
+    </View>
   );
 }
 
@@ -47,6 +60,16 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
+  // With an accessory the frame draws the height and the line, and the press fills the rest.
+  frame: {
+    height: MARKET_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  rowBeside: { flex: 1, height: '100%', paddingRight: 8, borderBottomWidth: 0 },
+  accessory: { paddingRight: 12 },
   rowLit: { backgroundColor: tint(colors.primary, '15') },
   rowLeft: { flex: 1, marginRight: 12 },
   symbol: { color: colors.white, fontSize: 16, fontWeight: '700' },

@@ -3,12 +3,15 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FavoritesList } from './FavoritesList';
+import { FavoriteStar } from './FavoriteStar';
 import { marketQuote } from './marketQuote';
 import { MARKET_ROW_HEIGHT, MarketRowView, quoteStyles } from './MarketRowView';
 import { api } from '../../api';
 import { type Asset } from '../../api/records';
 import { type Price } from '../../state/priceStore';
 import { MARKETS_PAGE_SIZE, marketsQuery } from '../../state/queries';
+import { useFavorites } from '../../state/useFavorites';
 import { usePagedList } from '../../state/usePagedList';
 import { colors } from '../../ui/colors';
 import { EmptyState } from '../../ui/EmptyState';
@@ -19,8 +22,12 @@ import { toneBadge } from '../../ui/tones';
 import { useOpenAfterPaint } from '../../ui/useOpenAfterPaint';
 import { type MarketsScreenProps } from '../navigationTypes';
 
+// Not an asset type: the chip shows the starred instruments instead of the paged list.
+const FAVORITES = 'favorites';
+
 const filterChips = [
   { key: '', label: 'All' },
+  { key: FAVORITES, label: 'Favorites' },
   { key: 'forex', label: 'Forex' },
   { key: 'crypto', label: 'Crypto' },
   { key: 'stocks', label: 'Stocks' },
@@ -39,6 +46,8 @@ const keyOf = (asset: Asset, index: number) => rowKey(asset, index, `${asset.sym
 export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>) {
   const [searchText, setSearchText] = useState('');
   const [selectedType, setSelectedType] = useState('');
+  const [favoritesShown, setFavoritesShown] = useState(false);
+  const favorites = useFavorites();
 
   const list = usePagedList<Asset>({
     fetch: api.getMarkets,
@@ -64,7 +73,10 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScreenHeader title="Markets" onRefresh={() => void list.onRefresh()} />
+      <ScreenHeader
+        title="Markets"
+        onRefresh={() => void (favoritesShown ? favorites.refresh() : list.onRefresh())}
+      />
       <View style={styles.search}>
         <Ionicons name="search" size={18} color={colors.textSecondary} />
         <TextInput
@@ -94,14 +106,20 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
           contentContainerStyle={styles.chips}
         >
           {filterChips.map((chip) => {
-            const active = chip.key === selectedType;
+            const isFavorites = chip.key === FAVORITES;
+            const active = isFavorites
+              ? favoritesShown
+              : !favoritesShown && chip.key === selectedType;
             return (
               <Pressable
                 key={chip.key}
                 role="button"
                 aria-selected={active}
                 style={[styles.chip, active && styles.chipActive]}
-                onPress={() => setSelectedType(chip.key)}
+                onPress={() => {
+                  setFavoritesShown(isFavorites);
+                  if (!isFavorites) setSelectedType(chip.key);
+                }}
               >
                 <Text style={[styles.chipLabel, active && styles.chipLabelActive]}>
                   {chip.label}
@@ -111,14 +129,28 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
           })}
         </ScrollView>
       </View>
-      <PagedList
-        list={list}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemLayout={getItemLayout}
-        windowSize={3}
-        empty={<EmptyState glyph="search-outline" text="No markets found" />}
-      />
+      {favoritesShown ? (
+        <FavoritesList
+          favorites={favorites.favorites}
+          loading={favorites.loading}
+          refreshing={favorites.refreshing}
+          onRefresh={() => void favorites.refresh()}
+          searchText={searchText}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          getItemLayout={getItemLayout}
+          windowSize={3}
+        />
+      ) : (
+        <PagedList
+          list={list}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          getItemLayout={getItemLayout}
+          windowSize={3}
+          empty={<EmptyState glyph="search-outline" text="No markets found" />}
+        />
+      )}
     </SafeAreaView>
   );
 }
@@ -137,6 +169,7 @@ const MarketRow = memo(function MarketRow({ asset, onOpen }: RowProps) {
       quote={<LiveQuote asset={asset} />}
       opening={opening}
       onPress={press}
+      accessory={asset.symbol ? <FavoriteStar symbol={asset.symbol} asset={asset} /> : null}
     />
   );
 });

@@ -2,10 +2,12 @@ import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BalanceHistoryChart } from './BalanceHistoryChart';
 import { NoTransactions } from './NoTransactions';
 import { TransactionRow } from './TransactionRow';
 import { walletPresentation } from './transactionRules';
 import { useWalletOverview } from '../../state/accountFigures';
+import { useBalanceHistoryRefresh } from '../../state/accountInsights';
 import { showAlert } from '../../ui/alert';
 import { colors, tint } from '../../ui/colors';
 import { formatMoney } from '../../ui/formats';
@@ -18,6 +20,11 @@ export function WalletScreen({ navigation }: WalletScreenProps<'WalletMain'>) {
   // A failed load keeps what is shown and never alerts.
   const { summary, recentTransactions, initialLoading, refreshing, onRefresh } =
     useWalletOverview();
+  const refreshHistory = useBalanceHistoryRefresh();
+  const refresh = () => {
+    void onRefresh();
+    void refreshHistory();
+  };
 
   if (initialLoading) {
     return (
@@ -33,10 +40,10 @@ export function WalletScreen({ navigation }: WalletScreenProps<'WalletMain'>) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <ScrollView
         showsVerticalScrollIndicator={false}
-        refreshControl={pullToRefresh(refreshing, () => void onRefresh())}
+        refreshControl={pullToRefresh(refreshing, refresh)}
         contentContainerStyle={styles.content}
       >
-        <ScreenHeader title="Wallet" onRefresh={() => void onRefresh()} />
+        <ScreenHeader title="Wallet" onRefresh={refresh} />
         <View style={styles.body}>
           <View style={styles.balanceCard}>
             <Text style={styles.caption}>Available Balance</Text>
@@ -74,6 +81,8 @@ export function WalletScreen({ navigation }: WalletScreenProps<'WalletMain'>) {
               onPress={openHistory}
             />
           </View>
+
+          <BalanceHistoryChart />
 
           <View style={styles.sectionHeader}>
             <Text style={styles.sectionTitle}>Recent Transactions</Text>

@@ -50,6 +50,40 @@ describe('price alerts', () => {
     assert.deepEqual(statuses, { [up.id]: 'triggered', [down.id]: 'active' });
   });
 
+  // From 15 (near LINK's own level, so the top movers below stay as they are): each path of
+  // prices, and the price the alert rings at (once), or none.
+  const crossings = [
+    ['above', 16, [15.5, 15.99, 16, 17, 15, 16.5], 16],
+    ['above', 16, [14.9, 12, 15.99], undefined],
+    ['below', 14, [14.5, 14.01, 13.95, 15, 13], 13.95],
+    ['below', 14, [15.1, 17.5, 14.05], undefined],
+  ] as const;
+  for (const [direction, target, path, ringsAt] of crossings) {
+    test(`${direction} ${target} over ${path.join(', ')} rings ${ringsAt ?? 'never'}`, async () => {
+      const user = await server.signUp();
+      server.market.setPrice('LINK/USD', 15);
+      const alert = dataOf<{ alert: Alert }>(
+        await server.request('POST', '/price-alerts', {
+          token: user.token,
+          body: { symbol: 'LINK/USD', targetPrice: target, direction },
+        }),
+      ).alert;
+      for (const price of path) server.market.setPrice('LINK/USD', price);
+      const rung = (await notifications(user)).filter((item) => item.type === 'price_alert');
+      assert.deepEqual(
+        rung.map((item) => item.message),
+        ringsAt === undefined
+          ? []
+          : [`LINK/USD is at ${ringsAt}, ${direction} your target of ${target}.`],
+      );
+      const [stored] = await alerts(user);
+      assert.deepEqual(
+        [stored?.id, stored?.status],
+        [alert.id, ringsAt === undefined ? 'active' : 'triggered'],
+      );
+    });
+  }
+
   test('can be deleted by their owner only', async () => {
     const owner = await server.signUp();
     const other = await server.signUp();

@@ -309,14 +309,29 @@ export function createTrading(
       const crossed =
         alert.direction === 'above' ? price >= alert.targetPrice : price <= alert.targetPrice;
       if (!crossed) continue;
-      store.transaction(() => {
-        if (!store.alerts.trigger(alert.id, isoTime(clock))) return;
-        notify(alert.userId, {
-          type: 'price_alert',
-          title: `${alert.symbol} price alert`,
-          message: `${alert.symbol} is at ${price}, ${alert.direction} your target of ${alert.targetPrice}.`,
-        });
+      const triggeredAt = isoTime(clock);
+      const notice = {
+        title: `${alert.symbol} price alert`,
+        message: `${alert.symbol} is at ${price}, ${alert.direction} your target of ${alert.targetPrice}.`,
+      };
+      const rang = store.transaction(() => {
+        if (!store.alerts.trigger(alert.id, triggeredAt)) return false;
+        notify(alert.userId, { type: 'price_alert', ...notice });
+        return true;
       });
+      // Told only after the commit, so an app never hears of an alert the database does not hold.
+      if (rang) {
+        events.alertTriggered.emit({
+          userId: alert.userId,
+          id: alert.id,
+          symbol: alert.symbol,
+          targetPrice: alert.targetPrice,
+          direction: alert.direction,
+          price,
+          triggeredAt,
+          ...notice,
+        });
+      }
     }
   }
 

@@ -219,3 +219,55 @@ describe('balance history', () => {
     assert.equal(unknown.status, 400);
   });
 });
+
+describe('balance history over days', () => {
+  const day = 24 * 60 * 60 * 1000;
+  let now = Date.parse('2025-03-01T09:00:00Z');
+  let dated: TestServer;
+  before(async () => {
+    dated = await startTestServer({ clock: () => now });
+  });
+  after(() => dated.shutdown());
+
+  test('each day shows the ledger at its end; equity adds credit, and today the open P&L', async () => {
+    const user = await dated.signUp();
+    const post = (route: string, body: unknown) =>
+      dated.request('POST', route, { token: user.token, body });
+    now += 2 * day;
+    await post('/wallet/deposit/credit', { amount: 500 });
+    now += day;
+    await post('/wallet/withdraw', { amount: 1000, method: 'bank_transfer' });
+    // MSFT's spread is 0.08: ten shares bought at 400.04 and sold at 409.96 make $99.20.
+    dated.market.setPrice('MSFT', 400);
+    const closing = dataOf<{ order: { id: number } }>(
+      await post('/orders/MARKET', { symbol: 'MSFT', side: 'BUY', quantity: 10 }),
+    ).order;
+    dated.market.setPrice('MSFT', 410);
+    await post('/orders/CLOSE', { id: closing.id });
+    now += 2 * day;
+    // Still open today: bought at 400.04, worth 400.96 at the bid, so $9.20 unrealized.
+    dated.market.setPrice('MSFT', 400);
+    await post('/orders/MARKET', { symbol: 'MSFT', side: 'BUY', quantity: 10 });
+    dated.market.setPrice('MSFT', 401);
+
+    const history = async (period: string) =>
+      dataOf<{ points: { date: string; balance: number; equity: number }[] }>(
+        await dated.request('GET', `/wallet/balance-history?period=${period}`, {
+          token: user.token,
+        }),
+      ).points.map((point) => [point.date, point.balance, point.equity]);
+    const week = [
+      ['2025-02-28', 0, 0],
+      ['2025-03-01', 10000, 10000],
+      ['2025-03-02', 10000, 10000],
+      ['2025-03-03', 10000, 10500],
+      ['2025-03-04', 9099.2, 9599.2],
+      ['2025-03-05', 9099.2, 9599.2],
+      ['2025-03-06', 9099.2, 9608.4],
+    ];
+    assert.deepEqual(await history('7d'), week);
+    assert.deepEqual(await history('all'), week.slice(1));
+    const live = dataOf<Summary>(await dated.request('GET', '/wallet', { token: user.token }));
+    assert.equal(live.equity, 9608.4);
+  });
+});

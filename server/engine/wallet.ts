@@ -120,22 +120,34 @@ export function createWallet(
     return id;
   }
 
+  // One point per UTC day, each as the ledger stood at the day's end. Past days' equity is the
+  // balance with the credit and bonus lines (no price history values the positions open then);
+  // today's point is the live equity, open positions at today's prices included.
   function balanceHistory(userId: number, period: Period) {
     const entries = store.ledger.allOfUser(userId);
     const today = Math.floor(clock() / dayMs);
     const firstEntryDay = entries[0] ? Math.floor(Date.parse(entries[0].createdAt) / dayMs) : today;
     const firstDay = period === 'all' ? firstEntryDay : firstDayOf(period, clock());
-    const points: { date: string; balance: number }[] = [];
+    const points: { date: string; balance: number; equity: number }[] = [];
     let balanceCents = 0;
+    let creditAndBonusCents = 0;
     let next = 0;
     for (let day = firstDay; day <= today; day++) {
       const endOfDay = new Date((day + 1) * dayMs).toISOString();
       for (; next < entries.length && (entries[next]?.createdAt ?? '') < endOfDay; next++) {
-        balanceCents += entries[next]?.balanceDeltaCents ?? 0;
+        const entry = entries[next];
+        balanceCents += entry?.balanceDeltaCents ?? 0;
+        if (entry?.type === 'credit' || entry?.type === 'bonus')
+          creditAndBonusCents += entry.amountCents;
       }
+      const equityCents =
+        day === today
+          ? accountFigures(store, market, userId).equityCents
+          : balanceCents + creditAndBonusCents;
       points.push({
         date: new Date(day * dayMs).toISOString().slice(0, 10),
         balance: dollarsFromCents(balanceCents),
+        equity: dollarsFromCents(equityCents),
       });
     }
     return { period, points };

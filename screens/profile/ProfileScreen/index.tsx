@@ -61,6 +61,11 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
       onPress: () => navigation.navigate('NotificationsScreen'),
     },
     {
+      glyph: 'alarm-outline',
+      label: 'Price Alerts',
+      onPress: () => navigation.navigate('PriceAlertsScreen'),
+    },
+    {
       glyph: 'lock-closed-outline',
       label: 'Change Password',
       onPress: password.togglePasswordForm,

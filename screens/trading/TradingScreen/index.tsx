@@ -34,6 +34,8 @@ import { setOr } from '../../../values/presence';
 import { type MarketsScreenProps } from '../../navigationTypes';
 import { ChartPanel } from '../chart/ChartPanel';
 import { EditLevelsSheet } from '../EditLevelsSheet';
+import { FavoriteStar } from '../FavoriteStar';
+import { PriceAlertForm } from '../PriceAlertForm';
 import { useCloseTrade } from '../useCloseTrade';
 
 const emptyTicket: Ticket = {
@@ -124,6 +126,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
             title={symbol}
             subtitle={<LivePrice symbol={symbol} fallback={asset?.price} decimals={decimals} />}
             onBack={navigation.goBack}
+            right={<FavoriteStar symbol={symbol} asset={asset} />}
             centered
           />
           <ChartPanel symbol={symbol} decimals={decimals} positions={positions} />
@@ -149,6 +152,13 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
                 pending={pending}
               />
             }
+          />
+
+          <PriceAlertForm
+            symbol={symbol}
+            fallbackPrice={asset?.price}
+            decimals={decimals}
+            onOpenAlerts={() => navigation.navigate('PriceAlertsScreen', { symbol })}
           />
 
           <View style={styles.positions}>

@@ -1,0 +1,180 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { type Identifier, type PriceAlert } from '../../api/records';
+import { usePriceAlerts, usePriceAlertActions } from '../../state/priceAlerts';
+import { useMounted } from '../../state/useMounted';
+import { showAlert } from '../../ui/alert';
+import { colors, tint } from '../../ui/colors';
+import { EmptyState } from '../../ui/EmptyState';
+import { failureMessage } from '../../ui/failureMessage';
+import { monthDayTime } from '../../ui/formats';
+import { rowKey } from '../../ui/PagedList';
+import { pullToRefresh } from '../../ui/refresh';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { type MarketsScreenProps, type ProfileScreenProps } from '../navigationTypes';
+import { directionLabel } from '../trading/alertRules';
+
+// Reached from the Profile menu, and from an instrument's screen for that instrument alone.
+type Props = ProfileScreenProps<'PriceAlertsScreen'> | MarketsScreenProps<'PriceAlertsScreen'>;
+
+export function PriceAlertsScreen({ navigation, route }: Props) {
+  const symbol = route.params?.symbol;
+  const { alerts, initialLoading, refreshing, onRefresh } = usePriceAlerts();
+  const { deleteAlert } = usePriceAlertActions();
+  const [deletingIds, setDeletingIds] = useState<ReadonlySet<Identifier>>(() => new Set());
+  const mounted = useMounted();
+  const shown = symbol ? alerts.filter((alert) => alert.symbol === symbol) : alerts;
+
+  function mark(id: Identifier, deleting: boolean) {
+    setDeletingIds((held) => {
+      const next = new Set(held);
+      if (deleting) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }
+
+  function handleDelete(id: Identifier) {
+    showAlert('Delete Alert', 'Are you sure you want to delete this alert?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          mark(id, true);
+          deleteAlert(id)
+            .catch((error: unknown) => {
+              if (mounted.current)
+                showAlert('Error', failureMessage(error, 'Could not delete the alert.'));
+            })
+            .finally(() => {
+              if (mounted.current) mark(id, false);
+            });
+        },
+      },
+    ]);
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScreenHeader
+        title="Price Alerts"
+        subtitle={symbol}
+        centered
+        onBack={() => navigation.goBack()}
+        onRefresh={initialLoading ? undefined : () => void onRefresh()}
+      />
+      {initialLoading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={rowKey}
+          renderItem={({ item }) => (
+            <AlertRow
+              alert={item}
+              deleting={item.id !== undefined && deletingIds.has(item.id)}
+              onDelete={handleDelete}
+            />
+          )}
+          ListEmptyComponent={
+            <EmptyState
+              glyph="alarm-outline"
+              title="No Price Alerts"
+              text="Set one with Alert me on an instrument's screen."
+            />
+          }
+          refreshControl={pullToRefresh(refreshing, () => void onRefresh())}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+interface RowProps {
+  alert: PriceAlert;
+  deleting: boolean;
+  onDelete: (id: Identifier) => void;
+}
+
+function AlertRow({ alert, deleting, onDelete }: RowProps) {
+  const rung = alert.status === 'triggered';
+  const { id } = alert;
+  const when = monthDayTime(rung ? alert.triggeredAt : alert.createdAt);
+  return (
+    <View style={styles.row} aria-label={`${alert.symbol ?? ''} alert`}>
+      <View style={styles.tile}>
+        <Ionicons
+          name="alarm-outline"
+          size={20}
+          color={rung ? colors.textSecondary : colors.orange}
+        />
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.symbol}>{alert.symbol}</Text>
+        <Text style={styles.target}>
+          {`${directionLabel(alert.direction)} ${String(alert.targetPrice ?? '')}`}
+        </Text>
+        {when ? <Text style={styles.when}>{`${rung ? 'Reached' : 'Set'} ${when}`}</Text> : null}
+      </View>
+      <Text style={[styles.status, rung ? styles.statusRung : styles.statusActive]}>
+        {rung ? 'Triggered' : 'Active'}
+      </Text>
+      {id === undefined ? null : deleting ? (
+        <ActivityIndicator size="small" color={colors.red} style={styles.delete} />
+      ) : (
+        <Pressable
+          role="button"
+          aria-label="Delete alert"
+          hitSlop={8}
+          style={styles.delete}
+          onPress={() => onDelete(id)}
+        >
+          <Ionicons name="trash-outline" size={20} color={colors.red} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tint(colors.orange, '15'),
+  },
+  body: { flex: 1, gap: 2 },
+  symbol: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  target: { color: colors.text, fontSize: 14 },
+  when: { color: colors.textMuted, fontSize: 12 },
+  status: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+    overflow: 'hidden',
+    fontSize: 11,
+    fontWeight: '700',
+  },
+  statusActive: { color: colors.green, backgroundColor: tint(colors.green, '20') },
+  statusRung: { color: colors.textSecondary, backgroundColor: tint(colors.textSecondary, '20') },
+  delete: { padding: 4 },
+});

@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type HistoryPeriod } from '../../api/records';
+import { useBalanceHistory } from '../../state/accountInsights';
+import { colors } from '../../ui/colors';
+import { formatDate, formatMoney } from '../../ui/formats';
+import { LineChart } from '../../ui/LineChart';
+import { parseNumber } from '../../values/numbers';
+
+const periods: { key: HistoryPeriod; label: string }[] = [
+  { key: '7d', label: '7D' },
+  { key: '30d', label: '30D' },
+  { key: '90d', label: '90D' },
+  { key: 'all', label: 'All' },
+];
+
+// A day of the history is a UTC date, whatever the device's time zone.
+const dayLabel = (date: unknown) => formatDate(date, 'monthDay', 'UTC') ?? '';
+
+/** The account's balance and equity day by day, over the period its chips choose. */
+export function BalanceHistoryChart() {
+  const [period, setPeriod] = useState<HistoryPeriod>('30d');
+  const { points, loading } = useBalanceHistory(period);
+  const first = points[0];
+  const last = points.at(-1);
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <Text style={styles.title}>Balance History</Text>
+        <View style={styles.chips}>
+          {periods.map((chip) => {
+            const active = chip.key === period;
+            return (
+              <Pressable
+                key={chip.key}
+                role="button"
+                aria-selected={active}
+                style={[styles.chip, active && styles.chipActive]}
+                onPress={() => setPeriod(chip.key)}
+              >
+                <Text style={[styles.chipLabel, active && styles.chipLabelActive]}>
+                  {chip.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      {loading ? (
+        <ActivityIndicator style={styles.placeholder} color={colors.primary} />
+      ) : points.length === 0 ? (
+        <Text style={[styles.placeholder, styles.empty]}>No history yet</Text>
+      ) : (
+        <LineChart
+          label={`Balance and equity, ${dayLabel(first?.date)} to ${dayLabel(last?.date)}`}
+          edges={[dayLabel(first?.date), dayLabel(last?.date)]}
+          formatValue={formatMoney}
+          series={[
+            {
+              label: 'Balance',
+              color: colors.primary,
+              values: points.map((point) => parseNumber(point.balance)),
+            },
+            {
+              label: 'Equity',
+              color: colors.green,
+              values: points.map((point) => parseNumber(point.equity)),
+              dashed: true,
+            },
+          ]}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+    gap: 12,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  chips: { flexDirection: 'row', gap: 6 },
+  chip: {
+    paddingHorizontal: 9,
+    paddingVertical: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chipLabel: { color: colors.textSecondary, fontSize: 11, fontWeight: '600' },
+  chipLabelActive: { color: colors.white },
+  placeholder: { height: 160, textAlignVertical: 'center', textAlign: 'center' },
+  empty: { color: colors.textSecondary, fontSize: 13, lineHeight: 160 },
+});
