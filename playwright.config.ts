@@ -20,9 +20,6 @@ export default defineConfig({
       executablePath: findChromium(),
       args: [
         '--disable-gpu',
-        // Chromium gives the chart's sandboxed frame a process of its own; without a GPU it then
-        // now and then sends taps on the ticket below into the frame, for seconds at a time.
-        '--disable-features=IsolateSandboxedIframes',
         '--disable-quic',
         '--no-first-run',
         '--disable-background-networking',
