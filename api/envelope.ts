@@ -115,3 +115,13 @@ export function readTopMovers(body: Body): TopMovers {
 export function readPriceAlertPush(payload: unknown): PriceAlertPush | undefined {
   return asRecord<PriceAlertPush>(member(payload, 'data'));
 }
+
+/** The order an order operation answers with, or nothing when the body has none. */
+export function readOrder(body: Body): Order | undefined {
+  return asRecord<Order>(member(data(body), 'order'));
+}
+
+/** The order of an "order-update" push: a pending order filled, a position closed by a level. */
+export function readOrderPush(payload: unknown): Order | undefined {
+  return asRecord<Order>(member(payload, 'data'));
+}

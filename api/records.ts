@@ -33,6 +33,8 @@ export interface Asset {
   lotStep?: Numeric;
   contractSize?: Numeric;
   minLot?: Numeric;
+  /** The decimals the instrument is quoted with. */
+  digits?: Numeric | null;
 }
 
 export interface Order {
@@ -50,6 +52,13 @@ export interface Order {
   pnl?: Numeric;
   profit?: Numeric;
   closePrice?: Numeric;
+  orderType?: string;
+  status?: string;
+  tradeStatus?: string | null;
+  leverage?: Numeric;
+  notes?: string | null;
+  /** The decimals the instrument is quoted with. */
+  digits?: Numeric | null;
 }
 
 export interface WalletSummary {
@@ -174,6 +183,22 @@ export interface MarketOrderRequest {
   stopLoss?: number;
   takeProfit?: number;
 }
+
+export type PendingType = 'LIMIT' | 'STOP';
+
+/** A limit or stop order: it waits until the side's price reaches `price`. */
+export type PendingOrderRequest = {
+  symbol: string;
+  side: MarketOrderRequest['side'];
+  quantity: number;
+  price: number;
+  orderType: PendingType;
+  stopLoss?: number;
+  takeProfit?: number;
+};
+
+/** New levels of a trade; null removes one. */
+export type LevelsChange = { stopLoss: number | null; takeProfit: number | null };
 
 export interface WithdrawRequest {
   amount: number;

@@ -121,14 +121,7 @@ test('without the vendor the chart draws candles from the broker’s prices, fol
   await page.getByLabel('Quantity', { exact: true }).fill('0.1');
   const panelToggle = page.getByRole('button', { name: 'Stop Loss / Take Profit' });
   await expect(async () => {
-    const was = await panelToggle.getAttribute('aria-expanded');
-    if (was !== 'true') await panelToggle.click();
-    console.log(
-      'DEBUG',
-      was,
-      await panelToggle.getAttribute('aria-expanded'),
-      await page.getByLabel('Take Profit', { exact: true }).count(),
-    );
+    if ((await panelToggle.getAttribute('aria-expanded')) !== 'true') await panelToggle.click();
     await expect(page.getByLabel('Take Profit', { exact: true })).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 20_000 });
   const takeProfit = (Number(await headerPrice.textContent()) + 0.01).toFixed(5);

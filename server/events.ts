@@ -1,3 +1,4 @@
+import type { OrderView } from './engine/trading.ts';
 import type { AlertDirection } from './store/alerts.ts';
 
 // What the engine tells the realtime layer; kept apart so neither imports the other.
@@ -33,6 +34,9 @@ export function createEvents() {
     accountChanged: channel<number>(),
     // Prices moved under a user's open positions: push a summary, at most once a second.
     positionsRevalued: channel<number>(),
+    // A tick moved one of a user's orders on (a pending order filled, a level or the stop-out
+    // closed a position): push the order as it is now.
+    orderChanged: channel<{ userId: number; order: OrderView }>(),
     // Sessions ended on the server; their sockets must go.
     sessionsEnded: channel<number[]>(),
     // A price alert rang (once, and its notification is stored): tell the owner's open apps.

@@ -14,6 +14,14 @@ import {
 
 type Price = { symbol: string; price: number };
 type SummaryPush = { data: Record<string, number> };
+type OrderPush = { data: Record<string, unknown> };
+
+const pick = ({ id, status, tradeStatus, closeReason }: Record<string, unknown>) => ({
+  id,
+  status,
+  tradeStatus,
+  closeReason,
+});
 
 let server: TestServer;
 const sockets: Socket[] = [];
@@ -222,6 +230,50 @@ describe('pushes', () => {
       },
     ]);
     assert.deepEqual(rung(otherSeen), []);
+  });
+
+  test('order-update tells the owner alone of a pending order filling and a level closing a position', async () => {
+    const [owner, other] = [await server.signUp(), await server.signUp()];
+    const [socket, otherSocket] = [await connected(owner.token), await connected(other.token)];
+    for (const [user, item] of [
+      [owner, socket],
+      [other, otherSocket],
+    ] as const) {
+      const summary = nextEvent(item, 'account-summary');
+      item.emit('user-connect', user.id);
+      await summary;
+    }
+    const seenByOther = record(otherSocket);
+    server.market.setPrice('SOL/USD', 150);
+    const placed = dataOf<{ order: { id: number } }>(
+      await server.request('POST', '/orders/LIMIT', {
+        token: owner.token,
+        body: { symbol: 'SOL/USD', side: 'BUY', quantity: 1, price: 149, stopLoss: 145 },
+      }),
+    ).order;
+
+    const filled = nextEvent<OrderPush>(socket, 'order-update');
+    server.market.setPrice('SOL/USD', 148.8);
+    assert.deepEqual(pick((await filled).data), {
+      id: placed.id,
+      status: 'FILLED',
+      tradeStatus: 'OPEN',
+      closeReason: null,
+    });
+
+    const closed = nextEvent<OrderPush>(socket, 'order-update');
+    server.market.setPrice('SOL/USD', 144);
+    assert.deepEqual(pick((await closed).data), {
+      id: placed.id,
+      status: 'FILLED',
+      tradeStatus: 'CLOSED',
+      closeReason: 'stop_loss',
+    });
+    await pause(50);
+    assert.deepEqual(
+      seenByOther.filter((item) => item.event === 'order-update'),
+      [],
+    );
   });
 
   test('a password change drops the sockets of the other sessions and keeps its own', async () => {

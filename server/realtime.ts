@@ -3,6 +3,7 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type ServerOptions } from 'socket.io';
 
 import type { Session, Sessions } from './auth/sessions.ts';
+import type { OrderView } from './engine/trading.ts';
 import type { WalletSummary } from './engine/valuation.ts';
 import type { Wallet } from './engine/wallet.ts';
 import type { Events, TriggeredAlert } from './events.ts';
@@ -14,6 +15,7 @@ type ServerEvents = {
   newprices: (frame: PriceEntry[]) => void;
   'account-summary': (payload: { data: WalletSummary }) => void;
   'price-alert': (payload: { data: Omit<TriggeredAlert, 'userId'> }) => void;
+  'order-update': (payload: { data: OrderView }) => void;
 };
 type SocketData = Session & { priceFrames: boolean };
 // What one process tells the others, when several share one Redis.
@@ -142,6 +144,9 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
   events.positionsRevalued.on((userId) => revalued.add(userId));
   events.alertTriggered.on(({ userId, ...alert }) => {
     io.to(userRoom(userId)).emit('price-alert', { data: alert });
+  });
+  events.orderChanged.on(({ userId, order }) => {
+    io.to(userRoom(userId)).emit('order-update', { data: order });
   });
   // The watchers run in one process; it passes on, once a second, whose positions moved.
   io.on('positions-revalued', (userIds) => {

@@ -16,6 +16,7 @@ describe('tradesQuery', () => {
   it.each([
     ['open', 1, 'status=FILLED&tradeStatus=OPEN&page=1&limit=30'],
     ['closed', 4, 'status=FILLED&tradeStatus=CLOSED&page=4&limit=30'],
+    ['pending', 2, 'status=PENDING&page=2&limit=30'],
   ] as const)('%s page %d', (tab, page, query) => {
     expect(tradesQuery(tab, page)).toBe(query);
   });

@@ -7,7 +7,7 @@ export const MARKETS_PAGE_SIZE = 30;
 export const TRADES_PAGE_SIZE = 30;
 export const TRANSACTIONS_PAGE_SIZE = 20;
 
-export type TradesTab = 'open' | 'closed';
+export type TradesTab = 'open' | 'closed' | 'pending';
 
 /** One page of the instrument list. */
 export function marketsQuery(page: number, searchText: string, selectedType: string): string {
@@ -18,8 +18,9 @@ export function marketsQuery(page: number, searchText: string, selectedType: str
   return parts.join('&');
 }
 
-/** One page of the account's open or closed trades. */
+/** One page of the account's open or closed trades, or of its orders waiting for a price. */
 export function tradesQuery(tab: TradesTab, page: number): string {
+  if (tab === 'pending') return `status=PENDING&page=${page}&limit=${TRADES_PAGE_SIZE}`;
   const tradeStatus = tab === 'open' ? 'OPEN' : 'CLOSED';
   return `status=FILLED&tradeStatus=${tradeStatus}&page=${page}&limit=${TRADES_PAGE_SIZE}`;
 }

@@ -172,6 +172,19 @@ describe('usePagedList', () => {
     expect(list.fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('puts an answered record in place of its own, and only while the list answers its key', async () => {
+    const list = await mount('open');
+    await list.settle(0, page(1, 3, 3));
+    const changed = { id: 2, stopLoss: 1.05 } as Row;
+    await act(async () => list.result.current.replaceItem(changed, 'closed'));
+    expect(list.result.current.items[1]).toEqual({ id: 2 });
+    await act(async () => list.result.current.replaceItem(changed, 'open'));
+    expect(list.result.current.items).toEqual([{ id: 1 }, changed, { id: 3 }]);
+    await act(async () => list.result.current.replaceItem({ id: 9 }));
+    expect(list.result.current.items.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(list.result.current.totalCount).toBe(3);
+  });
+
   it('changes nothing when an input is set to the value it already has', async () => {
     const list = await mount('open');
     await list.rerender({ key: 'open' });

@@ -37,6 +37,8 @@ export interface PagedList<T> extends PagedListState<T> {
    * while the held records answer `itemsKey`, when one is given.
    */
   removeItems(match: (item: T) => boolean, itemsKey?: string): void;
+  /** Puts a record the backend answered with in place of the held one of its id, on the same terms. */
+  replaceItem(record: T, itemsKey?: string): void;
 }
 
 interface Progress {
@@ -178,7 +180,18 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     [update],
   );
 
-  return { ...state, fetchPage, onRefresh, loadMore, removeItems };
+  const replaceItem = useCallback(
+    (record: T, itemsKey?: string) => {
+      const { items } = current.current;
+      if (itemsKey !== undefined && itemsKey !== current.current.itemsKey) return;
+      const id = idOf(record);
+      if (!isSet(id) || !items.some((item) => idOf(item) === id)) return;
+      update({ items: items.map((item) => (idOf(item) === id ? record : item)) });
+    },
+    [update],
+  );
+
+  return { ...state, fetchPage, onRefresh, loadMore, removeItems, replaceItem };
 }
 
 /** The page's records that the list does not hold yet (by id), after the held ones. */

@@ -1,5 +1,5 @@
-import { type QueryKey, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import { useSocketEvent } from './link';
 import { readSummaryPush } from '../api/envelope';
@@ -11,11 +11,14 @@ interface Layer {
   fields: Partial<WalletSummary>;
 }
 
+const noLayer: Layer = { over: -1, fields: {} };
+
 /**
  * Lays every "account-summary" push over the figures a screen loaded (under `queryKey`), for
  * as long as the screen lives. Every pushed field wins, 0, empty text and null included; a
  * payload without data is ignored. A load that lands replaces everything, the pushes that came
- * while it ran included.
+ * while it ran included. The layer is held beside the figures, so a screen that opens later
+ * over the same figures shows the pushes that came before it.
  */
 export function useSummaryPush(
   queryKey: QueryKey,
@@ -23,13 +26,19 @@ export function useSummaryPush(
   loadedAt: number,
 ): WalletSummary | null {
   const client = useQueryClient();
-  const [layer, setLayer] = useState<Layer>({ over: -1, fields: {} });
+  const layerKey = useMemo(() => [...queryKey, 'pushed'], [queryKey]);
+  const { data: layer } = useQuery({
+    queryKey: layerKey,
+    queryFn: () => noLayer,
+    initialData: noLayer,
+  });
 
   useSocketEvent('account-summary', (payload) => {
     const pushed = readSummaryPush(payload);
     if (!pushed) return;
     const over = client.getQueryState(queryKey)?.dataUpdatedAt ?? 0;
-    setLayer((held) => ({
+    // Every screen over these figures hears the push; laying it twice changes nothing.
+    client.setQueryData<Layer>(layerKey, (held = noLayer) => ({
       over,
       fields: held.over === over ? { ...held.fields, ...pushed } : pushed,
     }));

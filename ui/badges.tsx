@@ -21,6 +21,11 @@ export function SideBadge({ side }: { side: unknown }) {
   return <Badge label={label} color={side === 'BUY' ? colors.green : colors.red} />;
 }
 
+/** A pending order's type (LIMIT, STOP), in the colour of pending items. */
+export function OrderTypeBadge({ type }: { type: unknown }) {
+  return <Badge label={typeof type === 'string' ? type : ''} color={colors.orange} />;
+}
+
 const styles = StyleSheet.create({
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, alignSelf: 'flex-start' },
   text: { fontSize: 11, fontWeight: '700' },

@@ -5,14 +5,18 @@ import { colors } from '../../ui/colors';
 interface Props {
   closing: boolean;
   onPress: () => void;
+  /** Another word for the same red button (a pending order's Cancel). */
+  label?: string;
+  /** What assistive technology calls it, when the label alone is too short. */
+  name?: string;
 }
 
 /** The red outlined Close of an open position; while its close runs it shows a spinner. */
-export function CloseButton({ closing, onPress }: Props) {
+export function CloseButton({ closing, onPress, label = 'Close', name = label }: Props) {
   return (
     <Pressable
       role="button"
-      aria-label="Close"
+      aria-label={name}
       aria-busy={closing}
       disabled={closing}
       onPress={onPress}
@@ -21,7 +25,7 @@ export function CloseButton({ closing, onPress }: Props) {
       {closing ? (
         <ActivityIndicator size="small" color={colors.red} />
       ) : (
-        <Text style={styles.label}>Close</Text>
+        <Text style={styles.label}>{label}</Text>
       )}
     </Pressable>
   );

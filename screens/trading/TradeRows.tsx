@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CloseButton } from './CloseButton';
 import { LivePnl } from './LivePnl';
 import { positionPnl } from './positionPnl';
+import { EditLevelsButton, LevelsLine, NotesLine } from './TradeDetails';
 import { type Identifier, type Order } from '../../api/records';
 import { type Price } from '../../state/priceStore';
 import { SideBadge } from '../../ui/badges';
@@ -13,7 +14,7 @@ import { LiveText } from '../../ui/LiveText';
 import { pnlTone, toneText } from '../../ui/tones';
 import { useOpenAfterPaint } from '../../ui/useOpenAfterPaint';
 import { parseNumber } from '../../values/numbers';
-import { isSet, setOr } from '../../values/presence';
+import { setOr } from '../../values/presence';
 
 const twoDecimals = (value: unknown) => formatPrice(value, 2);
 const parsedOrZero = (value: unknown) => parseNumber(setOr(value, 0));
@@ -23,6 +24,8 @@ interface OpenProps {
   closing: boolean;
   onOpen: (order: Order) => void;
   onClose: (id: Identifier) => void;
+  /** Opens the editing of its stop loss, take profit and note. */
+  onEdit?: (order: Order) => void;
 }
 
 /** An open trade at the live price of its own symbol; only its P&L and price follow the ticks. */
@@ -31,13 +34,12 @@ export const OpenTradeRow = memo(function OpenTradeRow({
   closing,
   onOpen,
   onClose,
+  onEdit,
 }: OpenProps) {
   // The Trades list gives no fallback contract size: without its own the order counts 1.
   const { entry, quantity } = positionPnl(order, null);
   const opened = monthDayTime(order.createdAt);
-  const { id, stopLoss, takeProfit } = order;
-  const hasStopLoss = isSet(stopLoss);
-  const hasTakeProfit = isSet(takeProfit);
+  const { id } = order;
   const { opening, press } = useOpenAfterPaint(() => onOpen(order));
   const showPrice = useCallback(
     (price: Price | null) => ({ text: twoDecimals(positionPnl(order, price).current) }),
@@ -63,30 +65,19 @@ export const OpenTradeRow = memo(function OpenTradeRow({
         <View style={styles.right}>
           <LivePnl order={order} />
           <LiveText symbol={symbol} style={styles.livePrice} show={showPrice} />
-          <CloseButton
-            closing={closing}
-            onPress={() => {
-              if (id !== undefined) onClose(id);
-            }}
-          />
+          <View style={styles.buttons}>
+            {onEdit ? <EditLevelsButton onPress={() => onEdit(order)} /> : null}
+            <CloseButton
+              closing={closing}
+              onPress={() => {
+                if (id !== undefined) onClose(id);
+              }}
+            />
+          </View>
         </View>
       </View>
-      {hasStopLoss || hasTakeProfit ? (
-        <View style={styles.limits}>
-          {hasStopLoss ? (
-            <Text style={styles.limitLabel}>
-              {'SL: '}
-              <Text style={styles.stopLoss}>{twoDecimals(stopLoss)}</Text>
-            </Text>
-          ) : null}
-          {hasTakeProfit ? (
-            <Text style={styles.limitLabel}>
-              {'TP: '}
-              <Text style={styles.takeProfit}>{twoDecimals(takeProfit)}</Text>
-            </Text>
-          ) : null}
-        </View>
-      ) : null}
+      <LevelsLine order={order} decimals={2} style={styles.limits} />
+      <NotesLine notes={order.notes} style={styles.notes} />
     </Pressable>
   );
 });
@@ -116,6 +107,7 @@ export const ClosedTradeRow = memo(function ClosedTradeRow({ order }: { order: O
           </Text>
         </View>
       </View>
+      <NotesLine notes={order.notes} style={styles.notes} />
     </View>
   );
 });
@@ -140,15 +132,12 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end', gap: 4, minWidth: 104 },
   pnl: { fontSize: 16, fontWeight: '700', fontVariant: ['tabular-nums'] },
   livePrice: { color: colors.textSecondary, fontSize: 13, fontVariant: ['tabular-nums'] },
+  buttons: { flexDirection: 'row', gap: 8 },
+  notes: { marginTop: 8 },
   limits: {
-    flexDirection: 'row',
-    gap: 16,
     marginTop: 10,
     paddingTop: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  limitLabel: { color: colors.textSecondary, fontSize: 13 },
-  stopLoss: { color: colors.red },
-  takeProfit: { color: colors.green },
 });

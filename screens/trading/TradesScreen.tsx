@@ -1,9 +1,13 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { EditLevelsSheet } from './EditLevelsSheet';
+import { PendingOrderRow } from './PendingOrderRow';
 import { ClosedTradeRow, OpenTradeRow } from './TradeRows';
+import { useCancelOrder } from './useCancelOrder';
 import { useCloseTrade } from './useCloseTrade';
+import { usePendingUpdates } from './usePendingUpdates';
 import { api } from '../../api';
 import { type Identifier, type Order } from '../../api/records';
 import { TRADES_PAGE_SIZE, tradesQuery, type TradesTab as Tab } from '../../state/queries';
@@ -27,6 +31,9 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
     resyncOnReconnect: true,
   });
   const { closingIds, handleClose } = useCloseTrade();
+  const { cancellingIds, handleCancel } = useCancelOrder();
+  const [editing, setEditing] = useState<Order | null>(null);
+  usePendingUpdates(list, tab, navigation);
 
   // A close that lands once the list holds closed trades must not touch them or their count.
   const { removeItems } = list;
@@ -36,6 +43,14 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
         removeItems((order) => order.id === closedId, 'open'),
       ),
     [handleClose, removeItems],
+  );
+
+  const cancelOrder = useCallback(
+    (id: Identifier) =>
+      handleCancel(id, 'Are you sure you want to cancel this order?', (cancelledId) =>
+        removeItems((order) => order.id === cancelledId, 'pending'),
+      ),
+    [handleCancel, removeItems],
   );
 
   const openTrade = useCallback(
@@ -55,18 +70,26 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
   const heldTab = list.itemsKey;
   const renderItem = useCallback(
     ({ item }: { item: Order }) =>
-      heldTab !== 'closed' ? (
+      heldTab === 'pending' ? (
+        <PendingOrderRow
+          order={item}
+          cancelling={item.id !== undefined && cancellingIds.has(item.id)}
+          onCancel={cancelOrder}
+        />
+      ) : heldTab !== 'closed' ? (
         <OpenTradeRow
           order={item}
           closing={item.id !== undefined && closingIds.has(item.id)}
           onOpen={openTrade}
           onClose={closeTrade}
+          onEdit={setEditing}
         />
       ) : (
         <ClosedTradeRow order={item} />
       ),
-    [heldTab, closingIds, openTrade, closeTrade],
+    [heldTab, closingIds, cancellingIds, openTrade, closeTrade, cancelOrder],
   );
+  const marks = useMemo(() => [closingIds, cancellingIds], [closingIds, cancellingIds]);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -80,12 +103,13 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
           ) : null}
         </TabButton>
         <TabButton label="Closed" active={tab === 'closed'} onPress={() => setTab('closed')} />
+        <TabButton label="Pending" active={tab === 'pending'} onPress={() => setTab('pending')} />
       </View>
       <PagedList
         list={list}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        extraData={closingIds}
+        extraData={marks}
         windowSize={3}
         contentContainerStyle={styles.listContent}
         empty={
@@ -95,10 +119,20 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
               text="No open trades"
               action={{ label: 'Start Trading', onPress: () => navigation.navigate('Markets') }}
             />
+          ) : tab === 'pending' ? (
+            <EmptyState glyph="hourglass-outline" text="No pending orders" />
           ) : (
             <EmptyState glyph="time-outline" text="No closed trades" />
           )
         }
+      />
+      <EditLevelsSheet
+        order={editing}
+        onSaved={(saved) => {
+          setEditing(saved);
+          list.replaceItem(saved, 'open');
+        }}
+        onClose={() => setEditing(null)}
       />
     </SafeAreaView>
   );

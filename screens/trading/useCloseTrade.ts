@@ -1,33 +1,17 @@
-import { useCallback } from 'react';
-
-import { type Identifier } from '../../api/records';
+import { useConfirmedAction } from './useConfirmedAction';
 import { useClosingTrades } from '../../state/useClosingTrades';
-import { showAlert } from '../../ui/alert';
-import { failureMessage } from '../../ui/failureMessage';
+
+const closing = {
+  title: 'Close Trade',
+  keep: 'Cancel',
+  confirm: 'Close',
+  fallback: 'Could not close trade.',
+};
 
 /** The close of an open trade after a confirmation; a failure is told in an alert. */
 export function useCloseTrade() {
   const { closingIds, closeTrade, mounted } = useClosingTrades();
-
   /** Asks first; "Close" sends the request and reports a success to `onClosed`. */
-  const handleClose = useCallback(
-    (id: Identifier, message: string, onClosed: (id: Identifier) => void) => {
-      const close = () =>
-        closeTrade(id).then(
-          () => {
-            if (mounted.current) onClosed(id);
-          },
-          (error: unknown) => {
-            if (mounted.current) showAlert('Error', failureMessage(error, 'Could not close trade.'));
-          },
-        );
-      showAlert('Close Trade', message, [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Close', style: 'destructive', onPress: () => void close() },
-      ]);
-    },
-    [closeTrade, mounted],
-  );
-
+  const handleClose = useConfirmedAction(closeTrade, mounted, closing);
   return { closingIds, handleClose };
 }

@@ -417,6 +417,170 @@ describe('limit orders', () => {
   });
 });
 
+describe('pending orders wait on the side of the spread they fill at', () => {
+  // ETH/USD has a spread of 2.5: at a mid price of 3500 the bid is 3498.75 and the ask 3501.25.
+  const pending = (user: TestUser, body: Record<string, unknown>) =>
+    server.request('POST', '/orders/LIMIT', {
+      token: user.token,
+      body: { symbol: 'ETH/USD', quantity: 1, ...body },
+    });
+
+  const placements = [
+    { orderType: undefined, side: 'BUY', refused: 3501.25, accepted: 3501 },
+    { orderType: 'LIMIT', side: 'SELL', refused: 3498.75, accepted: 3499 },
+    { orderType: 'STOP', side: 'BUY', refused: 3501.25, accepted: 3501.5 },
+    { orderType: 'STOP', side: 'SELL', refused: 3498.75, accepted: 3498.5 },
+  ];
+  for (const c of placements) {
+    test(`a ${c.orderType ?? 'plain'} ${c.side} is refused at ${c.refused} and rests at ${c.accepted}`, async () => {
+      const user = await server.signUp();
+      server.market.setPrice('ETH/USD', 3500);
+      const type = c.orderType === undefined ? {} : { orderType: c.orderType };
+      const refused = await pending(user, { side: c.side, price: c.refused, ...type });
+      assert.equal(refused.status, 400);
+      assert.match(String(refused.body.message), /place a market order to trade now/);
+      const placed = dataOf<{ order: Order }>(
+        await pending(user, { side: c.side, price: c.accepted, ...type }),
+      ).order;
+      assert.deepEqual(
+        [placed.status, placed.tradeStatus, placed.orderType, placed.price, placed.digits],
+        ['PENDING', null, c.orderType ?? 'LIMIT', c.accepted, 2],
+      );
+      assert.equal((await wallet(user)).usedMargin, 0);
+    });
+  }
+
+  // A limit's `untouched` would fill one that watched the mid price or the other side of the
+  // spread; a stop's `hit` would not.
+  const fills = [
+    { orderType: 'LIMIT', side: 'BUY', price: 3400, untouched: 3399.5, hit: 3398.5, fill: 3399.75 },
+    {
+      orderType: 'LIMIT',
+      side: 'SELL',
+      price: 3600,
+      untouched: 3600.5,
+      hit: 3601.5,
+      fill: 3600.25,
+    },
+    { orderType: 'STOP', side: 'BUY', price: 3600, untouched: 3598.5, hit: 3599, fill: 3600.25 },
+    { orderType: 'STOP', side: 'SELL', price: 3400, untouched: 3401.5, hit: 3401, fill: 3399.75 },
+  ];
+  for (const c of fills) {
+    test(`a ${c.orderType} ${c.side} at ${c.price} fills at ${c.fill} once reached`, async () => {
+      const user = await server.signUp();
+      server.market.setPrice('ETH/USD', 3500);
+      const placed = dataOf<{ order: Order }>(
+        await pending(user, { side: c.side, price: c.price, orderType: c.orderType }),
+      ).order;
+
+      server.market.setPrice('ETH/USD', c.untouched);
+      assert.equal((await orders(user, 'status=PENDING')).count, 1);
+
+      server.market.setPrice('ETH/USD', c.hit);
+      assert.equal((await orders(user, 'status=PENDING')).count, 0);
+      const [filled] = (await orders(user, 'status=FILLED&tradeStatus=OPEN')).orders;
+      assert.deepEqual(
+        [filled?.id, filled?.orderType, filled?.price],
+        [placed.id, c.orderType, c.fill],
+      );
+      // One lot of contract 1 at leverage 10, in whole cents.
+      assert.equal((await wallet(user)).usedMargin, Math.round(c.fill * 10) / 100);
+      assert.ok((await notificationTypes(user)).includes('order_filled'));
+    });
+  }
+
+  test('stop loss and take profit of a stop order are checked against its own price', async () => {
+    const user = await server.signUp();
+    server.market.setPrice('ETH/USD', 3500);
+    const refused = await pending(user, {
+      side: 'BUY',
+      price: 3600,
+      orderType: 'STOP',
+      stopLoss: 3610,
+    });
+    assert.deepEqual(
+      [refused.status, refused.body.message],
+      [400, 'Stop loss for a BUY must be below the stop price (3600).'],
+    );
+    const placed = dataOf<{ order: Order }>(
+      await pending(user, { side: 'BUY', price: 3600, orderType: 'STOP', stopLoss: 3550 }),
+    ).order;
+    // Below the current price but above the stop price: a stop loss that would close at once.
+    const moved = await server.request('PUT', `/orders/${placed.id}/sltp`, {
+      token: user.token,
+      body: { stopLoss: 3590 },
+    });
+    assert.equal(moved.status, 200);
+    const wrong = await server.request('PUT', `/orders/${placed.id}/sltp`, {
+      token: user.token,
+      body: { takeProfit: 3590 },
+    });
+    assert.deepEqual(
+      [wrong.status, wrong.body.message],
+      [400, 'Take profit for a BUY must be above the stop price (3600).'],
+    );
+  });
+
+  test('a stop order cancels while pending and not once filled', async () => {
+    const user = await server.signUp();
+    server.market.setPrice('ETH/USD', 3500);
+    const cancelMe = dataOf<{ order: Order }>(
+      await pending(user, { side: 'SELL', price: 3400, orderType: 'STOP' }),
+    ).order;
+    const fillMe = dataOf<{ order: Order }>(
+      await pending(user, { side: 'SELL', price: 3450, orderType: 'STOP' }),
+    ).order;
+    const cancelled = dataOf<{ order: Order }>(
+      await server.request('DELETE', `/orders/${cancelMe.id}`, { token: user.token }),
+    ).order;
+    assert.equal(cancelled.status, 'CANCELLED');
+    server.market.setPrice('ETH/USD', 3440);
+    for (const id of [cancelMe.id, fillMe.id]) {
+      const late = await server.request('DELETE', `/orders/${id}`, { token: user.token });
+      assert.deepEqual(
+        [late.status, late.body.message],
+        [400, 'Only pending orders can be cancelled.'],
+      );
+    }
+    const closeFirst = await server.request('POST', '/orders/CLOSE', {
+      token: user.token,
+      body: { id: cancelMe.id },
+    });
+    assert.equal(closeFirst.status, 400);
+    assert.ok((await notificationTypes(user)).includes('order_cancelled'));
+  });
+
+  test('an order that no longer fits the free margin when reached is cancelled', async () => {
+    const user = await server.signUp();
+    server.market.setPrice('BTC/USD', 50000);
+    // 1.5 lots at 47000 need 7050 of the 10000 free; a BUY taken meanwhile loses as the price
+    // falls, so at the ask of 46912.5 the 7036.88 the fill needs no longer fit.
+    const placed = dataOf<{ order: Order }>(
+      await server.request('POST', '/orders/LIMIT', {
+        token: user.token,
+        body: { symbol: 'BTC/USD', side: 'BUY', quantity: 1.5, price: 47000 },
+      }),
+    ).order;
+    assert.equal(
+      (await order(user, { symbol: 'BTC/USD', side: 'BUY', quantity: 0.6 })).status,
+      201,
+    );
+    server.market.setPrice('BTC/USD', 46900);
+    const [cancelled] = (await orders(user, 'status=CANCELLED')).orders;
+    assert.equal(cancelled?.id, placed.id);
+    assert.equal((await orders(user, 'tradeStatus=OPEN')).count, 1);
+  });
+
+  test('an unknown order type is refused', async () => {
+    const user = await server.signUp();
+    const reply = await pending(user, { side: 'BUY', price: 3000, orderType: 'MARKET' });
+    assert.deepEqual(
+      [reply.status, reply.body.message],
+      [400, 'Order type must be one of: LIMIT, STOP.'],
+    );
+  });
+});
+
 describe('margin enforcement', () => {
   test('a falling market warns with a margin call, then the stop-out closes the position', async () => {
     const user = await server.signUp();

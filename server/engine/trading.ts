@@ -13,7 +13,7 @@ import {
 import type { Instrument } from '../market/catalogue.ts';
 import type { Market, Quote } from '../market/market.ts';
 import { dollarsFromCents, formatDollars } from '../money.ts';
-import type { CloseReason, OrderFilter, OrderRow, Side } from '../store/orders.ts';
+import type { CloseReason, OrderFilter, OrderRow, PendingType, Side } from '../store/orders.ts';
 import type { Store } from '../store/store.ts';
 
 export type OrderRequest = {
@@ -23,7 +23,8 @@ export type OrderRequest = {
   stopLoss?: number | null | undefined;
   takeProfit?: number | null | undefined;
 };
-export type LimitRequest = OrderRequest & { price: number };
+// Posted to /orders/LIMIT; a stop order says so in `orderType`, a limit needs not.
+export type LimitRequest = OrderRequest & { price: number; orderType?: PendingType };
 export type ProtectionChange = {
   stopLoss?: number | null | undefined;
   takeProfit?: number | null | undefined;
@@ -37,8 +38,11 @@ export const maxNotesLength = 1000;
 export const maxPendingOrders = 100;
 
 export function orderView(order: OrderRow, market: Market) {
-  const instrument = order.tradeStatus === 'OPEN' ? market.find(order.symbol) : undefined;
-  const currentPrice = instrument ? closingPrice(order.side, market.quote(instrument)) : null;
+  const instrument = market.find(order.symbol);
+  const currentPrice =
+    instrument && order.tradeStatus === 'OPEN'
+      ? closingPrice(order.side, market.quote(instrument))
+      : null;
   return {
     id: order.id,
     symbol: order.symbol,
@@ -49,6 +53,8 @@ export function orderView(order: OrderRow, market: Market) {
     entryPrice: order.price,
     contractSize: order.contractSize,
     leverage: order.leverage,
+    // The instrument's decimals, so a list of orders can show prices as the instrument quotes them.
+    digits: instrument?.digits ?? null,
     margin: dollarsFromCents(order.marginCents),
     status: order.status,
     tradeStatus: order.tradeStatus,
@@ -133,8 +139,31 @@ function protectionHit(order: OrderRow, exitPrice: number): CloseReason | undefi
   return undefined;
 }
 
-function limitReached(order: OrderRow, quote: Quote): boolean {
-  return order.side === 'BUY' ? quote.ask <= order.price : quote.bid >= order.price;
+// A BUY waits for the ask and a SELL for the bid, the prices it would fill at: a limit for a
+// better one than now, a stop for a worse one (a breakout).
+function pendingReached(order: OrderRow, quote: Quote): boolean {
+  const fill = openingPrice(order.side, quote);
+  const better = order.side === 'BUY' ? fill <= order.price : fill >= order.price;
+  const worse = order.side === 'BUY' ? fill >= order.price : fill <= order.price;
+  return order.orderType === 'STOP' ? worse : better;
+}
+
+const pendingWords: Record<PendingType, string> = { LIMIT: 'limit', STOP: 'stop' };
+
+function pendingWord(order: Pick<OrderRow, 'orderType'>): string {
+  return order.orderType === 'STOP' ? pendingWords.STOP : pendingWords.LIMIT;
+}
+
+// Where the price of a new pending order must lie, for a limit below (BUY) or above (SELL) the
+// price it would fill at now, for a stop the other way; anything else would fill at once.
+function checkPendingPrice(type: PendingType, side: Side, price: number, quote: Quote): void {
+  const fill = openingPrice(side, quote);
+  const fillName = side === 'BUY' ? 'ask' : 'bid';
+  const below = (side === 'BUY') === (type === 'LIMIT');
+  if (below ? price < fill : price > fill) return;
+  throw badRequest(
+    `A ${side} ${pendingWords[type]} price must be ${below ? 'below' : 'above'} the current ${fillName} (${fill}); place a market order to trade now.`,
+  );
 }
 
 const closeNotices: Record<
@@ -215,37 +244,41 @@ export function createTrading(
     return store.transaction(() => closeWithinTransaction(order, reason));
   }
 
-  function fillLimit(order: OrderRow, instrument: Instrument, quote: Quote): void {
-    store.transaction(() => {
+  // True when the order left the pending state, filled or cancelled for want of margin.
+  function fillPending(order: OrderRow, instrument: Instrument, quote: Quote): boolean {
+    const word = pendingWord(order);
+    const title = word.charAt(0).toUpperCase() + word.slice(1);
+    return store.transaction(() => {
       const fillPrice = openingPrice(order.side, quote);
       const margin = marginCents(order.quantity, order.contractSize, fillPrice, order.leverage);
       const { freeMarginCents } = accountFigures(store, market, order.userId);
       if (margin > freeMarginCents) {
-        if (!store.orders.cancel(order.id, isoTime(clock))) return;
+        if (!store.orders.cancel(order.id, isoTime(clock))) return false;
         notify(order.userId, {
           type: 'order_cancelled',
-          title: 'Limit order cancelled',
-          message: `Your ${describe(order)} limit order reached its price but the free margin was not enough to fill it.`,
+          title: `${title} order cancelled`,
+          message: `Your ${describe(order)} ${word} order reached its price but the free margin was not enough to fill it.`,
         });
-        return;
+        return true;
       }
-      if (!store.orders.fill(order.id, fillPrice, margin, isoTime(clock))) return;
+      if (!store.orders.fill(order.id, fillPrice, margin, isoTime(clock))) return false;
       notify(order.userId, {
         type: 'order_filled',
-        title: 'Limit order filled',
-        message: `Your ${describe(order)} limit order filled at ${fillPrice} (${instrument.name}).`,
+        title: `${title} order filled`,
+        message: `Your ${describe(order)} ${word} order filled at ${fillPrice} (${instrument.name}).`,
       });
+      return true;
     });
   }
 
-  // Closes the worst positions while the margin level is under the stop-out level; true when any closed.
-  function enforceMargin(userId: number): boolean {
-    let closedAny = false;
+  // Closes the worst positions while the margin level is under the stop-out level; returns them.
+  function enforceMargin(userId: number): OrderRow[] {
+    const closed: OrderRow[] = [];
     for (;;) {
       const figures = accountFigures(store, market, userId);
       if (figures.usedMarginCents === 0) {
         warnedOfMarginCall.delete(userId);
-        return closedAny;
+        return closed;
       }
       if (figures.marginLevel >= stopOutLevel) {
         if (figures.marginLevel >= marginCallLevel) {
@@ -258,14 +291,13 @@ export function createTrading(
             message: `Your margin level is ${figures.marginLevel}%. Positions close automatically below ${stopOutLevel}%.`,
           });
         }
-        return closedAny;
+        return closed;
       }
       const [worst] = valuePositions(market, store.orders.openOfUser(userId)).sort(
         (a, b) => a.pnlCents - b.pnlCents,
       );
-      if (!worst) return closedAny;
-      closePosition(worst.order, 'stop_out');
-      closedAny = true;
+      if (!worst) return closed;
+      if (closePosition(worst.order, 'stop_out')) closed.push(worst.order);
     }
   }
 
@@ -353,23 +385,18 @@ export function createTrading(
     placeLimit(userId: number, request: LimitRequest): OrderView {
       const instrument = instrumentOf(request.symbol);
       const quantity = normalizeQuantity(instrument, request.quantity);
-      const quote = market.quote(instrument);
-      const buy = request.side === 'BUY';
+      const orderType = request.orderType ?? 'LIMIT';
       const minimum = minimumLimitPrice(instrument, quantity);
       if (request.price < minimum) {
-        throw badRequest(`A limit price for ${instrument.symbol} must be at least ${minimum}.`);
-      }
-      if (buy ? request.price >= quote.ask : request.price <= quote.bid) {
-        const where = buy
-          ? `below the current ask (${quote.ask})`
-          : `above the current bid (${quote.bid})`;
         throw badRequest(
-          `A ${request.side} limit price must be ${where}; place a market order to trade now.`,
+          `A ${pendingWords[orderType]} price for ${instrument.symbol} must be at least ${minimum}.`,
         );
       }
+      checkPendingPrice(orderType, request.side, request.price, market.quote(instrument));
       const stopLoss = protectionLevel(request.stopLoss);
       const takeProfit = protectionLevel(request.takeProfit);
-      checkProtection(request.side, request.price, 'the limit price', stopLoss, takeProfit);
+      const priceName = `the ${pendingWords[orderType]} price`;
+      checkProtection(request.side, request.price, priceName, stopLoss, takeProfit);
       const margin = marginCents(
         quantity,
         instrument.contractSize,
@@ -388,7 +415,7 @@ export function createTrading(
           userId,
           symbol: instrument.symbol,
           side: request.side,
-          orderType: 'LIMIT',
+          orderType,
           quantity,
           contractSize: instrument.contractSize,
           leverage: instrument.leverage,
@@ -409,7 +436,9 @@ export function createTrading(
     close(userId: number, id: number): OrderView {
       const order = ownOrder(userId, id);
       if (order.status === 'PENDING')
-        throw badRequest('This limit order has not been filled; cancel it instead.');
+        throw badRequest(
+          `This ${pendingWord(order)} order has not been filled; cancel it instead.`,
+        );
       if (order.tradeStatus !== 'OPEN') throw badRequest('This trade is already closed.');
       if (!closePosition(order, 'manual')) throw badRequest('This trade is already closed.');
       events.accountChanged.emit(userId);
@@ -418,14 +447,16 @@ export function createTrading(
 
     cancelLimit(userId: number, id: number): OrderView {
       const order = ownOrder(userId, id);
-      if (order.status !== 'PENDING')
-        throw badRequest('Only pending limit orders can be cancelled.');
+      if (order.status !== 'PENDING') throw badRequest('Only pending orders can be cancelled.');
+      const word = pendingWord(order);
       store.transaction(() => {
-        store.orders.cancel(id, isoTime(clock));
+        // Filled or cancelled by a tick since it was read: the guard in the store says so.
+        if (!store.orders.cancel(id, isoTime(clock)))
+          throw badRequest('Only pending orders can be cancelled.');
         notify(userId, {
           type: 'order_cancelled',
-          title: 'Limit order cancelled',
-          message: `Your ${describe(order)} limit order at ${order.price} was cancelled.`,
+          title: `${word.charAt(0).toUpperCase() + word.slice(1)} order cancelled`,
+          message: `Your ${describe(order)} ${word} order at ${order.price} was cancelled.`,
         });
       });
       return orderView(ownOrder(userId, id), market);
@@ -443,7 +474,8 @@ export function createTrading(
       const takeProfit =
         change.takeProfit === undefined ? order.takeProfit : protectionLevel(change.takeProfit);
       if (order.status === 'PENDING') {
-        checkProtection(order.side, order.price, 'the limit price', stopLoss, takeProfit);
+        const priceName = `the ${pendingWord(order)} price`;
+        checkProtection(order.side, order.price, priceName, stopLoss, takeProfit);
       } else {
         const quote = market.quote(instrumentOf(order.symbol));
         checkProtection(
@@ -474,29 +506,38 @@ export function createTrading(
       };
     },
 
-    // One tick: fill limits, fire stop losses and take profits, enforce the stop-out, ring price alerts.
+    // One tick: fill pending orders, fire stop losses and take profits, enforce the stop-out,
+    // ring price alerts. The orders a tick changed are pushed once their work has committed.
     handlePrices(quotes: Quote[]): void {
       const changed = new Set<number>();
       const revalued = new Set<number>();
+      const moved: OrderRow[] = [];
       for (const order of store.orders.liveForSymbols(quotes.map((quote) => quote.symbol))) {
         const instrument = market.find(order.symbol);
         if (!instrument) continue;
         const quote = market.quote(instrument);
         if (order.status === 'PENDING') {
-          if (limitReached(order, quote)) {
-            fillLimit(order, instrument, quote);
+          if (pendingReached(order, quote) && fillPending(order, instrument, quote)) {
             changed.add(order.userId);
+            moved.push(order);
           }
           continue;
         }
         const reason = protectionHit(order, closingPrice(order.side, quote));
-        if (reason && closePosition(order, reason)) changed.add(order.userId);
-        else revalued.add(order.userId);
+        if (reason && closePosition(order, reason)) {
+          changed.add(order.userId);
+          moved.push(order);
+        } else revalued.add(order.userId);
       }
       for (const userId of new Set([...changed, ...revalued])) {
-        if (enforceMargin(userId)) changed.add(userId);
+        const stoppedOut = enforceMargin(userId);
+        if (stoppedOut.length > 0) changed.add(userId);
+        moved.push(...stoppedOut);
       }
       checkAlerts(quotes);
+      for (const { userId, id } of moved) {
+        events.orderChanged.emit({ userId, order: orderView(ownOrder(userId, id), market) });
+      }
       for (const userId of changed) events.accountChanged.emit(userId);
       for (const userId of revalued)
         if (!changed.has(userId)) events.positionsRevalued.emit(userId);

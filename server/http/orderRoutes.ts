@@ -58,7 +58,11 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
         body: {
           type: 'object',
           required: ['symbol', 'side', 'quantity', 'price'],
-          properties: { ...orderProperties, price: priceLevel },
+          properties: {
+            ...orderProperties,
+            price: priceLevel,
+            orderType: { enum: ['LIMIT', 'STOP'] },
+          },
         },
       },
     },

@@ -133,4 +133,35 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (symbol, interval, start)
   ) WITHOUT ROWID;
   `,
+  // Stop orders: SQLite changes a CHECK constraint only by building the table anew.
+  `
+  CREATE TABLE orders_next (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    symbol TEXT NOT NULL,
+    side TEXT NOT NULL CHECK (side IN ('BUY', 'SELL')),
+    order_type TEXT NOT NULL CHECK (order_type IN ('MARKET', 'LIMIT', 'STOP')),
+    quantity REAL NOT NULL,
+    contract_size REAL NOT NULL,
+    leverage REAL NOT NULL,
+    price REAL NOT NULL,
+    margin_cents INTEGER NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('PENDING', 'FILLED', 'CANCELLED')),
+    trade_status TEXT CHECK (trade_status IN ('OPEN', 'CLOSED')),
+    stop_loss REAL,
+    take_profit REAL,
+    notes TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    filled_at TEXT,
+    closed_at TEXT,
+    close_price REAL,
+    pnl_cents INTEGER,
+    close_reason TEXT
+  );
+  INSERT INTO orders_next SELECT * FROM orders;
+  DROP TABLE orders;
+  ALTER TABLE orders_next RENAME TO orders;
+  CREATE INDEX orders_by_user ON orders(user_id, status, trade_status);
+  CREATE INDEX orders_live_by_symbol ON orders(symbol) WHERE status = 'PENDING' OR trade_status = 'OPEN';
+  `,
 ];

@@ -11,7 +11,9 @@ import {
 } from './rows.ts';
 
 export type Side = 'BUY' | 'SELL';
-export type OrderType = 'MARKET' | 'LIMIT';
+export type OrderType = 'MARKET' | 'LIMIT' | 'STOP';
+/** The two kinds of order that wait for a price. */
+export type PendingType = Exclude<OrderType, 'MARKET'>;
 export type OrderStatus = 'PENDING' | 'FILLED' | 'CANCELLED';
 export type TradeStatus = 'OPEN' | 'CLOSED';
 export type CloseReason = 'manual' | 'stop_loss' | 'take_profit' | 'stop_out';
@@ -87,7 +89,7 @@ function toOrder(row: Row): OrderRow {
     ...toExposure(row),
     id: num(row, 'id'),
     userId: num(row, 'user_id'),
-    orderType: oneOf(text(row, 'order_type'), ['MARKET', 'LIMIT'] as const) ?? 'MARKET',
+    orderType: oneOf(text(row, 'order_type'), ['MARKET', 'LIMIT', 'STOP'] as const) ?? 'MARKET',
     leverage: num(row, 'leverage'),
     status: oneOf(text(row, 'status'), ['PENDING', 'FILLED', 'CANCELLED'] as const) ?? 'PENDING',
     tradeStatus: oneOf(optionalText(row, 'trade_status'), ['OPEN', 'CLOSED'] as const),

@@ -1,7 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
+import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { type Side, type Ticket } from './orderRules';
+import { SidePrice, SpreadBadge } from './SideQuote';
+import { type Asset } from '../../../api/records';
 import { BusyButton } from '../../../ui/BusyButton';
 import { colors } from '../../../ui/colors';
 
@@ -13,6 +16,12 @@ interface Props {
   onChange: (change: Partial<Ticket>) => void;
   onAdjust: (direction: 1 | -1) => void;
   onOrder: () => void;
+  /** The instrument, for the price each side fills at. */
+  asset?: Asset;
+  /** Drawn above the sides. */
+  top?: ReactNode;
+  /** Drawn under the quantity. */
+  belowQuantity?: ReactNode;
 }
 
 const sideColors: Record<Side, string> = { BUY: colors.green, SELL: colors.red };
@@ -25,9 +34,13 @@ export function OrderTicket({
   onChange,
   onAdjust,
   onOrder,
+  asset,
+  top,
+  belowQuantity,
 }: Props) {
   return (
     <View style={styles.card}>
+      {top}
       <View style={styles.sides}>
         {(['BUY', 'SELL'] as const).map((side) => {
           const active = ticket.side === side;
@@ -41,9 +54,11 @@ export function OrderTicket({
               onPress={() => onChange({ side })}
             >
               <Text style={[styles.sideLabel, active && styles.sideLabelActive]}>{side}</Text>
+              <SidePrice symbol={symbol} asset={asset} side={side} active={active} />
             </Pressable>
           );
         })}
+        <SpreadBadge asset={asset} />
       </View>
 
       <Text style={styles.label}>Quantity (Lots)</Text>
@@ -74,6 +89,7 @@ export function OrderTicket({
           <Ionicons name="add" size={20} color={colors.text} />
         </Pressable>
       </View>
+      {belowQuantity}
 
       <Pressable
         role="button"
@@ -143,7 +159,8 @@ const styles = StyleSheet.create({
   sides: { flexDirection: 'row', gap: 10, marginBottom: 16 },
   side: {
     flex: 1,
-    height: 42,
+    minHeight: 42,
+    paddingVertical: 4,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',

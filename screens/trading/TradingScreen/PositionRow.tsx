@@ -8,6 +8,7 @@ import { formatPrice, lotsText } from '../../../ui/formats';
 import { CloseButton } from '../CloseButton';
 import { LivePnl } from '../LivePnl';
 import { positionPnl } from '../positionPnl';
+import { EditLevelsButton, LevelsLine, NotesLine } from '../TradeDetails';
 
 interface Props {
   order: Order;
@@ -16,6 +17,8 @@ interface Props {
   decimals: number;
   closing: boolean;
   onClose: (id: Identifier) => void;
+  /** Opens the editing of its stop loss, take profit and note. */
+  onEdit?: (order: Order) => void;
 }
 
 /** One open position; only its P&L follows its symbol's ticks. */
@@ -25,6 +28,7 @@ export const PositionRow = memo(function PositionRow({
   decimals,
   closing,
   onClose,
+  onEdit,
 }: Props) {
   const { entry, quantity } = positionPnl(order, null, fallbackContractSize);
   const { id } = order;
@@ -36,15 +40,20 @@ export const PositionRow = memo(function PositionRow({
           <Text style={styles.lots}>{`${lotsText(quantity)} lots`}</Text>
         </View>
         <Text style={styles.entry}>{`Entry: ${formatPrice(entry, decimals)}`}</Text>
+        <LevelsLine order={order} decimals={decimals} />
+        <NotesLine notes={order.notes} />
       </View>
       <View style={styles.right}>
         <LivePnl order={order} fallbackContractSize={fallbackContractSize} />
-        <CloseButton
-          closing={closing}
-          onPress={() => {
-            if (id !== undefined) onClose(id);
-          }}
-        />
+        <View style={styles.buttons}>
+          {onEdit ? <EditLevelsButton onPress={() => onEdit(order)} /> : null}
+          <CloseButton
+            closing={closing}
+            onPress={() => {
+              if (id !== undefined) onClose(id);
+            }}
+          />
+        </View>
       </View>
     </View>
   );
@@ -65,4 +74,5 @@ const styles = StyleSheet.create({
   entry: { color: colors.textSecondary, fontSize: 13 },
   // A steady width and even digits: a tick re-lays out the figure, not the whole card.
   right: { alignItems: 'flex-end', gap: 8, minWidth: 104 },
+  buttons: { flexDirection: 'row', gap: 8 },
 });

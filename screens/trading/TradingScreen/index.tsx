@@ -12,12 +12,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { adjustQuantity, checkOrder, quantityPlaceholder, type Ticket } from './orderRules';
 import { OrderTicket } from './OrderTicket';
+import { OrderTypeSwitch } from './OrderTypeSwitch';
 import { PositionRow } from './PositionRow';
+import { PriceAndMargin } from './PriceAndMargin';
+import { usePendingTicket } from './usePendingTicket';
 import { api } from '../../../api';
-import { type Asset, type Identifier } from '../../../api/records';
+import { type Asset, type Identifier, type Order } from '../../../api/records';
 import { type Price } from '../../../state/priceStore';
 import { useInstrument } from '../../../state/useInstrument';
 import { useMounted } from '../../../state/useMounted';
+import { useOrderUpdates } from '../../../state/useOrderUpdates';
 import { usePositions } from '../../../state/usePositions';
 import { showAlert } from '../../../ui/alert';
 import { colors } from '../../../ui/colors';
@@ -29,6 +33,7 @@ import { useSubmit } from '../../../ui/useSubmit';
 import { setOr } from '../../../values/presence';
 import { type MarketsScreenProps } from '../../navigationTypes';
 import { ChartPanel } from '../chart/ChartPanel';
+import { EditLevelsSheet } from '../EditLevelsSheet';
 import { FavoriteStar } from '../FavoriteStar';
 import { PriceAlertForm } from '../PriceAlertForm';
 import { useCloseTrade } from '../useCloseTrade';
@@ -50,6 +55,14 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
   const [submitting, submit] = useSubmit();
   const mountedRef = useMounted();
   const decimals = priceDecimals(asset?.type);
+  const pending = usePendingTicket(symbol, asset, ticket.side);
+  const [editing, setEditing] = useState<Order | null>(null);
+
+  // A limit or stop of this symbol that filled is a position now.
+  useOrderUpdates((order) => {
+    const filled = order.status === 'FILLED' && order.tradeStatus === 'OPEN';
+    if (filled && order.symbol === symbol) void loadPositions();
+  });
 
   const changeTicket = useCallback(
     (change: Partial<Ticket>) => setTicket((held) => ({ ...held, ...change })),
@@ -64,6 +77,12 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
   }
 
   function handleOrder() {
+    if (pending.kind !== 'MARKET') {
+      pending.handlePlace(ticket, submit, () =>
+        changeTicket({ quantityText: '', stopLossText: '', takeProfitText: '' }),
+      );
+      return;
+    }
     const check = checkOrder(symbol, ticket);
     if ('refusal' in check) {
       showAlert('Error', check.refusal);
@@ -122,6 +141,17 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
             onChange={changeTicket}
             onAdjust={handleAdjust}
             onOrder={handleOrder}
+            asset={asset}
+            top={<OrderTypeSwitch kind={pending.kind} onSelect={pending.selectKind} />}
+            belowQuantity={
+              <PriceAndMargin
+                symbol={symbol}
+                asset={asset}
+                side={ticket.side}
+                quantityText={ticket.quantityText}
+                pending={pending}
+              />
+            }
           />
 
           <PriceAlertForm
@@ -146,12 +176,23 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
                   decimals={decimals}
                   closing={order.id !== undefined && closingIds.has(order.id)}
                   onClose={closePosition}
+                  onEdit={setEditing}
                 />
               ))
             )}
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
+      <EditLevelsSheet
+        order={editing}
+        asset={asset}
+        fallbackContractSize={asset?.contractSize}
+        onSaved={(saved) => {
+          setEditing(saved);
+          void loadPositions();
+        }}
+        onClose={() => setEditing(null)}
+      />
     </SafeAreaView>
   );
 }

@@ -135,5 +135,10 @@ export const postgresMigrations: readonly string[] = [
     close double precision NOT NULL,
     PRIMARY KEY (symbol, interval, start)
   );
+  `,  // Stop orders beside limits.
+  `
+  ALTER TABLE orders DROP CONSTRAINT orders_order_type_check;
+  ALTER TABLE orders ADD CONSTRAINT orders_order_type_check
+    CHECK (order_type IN ('MARKET', 'LIMIT', 'STOP'));
   `,
 ];

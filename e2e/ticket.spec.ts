@@ -1,0 +1,130 @@
+import { type Locator, type Page } from '@playwright/test';
+
+import { type App, expect, test } from './fixtures';
+
+// Tabs keep their screens mounted, so a text can also sit in a screen that is not on show.
+const shown = (locator: Locator) => locator.filter({ visible: true });
+
+const money = (text: string | null) => Number((text ?? '').replace(/[^0-9.-]/g, ''));
+
+async function openOrders(app: App, query: string) {
+  const token = await app.page.evaluate(() => window.sessionStorage.getItem('auth_token'));
+  const response = await app.page.request.get(`${app.baseUrl}/api/orders?${query}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(response.ok()).toBe(true);
+  const body = (await response.json()) as { data: { orders: Record<string, unknown>[] } };
+  return body.data.orders;
+}
+
+/** Picks one of the ticket's order types and waits until it shows as picked. */
+async function select(page: Page, name: string) {
+  const button = shown(page.getByRole('button', { name, exact: true }));
+  await button.click();
+  await expect(button).toHaveAttribute('aria-selected', 'true');
+}
+
+test('a trader previews the margin, waits at a limit, cancels it, and moves a stop loss from the row', async ({
+  app,
+  page,
+}) => {
+  await app.startAsNewUser('Grace');
+  await app.tab('Markets').click();
+  await page.getByRole('button', { name: 'EUR/USD', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'EUR/USD' })).toBeVisible();
+
+  // Bid on SELL, ask on BUY, both live; the ask lies above the bid.
+  const ask = page.getByTestId('BUY-price');
+  const bid = page.getByTestId('SELL-price');
+  await expect(ask).toHaveText(/^\d\.\d{5}$/);
+  await expect(bid).toHaveText(/^\d\.\d{5}$/);
+  expect(Number(await ask.textContent())).toBeGreaterThan(Number(await bid.textContent()));
+
+  // The margin preview follows the quantity.
+  const quantity = page.getByLabel('Quantity', { exact: true });
+  const margin = page.getByLabel('Margin', { exact: true });
+  const freeAfter = page.getByLabel('Free margin after', { exact: true });
+  await quantity.fill('0.1');
+  await expect(margin).toContainText('$');
+  const small = money(await margin.textContent());
+  // 0.1 lots of 100000 at about 1.085 over 1:100.
+  expect(small).toBeGreaterThan(100);
+  expect(small).toBeLessThan(120);
+  await quantity.fill('0.2');
+  await expect.poll(async () => money(await margin.textContent())).toBeGreaterThan(small * 1.9);
+  await expect(freeAfter).not.toContainText('not enough');
+  await app.shot('ticket-01-margin-preview');
+  await quantity.fill('50');
+  await expect(freeAfter).toContainText('not enough');
+  await app.shot('ticket-02-margin-short');
+
+  // A limit BUY well below the price waits under Pending.
+  await select(page, 'Limit');
+  const limitPrice = page.getByLabel('Limit Price', { exact: true });
+  await expect(limitPrice).toHaveValue(/^\d\.\d{5}$/);
+  const limit = (Number(await bid.textContent()) - 0.01).toFixed(5);
+  await limitPrice.fill(limit);
+  await quantity.fill('0.1');
+  await app.shot('ticket-03-limit');
+  await page.getByRole('button', { name: 'Buy EUR/USD' }).click();
+  await expect(app.alert('Success')).toContainText(
+    `BUY limit order placed for 0.1 lots of EUR/USD at ${limit}`,
+  );
+  await app.pressAlertButton('Success', 'OK');
+  await expect(page.getByText('No open positions for EUR/USD')).toBeVisible();
+
+  await app.tab('Trades').click();
+  await page.getByRole('tab', { name: 'Pending' }).click();
+  const pendingRow = shown(page.getByLabel('EUR/USD', { exact: true }));
+  await expect(pendingRow).toContainText('LIMIT');
+  await expect(pendingRow).toContainText(`0.1 lots @ ${limit}`);
+  await expect(pendingRow.getByTestId('distance')).toHaveText(/^-0\.0\d{4} \(-\d+\.\d{2}%\)$/);
+  await app.shot('ticket-04-pending');
+  await pendingRow.getByRole('button', { name: 'Cancel order' }).click();
+  await expect(app.alert('Cancel Order')).toContainText(
+    'Are you sure you want to cancel this order?',
+  );
+  await app.pressAlertButton('Cancel Order', 'Cancel Order');
+  await expect(page.getByText('No pending orders')).toBeVisible();
+  expect(await openOrders(app, 'status=PENDING')).toHaveLength(0);
+
+  // A market BUY, then its stop loss set from the row.
+  await app.tab('Markets').click();
+  await select(page, 'Market');
+  await expect(page.getByLabel('Limit Price', { exact: true })).toBeHidden();
+  await quantity.fill('0.1');
+  await page.getByRole('button', { name: 'Buy EUR/USD' }).click();
+  await expect(app.alert('Success')).toContainText('BUY order placed for 0.1 lots of EUR/USD');
+  await app.pressAlertButton('Success', 'OK');
+  await expect(page.getByText('Open Positions (1)')).toBeVisible();
+  const position = shown(page.getByText('0.1 lots', { exact: true })).locator(
+    'xpath=ancestor::*[3]',
+  );
+  await position.getByRole('button', { name: 'Edit SL/TP' }).click();
+
+  const sheet = page.getByRole('dialog', { name: 'Edit stop loss and take profit' });
+  await expect(sheet).toBeVisible();
+  // It slides up from the bottom edge; the picture is taken once it has come to rest there.
+  const viewport = page.viewportSize()?.height ?? 0;
+  await expect
+    .poll(async () => {
+      const box = await sheet.boundingBox();
+      return box ? Math.round(box.y + box.height) : Infinity;
+    })
+    .toBeLessThanOrEqual(viewport);
+  const stopLoss = (Number(await bid.textContent()) - 0.005).toFixed(5);
+  await sheet.getByLabel('Stop Loss', { exact: true }).fill(stopLoss);
+  // About 50 pips below the bid: 0.1 lots lose about $50 there.
+  await expect(sheet.getByTestId('Stop Loss distance')).toHaveText(
+    /^-0\.00\d{3} from price · \$-\d{2}\.\d{2}$/,
+  );
+  await app.shot('ticket-05-edit-sheet');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(position).toContainText(`SL: ${stopLoss}`);
+  await app.shot('ticket-06-position-with-stop-loss');
+
+  const [record] = await openOrders(app, 'status=FILLED&tradeStatus=OPEN');
+  expect(record?.stopLoss).toBe(Number(stopLoss));
+  expect(record?.takeProfit).toBeNull();
+});

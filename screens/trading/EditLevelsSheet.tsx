@@ -1,0 +1,296 @@
+import { useCallback, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { checkLevels, heldLevels } from './levelRules';
+import { positionPnl } from './positionPnl';
+import { closingPrice, quoteDecimals, quoteOf } from './quotes';
+import { api } from '../../api';
+import { readOrder } from '../../api/envelope';
+import { type Asset, type Order } from '../../api/records';
+import { usePrices } from '../../state/PriceProvider';
+import { type Price } from '../../state/priceStore';
+import { useInstrument } from '../../state/useInstrument';
+import { useMounted } from '../../state/useMounted';
+import { showAlert } from '../../ui/alert';
+import { BusyButton } from '../../ui/BusyButton';
+import { colors } from '../../ui/colors';
+import { failureMessage } from '../../ui/failureMessage';
+import { fixed, formatPnl, lotsText } from '../../ui/formats';
+import { LiveText } from '../../ui/LiveText';
+import { pnlTone, toneText } from '../../ui/tones';
+import { useSubmit } from '../../ui/useSubmit';
+import { parseNumber } from '../../values/numbers';
+import { textIfSet } from '../../values/presence';
+
+const TITLE = 'Stop Loss / Take Profit';
+/** What assistive technology calls the sheet: its title also names the ticket's panel. */
+export const SHEET_NAME = 'Edit stop loss and take profit';
+const MAX_NOTES = 1000;
+
+interface Props {
+  /** The open position being edited; none hides the sheet. */
+  order: Order | null;
+  /** The instrument the screen holds, if any. */
+  asset?: Asset;
+  /** As the row reckons its P&L: the held instrument's, or none. */
+  fallbackContractSize?: unknown;
+  /** The record as the backend now has it, after any change that went through. */
+  onSaved: (order: Order) => void;
+  onClose: () => void;
+}
+
+/**
+ * A position's stop loss, take profit and note, edited in a sheet over the screen. Under each
+ * level: how far it lies from the price the position closes at, and what closing there makes.
+ */
+export function EditLevelsSheet({ order, ...props }: Props) {
+  return order ? <Sheet key={String(order.id)} order={order} {...props} /> : null;
+}
+
+function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props & { order: Order }) {
+  const symbol = order.symbol ?? '';
+  const instrument = useInstrument(symbol, asset);
+  const { getPrice } = usePrices();
+  const mounted = useMounted();
+  const [saving, submit] = useSubmit();
+  const [stopLossText, setStopLossText] = useState(textIfSet(order.stopLoss));
+  const [takeProfitText, setTakeProfitText] = useState(textIfSet(order.takeProfit));
+  const [notesText, setNotesText] = useState(order.notes ?? '');
+  const decimals = quoteDecimals({
+    type: instrument?.type,
+    digits: instrument?.digits ?? order.digits,
+  });
+  const side = order.side === 'BUY' ? 'BUY' : 'SELL';
+  const spread = instrument?.spread;
+  const digits = instrument?.digits;
+  const heldPrice = instrument?.price;
+
+  /** The price the position closes at, where the backend watches its levels. */
+  const closingAt = useCallback(
+    (livePrice: Price | null) => {
+      const price = livePrice ?? heldPrice;
+      const quote = quoteOf(price, spread, digits);
+      return quote ? closingPrice(side, quote) : parseNumber(price);
+    },
+    [heldPrice, spread, digits, side],
+  );
+
+  function close() {
+    if (!saving) onClose();
+  }
+
+  function handleSave() {
+    const reference = closingAt(getPrice(symbol));
+    const check = checkLevels(order, stopLossText, takeProfitText, reference);
+    if ('refusal' in check) {
+      showAlert('Error', check.refusal);
+      return;
+    }
+    const held = heldLevels(order);
+    const { change } = check;
+    const levelsChanged =
+      held.stopLoss !== change.stopLoss || held.takeProfit !== change.takeProfit;
+    const notes = notesText.trim();
+    const notesChanged = notes !== (order.notes ?? '').trim();
+    const { id } = order;
+    if ((!levelsChanged && !notesChanged) || id === undefined) {
+      onClose();
+      return;
+    }
+    void submit(async () => {
+      let saved = order;
+      try {
+        if (levelsChanged) {
+          saved = readOrder(await api.updateSlTp(id, change)) ?? { ...saved, ...change };
+        }
+        if (notesChanged) {
+          saved = readOrder(await api.updateOrderNotes(id, notes)) ?? { ...saved, notes };
+        }
+        if (!mounted.current) return;
+        onSaved(saved);
+        onClose();
+      } catch (error) {
+        if (!mounted.current) return;
+        // What went through before the failure stands: the row shows it, a retry sends the rest.
+        if (saved !== order) onSaved(saved);
+        showAlert('Error', failureMessage(error, 'Could not save the changes.'));
+      }
+    });
+  }
+
+  const lots = lotsText(positionPnl(order, null).quantity);
+  return (
+    <Modal transparent animationType="slide" visible onRequestClose={close}>
+      <KeyboardAvoidingView
+        style={styles.backdrop}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Pressable style={styles.dismiss} aria-label="Close sheet" onPress={close} />
+        <View style={styles.sheet} role="dialog" aria-label={SHEET_NAME} aria-modal>
+          <Text style={styles.title}>{TITLE}</Text>
+          <Text style={styles.subtitle}>{`${symbol} · ${String(order.side)} ${lots} lots`}</Text>
+          <LevelField
+            label="Stop Loss"
+            value={stopLossText}
+            onChangeText={setStopLossText}
+            order={order}
+            fallbackContractSize={fallbackContractSize}
+            closingAt={closingAt}
+            decimals={decimals}
+          />
+          <LevelField
+            label="Take Profit"
+            value={takeProfitText}
+            onChangeText={setTakeProfitText}
+            order={order}
+            fallbackContractSize={fallbackContractSize}
+            closingAt={closingAt}
+            decimals={decimals}
+          />
+          <Text style={styles.label}>Notes</Text>
+          <TextInput
+            style={[styles.input, styles.notes]}
+            aria-label="Notes"
+            placeholder="Add a note"
+            placeholderTextColor={colors.textSecondary}
+            multiline
+            maxLength={MAX_NOTES}
+            value={notesText}
+            onChangeText={setNotesText}
+          />
+          <View style={styles.buttons}>
+            <Pressable
+              role="button"
+              aria-label="Cancel"
+              disabled={saving}
+              onPress={close}
+              style={styles.cancel}
+            >
+              <Text style={styles.cancelLabel}>Cancel</Text>
+            </Pressable>
+            <BusyButton label="Save" busy={saving} onPress={handleSave} style={styles.save} />
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+interface FieldProps {
+  label: 'Stop Loss' | 'Take Profit';
+  value: string;
+  onChangeText: (text: string) => void;
+  order: Order;
+  fallbackContractSize: unknown;
+  closingAt: (livePrice: Price | null) => number;
+  decimals: number;
+}
+
+function LevelField({
+  label,
+  value,
+  onChangeText,
+  order,
+  fallbackContractSize,
+  closingAt,
+  decimals,
+}: FieldProps) {
+  const level = parseNumber(value);
+  const readable = level > 0 && Number.isFinite(level);
+  const show = useCallback(
+    (livePrice: Price | null) => {
+      if (!readable) return { text: '' };
+      const { pnl } = positionPnl(order, level, fallbackContractSize);
+      const distance = level - closingAt(livePrice);
+      const away = Number.isFinite(distance)
+        ? `${distance >= 0 ? '+' : ''}${fixed(distance, decimals)} from price · `
+        : '';
+      return { text: `${away}${formatPnl(pnl)}`, tone: pnlTone(pnl) };
+    },
+    [readable, level, order, fallbackContractSize, closingAt, decimals],
+  );
+  return (
+    <View style={styles.field}>
+      <View style={styles.labelRow}>
+        <Text style={styles.label}>{label}</Text>
+        {value ? (
+          <Pressable
+            role="button"
+            aria-label={`Clear ${label.toLowerCase()}`}
+            hitSlop={8}
+            onPress={() => onChangeText('')}
+          >
+            <Text style={styles.clear}>Clear</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <TextInput
+        style={styles.input}
+        aria-label={label}
+        keyboardType="decimal-pad"
+        placeholder="None"
+        placeholderTextColor={colors.textSecondary}
+        value={value}
+        onChangeText={onChangeText}
+      />
+      <LiveText
+        symbol={order.symbol || undefined}
+        testID={`${label} distance`}
+        style={styles.distance}
+        tones={toneText}
+        show={show}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
+  dismiss: { flex: 1 },
+  sheet: {
+    padding: 20,
+    paddingBottom: 28,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  title: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  subtitle: { color: colors.textSecondary, fontSize: 13, marginTop: 2, marginBottom: 12 },
+  field: { marginBottom: 12 },
+  labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  label: { color: colors.textSecondary, fontSize: 13, marginBottom: 6 },
+  clear: { color: colors.primary, fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  input: {
+    height: 44,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    backgroundColor: colors.inputBg,
+    color: colors.text,
+    fontSize: 16,
+  },
+  distance: { fontSize: 12, marginTop: 4, fontVariant: ['tabular-nums'] },
+  notes: { height: 64, paddingTop: 10, textAlignVertical: 'top', fontSize: 14 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  cancel: {
+    height: 52,
+    paddingHorizontal: 20,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelLabel: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  save: { flex: 1 },
+});

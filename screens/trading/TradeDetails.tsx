@@ -1,0 +1,87 @@
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { type Order } from '../../api/records';
+import { colors } from '../../ui/colors';
+import { formatPrice } from '../../ui/formats';
+import { isSet } from '../../values/presence';
+
+interface LevelsProps {
+  order: Pick<Order, 'stopLoss' | 'takeProfit'>;
+  decimals: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** "SL: " and "TP: " of a trade, each only when set; nothing when neither is. */
+export function LevelsLine({ order: { stopLoss, takeProfit }, decimals, style }: LevelsProps) {
+  const hasStopLoss = isSet(stopLoss);
+  const hasTakeProfit = isSet(takeProfit);
+  if (!hasStopLoss && !hasTakeProfit) return null;
+  return (
+    <View style={[styles.levels, style]}>
+      {hasStopLoss ? (
+        <Text style={styles.levelLabel}>
+          {'SL: '}
+          <Text style={styles.stopLoss}>{formatPrice(stopLoss, decimals)}</Text>
+        </Text>
+      ) : null}
+      {hasTakeProfit ? (
+        <Text style={styles.levelLabel}>
+          {'TP: '}
+          <Text style={styles.takeProfit}>{formatPrice(takeProfit, decimals)}</Text>
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** A trade's note, when it has one. */
+export function NotesLine({
+  notes,
+  style,
+}: {
+  notes: Order['notes'];
+  style?: StyleProp<TextStyle>;
+}) {
+  const text = typeof notes === 'string' ? notes.trim() : '';
+  if (!text) return null;
+  return (
+    <Text style={[styles.notes, style]} numberOfLines={2} aria-label="Notes">
+      {text}
+    </Text>
+  );
+}
+
+/** Opens the sheet that edits a position's stop loss, take profit and note. */
+export function EditLevelsButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable role="button" aria-label="Edit SL/TP" onPress={onPress} style={styles.edit}>
+      <Text style={styles.editLabel}>SL/TP</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  levels: { flexDirection: 'row', gap: 16 },
+  levelLabel: { color: colors.textSecondary, fontSize: 13 },
+  stopLoss: { color: colors.red },
+  takeProfit: { color: colors.green },
+  notes: { color: colors.textSecondary, fontSize: 12, fontStyle: 'italic' },
+  edit: {
+    height: 30,
+    paddingHorizontal: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  editLabel: { color: colors.primary, fontSize: 13, fontWeight: '600' },
+});

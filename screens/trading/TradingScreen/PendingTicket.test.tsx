@@ -1,0 +1,134 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { TradingScreen } from '.';
+import { type Asset } from '../../../api/records';
+import { renderScreen, watchAlerts } from '../../../test/renderScreen';
+import { services } from '../../../test/services';
+
+jest.mock('../../../ui/WebPage', () => ({ WebPage: () => null }));
+
+// Bid 1.0999 and ask 1.1001 at a price of 1.1.
+const eurusd: Asset = {
+  symbol: 'EUR/USD',
+  type: 'forex',
+  price: 1.1,
+  leverage: 100,
+  spread: 0.0002,
+  digits: 5,
+  contractSize: 100000,
+};
+
+async function open() {
+  services.api.getSingleAsset.mockResolvedValue({ success: false });
+  return renderScreen(TradingScreen, { params: { symbol: 'EUR/USD', asset: eurusd } });
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const price = (label = 'Limit Price') => screen.getByLabelText(label);
+const quantity = () => screen.getByLabelText('Quantity');
+
+describe('order types', () => {
+  it('prefill the price the side fills at, follow the side and step by a tick', async () => {
+    const { tick } = await open();
+    expect(screen.getByRole('button', { name: 'Market' })).toBeSelected();
+    expect(screen.queryByLabelText('Limit Price')).toBeNull();
+
+    await press('Limit');
+    expect(screen.getByRole('button', { name: 'Limit' })).toBeSelected();
+    expect(price()).toHaveDisplayValue('1.10010');
+    await press('SELL');
+    expect(price()).toHaveDisplayValue('1.09990');
+    await press('Raise price');
+    expect(price()).toHaveDisplayValue('1.09991');
+    await press('Lower price');
+    await press('Lower price');
+    expect(price()).toHaveDisplayValue('1.09989');
+
+    // A tick does not move a price already set; picking Stop takes the side's price now.
+    await tick('EUR/USD', 1.2);
+    expect(price()).toHaveDisplayValue('1.09989');
+    await press('Stop');
+    expect(price('Stop Price')).toHaveDisplayValue('1.19990');
+  });
+
+  it('send a limit or stop with its price, say so and empty the texts, loading no positions', async () => {
+    const alerts = watchAlerts();
+    await open();
+    await press('Stop');
+    await fireEvent.changeText(price('Stop Price'), '1.2');
+    await fireEvent.changeText(quantity(), '0.5');
+    await press('Stop Loss / Take Profit');
+    await fireEvent.changeText(screen.getByLabelText('Stop Loss'), '1.15');
+    await press('Buy EUR/USD');
+    expect(services.api.limitOrder).toHaveBeenCalledWith({
+      symbol: 'EUR/USD',
+      side: 'BUY',
+      quantity: 0.5,
+      stopLoss: 1.15,
+      price: 1.2,
+      orderType: 'STOP',
+    });
+    expect(services.api.marketOrder).not.toHaveBeenCalled();
+    expect(alerts.last()).toEqual({
+      title: 'Success',
+      message: 'BUY stop order placed for 0.5 lots of EUR/USD at 1.2',
+      buttons: [],
+    });
+    expect(quantity()).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Stop Loss')).toHaveDisplayValue('');
+    expect(services.api.getTrades).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['Limit', 'BUY', '1.1001', 'A buy limit must be below the ask (1.10010).'],
+    ['Stop', 'SELL', '1.0999', 'A sell stop must be below the bid (1.09990).'],
+    ['Limit', 'BUY', '', 'Please enter a valid price.'],
+  ])('refuse a %s %s at %j before sending', async (kind, sideName, priceText, message) => {
+    const alerts = watchAlerts();
+    await open();
+    await press(sideName);
+    await press(kind);
+    await fireEvent.changeText(price(`${kind} Price`), priceText);
+    await fireEvent.changeText(quantity(), '1');
+    await press(sideName === 'BUY' ? 'Buy EUR/USD' : 'Sell EUR/USD');
+    expect(alerts.last()).toEqual({ title: 'Error', message, buttons: [] });
+    expect(services.api.limitOrder).not.toHaveBeenCalled();
+  });
+
+  it('report a refused order and keep the texts; back on Market the ticket sends market orders', async () => {
+    const alerts = watchAlerts();
+    services.api.limitOrder.mockRejectedValueOnce(new Error('Insufficient margin for this order.'));
+    await open();
+    await press('Limit');
+    await fireEvent.changeText(quantity(), '3');
+    await fireEvent.changeText(price(), '1.05');
+    await press('Buy EUR/USD');
+    expect(alerts.last()).toEqual({
+      title: 'Order Failed',
+      message: 'Insufficient margin for this order.',
+      buttons: [],
+    });
+    expect(quantity()).toHaveDisplayValue('3');
+    expect(price()).toHaveDisplayValue('1.05');
+
+    await press('Market');
+    expect(screen.queryByLabelText('Limit Price')).toBeNull();
+    await press('Buy EUR/USD');
+    expect(services.api.marketOrder).toHaveBeenCalledWith({
+      symbol: 'EUR/USD',
+      side: 'BUY',
+      quantity: 3,
+    });
+  });
+
+  it('reload the positions when a pending order of the symbol fills, and only then', async () => {
+    await open();
+    const fill = { id: 3, symbol: 'EUR/USD', status: 'FILLED', tradeStatus: 'OPEN' };
+    await act(() => services.push('order-update', { data: { ...fill, symbol: 'BTC/USD' } }));
+    await act(() => services.push('order-update', { data: { ...fill, status: 'CANCELLED' } }));
+    await act(() => services.push('order-update', { data: { ...fill, tradeStatus: 'CLOSED' } }));
+    expect(services.api.getTrades).toHaveBeenCalledTimes(1);
+    await act(() => services.push('order-update', { data: fill }));
+    expect(services.api.getTrades).toHaveBeenCalledTimes(2);
+  });
+});
