@@ -119,18 +119,7 @@ test('without the vendor the chart draws candles from the broker’s prices, fol
 
   // A position's entry and take profit become lines on the chart.
   await page.getByLabel('Quantity', { exact: true }).fill('0.1');
-  const panelToggle = page.getByRole('button', { name: 'Stop Loss / Take Profit' });
-  await expect(async () => {
-    const was = await panelToggle.getAttribute('aria-expanded');
-    if (was !== 'true') await panelToggle.click();
-    console.log(
-      'DEBUG',
-      was,
-      await panelToggle.getAttribute('aria-expanded'),
-      await page.getByLabel('Take Profit', { exact: true }).count(),
-    );
-    await expect(page.getByLabel('Take Profit', { exact: true })).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Stop Loss / Take Profit' }).click();
   const takeProfit = (Number(await headerPrice.textContent()) + 0.01).toFixed(5);
   await page.getByLabel('Take Profit', { exact: true }).fill(takeProfit);
   await page.getByRole('button', { name: 'Buy EUR/USD' }).click();
