@@ -119,11 +119,7 @@ test('without the vendor the chart draws candles from the broker’s prices, fol
 
   // A position's entry and take profit become lines on the chart.
   await page.getByLabel('Quantity', { exact: true }).fill('0.1');
-  const panelToggle = page.getByRole('button', { name: 'Stop Loss / Take Profit' });
-  await expect(async () => {
-    if ((await panelToggle.getAttribute('aria-expanded')) !== 'true') await panelToggle.click();
-    await expect(page.getByLabel('Take Profit', { exact: true })).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Stop Loss / Take Profit' }).click();
   const takeProfit = (Number(await headerPrice.textContent()) + 0.01).toFixed(5);
   await page.getByLabel('Take Profit', { exact: true }).fill(takeProfit);
   await page.getByRole('button', { name: 'Buy EUR/USD' }).click();

@@ -63,12 +63,7 @@ test('a trader finds an instrument, buys with a take profit, follows and closes 
   // A BUY of 0.10 lots with a take profit well above the price.
   await page.getByRole('button', { name: 'Increase quantity' }).click();
   await page.getByLabel('Quantity', { exact: true }).fill('0.1');
-  // Under a loaded machine a tap right after typing was once lost; open the panel until it shows.
-  const panelToggle = page.getByRole('button', { name: 'Stop Loss / Take Profit' });
-  await expect(async () => {
-    if ((await panelToggle.getAttribute('aria-expanded')) !== 'true') await panelToggle.click();
-    await expect(page.getByLabel('Take Profit', { exact: true })).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Stop Loss / Take Profit' }).click();
   const price = Number(await headerPrice.textContent());
   const takeProfit = (price + 0.05).toFixed(5);
   await page.getByLabel('Take Profit', { exact: true }).fill(takeProfit);
