@@ -29,6 +29,8 @@ export async function startBackend(
         HOST: '127.0.0.1',
         DATABASE_PATH: path.join(dataDir, 'trading.db'),
         TICK_INTERVAL_MS: '300',
+        // Every journey signs a new user up from this one address.
+        SIGNUPS_PER_ADDRESS_PER_HOUR: '1000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -19,6 +19,9 @@ const server = await startServer({
   staticDir: settings.staticDir,
   chartScriptUrl: settings.chartScriptUrl,
   webBackendOrigin: settings.webBackendOrigin,
+  limits: {
+    signupsPerAddress: { max: settings.signupsPerAddressPerHour, windowMs: 60 * 60 * 1000 },
+  },
 });
 
 // Workers of npm run start:cluster share one port: the first says where it is for all of them.

@@ -20,6 +20,8 @@ export type Settings = {
   staticDir: string;
   chartScriptUrl: string;
   webBackendOrigin: string | null;
+  // Test rigs that sign up many users from one address raise it.
+  signupsPerAddressPerHour: number;
 };
 
 export const defaultDemoPassword = 'demo-pass-123';
@@ -72,6 +74,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     redisPrefix: readText(env, 'REDIS_PREFIX', 'trading'),
     tickIntervalMs: readInteger(env, 'TICK_INTERVAL_MS', 1000),
     priceFrameMs: readPositive(env, 'PRICE_FRAME_MS', 50),
+    signupsPerAddressPerHour: readPositive(env, 'SIGNUPS_PER_ADDRESS_PER_HOUR', 10),
     seed: readInteger(env, 'MARKET_SEED', 20240601),
     demoEmail: readText(env, 'DEMO_EMAIL', 'demo@example.com'),
     // Passwords are taken exactly as given: surrounding spaces are part of them.
