@@ -111,14 +111,16 @@ test('a trader finds an instrument, buys with a take profit, follows and closes 
   await expect(closedCard).toContainText('EUR/USD');
   await expect(closedCard).toContainText('0.1 lots');
   await expect(closedCard.getByText(PNL)).toBeVisible();
+  const realized = money((await closedCard.getByText(PNL).textContent()) ?? '');
   await app.shot('trading-09-trades-closed');
 
   // Back on the Dashboard the margin is free again and the balance carries the realized P&L.
   await app.tab('Dashboard').click();
   await expect(page.getByLabel('Used Margin', { exact: true })).toContainText('$0.00');
   await expect(page.getByLabel('Margin Level', { exact: true })).toContainText('--');
+  // The realized P&L can be $0.00 when the price moved by the spread exactly.
   await expect
     .poll(async () => money((await balanceCard.textContent()) ?? ''))
-    .not.toBe(startingBalance);
+    .toBeCloseTo(startingBalance + realized, 2);
   await app.shot('trading-10-dashboard-after-close');
 });
