@@ -31,6 +31,8 @@ export function useSummaryPush(
     queryKey: layerKey,
     queryFn: () => noLayer,
     initialData: noLayer,
+    // Written by pushes alone: a resync's refetch must not wipe it before the figures reload.
+    enabled: false,
   });
 
   useSocketEvent('account-summary', (payload) => {
