@@ -1,9 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import {
   type BottomTabNavigationOptions,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import { type ComponentProps } from 'react';
 
 import { frozenWhileHidden, pricesWhileFocused } from './outOfSight';
 import { MarketsStackScreen, ProfileStackScreen, WalletStackScreen } from './tabStacks';
@@ -11,8 +9,7 @@ import { type AppTabParamList } from '../screens/navigationTypes';
 import { DashboardScreen } from '../screens/trading/DashboardScreen';
 import { TradesScreen } from '../screens/trading/TradesScreen';
 import { colors } from '../ui/colors';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
+import { type Glyph, Icon } from '../ui/Icon';
 
 const glyphs: Record<keyof AppTabParamList, [selected: Glyph, other: Glyph]> = {
   Dashboard: ['grid', 'grid-outline'],
@@ -40,7 +37,7 @@ const tabOptions = ({
     height: 60,
   },
   tabBarIcon: ({ focused, color }) => (
-    <Ionicons name={glyphs[route.name][focused ? 0 : 1]} size={22} color={color} />
+    <Icon name={glyphs[route.name][focused ? 0 : 1]} size={22} color={color} />
   ),
 });
 

@@ -1,10 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
-import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { colors } from './colors';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
+import { type Glyph, Icon } from './Icon';
 
 interface Props extends TextInputProps {
   glyph: Glyph;
@@ -16,7 +13,7 @@ interface Props extends TextInputProps {
 export function FormField({ glyph, revealToggle, style, ...input }: Props) {
   return (
     <View style={styles.field}>
-      <Ionicons name={glyph} size={20} color={colors.textSecondary} style={styles.glyph} />
+      <Icon name={glyph} size={20} color={colors.textSecondary} style={styles.glyph} />
       <TextInput
         placeholderTextColor={colors.textSecondary}
         autoCorrect={false}
@@ -31,7 +28,7 @@ export function FormField({ glyph, revealToggle, style, ...input }: Props) {
           onPress={revealToggle.onToggle}
           hitSlop={8}
         >
-          <Ionicons
+          <Icon
             name={revealToggle.shown ? 'eye-off-outline' : 'eye-outline'}
             size={20}
             color={colors.textSecondary}

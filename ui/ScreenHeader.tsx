@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
+import { Icon } from './Icon';
 import { RefreshButton } from './refresh';
 
 interface Props {
@@ -35,7 +35,7 @@ export function ScreenHeader({ title, subtitle, onBack, onRefresh, right, center
           hitSlop={10}
           style={styles.back}
         >
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
+          <Icon name="arrow-back" size={24} color={colors.text} />
         </Pressable>
       ) : null}
       <View style={styles.titles}>

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -17,6 +16,7 @@ import { BusyButton } from '../../ui/BusyButton';
 import { colors } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { FormField } from '../../ui/FormField';
+import { Icon } from '../../ui/Icon';
 import { useSubmit } from '../../ui/useSubmit';
 import { type AuthScreenProps } from '../navigationTypes';
 
@@ -49,7 +49,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.header}>
-            <Ionicons name="trending-up" size={64} color={colors.primary} />
+            <Icon name="trending-up" size={64} color={colors.primary} />
             <Text style={styles.title}>Welcome Back</Text>
             <Text style={styles.subtitle}>Sign in to your trading account</Text>
           </View>

@@ -1,5 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInputProps, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +10,7 @@ import { BusyButton } from '../../ui/BusyButton';
 import { colors } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { FormField } from '../../ui/FormField';
+import { type Glyph, Icon } from '../../ui/Icon';
 import { useSubmit } from '../../ui/useSubmit';
 import { type AuthScreenProps } from '../navigationTypes';
 
@@ -19,7 +19,7 @@ type PersonalKey = Exclude<keyof Registration, 'password' | 'confirmPassword'>;
 interface PersonalField {
   key: PersonalKey;
   label: string;
-  glyph: ComponentProps<typeof Ionicons>['name'];
+  glyph: Glyph;
   keyboardType: TextInputProps['keyboardType'];
   autoCapitalize: TextInputProps['autoCapitalize'];
   required: boolean;
@@ -152,7 +152,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
           hitSlop={10}
           style={styles.back}
         >
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
+          <Icon name="arrow-back" size={24} color={colors.text} />
         </Pressable>
         <Text style={styles.title}>Create Account</Text>
         <Text style={styles.subtitle}>Start trading in minutes</Text>

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { useNotifications } from '../../state/useNotifications';
 import { colors, tint } from '../../ui/colors';
 import { EmptyState } from '../../ui/EmptyState';
 import { monthDayTime } from '../../ui/formats';
+import { Icon } from '../../ui/Icon';
 import { rowKey } from '../../ui/PagedList';
 import { pullToRefresh } from '../../ui/refresh';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -63,7 +63,7 @@ const NotificationRow = memo(function NotificationRow({
   return (
     <View style={[styles.row, unread && styles.unreadRow]}>
       <View style={[styles.tile, { backgroundColor: tint(icon.color, '15') }]}>
-        <Ionicons name={icon.glyph} size={22} color={icon.color} />
+        <Icon name={icon.glyph} size={22} color={icon.color} />
       </View>
       <View style={styles.texts}>
         {isText(notification.title) ? (

@@ -1,5 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
-import { type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +6,7 @@ import { useDashboardSummary } from '../../state/accountFigures';
 import { useAuth } from '../../state/AuthProvider';
 import { colors, tint, translucentWhite } from '../../ui/colors';
 import { formatMarginLevel, formatMoney, formatSignedMoney } from '../../ui/formats';
+import { type Glyph, Icon } from '../../ui/Icon';
 import { pullToRefresh, RefreshButton } from '../../ui/refresh';
 import { pnlTone, toneColor } from '../../ui/tones';
 import { parseNumber } from '../../values/numbers';
@@ -15,8 +14,6 @@ import { setOr } from '../../values/presence';
 import { type TabScreenProps } from '../navigationTypes';
 
 type Props = TabScreenProps<'Dashboard'>;
-type Glyph = ComponentProps<typeof Ionicons>['name'];
-
 interface QuickAction {
   label: string;
   glyph: Glyph;
@@ -101,7 +98,7 @@ export function DashboardScreen({ navigation }: Props) {
               navigation.navigate('Profile', { screen: 'NotificationsScreen', initial: false })
             }
           >
-            <Ionicons name="notifications-outline" size={22} color={colors.text} />
+            <Icon name="notifications-outline" size={22} color={colors.text} />
           </Pressable>
         </View>
 
@@ -109,7 +106,7 @@ export function DashboardScreen({ navigation }: Props) {
           <Text style={styles.equityLabel}>Total Equity</Text>
           <Text style={styles.equity}>{formatMoney(held.equity)}</Text>
           <View style={styles.pnlLine}>
-            <Ionicons name={pnl >= 0 ? 'trending-up' : 'trending-down'} size={16} color={pnlTint} />
+            <Icon name={pnl >= 0 ? 'trending-up' : 'trending-down'} size={16} color={pnlTint} />
             <Text style={[styles.pnlText, { color: pnlTint }]}>
               {`${formatSignedMoney(pnl)} Unrealized P&L`}
             </Text>
@@ -138,7 +135,7 @@ export function DashboardScreen({ navigation }: Props) {
               onPress={() => action.open(navigation)}
             >
               <View style={[styles.actionTile, { backgroundColor: tint(action.color, '20') }]}>
-                <Ionicons name={action.glyph} size={24} color={action.color} />
+                <Icon name={action.glyph} size={24} color={action.color} />
               </View>
               <Text style={styles.actionLabel}>{action.label}</Text>
             </Pressable>

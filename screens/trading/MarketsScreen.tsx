@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { MARKETS_PAGE_SIZE, marketsQuery } from '../../state/queries';
 import { usePagedList } from '../../state/usePagedList';
 import { colors } from '../../ui/colors';
 import { EmptyState } from '../../ui/EmptyState';
+import { Icon } from '../../ui/Icon';
 import { LiveText } from '../../ui/LiveText';
 import { PagedList, rowKey } from '../../ui/PagedList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -66,7 +66,7 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ScreenHeader title="Markets" onRefresh={() => void list.onRefresh()} />
       <View style={styles.search}>
-        <Ionicons name="search" size={18} color={colors.textSecondary} />
+        <Icon name="search" size={18} color={colors.textSecondary} />
         <TextInput
           style={styles.searchInput}
           placeholder="Search markets..."
@@ -83,7 +83,7 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
             hitSlop={8}
             onPress={() => setSearchText('')}
           >
-            <Ionicons name="close-circle" size={18} color={colors.textSecondary} />
+            <Icon name="close-circle" size={18} color={colors.textSecondary} />
           </Pressable>
         ) : null}
       </View>

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { type Transaction } from '../../api/records';
 import { StatusBadge } from '../../ui/badges';
 import { colors, tint } from '../../ui/colors';
 import { formatSignedAmount, getTransactionLabel } from '../../ui/formats';
+import { Icon } from '../../ui/Icon';
 import { isSet } from '../../values/presence';
 
 interface Props {
@@ -23,7 +23,7 @@ export const TransactionRow = memo(function TransactionRow({ transaction, presen
   return (
     <View style={styles.row}>
       <View style={[styles.tile, { backgroundColor: tint(icon.color, '15') }]}>
-        <Ionicons name={icon.glyph} size={22} color={icon.color} />
+        <Icon name={icon.glyph} size={22} color={icon.color} />
       </View>
       <View style={styles.middle}>
         <Text style={styles.label}>{getTransactionLabel(type)}</Text>

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +8,7 @@ import { useWalletOverview } from '../../state/accountFigures';
 import { showAlert } from '../../ui/alert';
 import { colors, tint } from '../../ui/colors';
 import { formatMoney } from '../../ui/formats';
+import { Icon } from '../../ui/Icon';
 import { rowKey } from '../../ui/PagedList';
 import { pullToRefresh } from '../../ui/refresh';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -122,7 +122,7 @@ function ActionButton({ label, glyph, color, onPress }: ActionProps) {
       onPress={onPress}
       style={[styles.action, { backgroundColor: tint(color, '15') }]}
     >
-      <Ionicons name={glyph} size={24} color={color} />
+      <Icon name={glyph} size={24} color={color} />
       <Text style={[styles.actionLabel, { color }]}>{label}</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { BusyButton } from '../../ui/BusyButton';
 import { colors, tint } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { fixed, formatMoney } from '../../ui/formats';
+import { Icon } from '../../ui/Icon';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useSubmit } from '../../ui/useSubmit';
 import { parseNumber } from '../../values/numbers';
@@ -142,7 +142,7 @@ export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen
                 onPress={() => setMethod(entry.key)}
                 style={[styles.method, selected && styles.methodSelected]}
               >
-                <Ionicons
+                <Icon
                   name={entry.glyph}
                   size={22}
                   color={selected ? colors.primary : colors.textSecondary}
@@ -151,7 +151,7 @@ export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen
                   {entry.label}
                 </Text>
                 {selected ? (
-                  <Ionicons name="checkmark-circle" size={22} color={colors.primary} />
+                  <Icon name="checkmark-circle" size={22} color={colors.primary} />
                 ) : null}
               </Pressable>
             );

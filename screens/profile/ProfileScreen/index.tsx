@@ -1,5 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInputProps, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import { showAlert } from '../../../ui/alert';
 import { BusyButton } from '../../../ui/BusyButton';
 import { colors, tint } from '../../../ui/colors';
 import { setOrPlaceholder } from '../../../ui/formats';
+import { type Glyph, Icon } from '../../../ui/Icon';
 import { pullToRefresh } from '../../../ui/refresh';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { textIfSet } from '../../../values/presence';
@@ -19,8 +19,6 @@ import { type ProfileScreenProps } from '../../navigationTypes';
 import { InfoRow } from '../InfoRow';
 import { ProfileInput } from '../ProfileInput';
 import { fullName, getInitials } from '../userName';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 const editableFields: {
   key: keyof ProfileFields;
@@ -169,15 +167,15 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
                 onPress={item.onPress}
                 style={[styles.menuRow, index < menu.length - 1 && styles.menuSeparator]}
               >
-                <Ionicons name={item.glyph} size={22} color={colors.text} />
+                <Icon name={item.glyph} size={22} color={colors.text} />
                 <Text style={styles.menuLabel}>{item.label}</Text>
-                <Ionicons name="chevron-forward" size={20} color={colors.textSecondary} />
+                <Icon name="chevron-forward" size={20} color={colors.textSecondary} />
               </Pressable>
             ))}
           </View>
 
           <Pressable role="button" aria-label="Logout" onPress={handleLogout} style={styles.logout}>
-            <Ionicons name="log-out-outline" size={22} color={colors.red} />
+            <Icon name="log-out-outline" size={22} color={colors.red} />
             <Text style={styles.logoutLabel}>Logout</Text>
           </Pressable>
 

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { type Side, type Ticket } from './orderRules';
 import { BusyButton } from '../../../ui/BusyButton';
 import { colors } from '../../../ui/colors';
+import { Icon } from '../../../ui/Icon';
 
 interface Props {
   symbol: string;
@@ -54,7 +54,7 @@ export function OrderTicket({
           style={styles.stepper}
           onPress={() => onAdjust(-1)}
         >
-          <Ionicons name="remove" size={20} color={colors.text} />
+          <Icon name="remove" size={20} color={colors.text} />
         </Pressable>
         <TextInput
           style={[styles.input, styles.quantity]}
@@ -71,7 +71,7 @@ export function OrderTicket({
           style={styles.stepper}
           onPress={() => onAdjust(1)}
         >
-          <Ionicons name="add" size={20} color={colors.text} />
+          <Icon name="add" size={20} color={colors.text} />
         </Pressable>
       </View>
 
@@ -83,7 +83,7 @@ export function OrderTicket({
         onPress={() => onChange({ showSlTp: !ticket.showSlTp })}
       >
         <Text style={styles.panelToggleText}>Stop Loss / Take Profit</Text>
-        <Ionicons
+        <Icon
           name={ticket.showSlTp ? 'chevron-up' : 'chevron-down'}
           size={18}
           color={colors.textSecondary}
