@@ -3,7 +3,12 @@ import {
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 
-import { frozenWhileHidden, pricesWhileFocused } from './outOfSight';
+import {
+  frozenScreenWhileHidden,
+  frozenWhileHidden,
+  pricesWhileFocused,
+  screenInSight,
+} from './outOfSight';
 import { MarketsStackScreen, ProfileStackScreen, WalletStackScreen } from './tabStacks';
 import { type AppTabParamList } from '../screens/navigationTypes';
 import { DashboardScreen } from '../screens/trading/DashboardScreen';
@@ -46,13 +51,13 @@ export function AppTabs() {
     <Tab.Navigator
       initialRouteName="Dashboard"
       screenOptions={tabOptions}
-      screenLayout={pricesWhileFocused}
+      screenLayout={screenInSight}
     >
-      <Tab.Screen name="Dashboard" component={DashboardScreen} layout={frozenWhileHidden} />
-      <Tab.Screen name="Markets" component={MarketsStackScreen} />
+      <Tab.Screen name="Dashboard" component={DashboardScreen} layout={frozenScreenWhileHidden} />
+      <Tab.Screen name="Markets" component={MarketsStackScreen} layout={pricesWhileFocused} />
       <Tab.Screen name="Trades" component={TradesScreen} />
       <Tab.Screen name="Wallet" component={WalletStackScreen} layout={frozenWhileHidden} />
-      <Tab.Screen name="Profile" component={ProfileStackScreen} />
+      <Tab.Screen name="Profile" component={ProfileStackScreen} layout={pricesWhileFocused} />
     </Tab.Navigator>
   );
 }

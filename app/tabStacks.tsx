@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { pricesWhileFocused } from './outOfSight';
+import { screenInSight } from './outOfSight';
 import { stackOptions } from './stackOptions';
 import {
   type MarketsStackParamList,
@@ -19,8 +19,8 @@ const MarketsStack = createNativeStackNavigator<MarketsStackParamList>();
 const WalletStack = createNativeStackNavigator<WalletStackParamList>();
 const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 
-// Each tab's stack: the shared look, and prices redraw only the screen on top.
-const tabStackProps = { screenOptions: stackOptions, screenLayout: pricesWhileFocused };
+// Each tab's stack: the shared look, and every screen framed (see outOfSight).
+const tabStackProps = { screenOptions: stackOptions, screenLayout: screenInSight };
 
 export function MarketsStackScreen() {
   return (

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
 import { Icon } from './Icon';
 import { RefreshButton } from './refresh';
+import { useScreenHeading } from './ScreenFrame';
 
 interface Props {
   title: string;
@@ -19,6 +20,7 @@ interface Props {
 
 /** A screen's own title row: optional back arrow, title, and what the screen puts at the right. */
 export function ScreenHeader({ title, subtitle, onBack, onRefresh, right, centered }: Props) {
+  const heading = useScreenHeading();
   const trailing = (
     <>
       {right}
@@ -39,7 +41,7 @@ export function ScreenHeader({ title, subtitle, onBack, onRefresh, right, center
         </Pressable>
       ) : null}
       <View style={styles.titles}>
-        <Text style={[styles.title, centered && styles.centredText]} role="heading">
+        <Text ref={heading} style={[styles.title, centered && styles.centredText]} role="heading">
           {title}
         </Text>
         {subtitle ? (

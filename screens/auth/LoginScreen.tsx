@@ -17,6 +17,7 @@ import { colors } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { FormField } from '../../ui/FormField';
 import { Icon } from '../../ui/Icon';
+import { useScreenHeading } from '../../ui/ScreenFrame';
 import { useSubmit } from '../../ui/useSubmit';
 import { type AuthScreenProps } from '../navigationTypes';
 
@@ -27,6 +28,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const [showPassword, setShowPassword] = useState(false);
   // The button and the "go" key can both fire before a redraw shows the busy state.
   const [submitting, submit] = useSubmit();
+  const heading = useScreenHeading();
 
   const handleLogin = () =>
     submit(async () => {
@@ -50,7 +52,9 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.header}>
             <Icon name="trending-up" size={64} color={colors.primary} />
-            <Text style={styles.title}>Welcome Back</Text>
+            <Text ref={heading} style={styles.title} role="heading">
+              Welcome Back
+            </Text>
             <Text style={styles.subtitle}>Sign in to your trading account</Text>
           </View>
 

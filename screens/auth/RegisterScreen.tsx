@@ -11,6 +11,7 @@ import { colors } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { FormField } from '../../ui/FormField';
 import { type Glyph, Icon } from '../../ui/Icon';
+import { useScreenHeading } from '../../ui/ScreenFrame';
 import { useSubmit } from '../../ui/useSubmit';
 import { type AuthScreenProps } from '../navigationTypes';
 
@@ -112,6 +113,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const [form, setForm] = useState<Registration>(emptyForm);
   const [showPassword, setShowPassword] = useState(false);
   const [submitting, submit] = useSubmit();
+  const heading = useScreenHeading();
 
   const updateField = (key: keyof Registration, text: string) =>
     setForm((latest) => ({ ...latest, [key]: text }));
@@ -154,7 +156,9 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         >
           <Icon name="arrow-back" size={24} color={colors.text} />
         </Pressable>
-        <Text style={styles.title}>Create Account</Text>
+        <Text ref={heading} style={styles.title} role="heading">
+          Create Account
+        </Text>
         <Text style={styles.subtitle}>Start trading in minutes</Text>
 
         {personalFields.map((field) => (

@@ -8,6 +8,7 @@ import { colors, tint, translucentWhite } from '../../ui/colors';
 import { formatMarginLevel, formatMoney, formatSignedMoney } from '../../ui/formats';
 import { type Glyph, Icon } from '../../ui/Icon';
 import { pullToRefresh, RefreshButton } from '../../ui/refresh';
+import { useScreenHeading } from '../../ui/ScreenFrame';
 import { pnlTone, toneColor } from '../../ui/tones';
 import { parseNumber } from '../../values/numbers';
 import { setOr } from '../../values/presence';
@@ -63,6 +64,7 @@ export function DashboardScreen({ navigation }: Props) {
   // A failed load keeps what is shown and never alerts.
   const { summary, initialLoading, refreshing, onRefresh: refresh } = useDashboardSummary();
   const onRefresh = () => void refresh();
+  const heading = useScreenHeading();
 
   if (initialLoading) {
     return (
@@ -76,6 +78,7 @@ export function DashboardScreen({ navigation }: Props) {
   const pnl = parseNumber(setOr(held.unrealizedPnl, 0));
   const pnlTint = toneColor[pnlTone(pnl)];
   const marginLevel = parseNumber(setOr(held.marginLevel, 0));
+  const firstName = user?.firstName || 'Trader';
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -85,9 +88,15 @@ export function DashboardScreen({ navigation }: Props) {
         refreshControl={pullToRefresh(refreshing, onRefresh)}
       >
         <View style={styles.welcome}>
-          <View style={styles.greeting}>
+          <View
+            ref={heading}
+            style={styles.greeting}
+            role="heading"
+            accessible
+            aria-label={`Welcome back, ${firstName}`}
+          >
             <Text style={styles.welcomeBack}>Welcome back,</Text>
-            <Text style={styles.name}>{user?.firstName || 'Trader'}</Text>
+            <Text style={styles.name}>{firstName}</Text>
           </View>
           <RefreshButton onRefresh={onRefresh} />
           <Pressable
