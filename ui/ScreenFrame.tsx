@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { AccessibilityInfo, type HostInstance, Platform, StyleSheet, View } from 'react-native';
 
+import { focusHeadingElement } from './webFocus';
+
 const HeadingSlot = createContext<RefCallback<HostInstance> | undefined>(undefined);
 
 /** For the element that names the screen: the frame around it moves focus there. */
@@ -32,9 +34,7 @@ function focusHeading(heading: HostInstance, frame: HostInstance | null) {
   if (focused && focused !== element && (frame as unknown as Node | null)?.contains(focused)) {
     return;
   }
-  // A heading takes focus only by script.
-  element.setAttribute('tabindex', '-1');
-  element.focus({ preventScroll: true });
+  focusHeadingElement(element);
 }
 
 interface Props {
@@ -67,7 +67,7 @@ export function ScreenFrame({ inSight, children }: Props) {
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
     const element = frame.current as unknown as HTMLElement | null;
-    if (element) element.inert = !inSight;
+    element?.toggleAttribute('inert', !inSight);
   }, [inSight]);
 
   useEffect(() => {

@@ -38,11 +38,11 @@ describe('a screen frame in a browser', () => {
 
   it('is inert out of sight and moves focus to its heading once in front', async () => {
     await show(false);
-    expect(frame().inert).toBe(true);
+    expect(frame().hasAttribute('inert')).toBe(true);
     expect(document.activeElement).not.toBe(heading());
 
     await show(true);
-    expect(frame().inert).toBe(false);
+    expect(frame().hasAttribute('inert')).toBe(false);
     expect(document.activeElement).toBe(heading());
   });
 
