@@ -7,10 +7,12 @@ interface Props extends TextInputProps {
   glyph: Glyph;
   /** Gives the field an eye button that flips between hidden and shown entry. */
   revealToggle?: { shown: boolean; onToggle: () => void };
+  /** The star in the placeholder shows it; assistive technology is told as well. */
+  required?: boolean;
 }
 
 /** A text field of the sign-in screens: a glyph at the left, the input, optionally an eye button. */
-export function FormField({ glyph, revealToggle, style, ...input }: Props) {
+export function FormField({ glyph, revealToggle, required = false, style, ...input }: Props) {
   return (
     <View style={styles.field}>
       <Icon name={glyph} size={20} color={colors.textSecondary} style={styles.glyph} />
@@ -18,6 +20,8 @@ export function FormField({ glyph, revealToggle, style, ...input }: Props) {
         placeholderTextColor={colors.textSecondary}
         autoCorrect={false}
         aria-label={input.placeholder}
+        aria-required={required}
+        accessibilityHint={required ? 'Required' : undefined}
         style={[styles.input, style]}
         {...input}
       />
@@ -26,7 +30,7 @@ export function FormField({ glyph, revealToggle, style, ...input }: Props) {
           role="button"
           aria-label={revealToggle.shown ? 'Hide password' : 'Show password'}
           onPress={revealToggle.onToggle}
-          hitSlop={8}
+          style={styles.reveal}
         >
           <Icon
             name={revealToggle.shown ? 'eye-off-outline' : 'eye-outline'}
@@ -52,5 +56,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.inputBg,
   },
   glyph: { marginRight: 10 },
+  // A full-size target at the field's right edge.
+  reveal: {
+    minWidth: 44,
+    minHeight: 44,
+    marginRight: -10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   input: { flex: 1, height: '100%', color: colors.text, fontSize: 15 },
 });

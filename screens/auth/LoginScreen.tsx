@@ -2,7 +2,6 @@ import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -18,6 +17,7 @@ import { failureMessage } from '../../ui/failureMessage';
 import { FormField } from '../../ui/FormField';
 import { Icon } from '../../ui/Icon';
 import { useScreenHeading } from '../../ui/ScreenFrame';
+import { TextLink } from '../../ui/TextLink';
 import { useSubmit } from '../../ui/useSubmit';
 import { type AuthScreenProps } from '../navigationTypes';
 
@@ -88,9 +88,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
 
           <View style={styles.footer}>
             <Text style={styles.footerText}>Don&apos;t have an account?</Text>
-            <Pressable role="link" onPress={() => navigation.navigate('Register')}>
-              <Text style={styles.link}> Sign Up</Text>
-            </Pressable>
+            <TextLink label=" Sign Up" onPress={() => navigation.navigate('Register')} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -107,5 +105,4 @@ const styles = StyleSheet.create({
   submit: { marginTop: 8 },
   footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
   footerText: { color: colors.textSecondary, fontSize: 14 },
-  link: { color: colors.primary, fontSize: 14, fontWeight: '600' },
 });

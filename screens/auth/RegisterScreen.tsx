@@ -12,6 +12,7 @@ import { failureMessage } from '../../ui/failureMessage';
 import { FormField } from '../../ui/FormField';
 import { type Glyph, Icon } from '../../ui/Icon';
 import { useScreenHeading } from '../../ui/ScreenFrame';
+import { TextLink } from '../../ui/TextLink';
 import { useSubmit } from '../../ui/useSubmit';
 import { type AuthScreenProps } from '../navigationTypes';
 
@@ -166,6 +167,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
             key={field.key}
             glyph={field.glyph}
             placeholder={field.required ? `${field.label} *` : field.label}
+            required={field.required}
             keyboardType={field.keyboardType}
             autoCapitalize={field.autoCapitalize}
             value={form[field.key]}
@@ -175,6 +177,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         <FormField
           glyph="lock-closed-outline"
           placeholder="Password *"
+          required
           secureTextEntry={!showPassword}
           autoCapitalize="none"
           value={form.password}
@@ -184,6 +187,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         <FormField
           glyph="lock-closed-outline"
           placeholder="Confirm Password *"
+          required
           secureTextEntry={!showPassword}
           autoCapitalize="none"
           value={form.confirmPassword}
@@ -199,9 +203,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
 
         <View style={styles.footer}>
           <Text style={styles.footerText}>Already have an account?</Text>
-          <Pressable role="link" onPress={() => navigation.goBack()}>
-            <Text style={styles.link}> Sign In</Text>
-          </Pressable>
+          <TextLink label=" Sign In" onPress={() => navigation.goBack()} />
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -217,5 +219,4 @@ const styles = StyleSheet.create({
   submit: { marginTop: 8 },
   footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 24, marginBottom: 12 },
   footerText: { color: colors.textSecondary, fontSize: 14 },
-  link: { color: colors.primary, fontSize: 14, fontWeight: '600' },
 });
