@@ -9,6 +9,7 @@ import { type Asset } from '../../api/records';
 import { type Price } from '../../state/priceStore';
 import { MARKETS_PAGE_SIZE, marketsQuery } from '../../state/queries';
 import { usePagedList } from '../../state/usePagedList';
+import { Choice, ChoiceGroup } from '../../ui/Choice';
 import { colors } from '../../ui/colors';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/Icon';
@@ -87,7 +88,7 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
           </Pressable>
         ) : null}
       </View>
-      <View>
+      <ChoiceGroup label="Market type">
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -96,21 +97,21 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
           {filterChips.map((chip) => {
             const active = chip.key === selectedType;
             return (
-              <Pressable
+              <Choice
                 key={chip.key}
-                role="button"
-                aria-selected={active}
+                label={chip.label}
+                selected={active}
                 style={[styles.chip, active && styles.chipActive]}
-                onPress={() => setSelectedType(chip.key)}
+                onSelect={() => setSelectedType(chip.key)}
               >
                 <Text style={[styles.chipLabel, active && styles.chipLabelActive]}>
                   {chip.label}
                 </Text>
-              </Pressable>
+              </Choice>
             );
           })}
         </ScrollView>
-      </View>
+      </ChoiceGroup>
       <PagedList
         list={list}
         renderItem={renderItem}

@@ -8,6 +8,7 @@ import { type WalletSummary } from '../../api/records';
 import { useMounted } from '../../state/useMounted';
 import { showAlert } from '../../ui/alert';
 import { BusyButton } from '../../ui/BusyButton';
+import { Choice, ChoiceGroup } from '../../ui/Choice';
 import { colors, tint } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { fixed, formatMoney } from '../../ui/formats';
@@ -131,31 +132,32 @@ export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen
           </View>
 
           <Text style={styles.sectionTitle}>Withdrawal Method</Text>
-          {withdrawMethods.map((entry) => {
-            const selected = entry.key === method;
-            return (
-              <Pressable
-                key={entry.key}
-                role="radio"
-                aria-checked={selected}
-                aria-label={entry.label}
-                onPress={() => setMethod(entry.key)}
-                style={[styles.method, selected && styles.methodSelected]}
-              >
-                <Icon
-                  name={entry.glyph}
-                  size={22}
-                  color={selected ? colors.primary : colors.textSecondary}
-                />
-                <Text style={[styles.methodLabel, selected && styles.methodLabelSelected]}>
-                  {entry.label}
-                </Text>
-                {selected ? (
-                  <Icon name="checkmark-circle" size={22} color={colors.primary} />
-                ) : null}
-              </Pressable>
-            );
-          })}
+          <ChoiceGroup label="Withdrawal Method" style={styles.methods}>
+            {withdrawMethods.map((entry) => {
+              const selected = entry.key === method;
+              return (
+                <Choice
+                  key={entry.key}
+                  label={entry.label}
+                  selected={selected}
+                  onSelect={() => setMethod(entry.key)}
+                  style={[styles.method, selected && styles.methodSelected]}
+                >
+                  <Icon
+                    name={entry.glyph}
+                    size={22}
+                    color={selected ? colors.primary : colors.textSecondary}
+                  />
+                  <Text style={[styles.methodLabel, selected && styles.methodLabelSelected]}>
+                    {entry.label}
+                  </Text>
+                  {selected ? (
+                    <Icon name="checkmark-circle" size={22} color={colors.primary} />
+                  ) : null}
+                </Choice>
+              );
+            })}
+          </ChoiceGroup>
 
           <BusyButton
             label="Request Withdrawal"
@@ -213,6 +215,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   fractionLabel: { color: colors.textSecondary, fontSize: 14, fontWeight: '600' },
+  methods: { gap: 12 },
   method: {
     flexDirection: 'row',
     alignItems: 'center',

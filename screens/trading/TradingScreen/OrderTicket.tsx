@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { type Side, type Ticket } from './orderRules';
 import { BusyButton } from '../../../ui/BusyButton';
+import { Choice, ChoiceGroup } from '../../../ui/Choice';
 import { colors } from '../../../ui/colors';
 import { Icon } from '../../../ui/Icon';
 
@@ -28,23 +29,22 @@ export function OrderTicket({
 }: Props) {
   return (
     <View style={styles.card}>
-      <View style={styles.sides}>
+      <ChoiceGroup label="Side" style={styles.sides}>
         {(['BUY', 'SELL'] as const).map((side) => {
           const active = ticket.side === side;
           return (
-            <Pressable
+            <Choice
               key={side}
-              role="button"
-              aria-label={side}
-              aria-selected={active}
+              label={side}
+              selected={active}
               style={[styles.side, active && { backgroundColor: sideColors[side] }]}
-              onPress={() => onChange({ side })}
+              onSelect={() => onChange({ side })}
             >
               <Text style={[styles.sideLabel, active && styles.sideLabelActive]}>{side}</Text>
-            </Pressable>
+            </Choice>
           );
         })}
-      </View>
+      </ChoiceGroup>
 
       <Text style={styles.label}>Quantity (Lots)</Text>
       <View style={styles.quantityRow}>

@@ -101,7 +101,7 @@ describe('order ticket', () => {
   it('sends the leading number, repeats the text, clears the fields and reloads positions', async () => {
     const alerts = watchAlerts();
     await open({ symbol: 'EUR/USD', asset: eurusd });
-    await fireEvent.press(screen.getByRole('button', { name: 'SELL' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'SELL' }));
     await fireEvent.changeText(quantity(), '1.5.2');
     await fireEvent.press(orderButton('Sell EUR/USD'));
     expect(services.api.marketOrder).toHaveBeenCalledWith({
