@@ -3,16 +3,18 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../../ui/colors';
 
 interface Props {
+  /** The position it closes, as its row shows it: a list of them needs names apart. */
+  position: string;
   closing: boolean;
   onPress: () => void;
 }
 
 /** The red outlined Close of an open position; while its close runs it shows a spinner. */
-export function CloseButton({ closing, onPress }: Props) {
+export function CloseButton({ position, closing, onPress }: Props) {
   return (
     <Pressable
       role="button"
-      aria-label="Close"
+      aria-label={`Close ${position}`}
       aria-busy={closing}
       disabled={closing}
       onPress={onPress}
@@ -30,7 +32,7 @@ export function CloseButton({ closing, onPress }: Props) {
 const styles = StyleSheet.create({
   button: {
     minWidth: 64,
-    height: 30,
+    minHeight: 30,
     paddingHorizontal: 12,
     borderRadius: 8,
     borderWidth: 1,

@@ -20,9 +20,10 @@ interface Props {
 export function MarketRowView({ asset, quote, opening = false, onPress }: Props) {
   const symbol = getSymbolDisplay(asset);
   return (
+    // Named by what it shows, the live price and change included: read on demand, never
+    // announced on a tick.
     <Pressable
       role="button"
-      aria-label={symbol}
       style={({ pressed }) => [styles.row, (pressed || opening) && styles.rowLit]}
       onPress={onPress}
     >

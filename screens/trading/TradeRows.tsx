@@ -6,7 +6,7 @@ import { LivePnl } from './LivePnl';
 import { positionPnl } from './positionPnl';
 import { type Identifier, type Order } from '../../api/records';
 import { type Price } from '../../state/priceStore';
-import { SideBadge } from '../../ui/badges';
+import { SideBadge, sideText } from '../../ui/badges';
 import { colors, tint } from '../../ui/colors';
 import { formatPnl, formatPrice, monthDay, monthDayTime, lotsText } from '../../ui/formats';
 import { LiveText } from '../../ui/LiveText';
@@ -44,50 +44,55 @@ export const OpenTradeRow = memo(function OpenTradeRow({
     [order],
   );
   const symbol = order.symbol || undefined;
+  const detail = `${lotsText(quantity)} lots @ ${twoDecimals(entry)}`;
+  // The row opens its trade and holds its Close beside, not inside, the part that opens: a
+  // button within a button is one control to a screen reader.
   return (
-    <Pressable
-      role="button"
-      aria-label={order.symbol}
-      style={({ pressed }) => [styles.card, (pressed || opening) && styles.cardLit]}
-      onPress={press}
-    >
-      <View style={styles.main}>
+    <View style={[styles.card, styles.openCard]}>
+      <Pressable
+        role="button"
+        style={({ pressed }) => [styles.opens, (pressed || opening) && styles.cardLit]}
+        onPress={press}
+      >
         <View style={styles.left}>
           <View style={styles.titleLine}>
             <Text style={styles.symbol}>{order.symbol}</Text>
             <SideBadge side={order.side} />
           </View>
-          <Text style={styles.detail}>{`${lotsText(quantity)} lots @ ${twoDecimals(entry)}`}</Text>
+          <Text style={styles.detail}>{detail}</Text>
           {opened ? <Text style={styles.date}>{opened}</Text> : null}
         </View>
         <View style={styles.right}>
           <LivePnl order={order} />
           <LiveText symbol={symbol} style={styles.livePrice} show={showPrice} />
-          <CloseButton
-            closing={closing}
-            onPress={() => {
-              if (id !== undefined) onClose(id);
-            }}
-          />
         </View>
+      </Pressable>
+      <View style={styles.footer}>
+        {hasStopLoss || hasTakeProfit ? (
+          <View style={styles.limits}>
+            {hasStopLoss ? (
+              <Text style={styles.limitLabel}>
+                {'SL: '}
+                <Text style={styles.stopLoss}>{twoDecimals(stopLoss)}</Text>
+              </Text>
+            ) : null}
+            {hasTakeProfit ? (
+              <Text style={styles.limitLabel}>
+                {'TP: '}
+                <Text style={styles.takeProfit}>{twoDecimals(takeProfit)}</Text>
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+        <CloseButton
+          position={`${order.symbol} ${sideText(order.side)} ${detail}`}
+          closing={closing}
+          onPress={() => {
+            if (id !== undefined) onClose(id);
+          }}
+        />
       </View>
-      {hasStopLoss || hasTakeProfit ? (
-        <View style={styles.limits}>
-          {hasStopLoss ? (
-            <Text style={styles.limitLabel}>
-              {'SL: '}
-              <Text style={styles.stopLoss}>{twoDecimals(stopLoss)}</Text>
-            </Text>
-          ) : null}
-          {hasTakeProfit ? (
-            <Text style={styles.limitLabel}>
-              {'TP: '}
-              <Text style={styles.takeProfit}>{twoDecimals(takeProfit)}</Text>
-            </Text>
-          ) : null}
-        </View>
-      ) : null}
-    </Pressable>
+    </View>
   );
 });
 
@@ -128,6 +133,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 10,
   },
+  // The open row's own parts carry the padding, so the part that opens lights to the edges.
+  openCard: { padding: 0, overflow: 'hidden' },
+  opens: { flexDirection: 'row', justifyContent: 'space-between', padding: 14, paddingBottom: 8 },
   // Pressed: lit with the action colour; the lighter card shade marks a selected tab alone.
   cardLit: { backgroundColor: tint(colors.primary, '15') },
   main: { flexDirection: 'row', justifyContent: 'space-between' },
@@ -140,14 +148,16 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end', gap: 4, minWidth: 104 },
   pnl: { fontSize: 16, fontWeight: '700', fontVariant: ['tabular-nums'] },
   livePrice: { color: colors.textSecondary, fontSize: 13, fontVariant: ['tabular-nums'] },
-  limits: {
+  footer: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
     gap: 16,
-    marginTop: 10,
-    paddingTop: 10,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
+    paddingHorizontal: 14,
+    paddingBottom: 14,
   },
+  limits: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
   limitLabel: { color: colors.textSecondary, fontSize: 13 },
   stopLoss: { color: colors.red },
   takeProfit: { color: colors.green },

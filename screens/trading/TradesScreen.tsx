@@ -113,9 +113,9 @@ interface TabButtonProps {
 
 function TabButton({ label, active, onPress, children }: TabButtonProps) {
   return (
+    // Named by its label and the count beside it.
     <Pressable
       role="tab"
-      aria-label={label}
       aria-selected={active}
       style={[styles.tab, active && styles.tabActive]}
       onPress={onPress}

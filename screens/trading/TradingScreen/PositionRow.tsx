@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Identifier, type Order } from '../../../api/records';
-import { SideBadge } from '../../../ui/badges';
+import { SideBadge, sideText } from '../../../ui/badges';
 import { colors } from '../../../ui/colors';
 import { formatPrice, lotsText } from '../../../ui/formats';
 import { CloseButton } from '../CloseButton';
@@ -28,18 +28,21 @@ export const PositionRow = memo(function PositionRow({
 }: Props) {
   const { entry, quantity } = positionPnl(order, null, fallbackContractSize);
   const { id } = order;
+  const lots = `${lotsText(quantity)} lots`;
+  const entryText = formatPrice(entry, decimals);
   return (
     <View style={styles.card}>
       <View style={styles.left}>
         <View style={styles.topLine}>
           <SideBadge side={order.side} />
-          <Text style={styles.lots}>{`${lotsText(quantity)} lots`}</Text>
+          <Text style={styles.lots}>{lots}</Text>
         </View>
-        <Text style={styles.entry}>{`Entry: ${formatPrice(entry, decimals)}`}</Text>
+        <Text style={styles.entry}>{`Entry: ${entryText}`}</Text>
       </View>
       <View style={styles.right}>
         <LivePnl order={order} fallbackContractSize={fallbackContractSize} />
         <CloseButton
+          position={`${sideText(order.side)} ${lots} at ${entryText}`}
           closing={closing}
           onPress={() => {
             if (id !== undefined) onClose(id);
