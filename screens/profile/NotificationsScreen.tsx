@@ -74,7 +74,7 @@ const NotificationRow = memo(function NotificationRow({
         </Text>
         {date ? <Text style={styles.date}>{date}</Text> : null}
       </View>
-      {unread ? <View style={styles.dot} aria-label="Unread" /> : null}
+      {unread ? <View style={styles.dot} role="img" accessible aria-label="Unread" /> : null}
     </View>
   );
 });

@@ -133,7 +133,9 @@ export function DashboardScreen({ navigation }: Props) {
           />
         </View>
 
-        <Text style={styles.sectionTitle}>Quick Actions</Text>
+        <Text style={styles.sectionTitle} role="heading" aria-level={2}>
+          Quick Actions
+        </Text>
         <View style={styles.actions}>
           {quickActions.map((action) => (
             <Pressable
@@ -151,7 +153,9 @@ export function DashboardScreen({ navigation }: Props) {
           ))}
         </View>
 
-        <Text style={styles.sectionTitle}>Account Summary</Text>
+        <Text style={styles.sectionTitle} role="heading" aria-level={2}>
+          Account Summary
+        </Text>
         <View style={styles.summaryCard}>
           <SummaryRow label="Credit" value={formatMoney(setOr(held.credit, 0))} />
           <SummaryRow label="Bonus" value={formatMoney(setOr(held.bonus, 0))} />
@@ -175,7 +179,7 @@ function FigureCard({
   color?: string;
 }) {
   return (
-    <View style={styles.figureCard} aria-label={label}>
+    <View style={styles.figureCard} role="group" aria-label={label}>
       <Text style={styles.figureLabel}>{label}</Text>
       <Text style={[styles.figureValue, { color }]}>{value}</Text>
     </View>

@@ -76,7 +76,9 @@ export function WalletScreen({ navigation }: WalletScreenProps<'WalletMain'>) {
           </View>
 
           <View style={styles.sectionHeader}>
-            <Text style={styles.sectionTitle}>Recent Transactions</Text>
+            <Text style={styles.sectionTitle} role="heading" aria-level={2}>
+              Recent Transactions
+            </Text>
             <Pressable role="button" onPress={openHistory} hitSlop={8}>
               <Text style={styles.seeAll}>See All</Text>
             </Pressable>

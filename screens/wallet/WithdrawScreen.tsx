@@ -105,7 +105,9 @@ export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen
             <Text style={styles.balance}>{balanceLoading ? '...' : formatMoney(balance)}</Text>
           </View>
 
-          <Text style={styles.sectionTitle}>Amount</Text>
+          <Text style={styles.sectionTitle} role="heading" aria-level={2}>
+            Amount
+          </Text>
           <View style={styles.amountField}>
             <Text style={styles.dollar}>$</Text>
             <TextInput
@@ -131,7 +133,9 @@ export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen
             ))}
           </View>
 
-          <Text style={styles.sectionTitle}>Withdrawal Method</Text>
+          <Text style={styles.sectionTitle} role="heading" aria-level={2}>
+            Withdrawal Method
+          </Text>
           <ChoiceGroup label="Withdrawal Method" style={styles.methods}>
             {withdrawMethods.map((entry) => {
               const selected = entry.key === method;

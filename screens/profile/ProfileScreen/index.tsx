@@ -93,7 +93,9 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
 
           <View style={styles.section}>
             <View style={styles.sectionHeading}>
-              <Text style={styles.sectionTitle}>Personal Information</Text>
+              <Text style={styles.sectionTitle} role="heading" aria-level={2}>
+                Personal Information
+              </Text>
               <Pressable role="button" onPress={profile.toggleEditing} hitSlop={8}>
                 <Text style={styles.link}>{profile.editing ? 'Cancel' : 'Edit'}</Text>
               </Pressable>
@@ -130,7 +132,13 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
 
           {password.showPasswordForm ? (
             <View style={styles.section}>
-              <Text style={[styles.sectionTitle, styles.sectionTitleAlone]}>Change Password</Text>
+              <Text
+                style={[styles.sectionTitle, styles.sectionTitleAlone]}
+                role="heading"
+                aria-level={2}
+              >
+                Change Password
+              </Text>
               <ProfileInput
                 label="Current Password"
                 value={passwordForm.currentPassword}

@@ -132,7 +132,11 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
           />
 
           <View style={styles.positions}>
-            <Text style={styles.sectionTitle}>{`Open Positions (${positions.length})`}</Text>
+            <Text
+              style={styles.sectionTitle}
+              role="heading"
+              aria-level={2}
+            >{`Open Positions (${positions.length})`}</Text>
             {positionsLoading ? (
               <ActivityIndicator size="small" color={colors.primary} />
             ) : positions.length === 0 ? (
@@ -185,7 +189,7 @@ function Terms({ asset }: { asset: Asset }) {
   return (
     <View style={styles.terms}>
       {terms.map(([label, value]) => (
-        <View key={label} style={styles.term} aria-label={label}>
+        <View key={label} style={styles.term} role="group" aria-label={label}>
           <Text style={styles.termLabel}>{label}</Text>
           <Text style={styles.termValue}>{value}</Text>
         </View>
