@@ -1,9 +1,11 @@
 import {
+  BottomTabBar,
+  type BottomTabBarProps,
   type BottomTabNavigationOptions,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { useMemo } from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -70,6 +72,15 @@ const tabOptions =
     ),
   });
 
+/** The bar is the app's navigation landmark, beside the screen's main part. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 export function AppTabs() {
   const bottomInset = useSafeAreaInsets().bottom;
   const showLabels = useWindowDimensions().width >= LABELS_MIN_WIDTH;
@@ -81,6 +92,7 @@ export function AppTabs() {
     <Tab.Navigator
       initialRouteName="Dashboard"
       screenOptions={screenOptions}
+      tabBar={TabBar}
       screenLayout={screenInSight}
     >
       <Tab.Screen name="Dashboard" component={DashboardScreen} layout={frozenScreenWhileHidden} />

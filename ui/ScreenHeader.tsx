@@ -41,7 +41,12 @@ export function ScreenHeader({ title, subtitle, onBack, onRefresh, right, center
         </Pressable>
       ) : null}
       <View style={styles.titles}>
-        <Text ref={heading} style={[styles.title, centered && styles.centredText]} role="heading">
+        <Text
+          ref={heading}
+          style={[styles.title, centered && styles.centredText]}
+          role="heading"
+          aria-level={1}
+        >
           {title}
         </Text>
         {subtitle ? (

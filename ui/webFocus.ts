@@ -19,7 +19,7 @@ function canTakeFocus(element: HTMLElement): boolean {
 /** The heading of the screen in front: the one main part of the page that is not inert. */
 function headingInFront(document: Document): HTMLElement | null {
   const main = [...document.querySelectorAll('main')].find((part) => !part.closest('[inert]'));
-  return main?.querySelector<HTMLElement>('h1, [role="heading"]') ?? null;
+  return main?.querySelector<HTMLElement>('h1') ?? null;
 }
 
 export interface FocusReturn {

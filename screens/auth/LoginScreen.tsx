@@ -52,7 +52,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.header}>
             <Icon name="trending-up" size={64} color={colors.primary} />
-            <Text ref={heading} style={styles.title} role="heading">
+            <Text ref={heading} style={styles.title} role="heading" aria-level={1}>
               Welcome Back
             </Text>
             <Text style={styles.subtitle}>Sign in to your trading account</Text>

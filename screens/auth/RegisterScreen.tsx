@@ -157,7 +157,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         >
           <Icon name="arrow-back" size={24} color={colors.text} />
         </Pressable>
-        <Text ref={heading} style={styles.title} role="heading">
+        <Text ref={heading} style={styles.title} role="heading" aria-level={1}>
           Create Account
         </Text>
         <Text style={styles.subtitle}>Start trading in minutes</Text>

@@ -92,6 +92,7 @@ export function DashboardScreen({ navigation }: Props) {
             ref={heading}
             style={styles.greeting}
             role="heading"
+            aria-level={1}
             accessible
             aria-label={`Welcome back, ${firstName}`}
           >
