@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from './colors';
+import { colors, onFill } from './colors';
 
 interface Props {
   label: string;
@@ -31,7 +31,7 @@ export function BusyButton({ label, busy, onPress, color = colors.primary, style
       style={[styles.button, { backgroundColor: color }, busy && styles.busy, style]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.white} />
+        <ActivityIndicator size="small" color={onFill.text} />
       ) : (
         <>
           {icon}
@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   busy: { opacity: 0.7 },
-  label: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  label: { color: onFill.text, fontSize: 16, fontWeight: '700' },
 });

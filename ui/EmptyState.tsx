@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './colors';
+import { colors, onFill } from './colors';
 import { type Glyph, Icon } from './Icon';
 
 interface Props {
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.primary,
   },
-  actionLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  actionLabel: { color: onFill.text, fontSize: 15, fontWeight: '700' },
 });

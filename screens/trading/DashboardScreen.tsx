@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { type WalletSummary } from '../../api/records';
 import { useDashboardSummary } from '../../state/accountFigures';
 import { useAuth } from '../../state/AuthProvider';
-import { colors, tint, translucentWhite } from '../../ui/colors';
+import { colors, onFill, tint } from '../../ui/colors';
 import { formatMarginLevel, formatMoney, formatSignedMoney } from '../../ui/formats';
 import { type Glyph, Icon } from '../../ui/Icon';
 import { pullToRefresh, RefreshButton } from '../../ui/refresh';
@@ -77,6 +77,7 @@ export function DashboardScreen({ navigation }: Props) {
   const held: WalletSummary = summary ?? {};
   const pnl = parseNumber(setOr(held.unrealizedPnl, 0));
   const pnlTint = toneColor[pnlTone(pnl)];
+  const pnlOnEquityCard = pnl >= 0 ? onFill.gain : onFill.loss;
   const marginLevel = parseNumber(setOr(held.marginLevel, 0));
   const firstName = user?.firstName || 'Trader';
 
@@ -116,8 +117,12 @@ export function DashboardScreen({ navigation }: Props) {
           <Text style={styles.equityLabel}>Total Equity</Text>
           <Text style={styles.equity}>{formatMoney(held.equity)}</Text>
           <View style={styles.pnlLine}>
-            <Icon name={pnl >= 0 ? 'trending-up' : 'trending-down'} size={16} color={pnlTint} />
-            <Text style={[styles.pnlText, { color: pnlTint }]}>
+            <Icon
+              name={pnl >= 0 ? 'trending-up' : 'trending-down'}
+              size={16}
+              color={pnlOnEquityCard}
+            />
+            <Text style={[styles.pnlText, { color: pnlOnEquityCard }]}>
               {`${formatSignedMoney(pnl)} Unrealized P&L`}
             </Text>
           </View>
@@ -225,8 +230,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   equityCard: { backgroundColor: colors.primary, borderRadius: 16, padding: 20, marginBottom: 16 },
-  equityLabel: { color: translucentWhite, fontSize: 14 },
-  equity: { color: colors.white, fontSize: 32, fontWeight: '700', marginVertical: 6 },
+  equityLabel: { color: onFill.caption, fontSize: 14 },
+  equity: { color: onFill.text, fontSize: 32, fontWeight: '700', marginVertical: 6 },
   pnlLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pnlText: { fontSize: 14, fontWeight: '600' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },

@@ -10,7 +10,7 @@ import { type Price } from '../../state/priceStore';
 import { MARKETS_PAGE_SIZE, marketsQuery } from '../../state/queries';
 import { usePagedList } from '../../state/usePagedList';
 import { Choice, ChoiceGroup } from '../../ui/Choice';
-import { colors } from '../../ui/colors';
+import { colors, onFill } from '../../ui/colors';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/Icon';
 import { LiveText } from '../../ui/LiveText';
@@ -187,5 +187,5 @@ const styles = StyleSheet.create({
   },
   chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
   chipLabel: { color: colors.textSecondary, fontSize: 13, fontWeight: '600' },
-  chipLabelActive: { color: colors.white },
+  chipLabelActive: { color: onFill.text },
 });

@@ -8,7 +8,7 @@ import { api } from '../../api';
 import { type Identifier, type Order } from '../../api/records';
 import { TRADES_PAGE_SIZE, tradesQuery, type TradesTab as Tab } from '../../state/queries';
 import { usePagedList } from '../../state/usePagedList';
-import { colors } from '../../ui/colors';
+import { colors, onFill } from '../../ui/colors';
 import { EmptyState } from '../../ui/EmptyState';
 import { PagedList, rowKey } from '../../ui/PagedList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -155,6 +155,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     alignItems: 'center',
   },
-  countText: { color: colors.white, fontSize: 11, fontWeight: '700', lineHeight: 18 },
+  countText: { color: onFill.text, fontSize: 11, fontWeight: '700', lineHeight: 18 },
   listContent: { flexGrow: 1, paddingBottom: 16 },
 });

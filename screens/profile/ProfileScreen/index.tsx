@@ -9,7 +9,7 @@ import { useAuth } from '../../../state/AuthProvider';
 import { useMounted } from '../../../state/useMounted';
 import { showAlert } from '../../../ui/alert';
 import { BusyButton } from '../../../ui/BusyButton';
-import { colors, tint } from '../../../ui/colors';
+import { colors, onFill, tint } from '../../../ui/colors';
 import { setOrPlaceholder } from '../../../ui/formats';
 import { type Glyph, Icon } from '../../../ui/Icon';
 import { pullToRefresh } from '../../../ui/refresh';
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 8,
   },
-  initials: { color: colors.white, fontSize: 28, fontWeight: '700' },
+  initials: { color: onFill.text, fontSize: 28, fontWeight: '700' },
   name: { color: colors.white, fontSize: 20, fontWeight: '700' },
   email: { color: colors.textSecondary, fontSize: 14 },
   section: { backgroundColor: colors.card, borderRadius: 14, padding: 16 },

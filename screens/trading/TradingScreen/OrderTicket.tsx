@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { type Side, type Ticket } from './orderRules';
 import { BusyButton } from '../../../ui/BusyButton';
 import { Choice, ChoiceGroup } from '../../../ui/Choice';
-import { colors } from '../../../ui/colors';
+import { colors, onFill } from '../../../ui/colors';
 import { Icon } from '../../../ui/Icon';
 
 interface Props {
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   sideLabel: { color: colors.textSecondary, fontSize: 15, fontWeight: '700' },
-  sideLabelActive: { color: colors.white },
+  sideLabelActive: { color: onFill.text },
   label: { color: colors.textSecondary, fontSize: 13, marginBottom: 8 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   stepper: {
