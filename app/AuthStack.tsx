@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { screenInSight } from './outOfSight';
-import { stackOptions } from './stackOptions';
+import { useStackOptions } from './stackOptions';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { type AuthStackParamList } from '../screens/navigationTypes';
@@ -9,6 +9,7 @@ import { type AuthStackParamList } from '../screens/navigationTypes';
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 export function AuthStack() {
+  const stackOptions = useStackOptions();
   return (
     <Stack.Navigator
       initialRouteName="Login"

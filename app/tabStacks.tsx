@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { screenInSight } from './outOfSight';
-import { stackOptions } from './stackOptions';
+import { useStackOptions } from './stackOptions';
 import {
   type MarketsStackParamList,
   type ProfileStackParamList,
@@ -19,10 +19,13 @@ const MarketsStack = createNativeStackNavigator<MarketsStackParamList>();
 const WalletStack = createNativeStackNavigator<WalletStackParamList>();
 const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 
-// Each tab's stack: the shared look, and every screen framed (see outOfSight).
-const tabStackProps = { screenOptions: stackOptions, screenLayout: screenInSight };
+// Each tab's stack: the shared look and motion, and every screen framed (see outOfSight).
+function useTabStackProps() {
+  return { screenOptions: useStackOptions(), screenLayout: screenInSight };
+}
 
 export function MarketsStackScreen() {
+  const tabStackProps = useTabStackProps();
   return (
     <MarketsStack.Navigator initialRouteName="MarketsMain" {...tabStackProps}>
       <MarketsStack.Screen name="MarketsMain" component={MarketsScreen} />
@@ -32,6 +35,7 @@ export function MarketsStackScreen() {
 }
 
 export function WalletStackScreen() {
+  const tabStackProps = useTabStackProps();
   return (
     <WalletStack.Navigator initialRouteName="WalletMain" {...tabStackProps}>
       <WalletStack.Screen name="WalletMain" component={WalletScreen} />
@@ -42,6 +46,7 @@ export function WalletStackScreen() {
 }
 
 export function ProfileStackScreen() {
+  const tabStackProps = useTabStackProps();
   return (
     <ProfileStack.Navigator initialRouteName="ProfileMain" {...tabStackProps}>
       <ProfileStack.Screen name="ProfileMain" component={ProfileScreen} />
