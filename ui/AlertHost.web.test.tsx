@@ -31,6 +31,9 @@ function Trades({ removeOnClose }: { removeOnClose: boolean }) {
   return (
     <ScreenFrame inSight>
       <ScreenHeader title="Trades" />
+      <Text role="heading" aria-level={2}>
+        Open Positions
+      </Text>
       {closed ? null : (
         <Pressable role="button" onPress={ask}>
           <Text>Close EUR/USD</Text>
@@ -102,14 +105,14 @@ describe('alerts in a browser', () => {
     expect(document.activeElement).toBe(button('Close EUR/USD'));
   });
 
-  it("gives focus to the screen's heading when the control that opened it is gone", async () => {
+  it('gives focus to the heading of its section when the control that opened it is gone', async () => {
     await mount(true);
     await openFromTrigger();
     await press('Close');
 
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(button('Close EUR/USD')).toBeUndefined();
-    expect(document.activeElement).toBe(document.querySelector('h1'));
+    expect(document.activeElement).toBe(document.querySelector('h2'));
   });
 
   it('gives focus back to a control that dropped it while its request ran', async () => {
