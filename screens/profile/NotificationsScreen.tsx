@@ -12,6 +12,7 @@ import { Icon } from '../../ui/Icon';
 import { rowKey } from '../../ui/PagedList';
 import { pullToRefresh } from '../../ui/refresh';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useNarrowLayout } from '../../ui/useNarrowLayout';
 import { isSet, isText } from '../../values/presence';
 import { type ProfileScreenProps } from '../navigationTypes';
 
@@ -58,6 +59,8 @@ const NotificationRow = memo(function NotificationRow({
   notification: Notification;
 }) {
   const unread = !isRead(notification);
+  // Three lines hold a message while the window is wide; a narrow one shows it whole.
+  const narrow = useNarrowLayout();
   const icon = getNotifIcon(notification.type);
   const date = monthDayTime(notification.createdAt);
   return (
@@ -69,7 +72,7 @@ const NotificationRow = memo(function NotificationRow({
         {isText(notification.title) ? (
           <Text style={[styles.title, unread && styles.unreadTitle]}>{notification.title}</Text>
         ) : null}
-        <Text style={styles.message} numberOfLines={3}>
+        <Text style={styles.message} numberOfLines={narrow ? undefined : 3}>
           {messageOf(notification)}
         </Text>
         {date ? <Text style={styles.date}>{date}</Text> : null}

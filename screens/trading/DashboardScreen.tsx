@@ -9,7 +9,9 @@ import { formatMarginLevel, formatMoney, formatSignedMoney } from '../../ui/form
 import { type Glyph, Icon } from '../../ui/Icon';
 import { pullToRefresh, RefreshButton } from '../../ui/refresh';
 import { useScreenHeading } from '../../ui/ScreenFrame';
+import { FIGURE_MAX_SCALE } from '../../ui/textScale';
 import { pnlTone, toneColor } from '../../ui/tones';
+import { useNarrowLayout } from '../../ui/useNarrowLayout';
 import { parseNumber } from '../../values/numbers';
 import { setOr } from '../../values/presence';
 import { type TabScreenProps } from '../navigationTypes';
@@ -65,6 +67,7 @@ export function DashboardScreen({ navigation }: Props) {
   const { summary, initialLoading, refreshing, onRefresh: refresh } = useDashboardSummary();
   const onRefresh = () => void refresh();
   const heading = useScreenHeading();
+  const narrow = useNarrowLayout();
 
   if (initialLoading) {
     return (
@@ -115,7 +118,12 @@ export function DashboardScreen({ navigation }: Props) {
 
         <View style={styles.equityCard}>
           <Text style={styles.equityLabel}>Total Equity</Text>
-          <Text style={styles.equity}>{formatMoney(held.equity)}</Text>
+          <Text
+            style={[styles.equity, narrow && styles.equityNarrow]}
+            maxFontSizeMultiplier={FIGURE_MAX_SCALE}
+          >
+            {formatMoney(held.equity)}
+          </Text>
           <View style={styles.pnlLine}>
             <Icon
               name={pnl >= 0 ? 'trending-up' : 'trending-down'}
@@ -232,10 +240,19 @@ const styles = StyleSheet.create({
   equityCard: { backgroundColor: colors.primary, borderRadius: 16, padding: 20, marginBottom: 16 },
   equityLabel: { color: onFill.caption, fontSize: 14 },
   equity: { color: onFill.text, fontSize: 32, fontWeight: '700', marginVertical: 6 },
+  equityNarrow: { fontSize: 24 },
   pnlLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pnlText: { fontSize: 14, fontWeight: '600' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
-  figureCard: { width: '48%', backgroundColor: colors.card, borderRadius: 12, padding: 14 },
+  // Two across while they fit, else one: a figure never breaks inside.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  figureCard: {
+    flexGrow: 1,
+    flexBasis: '40%',
+    minWidth: 150,
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    padding: 14,
+  },
   figureLabel: { color: colors.textSecondary, fontSize: 12, marginBottom: 6 },
   figureValue: { fontSize: 17, fontWeight: '700' },
   sectionTitle: {
@@ -245,8 +262,9 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 12,
   },
-  actions: { flexDirection: 'row', justifyContent: 'space-between' },
-  action: { alignItems: 'center', width: '23%' },
+  // Four across while their labels fit, else two rows.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 12 },
+  action: { alignItems: 'center', flexGrow: 1, flexBasis: '20%', minWidth: 72 },
   actionTile: {
     width: 56,
     height: 56,

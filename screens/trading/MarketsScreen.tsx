@@ -3,7 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { marketQuote } from './marketQuote';
-import { MARKET_ROW_HEIGHT, MarketRowView, quoteStyles } from './MarketRowView';
+import {
+  MARKET_ROW_HEIGHT,
+  MARKET_ROW_MAX_SCALE,
+  MarketRowView,
+  quoteStyles,
+} from './MarketRowView';
 import { api } from '../../api';
 import { type Asset } from '../../api/records';
 import { type Price } from '../../state/priceStore';
@@ -157,8 +162,19 @@ function LiveQuote({ asset }: { asset: Asset }) {
   const symbol = asset.symbol || undefined;
   return (
     <>
-      <LiveText symbol={symbol} style={quoteStyles.price} show={showPrice} />
-      <LiveText symbol={symbol} style={quoteStyles.change} tones={toneBadge} show={showChange} />
+      <LiveText
+        symbol={symbol}
+        style={quoteStyles.price}
+        maxFontSizeMultiplier={MARKET_ROW_MAX_SCALE}
+        show={showPrice}
+      />
+      <LiveText
+        symbol={symbol}
+        style={quoteStyles.change}
+        tones={toneBadge}
+        maxFontSizeMultiplier={MARKET_ROW_MAX_SCALE}
+        show={showChange}
+      />
     </>
   );
 }
@@ -171,11 +187,11 @@ const styles = StyleSheet.create({
     gap: 8,
     marginHorizontal: 16,
     paddingHorizontal: 12,
-    height: 44,
+    minHeight: 44,
     borderRadius: 10,
     backgroundColor: colors.inputBg,
   },
-  searchInput: { flex: 1, color: colors.text, fontSize: 15, height: '100%' },
+  searchInput: { flex: 1, minWidth: 0, alignSelf: 'stretch', color: colors.text, fontSize: 15 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   chip: {
     paddingHorizontal: 14,

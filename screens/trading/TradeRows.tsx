@@ -135,17 +135,25 @@ const styles = StyleSheet.create({
   },
   // The open row's own parts carry the padding, so the part that opens lights to the edges.
   openCard: { padding: 0, overflow: 'hidden' },
-  opens: { flexDirection: 'row', justifyContent: 'space-between', padding: 14, paddingBottom: 8 },
+  opens: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: 4,
+    padding: 14,
+    paddingBottom: 8,
+  },
   // Pressed: lit with the action colour; the lighter card shade marks a selected tab alone.
   cardLit: { backgroundColor: tint(colors.primary, '15') },
-  main: { flexDirection: 'row', justifyContent: 'space-between' },
-  left: { flex: 1, gap: 4, marginRight: 12 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  main: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 4 },
+  // The figures move under the details when both do not fit side by side.
+  left: { flexGrow: 1, flexBasis: 140, gap: 4, marginRight: 12 },
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   symbol: { color: colors.white, fontSize: 16, fontWeight: '700' },
   detail: { color: colors.textSecondary, fontSize: 13 },
   date: { color: colors.textMuted, fontSize: 12 },
   // A steady width and even digits: a tick re-lays out the figures, not the whole card.
-  right: { alignItems: 'flex-end', gap: 4, minWidth: 104 },
+  right: { flexGrow: 1, alignItems: 'flex-end', gap: 4, minWidth: 104 },
   pnl: { fontSize: 16, fontWeight: '700', fontVariant: ['tabular-nums'] },
   livePrice: { color: colors.textSecondary, fontSize: 13, fontVariant: ['tabular-nums'] },
   footer: {

@@ -43,8 +43,10 @@ export const TransactionRow = memo(function TransactionRow({ transaction, presen
 });
 
 const styles = StyleSheet.create({
+  // The amount and status move under the label when both do not fit side by side.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -52,10 +54,10 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   tile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, gap: 2 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 2 },
   label: { color: colors.text, fontSize: 15, fontWeight: '500' },
   date: { color: colors.textSecondary, fontSize: 12 },
   method: { color: colors.textMuted, fontSize: 12 },
-  right: { alignItems: 'flex-end', gap: 4 },
+  right: { marginLeft: 'auto', alignItems: 'flex-end', gap: 4 },
   amount: { fontSize: 15, fontWeight: '700' },
 });

@@ -12,12 +12,15 @@ import { Icon } from '../../ui/Icon';
 import { rowKey } from '../../ui/PagedList';
 import { pullToRefresh } from '../../ui/refresh';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { FIGURE_MAX_SCALE } from '../../ui/textScale';
+import { useNarrowLayout } from '../../ui/useNarrowLayout';
 import { type WalletScreenProps } from '../navigationTypes';
 
 export function WalletScreen({ navigation }: WalletScreenProps<'WalletMain'>) {
   // A failed load keeps what is shown and never alerts.
   const { summary, recentTransactions, initialLoading, refreshing, onRefresh } =
     useWalletOverview();
+  const narrow = useNarrowLayout();
 
   if (initialLoading) {
     return (
@@ -40,12 +43,17 @@ export function WalletScreen({ navigation }: WalletScreenProps<'WalletMain'>) {
         <View style={styles.body}>
           <View style={styles.balanceCard}>
             <Text style={styles.caption}>Available Balance</Text>
-            <Text style={styles.balance}>{formatMoney(summary?.balance)}</Text>
+            <Text
+              style={[styles.balance, narrow && styles.balanceNarrow]}
+              maxFontSizeMultiplier={FIGURE_MAX_SCALE}
+            >
+              {formatMoney(summary?.balance)}
+            </Text>
             <View style={styles.divider} />
-            <View style={styles.halves}>
-              <Figure label="Equity" value={summary?.equity} />
-              <View style={styles.verticalDivider} />
-              <Figure label="Free Margin" value={summary?.freeMargin} />
+            <View style={[styles.halves, narrow && styles.halvesStacked]}>
+              <Figure label="Equity" value={summary?.equity} stacked={narrow} />
+              {narrow ? null : <View style={styles.verticalDivider} />}
+              <Figure label="Free Margin" value={summary?.freeMargin} stacked={narrow} />
             </View>
           </View>
 
@@ -100,9 +108,9 @@ export function WalletScreen({ navigation }: WalletScreenProps<'WalletMain'>) {
   );
 }
 
-function Figure({ label, value }: { label: string; value: unknown }) {
+function Figure({ label, value, stacked }: { label: string; value: unknown; stacked: boolean }) {
   return (
-    <View style={styles.half}>
+    <View style={stacked ? styles.halfStacked : styles.half}>
       <Text style={styles.caption}>{label}</Text>
       <Text style={styles.figure}>{formatMoney(value)}</Text>
     </View>
@@ -144,15 +152,33 @@ const styles = StyleSheet.create({
   },
   caption: { color: colors.textSecondary, fontSize: 13 },
   balance: { color: colors.white, fontSize: 32, fontWeight: '700', marginTop: 6 },
+  balanceNarrow: { fontSize: 24 },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 16 },
   halves: { flexDirection: 'row' },
+  // With little room across, the two figures stand one above the other.
+  halvesStacked: { flexDirection: 'column', gap: 12 },
   half: { flex: 1, alignItems: 'center', gap: 4 },
+  halfStacked: { alignItems: 'center', gap: 4 },
   verticalDivider: { width: 1, backgroundColor: colors.border },
   figure: { color: colors.text, fontSize: 16, fontWeight: '600' },
-  actions: { flexDirection: 'row', gap: 12 },
-  action: { flex: 1, alignItems: 'center', paddingVertical: 14, borderRadius: 12, gap: 6 },
+  // Three across while their labels fit, else on two rows.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  action: {
+    flexGrow: 1,
+    flexBasis: '28%',
+    minWidth: 80,
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderRadius: 12,
+    gap: 6,
+  },
   actionLabel: { fontSize: 13, fontWeight: '600' },
-  sectionHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  sectionTitle: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  sectionHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 12,
+  },
+  sectionTitle: { flexShrink: 1, color: colors.white, fontSize: 17, fontWeight: '700' },
   seeAll: { color: colors.primary, fontSize: 14, fontWeight: '600' },
 });

@@ -14,6 +14,8 @@ import { failureMessage } from '../../ui/failureMessage';
 import { fixed, formatMoney } from '../../ui/formats';
 import { Icon } from '../../ui/Icon';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { FIGURE_MAX_SCALE } from '../../ui/textScale';
+import { useNarrowLayout } from '../../ui/useNarrowLayout';
 import { useSubmit } from '../../ui/useSubmit';
 import { parseNumber } from '../../values/numbers';
 import { type WalletScreenProps } from '../navigationTypes';
@@ -41,6 +43,7 @@ export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen
   const [balanceLoading, setBalanceLoading] = useState(true);
   const [submitting, submit] = useSubmit();
   const mounted = useMounted();
+  const narrow = useNarrowLayout();
 
   useEffect(() => {
     api
@@ -102,7 +105,12 @@ export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen
         <View style={styles.body}>
           <View style={styles.balanceCard}>
             <Text style={styles.caption}>Available Balance</Text>
-            <Text style={styles.balance}>{balanceLoading ? '...' : formatMoney(balance)}</Text>
+            <Text
+              style={[styles.balance, narrow && styles.balanceNarrow]}
+              maxFontSizeMultiplier={FIGURE_MAX_SCALE}
+            >
+              {balanceLoading ? '...' : formatMoney(balance)}
+            </Text>
           </View>
 
           <Text style={styles.sectionTitle} role="heading" aria-level={2}>
@@ -195,6 +203,7 @@ const styles = StyleSheet.create({
   },
   caption: { color: colors.textSecondary, fontSize: 13 },
   balance: { color: colors.white, fontSize: 30, fontWeight: '700' },
+  balanceNarrow: { fontSize: 24 },
   sectionTitle: { color: colors.white, fontSize: 16, fontWeight: '700', marginTop: 8 },
   amountField: {
     flexDirection: 'row',
@@ -207,10 +216,20 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   dollar: { color: colors.textSecondary, fontSize: 24, fontWeight: '700' },
-  amountInput: { flex: 1, height: 56, color: colors.white, fontSize: 24, fontWeight: '700' },
-  fractions: { flexDirection: 'row', gap: 8 },
-  fraction: {
+  amountInput: {
     flex: 1,
+    minWidth: 0,
+    minHeight: 56,
+    color: colors.white,
+    fontSize: 24,
+    fontWeight: '700',
+  },
+  // Four across while they fit, else two rows.
+  fractions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  fraction: {
+    flexGrow: 1,
+    flexBasis: '20%',
+    minWidth: 64,
     alignItems: 'center',
     paddingVertical: 10,
     backgroundColor: colors.card,

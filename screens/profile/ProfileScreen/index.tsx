@@ -20,6 +20,9 @@ import { InfoRow } from '../InfoRow';
 import { ProfileInput } from '../ProfileInput';
 import { fullName, getInitials } from '../userName';
 
+// The avatar is a circle of fixed size: its initials grow only as far as it holds them.
+const INITIALS_MAX_SCALE = 1.5;
+
 const editableFields: {
   key: keyof ProfileFields;
   label: string;
@@ -85,7 +88,9 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
         <View style={styles.body}>
           <View style={styles.userCard}>
             <View style={styles.avatar}>
-              <Text style={styles.initials}>{getInitials(user)}</Text>
+              <Text style={styles.initials} maxFontSizeMultiplier={INITIALS_MAX_SCALE}>
+                {getInitials(user)}
+              </Text>
             </View>
             <Text style={styles.name}>{fullName(user)}</Text>
             <Text style={styles.email}>{textIfSet(user?.email)}</Text>
@@ -209,8 +214,9 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   initials: { color: onFill.text, fontSize: 28, fontWeight: '700' },
-  name: { color: colors.white, fontSize: 20, fontWeight: '700' },
-  email: { color: colors.textSecondary, fontSize: 14 },
+  name: { color: colors.white, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  // A long address wraps inside the screen instead of running past its sides.
+  email: { alignSelf: 'stretch', color: colors.textSecondary, fontSize: 14, textAlign: 'center' },
   section: { backgroundColor: colors.card, borderRadius: 14, padding: 16 },
   sectionHeading: {
     flexDirection: 'row',

@@ -5,6 +5,7 @@ import { BusyButton } from '../../../ui/BusyButton';
 import { Choice, ChoiceGroup } from '../../../ui/Choice';
 import { colors, onFill } from '../../../ui/colors';
 import { Icon } from '../../../ui/Icon';
+import { useNarrowLayout } from '../../../ui/useNarrowLayout';
 
 interface Props {
   symbol: string;
@@ -27,8 +28,9 @@ export function OrderTicket({
   onAdjust,
   onOrder,
 }: Props) {
+  const narrow = useNarrowLayout();
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, narrow && styles.cardNarrow]}>
       <ChoiceGroup label="Side" style={styles.sides}>
         {(['BUY', 'SELL'] as const).map((side) => {
           const active = ticket.side === side;
@@ -47,7 +49,7 @@ export function OrderTicket({
       </ChoiceGroup>
 
       <Text style={styles.label}>Quantity (Lots)</Text>
-      <View style={styles.quantityRow}>
+      <View style={[styles.quantityRow, narrow && styles.quantityRowNarrow]}>
         <Pressable
           role="button"
           aria-label="Decrease quantity"
@@ -140,10 +142,12 @@ function LimitField({ label, value, onChangeText }: LimitProps) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.card, borderRadius: 12, padding: 16, marginHorizontal: 16 },
+  // With little room across, the quantity field keeps room for a lot size between its steppers.
+  cardNarrow: { padding: 12 },
   sides: { flexDirection: 'row', gap: 10, marginBottom: 16 },
   side: {
     flex: 1,
-    height: 42,
+    minHeight: 42,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
@@ -155,6 +159,7 @@ const styles = StyleSheet.create({
   sideLabelActive: { color: onFill.text },
   label: { color: colors.textSecondary, fontSize: 13, marginBottom: 8 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  quantityRowNarrow: { gap: 6 },
   stepper: {
     width: 44,
     height: 44,
@@ -164,14 +169,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   input: {
-    height: 44,
+    minHeight: 44,
     borderRadius: 8,
     paddingHorizontal: 12,
     backgroundColor: colors.inputBg,
     color: colors.text,
     fontSize: 16,
   },
-  quantity: { flex: 1, textAlign: 'center' },
+  // A text field is as wide as its text box by default; here it takes what the steppers leave.
+  quantity: { flex: 1, minWidth: 0, paddingHorizontal: 4, textAlign: 'center' },
   panelToggle: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -179,7 +185,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   panelToggleText: { color: colors.textSecondary, fontSize: 14 },
-  limits: { flexDirection: 'row', gap: 10, marginBottom: 8 },
-  limit: { flex: 1 },
+  limits: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 8 },
+  limit: { flexGrow: 1, flexBasis: '40%', minWidth: 120 },
   orderButton: { marginTop: 8 },
 });

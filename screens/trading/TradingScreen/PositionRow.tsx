@@ -56,16 +56,18 @@ export const PositionRow = memo(function PositionRow({
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
+    gap: 8,
     backgroundColor: colors.card,
     borderRadius: 12,
     padding: 14,
     marginBottom: 10,
   },
-  left: { flex: 1, gap: 6 },
-  topLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  left: { flexGrow: 1, flexBasis: 140, gap: 6 },
+  topLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   lots: { color: colors.text, fontSize: 14, fontWeight: '600' },
   entry: { color: colors.textSecondary, fontSize: 13 },
   // A steady width and even digits: a tick re-lays out the figure, not the whole card.
-  right: { alignItems: 'flex-end', gap: 8, minWidth: 104 },
+  right: { flexGrow: 1, alignItems: 'flex-end', gap: 8, minWidth: 104 },
 });

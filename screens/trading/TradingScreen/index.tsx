@@ -203,9 +203,12 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   chart: { height: 350, backgroundColor: colors.card },
   chartPage: { flex: 1, backgroundColor: colors.card },
-  terms: { flexDirection: 'row', gap: 8, padding: 16 },
+  // Four across while they fit, else two rows.
+  terms: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16 },
   term: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: '20%',
+    minWidth: 72,
     alignItems: 'center',
     paddingVertical: 10,
     borderRadius: 8,
