@@ -54,6 +54,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // Glyphs go through ui/Icon, which hides them from screen readers.
+    files: ['app/**', 'screens/**', 'ui/**', 'state/**'],
+    ignores: ['ui/Icon.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { name: '@expo/vector-icons', message: 'Draw glyphs with ui/Icon.' },
+      ],
+    },
+  },
+  {
     // The backend runs under Node's type stripping with verbatim module syntax, which takes
     // type imports in either form.
     files: ['server/**', 'bench/**'],

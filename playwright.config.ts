@@ -34,4 +34,14 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'standard' },
+    // The journeys again with the system asking for more contrast: the app's high-contrast
+    // palette, and an audit that counts every finding.
+    {
+      name: 'more-contrast',
+      use: { contrast: 'more' },
+      testIgnore: ['link.spec.ts', 'zoom.spec.ts'],
+    },
+  ],
 });

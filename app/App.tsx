@@ -16,11 +16,12 @@ export function App() {
     <SafeAreaProvider>
       <AuthProvider>
         <PriceProvider>
-          <NavigationContainer theme={navigationTheme}>
-            <StatusBar style="light" />
-            <RootNavigator />
-          </NavigationContainer>
-          <AlertHost />
+          <AlertHost>
+            <NavigationContainer theme={navigationTheme}>
+              <StatusBar style="light" />
+              <RootNavigator />
+            </NavigationContainer>
+          </AlertHost>
         </PriceProvider>
       </AuthProvider>
     </SafeAreaProvider>

@@ -1,18 +1,25 @@
-import { Ionicons } from '@expo/vector-icons';
 import {
+  BottomTabBar,
+  type BottomTabBarProps,
   type BottomTabNavigationOptions,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import { type ComponentProps } from 'react';
+import { useMemo } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { frozenWhileHidden, pricesWhileFocused } from './outOfSight';
+import {
+  frozenScreenWhileHidden,
+  frozenWhileHidden,
+  pricesWhileFocused,
+  screenInSight,
+} from './outOfSight';
 import { MarketsStackScreen, ProfileStackScreen, WalletStackScreen } from './tabStacks';
 import { type AppTabParamList } from '../screens/navigationTypes';
 import { DashboardScreen } from '../screens/trading/DashboardScreen';
 import { TradesScreen } from '../screens/trading/TradesScreen';
 import { colors } from '../ui/colors';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
+import { type Glyph, Icon } from '../ui/Icon';
 
 const glyphs: Record<keyof AppTabParamList, [selected: Glyph, other: Glyph]> = {
   Dashboard: ['grid', 'grid-outline'],
@@ -24,38 +31,79 @@ const glyphs: Record<keyof AppTabParamList, [selected: Glyph, other: Glyph]> = {
 
 const Tab = createBottomTabNavigator<AppTabParamList>();
 
-const tabOptions = ({
-  route,
-}: {
-  route: { name: keyof AppTabParamList };
-}): BottomTabNavigationOptions => ({
-  headerShown: false,
-  tabBarActiveTintColor: colors.primary,
-  tabBarInactiveTintColor: colors.textSecondary,
-  tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
-  tabBarStyle: {
-    backgroundColor: colors.card,
-    borderTopColor: colors.border,
-    borderTopWidth: 1,
-    height: 60,
-  },
-  tabBarIcon: ({ focused, color }) => (
-    <Ionicons name={glyphs[route.name][focused ? 0 : 1]} size={22} color={color} />
-  ),
-});
+// The bar is 60 high over the home indicator or the navigation buttons, so its labels may grow
+// only a little with the system's text size.
+const TAB_BAR_HEIGHT = 60;
+const LABEL_MAX_SCALE = 1.3;
+// Narrower than this (a small window, a page zoomed to 200 %) five labels no longer fit side by
+// side: the tabs show their glyphs alone, and keep their names for screen readers.
+const LABELS_MIN_WIDTH = 320;
+
+interface BarFit {
+  bottomInset: number;
+  showLabels: boolean;
+}
+
+const tabOptions =
+  ({ bottomInset, showLabels }: BarFit) =>
+  ({ route }: { route: { name: keyof AppTabParamList } }): BottomTabNavigationOptions => ({
+    headerShown: false,
+    tabBarActiveTintColor: colors.primary,
+    tabBarInactiveTintColor: colors.textSecondary,
+    tabBarShowLabel: showLabels,
+    tabBarAccessibilityLabel: route.name,
+    tabBarLabel: ({ color, children }) => (
+      <Text
+        style={[styles.label, { color }]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={LABEL_MAX_SCALE}
+      >
+        {children}
+      </Text>
+    ),
+    tabBarStyle: {
+      backgroundColor: colors.card,
+      borderTopColor: colors.border,
+      borderTopWidth: 1,
+      height: TAB_BAR_HEIGHT + bottomInset,
+    },
+    tabBarIcon: ({ focused, color }) => (
+      <Icon name={glyphs[route.name][focused ? 0 : 1]} size={22} color={color} />
+    ),
+  });
+
+/** The bar is the app's navigation landmark, beside the screen's main part. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
 
 export function AppTabs() {
+  const bottomInset = useSafeAreaInsets().bottom;
+  const showLabels = useWindowDimensions().width >= LABELS_MIN_WIDTH;
+  const screenOptions = useMemo(
+    () => tabOptions({ bottomInset, showLabels }),
+    [bottomInset, showLabels],
+  );
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"
-      screenOptions={tabOptions}
-      screenLayout={pricesWhileFocused}
+      screenOptions={screenOptions}
+      tabBar={TabBar}
+      screenLayout={screenInSight}
     >
-      <Tab.Screen name="Dashboard" component={DashboardScreen} layout={frozenWhileHidden} />
-      <Tab.Screen name="Markets" component={MarketsStackScreen} />
+      <Tab.Screen name="Dashboard" component={DashboardScreen} layout={frozenScreenWhileHidden} />
+      <Tab.Screen name="Markets" component={MarketsStackScreen} layout={pricesWhileFocused} />
       <Tab.Screen name="Trades" component={TradesScreen} />
       <Tab.Screen name="Wallet" component={WalletStackScreen} layout={frozenWhileHidden} />
-      <Tab.Screen name="Profile" component={ProfileStackScreen} />
+      <Tab.Screen name="Profile" component={ProfileStackScreen} layout={pricesWhileFocused} />
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { fontSize: 11, fontWeight: '600', textAlign: 'center' },
+});

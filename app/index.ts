@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { App } from './App';
+import { Bootstrap } from './Bootstrap';
 
-registerRootComponent(App);
+registerRootComponent(Bootstrap);

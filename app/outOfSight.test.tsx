@@ -2,11 +2,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { frozenWhileHidden } from './outOfSight';
-
+import { frozenWhileHidden, screenInSight } from './outOfSight';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 const safeArea = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -60,4 +60,50 @@ it('a hidden tab draws nothing for its pushes, then draws them all in order once
 
   await fireEvent.press(screen.getByText('Fed'));
   expect(screen.getByText('fed 1,2,3')).toBeTruthy();
+});
+
+describe('a screen coming in front', () => {
+  function Titled({ title, action }: { title: string; action: string }) {
+    return (
+      <>
+        <ScreenHeader title={title} />
+        <Pressable role="button" onPress={() => undefined}>
+          <Text>{action}</Text>
+        </Pressable>
+      </>
+    );
+  }
+  const Orders = () => <Titled title="Orders" action="Place order" />;
+  const Funds = () => <Titled title="Funds" action="Withdraw funds" />;
+
+  async function renderTabs() {
+    await render(
+      <SafeAreaProvider initialMetrics={safeArea}>
+        <NavigationContainer>
+          <Tab.Navigator screenLayout={screenInSight} screenOptions={{ headerShown: false }}>
+            <Tab.Screen name="OrdersTab" component={Orders} />
+            <Tab.Screen name="FundsTab" component={Funds} />
+          </Tab.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+  }
+
+  it('puts the screen reader on the heading of the screen that comes in front', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    // The renderer hands refs its own component instances; their props tell which text it is.
+    const focused = () => {
+      const [target, event] = focus.mock.lastCall ?? [];
+      return {
+        event,
+        text: (target as { props?: { children?: unknown } } | undefined)?.props?.children,
+      };
+    };
+    await renderTabs();
+    expect(focused()).toEqual({ event: 'focus', text: 'Orders' });
+
+    await fireEvent.press(screen.getByText('FundsTab'));
+    expect(focused()).toEqual({ event: 'focus', text: 'Funds' });
+    focus.mockRestore();
+  });
 });

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { pricesWhileFocused } from './outOfSight';
-import { stackOptions } from './stackOptions';
+import { screenInSight } from './outOfSight';
+import { useStackOptions } from './stackOptions';
 import {
   type MarketsStackParamList,
   type ProfileStackParamList,
@@ -20,10 +20,13 @@ const MarketsStack = createNativeStackNavigator<MarketsStackParamList>();
 const WalletStack = createNativeStackNavigator<WalletStackParamList>();
 const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 
-// Each tab's stack: the shared look, and prices redraw only the screen on top.
-const tabStackProps = { screenOptions: stackOptions, screenLayout: pricesWhileFocused };
+// Each tab's stack: the shared look and motion, and every screen framed (see outOfSight).
+function useTabStackProps() {
+  return { screenOptions: useStackOptions(), screenLayout: screenInSight };
+}
 
 export function MarketsStackScreen() {
+  const tabStackProps = useTabStackProps();
   return (
     <MarketsStack.Navigator initialRouteName="MarketsMain" {...tabStackProps}>
       <MarketsStack.Screen name="MarketsMain" component={MarketsScreen} />
@@ -34,6 +37,7 @@ export function MarketsStackScreen() {
 }
 
 export function WalletStackScreen() {
+  const tabStackProps = useTabStackProps();
   return (
     <WalletStack.Navigator initialRouteName="WalletMain" {...tabStackProps}>
       <WalletStack.Screen name="WalletMain" component={WalletScreen} />
@@ -44,6 +48,7 @@ export function WalletStackScreen() {
 }
 
 export function ProfileStackScreen() {
+  const tabStackProps = useTabStackProps();
   return (
     <ProfileStack.Navigator initialRouteName="ProfileMain" {...tabStackProps}>
       <ProfileStack.Screen name="ProfileMain" component={ProfileScreen} />

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export { expect };
@@ -8,6 +9,19 @@ export { expect };
 export const demo = { email: 'demo@example.com', password: 'demo-pass-123' };
 
 const screenshotDir = path.join(__dirname, 'screenshots');
+
+// The audit covers WCAG 2.1 A and AA, and axe-core's best practices (one main part, one
+// first-level heading, everything inside a landmark).
+const auditTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+
+/**
+ * Under the standard palette only critical and serious findings count, and not its known low
+ * contrast; with more contrast asked for, every finding counts.
+ */
+function counts(violation: { id: string; impact?: string | null }, contrastMore: boolean) {
+  if (contrastMore) return true;
+  return violation.id !== 'color-contrast' && ['critical', 'serious'].includes(violation.impact ?? '');
+}
 
 export interface NewUser {
   firstName: string;
@@ -17,6 +31,16 @@ export interface NewUser {
 }
 
 let users = 0;
+/** Fills a small market order through the REST interface, as another device of the user would. */
+export async function placeTrade(app: App, extra: { takeProfit?: number } = {}) {
+  const token = await app.page.evaluate(() => window.sessionStorage.getItem('auth_token'));
+  const response = await app.page.request.post(`${app.baseUrl}/api/orders/MARKET`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { symbol: 'EUR/USD', side: 'BUY', quantity: 0.01, ...extra },
+  });
+  expect(response.ok()).toBe(true);
+}
+
 /** A fresh account for one journey, so journeys never share money or positions. */
 export function newUser(firstName = 'Test'): NewUser {
   users += 1;
@@ -29,13 +53,18 @@ export function newUser(firstName = 'Test'): NewUser {
   };
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
 export class App {
   readonly baseUrl: string;
   readonly page: Page;
+  /** Set for the journeys run again with more contrast, so their screenshots sit apart. */
+  readonly shotPrefix: string;
 
-  constructor(page: Page, baseUrl: string) {
+  constructor(page: Page, baseUrl: string, shotPrefix = '') {
     this.page = page;
     this.baseUrl = baseUrl;
+    this.shotPrefix = shotPrefix;
   }
 
   async open() {
@@ -76,6 +105,19 @@ export class App {
     return this.page.getByRole('tab', { name });
   }
 
+  /**
+   * A row that opens its instrument (Markets) or trade (Trades), named by what it shows, the
+   * symbol first.
+   */
+  row(symbol: string) {
+    return this.page.getByRole('button', { name: new RegExp(`^${escaped(symbol)} `) });
+  }
+
+  /** The Close of an open position, named by the position. */
+  closeButton(symbol: string) {
+    return this.page.getByRole('button', { name: new RegExp(`^Close ${escaped(symbol)} `) });
+  }
+
   /** The alert dialog the web alert host draws, by its title. */
   alert(title: string) {
     return this.page.getByRole('alertdialog', { name: title });
@@ -95,18 +137,72 @@ export class App {
     expect(response.ok()).toBe(true);
   }
 
+  /** Runs axe-core on what is on show (a screen, or a dialog over it) and fails on a finding. */
+  async audit(place: string) {
+    const contrastMore = await this.page.evaluate(
+      () => window.matchMedia('(prefers-contrast: more)').matches,
+    );
+    // In the page itself and without the chart's sandboxed frame (the vendor's page, not
+    // ours): the default run opens and closes a tab of its own, which leaves this one without
+    // focus, and a press right after can go astray.
+    const { violations } = await new AxeBuilder({ page: this.page })
+      .options({ iframes: false })
+      .withTags(auditTags)
+      .setLegacyMode(true)
+      .analyze();
+    const findings = violations
+      .filter((violation) => counts(violation, contrastMore))
+      .map(({ id, impact, nodes }) => ({
+        rule: `${id} (${impact})`,
+        where: nodes.slice(0, 5).map((node) => node.target.join(' ')),
+      }));
+    expect(findings, `accessibility findings on ${place}`).toEqual([]);
+  }
+
   /** Writes a screenshot to e2e/screenshots/, which git ignores. */
   async shot(name: string) {
     mkdirSync(screenshotDir, { recursive: true });
-    await this.page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+    await this.page.screenshot({
+      path: path.join(screenshotDir, `${this.shotPrefix}${name}.png`),
+    });
+  }
+
+  /** Screenshots of the screen in front from its top to its end, most of a window apart. */
+  async shotThrough(name: string) {
+    // Scrolls the screen's scrolling box to its top, or on by most of its height; false once
+    // it was at its end already.
+    const scroll = (fromTop: boolean) =>
+      this.page.evaluate((restart) => {
+        const main = [...document.querySelectorAll('main')].find((part) => !part.closest('[inert]'));
+        const box = [...(main?.querySelectorAll('*') ?? [])].find(
+          (element) =>
+            ['auto', 'scroll'].includes(getComputedStyle(element).overflowY) &&
+            element.scrollHeight > element.clientHeight,
+        );
+        if (!box) return false;
+        if (restart) {
+          box.scrollTop = 0;
+          return true;
+        }
+        if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) return false;
+        box.scrollTop += box.clientHeight * 0.8;
+        return true;
+      }, fromTop);
+    let more = await scroll(true);
+    await this.shot(`${name}-1`);
+    for (let part = 2; more && part <= 6; part += 1) {
+      more = await scroll(false);
+      if (more) await this.shot(`${name}-${part}`);
+    }
   }
 }
 
 export const test = base.extend<{ app: App }>({
-  app: async ({ page }, use) => {
+  app: async ({ page }, use, testInfo) => {
     const baseUrl = process.env.E2E_BASE_URL;
     if (!baseUrl)
       throw new Error('E2E_BASE_URL is missing: run the journeys with `npx playwright test`.');
-    await use(new App(page, baseUrl));
+    const prefix = testInfo.project.name === 'standard' ? '' : `${testInfo.project.name}-`;
+    await use(new App(page, baseUrl, prefix));
   },
 });

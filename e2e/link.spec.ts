@@ -42,9 +42,7 @@ test('the link drops and comes back: a banner, dimmed prices, then the figures o
     const user = await app.startAsNewUser('Lin');
 
     await app.tab('Markets').click();
-    const euroPrice = page
-      .getByRole('button', { name: 'EUR/USD', exact: true })
-      .getByText(/^\d\.\d{5}$/);
+    const euroPrice = app.row('EUR/USD').getByText(/^\d\.\d{5}$/);
     await expect(euroPrice).toBeVisible();
     await app.tab('Dashboard').click();
     const usedMargin = page.getByLabel('Used Margin', { exact: true });
@@ -54,6 +52,7 @@ test('the link drops and comes back: a banner, dimmed prices, then the figures o
     await backend.stop();
     await expect(page.getByText('Reconnecting…')).toBeVisible({ timeout: 3000 });
     await app.shot('link-01-dashboard-reconnecting');
+    await app.audit('the Dashboard while the link is down');
 
     await app.tab('Markets').click();
     await expect(euroPrice).toHaveCSS('opacity', '0.5');

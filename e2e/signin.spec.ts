@@ -7,9 +7,11 @@ test('a new user registers, lands on the Dashboard and stays signed in after a r
   await app.open();
   await expect(page.getByText('Welcome Back', { exact: true })).toBeVisible();
   await app.shot('signin-01-login');
+  await app.audit('Login');
   await page.getByText(' Sign Up').click();
   await expect(page.getByText('Start trading in minutes')).toBeVisible();
   await app.shot('signin-02-register');
+  await app.audit('Registration');
   await page.getByRole('button', { name: 'Back' }).click();
   await app.register({
     firstName: 'Grace',
@@ -18,6 +20,7 @@ test('a new user registers, lands on the Dashboard and stays signed in after a r
     password: 'journey-pass-1',
   });
   await app.shot('signin-03-dashboard');
+  await app.audit('the Dashboard');
 
   await page.reload();
   await expect(app.tab('Dashboard')).toBeVisible();
@@ -35,6 +38,7 @@ test('a wrong password shows the backend message, then the demo account signs in
   await expect(app.alert('Login Failed')).toBeVisible();
   await expect(app.alert('Login Failed')).toContainText('Invalid email or password');
   await app.shot('signin-04-login-failed');
+  await app.audit('the failed login alert');
   await app.pressAlertButton('Login Failed', 'OK');
 
   await page.getByPlaceholder('Password').fill(demo.password);

@@ -30,20 +30,23 @@ test('a trader finds an instrument, buys with a take profit, follows and closes 
   await expect(page.getByLabel('Used Margin', { exact: true })).toContainText('$0.00');
   await expect(page.getByLabel('Margin Level', { exact: true })).toContainText('--');
   await app.shot('trading-01-dashboard');
+  await app.audit('the Dashboard');
 
   // Markets: search, clear, filter.
   await app.tab('Markets').click();
   const search = page.getByPlaceholder('Search markets...');
-  await expect(page.getByRole('button', { name: 'EUR/USD', exact: true })).toBeVisible();
+  await expect(app.row('EUR/USD')).toBeVisible();
+  await app.audit('Markets');
   await search.fill('btc');
-  await expect(page.getByRole('button', { name: 'BTC/USD', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'EUR/USD', exact: true })).toBeHidden();
+  await expect(app.row('BTC/USD')).toBeVisible();
+  await expect(app.row('EUR/USD')).toBeHidden();
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(search).toHaveValue('');
-  await page.getByRole('button', { name: 'Forex', exact: true }).click();
-  const euro = page.getByRole('button', { name: 'EUR/USD', exact: true });
+  await page.getByRole('radio', { name: 'Forex', exact: true }).click();
+  await expect(page.getByRole('radio', { name: 'Forex', exact: true })).toBeChecked();
+  const euro = app.row('EUR/USD');
   await expect(euro).toBeVisible();
-  await expect(page.getByRole('button', { name: 'BTC/USD', exact: true })).toBeHidden();
+  await expect(app.row('BTC/USD')).toBeHidden();
   await expect(euro).toContainText('Forex');
   await expect(euro).toContainText(/\d\.\d{5}/);
   await expect(euro).toContainText(/[+-]\d+\.\d{2}%/);
@@ -59,6 +62,7 @@ test('a trader finds an instrument, buys with a take profit, follows and closes 
   await watchChange(headerPrice);
   await expect(page.getByText('No open positions for EUR/USD')).toBeVisible();
   await app.shot('trading-03-trading');
+  await app.audit('the Trading screen');
 
   // A BUY of 0.10 lots with a take profit well above the price.
   await page.getByRole('button', { name: 'Increase quantity' }).click();
@@ -71,6 +75,7 @@ test('a trader finds an instrument, buys with a take profit, follows and closes 
   await page.getByRole('button', { name: 'Buy EUR/USD' }).click();
   await expect(app.alert('Success')).toContainText('BUY order placed for 0.1 lots of EUR/USD');
   await app.shot('trading-05-order-placed');
+  await app.audit('the order confirmation');
   await app.pressAlertButton('Success', 'OK');
   await expect(page.getByText('Open Positions (1)')).toBeVisible();
   const position = shown(page.getByText('0.1 lots', { exact: true })).locator(
@@ -86,19 +91,22 @@ test('a trader finds an instrument, buys with a take profit, follows and closes 
   await expect(page.getByLabel('Margin Level', { exact: true })).toContainText('%');
   await watchChange(shown(page.getByText(/ Unrealized P&L$/)));
   await app.shot('trading-07-dashboard-open-position');
+  await app.audit('the Dashboard with a position open');
 
   // Trades: the open row follows the price, then closes.
   await app.tab('Trades').click();
   await expect(page.getByRole('tab', { name: 'Open' })).toContainText('1');
-  const openRow = page.getByRole('button', { name: 'EUR/USD', exact: true });
+  const openRow = app.row('EUR/USD');
   await expect(openRow).toContainText('0.1 lots @');
-  await expect(openRow).toContainText(`TP: ${Number(takeProfit).toFixed(2)}`);
+  await expect(openRow.locator('xpath=..')).toContainText(`TP: ${Number(takeProfit).toFixed(2)}`);
   await watchChange(openRow.getByText(PNL));
   await app.shot('trading-08-trades-open');
-  await openRow.getByRole('button', { name: 'Close' }).click();
+  await app.audit('Trades');
+  await app.closeButton('EUR/USD').click();
   await expect(app.alert('Close Trade')).toContainText(
     'Are you sure you want to close this position?',
   );
+  await app.audit('the close confirmation');
   await app.pressAlertButton('Close Trade', 'Close');
   await expect(page.getByText('No open trades')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Start Trading' })).toBeVisible();
@@ -113,6 +121,7 @@ test('a trader finds an instrument, buys with a take profit, follows and closes 
   await expect(closedCard.getByText(PNL)).toBeVisible();
   const realized = money((await closedCard.getByText(PNL).textContent()) ?? '');
   await app.shot('trading-09-trades-closed');
+  await app.audit('closed Trades');
 
   // Back on the Dashboard the margin is free again and the balance carries the realized P&L.
   await app.tab('Dashboard').click();

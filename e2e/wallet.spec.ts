@@ -1,19 +1,9 @@
-import { type App, expect, test } from './fixtures';
+import { expect, placeTrade, test } from './fixtures';
 
 const money = new Intl.NumberFormat('en-US', {
   minimumFractionDigits: 2,
   maximumFractionDigits: 2,
 });
-
-/** Fills a small market order through the REST interface, so the account has a trade to report. */
-async function placeTrade(app: App) {
-  const token = await app.page.evaluate(() => window.sessionStorage.getItem('auth_token'));
-  const response = await app.page.request.post(`${app.baseUrl}/api/orders/MARKET`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { symbol: 'EUR/USD', side: 'BUY', quantity: 0.01 },
-  });
-  expect(response.ok()).toBe(true);
-}
 
 test('withdraw, read the history, edit the profile, change the password and read notifications', async ({
   app,
@@ -26,6 +16,7 @@ test('withdraw, read the history, edit the profile, change the password and read
   await expect(page.getByText('Available Balance')).toBeVisible();
   await expect(page.getByText('Recent Transactions')).toBeVisible();
   await app.shot('wallet-01-wallet');
+  await app.audit('the Wallet');
 
   await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
   await expect(page.getByText('Withdrawal Method')).toBeVisible();
@@ -37,9 +28,11 @@ test('withdraw, read the history, edit the profile, change the password and read
   await page.getByRole('radio', { name: 'USDT (TRC20)' }).click();
   await expect(page.getByRole('radio', { name: 'USDT (TRC20)' })).toBeChecked();
   await app.shot('wallet-02-withdraw');
+  await app.audit('Withdraw');
   await page.getByRole('button', { name: 'Request Withdrawal' }).click();
   await expect(app.alert('Request Submitted')).toContainText('pending review');
   await app.shot('wallet-03-request-submitted');
+  await app.audit('the withdrawal confirmation');
   await app.pressAlertButton('Request Submitted', 'OK');
 
   const withdrawal = `-$${money.format(requested)}`;
@@ -58,16 +51,19 @@ test('withdraw, read the history, edit the profile, change the password and read
   await expect(historyRow).toContainText(withdrawal);
   await expect(historyRow).toContainText('Pending');
   await app.shot('wallet-05-transactions');
+  await app.audit('Transactions');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Recent Transactions')).toBeVisible();
 
   await app.tab('Profile').click();
   await expect(page.getByText('Personal Information')).toBeVisible();
   await app.shot('profile-01-profile');
+  await app.audit('the Profile');
   await page.getByText('Edit', { exact: true }).click();
   await page.getByLabel('First Name').fill('  Wilma ');
   await page.getByLabel('City').fill('Bedrock');
   await app.shot('profile-02-editing');
+  await app.audit('the Profile form');
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await expect(app.alert('Success')).toContainText('Profile updated successfully.');
   await app.pressAlertButton('Success', 'OK');
@@ -85,6 +81,7 @@ test('withdraw, read the history, edit the profile, change the password and read
   await page.getByLabel('New Password', { exact: true }).fill(newPassword);
   await page.getByLabel('Confirm New Password').fill(newPassword);
   await app.shot('profile-04-change-password');
+  await app.audit('the password form');
   await page.getByRole('button', { name: 'Update Password' }).click();
   await expect(app.alert('Success')).toContainText('Password changed successfully.');
   await app.pressAlertButton('Success', 'OK');
@@ -92,6 +89,7 @@ test('withdraw, read the history, edit the profile, change the password and read
 
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(app.alert('Logout')).toContainText('Are you sure you want to log out?');
+  await app.audit('the logout confirmation');
   await app.pressAlertButton('Logout', 'Logout');
   await expect(page.getByText('Welcome Back', { exact: true })).toBeVisible();
   await app.signIn(user.email, newPassword);
@@ -101,6 +99,7 @@ test('withdraw, read the history, edit the profile, change the password and read
   await expect(page.getByText('Withdrawal requested')).toBeVisible();
   await expect(page.getByLabel('Unread').first()).toBeVisible();
   await app.shot('profile-05-notifications-unread');
+  await app.audit('Notifications');
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(page.getByLabel('Unread')).toHaveCount(0);
   await expect(page.getByText('Withdrawal requested')).toBeVisible();

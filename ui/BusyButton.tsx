@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from './colors';
+import { colors, onFill } from './colors';
 
 interface Props {
   label: string;
@@ -31,7 +31,7 @@ export function BusyButton({ label, busy, onPress, color = colors.primary, style
       style={[styles.button, { backgroundColor: color }, busy && styles.busy, style]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.white} />
+        <ActivityIndicator size="small" color={onFill.text} />
       ) : (
         <>
           {icon}
@@ -44,7 +44,8 @@ export function BusyButton({ label, busy, onPress, color = colors.primary, style
 
 const styles = StyleSheet.create({
   button: {
-    height: 52,
+    minHeight: 52,
+    paddingHorizontal: 16,
     borderRadius: 12,
     flexDirection: 'row',
     alignItems: 'center',
@@ -52,5 +53,11 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   busy: { opacity: 0.7 },
-  label: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  label: {
+    flexShrink: 1,
+    color: onFill.text,
+    fontSize: 16,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
 });

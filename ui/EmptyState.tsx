@@ -1,10 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
-import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './colors';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
+import { colors, onFill } from './colors';
+import { type Glyph, Icon } from './Icon';
 
 interface Props {
   glyph: Glyph;
@@ -19,7 +16,7 @@ interface Props {
 export function EmptyState({ glyph, title, text, glyphSize = 48, action }: Props) {
   return (
     <View style={styles.empty}>
-      <Ionicons name={glyph} size={glyphSize} color={colors.textSecondary} />
+      <Icon name={glyph} size={glyphSize} color={colors.textSecondary} />
       {title ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={styles.text}>{text}</Text>
       {action ? (
@@ -42,5 +39,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.primary,
   },
-  actionLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  actionLabel: { color: onFill.text, fontSize: 15, fontWeight: '700' },
 });

@@ -1,26 +1,27 @@
-import { Ionicons } from '@expo/vector-icons';
-import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { colors } from './colors';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
+import { type Glyph, Icon } from './Icon';
 
 interface Props extends TextInputProps {
   glyph: Glyph;
   /** Gives the field an eye button that flips between hidden and shown entry. */
   revealToggle?: { shown: boolean; onToggle: () => void };
+  /** The star in the placeholder shows it; assistive technology is told as well. */
+  required?: boolean;
 }
 
 /** A text field of the sign-in screens: a glyph at the left, the input, optionally an eye button. */
-export function FormField({ glyph, revealToggle, style, ...input }: Props) {
+export function FormField({ glyph, revealToggle, required = false, style, ...input }: Props) {
   return (
     <View style={styles.field}>
-      <Ionicons name={glyph} size={20} color={colors.textSecondary} style={styles.glyph} />
+      <Icon name={glyph} size={20} color={colors.textSecondary} style={styles.glyph} />
       <TextInput
         placeholderTextColor={colors.textSecondary}
         autoCorrect={false}
         aria-label={input.placeholder}
+        aria-required={required}
+        accessibilityHint={required ? 'Required' : undefined}
         style={[styles.input, style]}
         {...input}
       />
@@ -29,9 +30,9 @@ export function FormField({ glyph, revealToggle, style, ...input }: Props) {
           role="button"
           aria-label={revealToggle.shown ? 'Hide password' : 'Show password'}
           onPress={revealToggle.onToggle}
-          hitSlop={8}
+          style={styles.reveal}
         >
-          <Ionicons
+          <Icon
             name={revealToggle.shown ? 'eye-off-outline' : 'eye-outline'}
             size={20}
             color={colors.textSecondary}
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 52,
+    minHeight: 52,
     paddingHorizontal: 14,
     marginBottom: 14,
     borderRadius: 12,
@@ -55,5 +56,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.inputBg,
   },
   glyph: { marginRight: 10 },
-  input: { flex: 1, height: '100%', color: colors.text, fontSize: 15 },
+  // A full-size target at the field's right edge.
+  reveal: {
+    minWidth: 44,
+    minHeight: 44,
+    marginRight: -10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', color: colors.text, fontSize: 15 },
 });

@@ -18,16 +18,29 @@ export interface LiveTextProps {
   style?: StyleProp<TextStyle>;
   /** The styles each tone adds: its colour, and for a badge its background. */
   tones?: Readonly<Record<Tone, TextStyle>>;
+  /** For a figure in a box that cannot grow with the system's text size. */
+  maxFontSizeMultiplier?: number;
   /** Keep it stable (useCallback): a new one redraws the text. */
   show: (price: Price | null) => Figure;
 }
 
 /** A figure that follows its symbol's price; a tick redraws this text alone. */
-export function LiveText({ symbol, testID, style, tones, show }: LiveTextProps) {
+export function LiveText({
+  symbol,
+  testID,
+  style,
+  tones,
+  maxFontSizeMultiplier,
+  show,
+}: LiveTextProps) {
   const { text, tone } = show(usePrice(symbol));
   const stale = useLinkStale();
   return (
-    <Text testID={testID} style={[style, tone && tones?.[tone], stale && staleStyle.stale]}>
+    <Text
+      testID={testID}
+      style={[style, tone && tones?.[tone], stale && staleStyle.stale]}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
+    >
       {text}
     </Text>
   );

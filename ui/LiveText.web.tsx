@@ -12,7 +12,14 @@ import { type Price } from '../state/priceStore';
  * would spend more on the render than the browser spends on the text. React renders the text
  * once, and again only when `show` changes; what it renders then is the newest figure.
  */
-export function LiveText({ symbol, testID, style, tones, show }: LiveTextProps) {
+export function LiveText({
+  symbol,
+  testID,
+  style,
+  tones,
+  maxFontSizeMultiplier,
+  show,
+}: LiveTextProps) {
   const ref = useRef<ComponentRef<typeof Text>>(null);
   // The tone last written inline: most ticks keep their tone, and need no style change.
   const drawnTone = useRef<Tone | undefined>(undefined);
@@ -43,6 +50,7 @@ export function LiveText({ symbol, testID, style, tones, show }: LiveTextProps) 
       ref={ref}
       testID={testID}
       style={[style, tone && tones?.[tone], stale && staleStyle.stale]}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
     >
       {text}
     </Text>

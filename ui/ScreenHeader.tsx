@@ -1,9 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
+import { Icon } from './Icon';
 import { RefreshButton } from './refresh';
+import { useScreenHeading } from './ScreenFrame';
+import { useNarrowLayout } from './useNarrowLayout';
 
 interface Props {
   title: string;
@@ -19,33 +21,52 @@ interface Props {
 
 /** A screen's own title row: optional back arrow, title, and what the screen puts at the right. */
 export function ScreenHeader({ title, subtitle, onBack, onRefresh, right, centered }: Props) {
+  const heading = useScreenHeading();
+  const narrow = useNarrowLayout();
   const trailing = (
     <>
       {right}
       {onRefresh ? <RefreshButton onRefresh={onRefresh} /> : null}
     </>
   );
+  const back = onBack ? (
+    <Pressable role="button" aria-label="Back" onPress={onBack} hitSlop={10} style={styles.back}>
+      <Icon name="arrow-back" size={24} color={colors.text} />
+    </Pressable>
+  ) : null;
+  const stacked = narrow && back !== null;
+  const titles = (
+    <View style={!stacked && styles.titles}>
+      <Text
+        ref={heading}
+        style={[styles.title, centered && styles.centredText]}
+        role="heading"
+        aria-level={1}
+      >
+        {title}
+      </Text>
+      {subtitle ? (
+        <Text style={[styles.subtitle, centered && styles.centredText]}>{subtitle}</Text>
+      ) : null}
+    </View>
+  );
+  // With little room across, the arrow and the buttons take a line above the title, which
+  // would otherwise break inside its words.
+  if (stacked) {
+    return (
+      <View style={styles.stacked}>
+        <View style={styles.buttons}>
+          {back}
+          <View style={styles.trailing}>{trailing}</View>
+        </View>
+        {titles}
+      </View>
+    );
+  }
   return (
     <View style={styles.row}>
-      {onBack ? (
-        <Pressable
-          role="button"
-          aria-label="Back"
-          onPress={onBack}
-          hitSlop={10}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-      ) : null}
-      <View style={styles.titles}>
-        <Text style={[styles.title, centered && styles.centredText]} role="heading">
-          {title}
-        </Text>
-        {subtitle ? (
-          <Text style={[styles.subtitle, centered && styles.centredText]}>{subtitle}</Text>
-        ) : null}
-      </View>
+      {back}
+      {titles}
       {centered ? <View style={styles.trailing}>{trailing}</View> : trailing}
     </View>
   );
@@ -63,6 +84,8 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 12,
   },
+  stacked: { gap: 8, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
+  buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   back: { padding: 2 },
   titles: { flex: 1 },
   title: { color: colors.white, fontSize: 24, fontWeight: '700' },

@@ -7,6 +7,8 @@ export interface AlertButton {
 }
 
 export interface AlertRequest {
+  /** Tells two alerts with the same words apart. */
+  id: number;
   title: string;
   message?: string;
   buttons: AlertButton[];
@@ -16,6 +18,7 @@ type Listener = (queue: readonly AlertRequest[]) => void;
 
 // React Native's Alert does nothing in a browser; there the AlertHost draws the dialog instead.
 let queue: readonly AlertRequest[] = [];
+let lastId = 0;
 const listeners = new Set<Listener>();
 
 function publish(next: readonly AlertRequest[]) {
@@ -28,7 +31,14 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
     Alert.alert(title, message, buttons);
     return;
   }
-  publish([...queue, { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }]);
+  lastId += 1;
+  const request = {
+    id: lastId,
+    title,
+    message,
+    buttons: buttons?.length ? buttons : [{ text: 'OK' }],
+  };
+  publish([...queue, request]);
 }
 
 /** For the web alert host: the dialogs waiting to be shown, the first one on top. */

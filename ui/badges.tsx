@@ -15,10 +15,12 @@ export function StatusBadge({ status }: { status: unknown }) {
   return <Badge label={getStatusLabel(status)} color={getStatusColor(status)} />;
 }
 
-/** The side as the record has it; anything but exactly BUY counts as a sell and shows red. */
+/** The side as the record has it. */
+export const sideText = (side: unknown): string => (typeof side === 'string' ? side : '');
+
+/** Anything but exactly BUY counts as a sell and shows red. */
 export function SideBadge({ side }: { side: unknown }) {
-  const label = typeof side === 'string' ? side : '';
-  return <Badge label={label} color={side === 'BUY' ? colors.green : colors.red} />;
+  return <Badge label={sideText(side)} color={side === 'BUY' ? colors.green : colors.red} />;
 }
 
 /** A pending order's type (LIMIT, STOP), in the colour of pending items. */

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Platform, Pressable, RefreshControl, StyleSheet } from 'react-native';
 
 import { colors } from './colors';
+import { Icon } from './Icon';
 
 /** The pull-to-refresh indicator every screen uses, tinted in the action colour. */
 export function pullToRefresh(refreshing: boolean, onRefresh: () => void) {
@@ -26,7 +26,7 @@ export function RefreshButton({ onRefresh }: { onRefresh: () => void }) {
       style={styles.button}
       hitSlop={8}
     >
-      <Ionicons name="refresh" size={20} color={colors.text} />
+      <Icon name="refresh" size={20} color={colors.text} />
     </Pressable>
   );
 }

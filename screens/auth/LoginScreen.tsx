@@ -1,9 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,6 +15,9 @@ import { BusyButton } from '../../ui/BusyButton';
 import { colors } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { FormField } from '../../ui/FormField';
+import { Icon } from '../../ui/Icon';
+import { useScreenHeading } from '../../ui/ScreenFrame';
+import { TextLink } from '../../ui/TextLink';
 import { useSubmit } from '../../ui/useSubmit';
 import { type AuthScreenProps } from '../navigationTypes';
 
@@ -34,6 +35,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
   const [showPassword, setShowPassword] = useState(false);
   // The button and the "go" key can both fire before a redraw shows the busy state.
   const [submitting, submit] = useSubmit();
+  const heading = useScreenHeading();
 
   const handleLogin = () =>
     submit(async () => {
@@ -56,8 +58,10 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.header}>
-            <Ionicons name="trending-up" size={64} color={colors.primary} />
-            <Text style={styles.title}>Welcome Back</Text>
+            <Icon name="trending-up" size={64} color={colors.primary} />
+            <Text ref={heading} style={styles.title} role="heading" aria-level={1}>
+              Welcome Back
+            </Text>
             <Text style={styles.subtitle}>Sign in to your trading account</Text>
           </View>
 
@@ -81,14 +85,12 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
             onChangeText={setPassword}
             revealToggle={{ shown: showPassword, onToggle: () => setShowPassword((s) => !s) }}
           />
-          <Pressable
-            role="link"
-            hitSlop={8}
-            style={styles.forgot}
-            onPress={() => navigation.navigate('ForgotPassword', { email: email.trim() })}
-          >
-            <Text style={styles.link}>Forgot password?</Text>
-          </Pressable>
+          <View style={styles.forgot}>
+            <TextLink
+              label="Forgot password?"
+              onPress={() => navigation.navigate('ForgotPassword', { email: email.trim() })}
+            />
+          </View>
 
           <BusyButton
             label="Sign In"
@@ -99,9 +101,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
 
           <View style={styles.footer}>
             <Text style={styles.footerText}>Don&apos;t have an account?</Text>
-            <Pressable role="link" onPress={() => navigation.navigate('Register')}>
-              <Text style={styles.link}> Sign Up</Text>
-            </Pressable>
+            <TextLink label=" Sign Up" onPress={() => navigation.navigate('Register')} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -119,5 +119,4 @@ const styles = StyleSheet.create({
   submit: { marginTop: 8 },
   footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
   footerText: { color: colors.textSecondary, fontSize: 14 },
-  link: { color: colors.primary, fontSize: 14, fontWeight: '600' },
 });

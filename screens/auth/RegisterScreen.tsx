@@ -1,5 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInputProps, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +10,9 @@ import { BusyButton } from '../../ui/BusyButton';
 import { colors } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { FormField } from '../../ui/FormField';
+import { type Glyph, Icon } from '../../ui/Icon';
+import { useScreenHeading } from '../../ui/ScreenFrame';
+import { TextLink } from '../../ui/TextLink';
 import { useSubmit } from '../../ui/useSubmit';
 import { type AuthScreenProps } from '../navigationTypes';
 
@@ -19,7 +21,7 @@ type PersonalKey = Exclude<keyof Registration, 'password' | 'confirmPassword'>;
 interface PersonalField {
   key: PersonalKey;
   label: string;
-  glyph: ComponentProps<typeof Ionicons>['name'];
+  glyph: Glyph;
   keyboardType: TextInputProps['keyboardType'];
   autoCapitalize: TextInputProps['autoCapitalize'];
   required: boolean;
@@ -112,6 +114,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const [form, setForm] = useState<Registration>(emptyForm);
   const [showPassword, setShowPassword] = useState(false);
   const [submitting, submit] = useSubmit();
+  const heading = useScreenHeading();
 
   const updateField = (key: keyof Registration, text: string) =>
     setForm((latest) => ({ ...latest, [key]: text }));
@@ -152,9 +155,11 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
           hitSlop={10}
           style={styles.back}
         >
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
+          <Icon name="arrow-back" size={24} color={colors.text} />
         </Pressable>
-        <Text style={styles.title}>Create Account</Text>
+        <Text ref={heading} style={styles.title} role="heading" aria-level={1}>
+          Create Account
+        </Text>
         <Text style={styles.subtitle}>Start trading in minutes</Text>
 
         {personalFields.map((field) => (
@@ -162,6 +167,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
             key={field.key}
             glyph={field.glyph}
             placeholder={field.required ? `${field.label} *` : field.label}
+            required={field.required}
             keyboardType={field.keyboardType}
             autoCapitalize={field.autoCapitalize}
             value={form[field.key]}
@@ -171,6 +177,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         <FormField
           glyph="lock-closed-outline"
           placeholder="Password *"
+          required
           secureTextEntry={!showPassword}
           autoCapitalize="none"
           value={form.password}
@@ -180,6 +187,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         <FormField
           glyph="lock-closed-outline"
           placeholder="Confirm Password *"
+          required
           secureTextEntry={!showPassword}
           autoCapitalize="none"
           value={form.confirmPassword}
@@ -195,9 +203,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
 
         <View style={styles.footer}>
           <Text style={styles.footerText}>Already have an account?</Text>
-          <Pressable role="link" onPress={() => navigation.goBack()}>
-            <Text style={styles.link}> Sign In</Text>
-          </Pressable>
+          <TextLink label=" Sign In" onPress={() => navigation.goBack()} />
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -213,5 +219,4 @@ const styles = StyleSheet.create({
   submit: { marginTop: 8 },
   footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 24, marginBottom: 12 },
   footerText: { color: colors.textSecondary, fontSize: 14 },
-  link: { color: colors.primary, fontSize: 14, fontWeight: '600' },
 });

@@ -19,8 +19,23 @@ export function InfoRow({ label, value, last = false }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 12, gap: 16 },
+  // The value moves under its label when both do not fit on one line.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    columnGap: 16,
+    rowGap: 4,
+  },
   separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   label: { color: colors.textSecondary, fontSize: 14 },
-  value: { flexShrink: 1, color: colors.text, fontSize: 14, textAlign: 'right' },
+  value: {
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 0,
+    color: colors.text,
+    fontSize: 14,
+    textAlign: 'right',
+  },
 });

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,9 +8,11 @@ import { useNotifications } from '../../state/useNotifications';
 import { colors, tint } from '../../ui/colors';
 import { EmptyState } from '../../ui/EmptyState';
 import { monthDayTime } from '../../ui/formats';
+import { Icon } from '../../ui/Icon';
 import { rowKey } from '../../ui/PagedList';
 import { pullToRefresh } from '../../ui/refresh';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useNarrowLayout } from '../../ui/useNarrowLayout';
 import { isSet, isText } from '../../values/presence';
 import { type ProfileScreenProps } from '../navigationTypes';
 
@@ -58,23 +59,25 @@ const NotificationRow = memo(function NotificationRow({
   notification: Notification;
 }) {
   const unread = !isRead(notification);
+  // Three lines hold a message while the window is wide; a narrow one shows it whole.
+  const narrow = useNarrowLayout();
   const icon = getNotifIcon(notification.type);
   const date = monthDayTime(notification.createdAt);
   return (
     <View style={[styles.row, unread && styles.unreadRow]}>
       <View style={[styles.tile, { backgroundColor: tint(icon.color, '15') }]}>
-        <Ionicons name={icon.glyph} size={22} color={icon.color} />
+        <Icon name={icon.glyph} size={22} color={icon.color} />
       </View>
       <View style={styles.texts}>
         {isText(notification.title) ? (
           <Text style={[styles.title, unread && styles.unreadTitle]}>{notification.title}</Text>
         ) : null}
-        <Text style={styles.message} numberOfLines={3}>
+        <Text style={styles.message} numberOfLines={narrow ? undefined : 3}>
           {messageOf(notification)}
         </Text>
         {date ? <Text style={styles.date}>{date}</Text> : null}
       </View>
-      {unread ? <View style={styles.dot} aria-label="Unread" /> : null}
+      {unread ? <View style={styles.dot} role="img" accessible aria-label="Unread" /> : null}
     </View>
   );
 });

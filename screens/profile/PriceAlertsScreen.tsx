@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { colors, tint } from '../../ui/colors';
 import { EmptyState } from '../../ui/EmptyState';
 import { failureMessage } from '../../ui/failureMessage';
 import { monthDayTime } from '../../ui/formats';
+import { Icon } from '../../ui/Icon';
 import { rowKey } from '../../ui/PagedList';
 import { pullToRefresh } from '../../ui/refresh';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -109,7 +109,7 @@ function AlertRow({ alert, deleting, onDelete }: RowProps) {
   return (
     <View style={styles.row} aria-label={`${alert.symbol ?? ''} alert`}>
       <View style={styles.tile}>
-        <Ionicons
+        <Icon
           name="alarm-outline"
           size={20}
           color={rung ? colors.textSecondary : colors.orange}
@@ -135,7 +135,7 @@ function AlertRow({ alert, deleting, onDelete }: RowProps) {
           style={styles.delete}
           onPress={() => onDelete(id)}
         >
-          <Ionicons name="trash-outline" size={20} color={colors.red} />
+          <Icon name="trash-outline" size={20} color={colors.red} />
         </Pressable>
       )}
     </View>

@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   label: { color: colors.textSecondary, fontSize: 13, marginBottom: 6 },
   input: {
-    height: 46,
+    minHeight: 46,
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 1,

@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../../ui/colors';
 
 interface Props {
+  /** The position it closes, as its row shows it: a list of them needs names apart. */
+  position?: string;
   closing: boolean;
   onPress: () => void;
   /** Another word for the same red button (a pending order's Cancel). */
@@ -12,11 +14,11 @@ interface Props {
 }
 
 /** The red outlined Close of an open position; while its close runs it shows a spinner. */
-export function CloseButton({ closing, onPress, label = 'Close', name = label }: Props) {
+export function CloseButton({ position, closing, onPress, label = 'Close', name }: Props) {
   return (
     <Pressable
       role="button"
-      aria-label={name}
+      aria-label={name ?? (position ? `${label} ${position}` : label)}
       aria-busy={closing}
       disabled={closing}
       onPress={onPress}
@@ -34,7 +36,7 @@ export function CloseButton({ closing, onPress, label = 'Close', name = label }:
 const styles = StyleSheet.create({
   button: {
     minWidth: 64,
-    height: 30,
+    minHeight: 30,
     paddingHorizontal: 12,
     borderRadius: 8,
     borderWidth: 1,

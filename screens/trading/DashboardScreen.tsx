@@ -1,5 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
-import { type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,17 +7,19 @@ import { type Asset, type WalletSummary } from '../../api/records';
 import { useDashboardSummary } from '../../state/accountFigures';
 import { useDashboardInsights } from '../../state/accountInsights';
 import { useAuth } from '../../state/AuthProvider';
-import { colors, tint, translucentWhite } from '../../ui/colors';
+import { colors, onFill, tint } from '../../ui/colors';
 import { formatMarginLevel, formatMoney, formatSignedMoney } from '../../ui/formats';
+import { type Glyph, Icon } from '../../ui/Icon';
 import { pullToRefresh, RefreshButton } from '../../ui/refresh';
+import { useScreenHeading } from '../../ui/ScreenFrame';
+import { FIGURE_MAX_SCALE } from '../../ui/textScale';
 import { pnlTone, toneColor } from '../../ui/tones';
+import { useNarrowLayout } from '../../ui/useNarrowLayout';
 import { parseNumber } from '../../values/numbers';
 import { setOr } from '../../values/presence';
 import { type TabScreenProps } from '../navigationTypes';
 
 type Props = TabScreenProps<'Dashboard'>;
-type Glyph = ComponentProps<typeof Ionicons>['name'];
-
 interface QuickAction {
   label: string;
   glyph: Glyph;
@@ -79,6 +79,8 @@ export function DashboardScreen({ navigation }: Props) {
       params: { symbol: asset.symbol, asset },
       initial: false,
     });
+  const heading = useScreenHeading();
+  const narrow = useNarrowLayout();
 
   if (initialLoading) {
     return (
@@ -91,7 +93,9 @@ export function DashboardScreen({ navigation }: Props) {
   const held: WalletSummary = summary ?? {};
   const pnl = parseNumber(setOr(held.unrealizedPnl, 0));
   const pnlTint = toneColor[pnlTone(pnl)];
+  const pnlOnEquityCard = pnl >= 0 ? onFill.gain : onFill.loss;
   const marginLevel = parseNumber(setOr(held.marginLevel, 0));
+  const firstName = user?.firstName || 'Trader';
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -101,9 +105,16 @@ export function DashboardScreen({ navigation }: Props) {
         refreshControl={pullToRefresh(refreshing, onRefresh)}
       >
         <View style={styles.welcome}>
-          <View style={styles.greeting}>
+          <View
+            ref={heading}
+            style={styles.greeting}
+            role="heading"
+            aria-level={1}
+            accessible
+            aria-label={`Welcome back, ${firstName}`}
+          >
             <Text style={styles.welcomeBack}>Welcome back,</Text>
-            <Text style={styles.name}>{user?.firstName || 'Trader'}</Text>
+            <Text style={styles.name}>{firstName}</Text>
           </View>
           <RefreshButton onRefresh={onRefresh} />
           <Pressable
@@ -114,16 +125,25 @@ export function DashboardScreen({ navigation }: Props) {
               navigation.navigate('Profile', { screen: 'NotificationsScreen', initial: false })
             }
           >
-            <Ionicons name="notifications-outline" size={22} color={colors.text} />
+            <Icon name="notifications-outline" size={22} color={colors.text} />
           </Pressable>
         </View>
 
         <View style={styles.equityCard}>
           <Text style={styles.equityLabel}>Total Equity</Text>
-          <Text style={styles.equity}>{formatMoney(held.equity)}</Text>
+          <Text
+            style={[styles.equity, narrow && styles.equityNarrow]}
+            maxFontSizeMultiplier={FIGURE_MAX_SCALE}
+          >
+            {formatMoney(held.equity)}
+          </Text>
           <View style={styles.pnlLine}>
-            <Ionicons name={pnl >= 0 ? 'trending-up' : 'trending-down'} size={16} color={pnlTint} />
-            <Text style={[styles.pnlText, { color: pnlTint }]}>
+            <Icon
+              name={pnl >= 0 ? 'trending-up' : 'trending-down'}
+              size={16}
+              color={pnlOnEquityCard}
+            />
+            <Text style={[styles.pnlText, { color: pnlOnEquityCard }]}>
               {`${formatSignedMoney(pnl)} Unrealized P&L`}
             </Text>
           </View>
@@ -140,7 +160,9 @@ export function DashboardScreen({ navigation }: Props) {
           />
         </View>
 
-        <Text style={styles.sectionTitle}>Quick Actions</Text>
+        <Text style={styles.sectionTitle} role="heading" aria-level={2}>
+          Quick Actions
+        </Text>
         <View style={styles.actions}>
           {quickActions.map((action) => (
             <Pressable
@@ -151,14 +173,16 @@ export function DashboardScreen({ navigation }: Props) {
               onPress={() => action.open(navigation)}
             >
               <View style={[styles.actionTile, { backgroundColor: tint(action.color, '20') }]}>
-                <Ionicons name={action.glyph} size={24} color={action.color} />
+                <Icon name={action.glyph} size={24} color={action.color} />
               </View>
               <Text style={styles.actionLabel}>{action.label}</Text>
             </Pressable>
           ))}
         </View>
 
-        <Text style={styles.sectionTitle}>Account Summary</Text>
+        <Text style={styles.sectionTitle} role="heading" aria-level={2}>
+          Account Summary
+        </Text>
         <View style={styles.summaryCard}>
           <SummaryRow label="Credit" value={formatMoney(setOr(held.credit, 0))} />
           <SummaryRow label="Bonus" value={formatMoney(setOr(held.bonus, 0))} />
@@ -185,7 +209,7 @@ function FigureCard({
   color?: string;
 }) {
   return (
-    <View style={styles.figureCard} aria-label={label}>
+    <View style={styles.figureCard} role="group" aria-label={label}>
       <Text style={styles.figureLabel}>{label}</Text>
       <Text style={[styles.figureValue, { color }]}>{value}</Text>
     </View>
@@ -230,12 +254,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   equityCard: { backgroundColor: colors.primary, borderRadius: 16, padding: 20, marginBottom: 16 },
-  equityLabel: { color: translucentWhite, fontSize: 14 },
-  equity: { color: colors.white, fontSize: 32, fontWeight: '700', marginVertical: 6 },
+  equityLabel: { color: onFill.caption, fontSize: 14 },
+  equity: { color: onFill.text, fontSize: 32, fontWeight: '700', marginVertical: 6 },
+  equityNarrow: { fontSize: 24 },
   pnlLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pnlText: { fontSize: 14, fontWeight: '600' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
-  figureCard: { width: '48%', backgroundColor: colors.card, borderRadius: 12, padding: 14 },
+  // Two across while they fit, else one: a figure never breaks inside.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  figureCard: {
+    flexGrow: 1,
+    flexBasis: '40%',
+    minWidth: 150,
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    padding: 14,
+  },
   figureLabel: { color: colors.textSecondary, fontSize: 12, marginBottom: 6 },
   figureValue: { fontSize: 17, fontWeight: '700' },
   sectionTitle: {
@@ -245,8 +278,9 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 12,
   },
-  actions: { flexDirection: 'row', justifyContent: 'space-between' },
-  action: { alignItems: 'center', width: '23%' },
+  // Four across while their labels fit, else two rows.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 12 },
+  action: { alignItems: 'center', flexGrow: 1, flexBasis: '20%', minWidth: 72 },
   actionTile: {
     width: 56,
     height: 56,

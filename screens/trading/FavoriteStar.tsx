@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { type Asset } from '../../api/records';
 import { useFavorites } from '../../state/useFavorites';
 import { showAlert } from '../../ui/alert';
 import { colors } from '../../ui/colors';
+import { Icon } from '../../ui/Icon';
 
 const refused = () => showAlert('Error', 'Could not update favorites.');
 
@@ -21,7 +21,7 @@ export function FavoriteStar({ symbol, asset }: { symbol: string; asset?: Asset 
       style={styles.star}
       onPress={() => toggleFavorite(symbol, asset)}
     >
-      <Ionicons
+      <Icon
         name={starred ? 'star' : 'star-outline'}
         size={20}
         color={starred ? colors.orange : colors.textSecondary}

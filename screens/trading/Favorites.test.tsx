@@ -45,17 +45,17 @@ describe('favourite stars', () => {
 
     await act(async () => answer.resolve(favorites([eurusd])));
     await fireEvent.press(screen.getByText('Favorites'));
-    expect(screen.getByRole('button', { name: 'EUR/USD' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'BTC/USD' })).toBeNull();
+    expect(screen.getByRole('button', { name: /^EUR\/USD / })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^BTC\/USD / })).toBeNull();
     await tick('EUR/USD', 1.23456);
     expect(
-      within(screen.getByRole('button', { name: 'EUR/USD' })).getByText('1.23456'),
+      within(screen.getByRole('button', { name: /^EUR\/USD / })).getByText('1.23456'),
     ).toBeOnTheScreen();
     expect(services.api.getMarkets).toHaveBeenCalledTimes(1);
 
     // Back to All: the paged list as it was, and no request either.
     await fireEvent.press(screen.getByText('All'));
-    expect(screen.getByRole('button', { name: 'BTC/USD' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^BTC\/USD / })).toBeOnTheScreen();
     expect(services.api.getMarkets).toHaveBeenCalledTimes(1);
   });
 
@@ -99,7 +99,7 @@ describe('favourite stars', () => {
     await fireEvent.press(screen.getByText('Favorites'));
     await fireEvent.press(screen.getByRole('button', { name: 'Remove EUR/USD from favorites' }));
     expect(services.api.removeFavorite).toHaveBeenCalledWith('EUR/USD');
-    expect(screen.getByRole('button', { name: 'EUR/USD' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^EUR\/USD / })).toBeOnTheScreen();
     expect(starred('EUR/USD')).toBeOnTheScreen();
   });
 
@@ -107,8 +107,8 @@ describe('favourite stars', () => {
     await openMarkets([eurusd, btcusd]);
     await fireEvent.press(screen.getByText('Favorites'));
     await fireEvent.changeText(screen.getByPlaceholderText('Search markets...'), 'bit');
-    expect(screen.getByRole('button', { name: 'BTC/USD' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'EUR/USD' })).toBeNull();
+    expect(screen.getByRole('button', { name: /^BTC\/USD / })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^EUR\/USD / })).toBeNull();
     await fireEvent.changeText(screen.getByPlaceholderText('Search markets...'), 'gold');
     expect(screen.getByText('No markets found')).toBeOnTheScreen();
   });

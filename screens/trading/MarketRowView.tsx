@@ -4,8 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getSymbolDisplay, getTypeLabel } from './marketQuote';
 import { type Asset } from '../../api/records';
 import { colors, tint } from '../../ui/colors';
+import { useNarrowLayout } from '../../ui/useNarrowLayout';
 
 export const MARKET_ROW_HEIGHT = 68;
+/** The fixed height holds the row's text up to this many times its size. */
+export const MARKET_ROW_MAX_SCALE = 1.3;
 
 interface Props {
   asset: Asset;
@@ -21,24 +24,33 @@ interface Props {
 /** What a Markets row shows; where its live price comes from is the caller's business. */
 export function MarketRowView({ asset, quote, opening = false, onPress, accessory }: Props) {
   const symbol = getSymbolDisplay(asset);
+  const narrow = useNarrowLayout();
   const row = (
+    // Named by what it shows, the live price and change included: read on demand, never
+    // announced on a tick.
     <Pressable
       role="button"
-      aria-label={symbol}
       style={({ pressed }) => [
         styles.row,
         accessory ? styles.rowBeside : null,
+        narrow && styles.rowNarrow,
         (pressed || opening) && styles.rowLit,
       ]}
       onPress={onPress}
     >
-      <View style={styles.rowLeft}>
-        <Text style={styles.symbol} numberOfLines={1}>
+      <View style={[styles.rowLeft, narrow && styles.rowLeftNarrow]}>
+        <Text
+          style={[styles.symbol, narrow && styles.symbolNarrow]}
+          numberOfLines={1}
+          maxFontSizeMultiplier={MARKET_ROW_MAX_SCALE}
+        >
           {symbol}
         </Text>
-        <Text style={styles.typeLabel}>{getTypeLabel(asset)}</Text>
+        <Text style={styles.typeLabel} maxFontSizeMultiplier={MARKET_ROW_MAX_SCALE}>
+          {getTypeLabel(asset)}
+        </Text>
       </View>
-      <View style={styles.rowRight}>{quote}</View>
+      <View style={[styles.rowRight, narrow && styles.rowRightNarrow]}>{quote}</View>
     </Pressable>
   );
   if (!accessory) return row;
@@ -70,12 +82,17 @@ const styles = StyleSheet.create({
   },
   rowBeside: { flex: 1, height: '100%', paddingRight: 8, borderBottomWidth: 0 },
   accessory: { paddingRight: 12 },
+  // With little room across, the symbol keeps room by smaller margins and a smaller size.
+  rowNarrow: { paddingHorizontal: 12 },
   rowLit: { backgroundColor: tint(colors.primary, '15') },
   rowLeft: { flex: 1, marginRight: 12 },
+  rowLeftNarrow: { marginRight: 8 },
   symbol: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  symbolNarrow: { fontSize: 14 },
   typeLabel: { color: colors.textSecondary, fontSize: 12, marginTop: 3 },
   // A steady width and even digits: a tick re-lays out the quote, not the whole row.
   rowRight: { alignItems: 'flex-end', minWidth: 96 },
+  rowRightNarrow: { minWidth: 0 },
 });
 
 /** The quote's two figures: the price, and the change on the previous close in a tone badge. */

@@ -35,11 +35,11 @@ describe('Markets rows', () => {
       page([eurusd, { name: 'Gold', market: 'COMMODITIES' }]),
     );
     const { tick } = await renderScreen(MarketsScreen);
-    const euro = within(screen.getByRole('button', { name: 'EUR/USD' }));
+    const euro = within(screen.getByRole('button', { name: /^EUR\/USD / }));
     expect(euro.getByText('Forex')).toBeOnTheScreen();
     expect(euro.getByText('1.10000')).toBeOnTheScreen();
     expect(euro.getByText('+10.00%')).toHaveStyle({ color: colors.green });
-    const gold = within(screen.getByRole('button', { name: 'Gold' }));
+    const gold = within(screen.getByRole('button', { name: /^Gold / }));
     expect(gold.getByText('Commodities')).toBeOnTheScreen();
     expect(gold.getByText('--')).toBeOnTheScreen();
     expect(gold.getByText('+0.00%')).toHaveStyle({ color: colors.textSecondary });
@@ -53,7 +53,7 @@ describe('Markets rows', () => {
   it('lights the tapped row at once and opens the trading screen with the whole record after', async () => {
     services.api.getMarkets.mockResolvedValueOnce(page([eurusd]));
     const { navigation } = await renderScreen(MarketsScreen);
-    const row = screen.getByRole('button', { name: 'EUR/USD' });
+    const row = screen.getByRole('button', { name: /^EUR\/USD / });
     await fireEvent.press(row);
     expect(row).toHaveStyle({ backgroundColor: tint(colors.primary, '15') });
     expect(navigation.navigate).not.toHaveBeenCalled();

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,15 +5,22 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { FavoritesList } from './FavoritesList';
 import { FavoriteStar } from './FavoriteStar';
 import { marketQuote } from './marketQuote';
-import { MARKET_ROW_HEIGHT, MarketRowView, quoteStyles } from './MarketRowView';
+import {
+  MARKET_ROW_HEIGHT,
+  MARKET_ROW_MAX_SCALE,
+  MarketRowView,
+  quoteStyles,
+} from './MarketRowView';
 import { api } from '../../api';
 import { type Asset } from '../../api/records';
 import { type Price } from '../../state/priceStore';
 import { MARKETS_PAGE_SIZE, marketsQuery } from '../../state/queries';
 import { useFavorites } from '../../state/useFavorites';
 import { usePagedList } from '../../state/usePagedList';
-import { colors } from '../../ui/colors';
+import { Choice, ChoiceGroup } from '../../ui/Choice';
+import { colors, onFill } from '../../ui/colors';
 import { EmptyState } from '../../ui/EmptyState';
+import { Icon } from '../../ui/Icon';
 import { LiveText } from '../../ui/LiveText';
 import { PagedList, rowKey } from '../../ui/PagedList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -78,7 +84,7 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
         onRefresh={() => void (favoritesShown ? favorites.refresh() : list.onRefresh())}
       />
       <View style={styles.search}>
-        <Ionicons name="search" size={18} color={colors.textSecondary} />
+        <Icon name="search" size={18} color={colors.textSecondary} />
         <TextInput
           style={styles.searchInput}
           placeholder="Search markets..."
@@ -95,11 +101,11 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
             hitSlop={8}
             onPress={() => setSearchText('')}
           >
-            <Ionicons name="close-circle" size={18} color={colors.textSecondary} />
+            <Icon name="close-circle" size={18} color={colors.textSecondary} />
           </Pressable>
         ) : null}
       </View>
-      <View>
+      <ChoiceGroup label="Market type">
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -111,12 +117,12 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
               ? favoritesShown
               : !favoritesShown && chip.key === selectedType;
             return (
-              <Pressable
+              <Choice
                 key={chip.key}
-                role="button"
-                aria-selected={active}
+                label={chip.label}
+                selected={active}
                 style={[styles.chip, active && styles.chipActive]}
-                onPress={() => {
+                onSelect={() => {
                   setFavoritesShown(isFavorites);
                   if (!isFavorites) setSelectedType(chip.key);
                 }}
@@ -124,11 +130,11 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
                 <Text style={[styles.chipLabel, active && styles.chipLabelActive]}>
                   {chip.label}
                 </Text>
-              </Pressable>
+              </Choice>
             );
           })}
         </ScrollView>
-      </View>
+      </ChoiceGroup>
       {favoritesShown ? (
         <FavoritesList
           favorites={favorites.favorites}
@@ -189,8 +195,19 @@ function LiveQuote({ asset }: { asset: Asset }) {
   const symbol = asset.symbol || undefined;
   return (
     <>
-      <LiveText symbol={symbol} style={quoteStyles.price} show={showPrice} />
-      <LiveText symbol={symbol} style={quoteStyles.change} tones={toneBadge} show={showChange} />
+      <LiveText
+        symbol={symbol}
+        style={quoteStyles.price}
+        maxFontSizeMultiplier={MARKET_ROW_MAX_SCALE}
+        show={showPrice}
+      />
+      <LiveText
+        symbol={symbol}
+        style={quoteStyles.change}
+        tones={toneBadge}
+        maxFontSizeMultiplier={MARKET_ROW_MAX_SCALE}
+        show={showChange}
+      />
     </>
   );
 }
@@ -203,11 +220,11 @@ const styles = StyleSheet.create({
     gap: 8,
     marginHorizontal: 16,
     paddingHorizontal: 12,
-    height: 44,
+    minHeight: 44,
     borderRadius: 10,
     backgroundColor: colors.inputBg,
   },
-  searchInput: { flex: 1, color: colors.text, fontSize: 15, height: '100%' },
+  searchInput: { flex: 1, minWidth: 0, alignSelf: 'stretch', color: colors.text, fontSize: 15 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   chip: {
     paddingHorizontal: 14,
@@ -219,5 +236,5 @@ const styles = StyleSheet.create({
   },
   chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
   chipLabel: { color: colors.textSecondary, fontSize: 13, fontWeight: '600' },
-  chipLabelActive: { color: colors.white },
+  chipLabelActive: { color: onFill.text },
 });

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type PriceAlertPush } from '../../api/records';
 import { usePriceAlertPushes } from '../../state/priceAlerts';
 import { colors, tint } from '../../ui/colors';
+import { Icon } from '../../ui/Icon';
 import { isText } from '../../values/presence';
 
 /** Long enough to read two lines; the notification stays in the list for later. */
@@ -43,7 +43,7 @@ export function PriceAlertBanner({ onOpen }: { onOpen: (symbol: string) => void 
           }}
         >
           <View style={styles.tile}>
-            <Ionicons name="alert-circle" size={22} color={colors.orange} />
+            <Icon name="alert-circle" size={22} color={colors.orange} />
           </View>
           <View style={styles.texts}>
             <Text style={styles.title} numberOfLines={1}>
@@ -57,7 +57,7 @@ export function PriceAlertBanner({ onOpen }: { onOpen: (symbol: string) => void 
           </View>
         </Pressable>
         <Pressable role="button" aria-label="Dismiss" hitSlop={8} onPress={() => setAlert(null)}>
-          <Ionicons name="close" size={20} color={colors.textSecondary} />
+          <Icon name="close" size={20} color={colors.textSecondary} />
         </Pressable>
       </View>
     </View>

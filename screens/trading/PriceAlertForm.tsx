@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { BusyButton } from '../../ui/BusyButton';
 import { colors } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { formatPrice, PLACEHOLDER } from '../../ui/formats';
+import { Icon } from '../../ui/Icon';
 import { useSubmit } from '../../ui/useSubmit';
 
 interface Props {
@@ -72,9 +72,9 @@ export function PriceAlertForm({ symbol, fallbackPrice, decimals, onOpenAlerts }
         style={styles.toggle}
         onPress={handleToggle}
       >
-        <Ionicons name="alarm-outline" size={18} color={colors.primary} />
+        <Icon name="alarm-outline" size={18} color={colors.primary} />
         <Text style={styles.toggleText}>Alert me</Text>
-        <Ionicons
+        <Icon
           name={open ? 'chevron-up' : 'chevron-down'}
           size={18}
           color={colors.textSecondary}

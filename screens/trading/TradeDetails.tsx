@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   takeProfit: { color: colors.green },
   notes: { color: colors.textSecondary, fontSize: 12, fontStyle: 'italic' },
   edit: {
-    height: 30,
+    minHeight: 30,
     paddingHorizontal: 10,
     borderRadius: 8,
     borderWidth: 1,

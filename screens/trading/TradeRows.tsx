@@ -7,7 +7,7 @@ import { positionPnl } from './positionPnl';
 import { EditLevelsButton, LevelsLine, NotesLine } from './TradeDetails';
 import { type Identifier, type Order } from '../../api/records';
 import { type Price } from '../../state/priceStore';
-import { SideBadge } from '../../ui/badges';
+import { SideBadge, sideText } from '../../ui/badges';
 import { colors, tint } from '../../ui/colors';
 import { formatPnl, formatPrice, monthDay, monthDayTime, lotsText } from '../../ui/formats';
 import { LiveText } from '../../ui/LiveText';
@@ -46,39 +46,42 @@ export const OpenTradeRow = memo(function OpenTradeRow({
     [order],
   );
   const symbol = order.symbol || undefined;
+  const detail = `${lotsText(quantity)} lots @ ${twoDecimals(entry)}`;
+  // The row opens its trade and holds its Close beside, not inside, the part that opens: a
+  // button within a button is one control to a screen reader.
   return (
-    <Pressable
-      role="button"
-      aria-label={order.symbol}
-      style={({ pressed }) => [styles.card, (pressed || opening) && styles.cardLit]}
-      onPress={press}
-    >
-      <View style={styles.main}>
+    <View style={[styles.card, styles.openCard]}>
+      <Pressable
+        role="button"
+        style={({ pressed }) => [styles.opens, (pressed || opening) && styles.cardLit]}
+        onPress={press}
+      >
         <View style={styles.left}>
           <View style={styles.titleLine}>
             <Text style={styles.symbol}>{order.symbol}</Text>
             <SideBadge side={order.side} />
           </View>
-          <Text style={styles.detail}>{`${lotsText(quantity)} lots @ ${twoDecimals(entry)}`}</Text>
+          <Text style={styles.detail}>{detail}</Text>
           {opened ? <Text style={styles.date}>{opened}</Text> : null}
         </View>
         <View style={styles.right}>
           <LivePnl order={order} />
           <LiveText symbol={symbol} style={styles.livePrice} show={showPrice} />
-          <View style={styles.buttons}>
-            {onEdit ? <EditLevelsButton onPress={() => onEdit(order)} /> : null}
-            <CloseButton
-              closing={closing}
-              onPress={() => {
-                if (id !== undefined) onClose(id);
-              }}
-            />
-          </View>
         </View>
+      </Pressable>
+      <View style={styles.footer}>
+        <LevelsLine order={order} decimals={2} style={styles.limits} />
+        {onEdit ? <EditLevelsButton onPress={() => onEdit(order)} /> : null}
+        <CloseButton
+          position={`${order.symbol} ${sideText(order.side)} ${detail}`}
+          closing={closing}
+          onPress={() => {
+            if (id !== undefined) onClose(id);
+          }}
+        />
       </View>
-      <LevelsLine order={order} decimals={2} style={styles.limits} />
       <NotesLine notes={order.notes} style={styles.notes} />
-    </Pressable>
+    </View>
   );
 });
 
@@ -120,24 +123,38 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 10,
   },
+  // The open row's own parts carry the padding, so the part that opens lights to the edges.
+  openCard: { padding: 0, overflow: 'hidden' },
+  opens: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: 4,
+    padding: 14,
+    paddingBottom: 8,
+  },
   // Pressed: lit with the action colour; the lighter card shade marks a selected tab alone.
   cardLit: { backgroundColor: tint(colors.primary, '15') },
-  main: { flexDirection: 'row', justifyContent: 'space-between' },
-  left: { flex: 1, gap: 4, marginRight: 12 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  main: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 4 },
+  // The figures move under the details when both do not fit side by side.
+  left: { flexGrow: 1, flexBasis: 140, gap: 4, marginRight: 12 },
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   symbol: { color: colors.white, fontSize: 16, fontWeight: '700' },
   detail: { color: colors.textSecondary, fontSize: 13 },
   date: { color: colors.textMuted, fontSize: 12 },
   // A steady width and even digits: a tick re-lays out the figures, not the whole card.
-  right: { alignItems: 'flex-end', gap: 4, minWidth: 104 },
+  right: { flexGrow: 1, alignItems: 'flex-end', gap: 4, minWidth: 104 },
   pnl: { fontSize: 16, fontWeight: '700', fontVariant: ['tabular-nums'] },
   livePrice: { color: colors.textSecondary, fontSize: 13, fontVariant: ['tabular-nums'] },
-  buttons: { flexDirection: 'row', gap: 8 },
-  notes: { marginTop: 8 },
-  limits: {
-    marginTop: 10,
-    paddingTop: 10,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 16,
+    paddingHorizontal: 14,
+    paddingBottom: 14,
   },
+  limits: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
+  notes: { paddingHorizontal: 14, paddingBottom: 14 },
 });

@@ -154,7 +154,7 @@ describe('the Pending tab', () => {
     expect(services.api.getTrades).toHaveBeenLastCalledWith(
       'status=FILLED&tradeStatus=OPEN&page=1&limit=30',
     );
-    expect(screen.getByRole('button', { name: 'EUR/USD' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^EUR\/USD / })).toBeOnTheScreen();
   });
 
   it('reloads when the screen is shown again on this tab, and only on this tab', async () => {
@@ -187,7 +187,7 @@ describe('an open row', () => {
     services.api.getTrades.mockResolvedValueOnce(page([open]));
     services.api.getSingleAsset.mockResolvedValue({ success: false });
     await renderScreen(TradesScreen);
-    const card = within(screen.getByRole('button', { name: 'EUR/USD' }));
+    const card = within(screen.getByRole('button', { name: /^EUR\/USD / }).parent!);
     expect(card.getByText('scalp')).toBeOnTheScreen();
     await fireEvent.press(card.getByRole('button', { name: 'Edit SL/TP' }));
     const sheet = within(screen.getByLabelText(SHEET_NAME));
@@ -200,7 +200,7 @@ describe('an open row', () => {
     expect(services.api.updateSlTp).toHaveBeenCalledWith(11, { stopLoss: 1.05, takeProfit: null });
     expect(screen.queryByLabelText(SHEET_NAME)).toBeNull();
     expect(
-      within(screen.getByRole('button', { name: 'EUR/USD' })).getByText('1.05'),
+      within(screen.getByRole('button', { name: /^EUR\/USD / }).parent!).getByText('1.05'),
     ).toBeOnTheScreen();
     expect(services.api.getTrades).toHaveBeenCalledTimes(1);
   });

@@ -23,7 +23,9 @@ const buy: Order = {
 };
 const sell: Order = { id: 12, symbol: 'BTC/USD', side: 'SELL', quantity: '0.5', price: 60000 };
 
-const row = (symbol: string) => within(screen.getByRole('button', { name: symbol }));
+// A trade's card: the part that opens it, named by what it shows, and its Close beside.
+const row = (symbol: string) =>
+  within(screen.getByRole('button', { name: new RegExp(`^${symbol} `) }).parent!);
 const tab = (name: string) => screen.getByRole('tab', { name: new RegExp(`^${name}`) });
 
 async function openTrades(orders: Order[], count?: number) {
@@ -94,7 +96,7 @@ describe('closing from the list', () => {
   it('asks first, then removes the row and lowers the count without a reload', async () => {
     const alerts = watchAlerts();
     await openTrades([buy, sell], 2);
-    await fireEvent.press(row('EUR/USD').getByRole('button', { name: 'Close' }));
+    await fireEvent.press(row('EUR/USD').getByRole('button', { name: /^Close / }));
     expect(alerts.last().title).toBe('Close Trade');
     expect(alerts.last().message).toBe('Are you sure you want to close this position?');
     expect(services.api.closeOrder).not.toHaveBeenCalled();
@@ -102,7 +104,7 @@ describe('closing from the list', () => {
 
     await alerts.press('Close');
     expect(services.api.closeOrder).toHaveBeenCalledWith(11);
-    expect(screen.queryByRole('button', { name: 'EUR/USD' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^EUR\/USD / })).toBeNull();
     expect(within(tab('Open')).getByText('1')).toBeOnTheScreen();
     expect(services.api.getTrades).toHaveBeenCalledTimes(1);
   });
@@ -110,7 +112,7 @@ describe('closing from the list', () => {
   it('shows the empty view after the last one and never counts below 0', async () => {
     const alerts = watchAlerts();
     const { navigation } = await openTrades([buy], 0);
-    await fireEvent.press(row('EUR/USD').getByRole('button', { name: 'Close' }));
+    await fireEvent.press(row('EUR/USD').getByRole('button', { name: /^Close / }));
     await alerts.press('Close');
     expect(screen.getByText('No open trades')).toBeOnTheScreen();
     expect(within(tab('Open')).queryByText(/\d/)).toBeNull();
@@ -121,23 +123,23 @@ describe('closing from the list', () => {
   it('sends nothing when cancelled', async () => {
     const alerts = watchAlerts();
     await openTrades([buy]);
-    await fireEvent.press(row('EUR/USD').getByRole('button', { name: 'Close' }));
+    await fireEvent.press(row('EUR/USD').getByRole('button', { name: /^Close / }));
     await alerts.press('Cancel');
     expect(services.api.closeOrder).not.toHaveBeenCalled();
-    expect(row('EUR/USD').getByRole('button', { name: 'Close' })).toBeEnabled();
+    expect(row('EUR/USD').getByRole('button', { name: /^Close / })).toBeEnabled();
   });
 
   it('keeps the row and reports a failed close', async () => {
     const alerts = watchAlerts();
     await openTrades([buy]);
     services.api.closeOrder.mockRejectedValueOnce(new Error('Market closed'));
-    await fireEvent.press(row('EUR/USD').getByRole('button', { name: 'Close' }));
+    await fireEvent.press(row('EUR/USD').getByRole('button', { name: /^Close / }));
     await alerts.press('Close');
     expect(alerts.last()).toEqual({ title: 'Error', message: 'Market closed', buttons: [] });
-    expect(row('EUR/USD').getByRole('button', { name: 'Close' })).toBeEnabled();
+    expect(row('EUR/USD').getByRole('button', { name: /^Close / })).toBeEnabled();
 
     services.api.closeOrder.mockRejectedValueOnce(new Error(''));
-    await fireEvent.press(row('EUR/USD').getByRole('button', { name: 'Close' }));
+    await fireEvent.press(row('EUR/USD').getByRole('button', { name: /^Close / }));
     await alerts.press('Close');
     expect(alerts.last().message).toBe('Could not close trade.');
   });
@@ -149,15 +151,15 @@ describe('closing from the list', () => {
       () => new Promise((resolve) => answers.push(resolve)),
     );
     await openTrades([buy, sell], 2);
-    await fireEvent.press(row('EUR/USD').getByRole('button', { name: 'Close' }));
+    await fireEvent.press(row('EUR/USD').getByRole('button', { name: /^Close / }));
     await alerts.press('Close');
-    await fireEvent.press(row('BTC/USD').getByRole('button', { name: 'Close' }));
+    await fireEvent.press(row('BTC/USD').getByRole('button', { name: /^Close / }));
     await alerts.press('Close');
-    expect(row('EUR/USD').getByRole('button', { name: 'Close' })).toBeBusy();
+    expect(row('EUR/USD').getByRole('button', { name: /^Close / })).toBeBusy();
 
     await act(async () => answers[1]?.({ success: true }));
-    expect(screen.queryByRole('button', { name: 'BTC/USD' })).toBeNull();
-    expect(row('EUR/USD').getByRole('button', { name: 'Close' })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: /^BTC\/USD / })).toBeNull();
+    expect(row('EUR/USD').getByRole('button', { name: /^Close / })).toBeDisabled();
   });
 
   it('leaves the Closed tab alone when a close lands after the switch', async () => {
@@ -165,7 +167,7 @@ describe('closing from the list', () => {
     let answer: (body: unknown) => void = () => undefined;
     services.api.closeOrder.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await openTrades([buy]);
-    await fireEvent.press(row('EUR/USD').getByRole('button', { name: 'Close' }));
+    await fireEvent.press(row('EUR/USD').getByRole('button', { name: /^Close / }));
     await alerts.press('Close');
     services.api.getTrades.mockResolvedValueOnce(page([{ ...buy, pnl: 3 }], 1));
     await fireEvent.press(tab('Closed'));
@@ -244,10 +246,10 @@ describe('switching tabs', () => {
     services.api.getTrades.mockRejectedValueOnce(new Error('Network Error'));
     await fireEvent.press(tab('Closed'));
     expect(row('EUR/USD').getByText('2 lots @ 1.10')).toBeOnTheScreen();
-    await fireEvent.press(row('EUR/USD').getByRole('button', { name: 'Close' }));
+    await fireEvent.press(row('EUR/USD').getByRole('button', { name: /^Close / }));
     await alerts.press('Close');
     expect(services.api.closeOrder).toHaveBeenCalledWith(11);
-    expect(screen.queryByRole('button', { name: 'EUR/USD' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^EUR\/USD / })).toBeNull();
   });
 
   it('draws the closed trades as closed rows when the switch back to Open fails', async () => {
@@ -257,7 +259,7 @@ describe('switching tabs', () => {
     services.api.getTrades.mockRejectedValueOnce(new Error('Network Error'));
     await fireEvent.press(tab('Open'));
     expect(screen.getByText('+$5.00')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Close / })).toBeNull();
     expect(within(tab('Open')).queryByText('4')).toBeNull();
   });
 });
@@ -269,7 +271,7 @@ describe('when the link comes back', () => {
     await act(async () => services.setLink('reconnecting'));
     await act(async () => services.setLink('live'));
     expect(services.api.getTrades).toHaveBeenCalledTimes(2);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'EUR/USD' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^EUR\/USD / })).toBeNull());
     expect(within(tab('Open')).getByText('1')).toBeOnTheScreen();
   });
 });

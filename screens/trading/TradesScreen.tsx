@@ -12,7 +12,7 @@ import { api } from '../../api';
 import { type Identifier, type Order } from '../../api/records';
 import { TRADES_PAGE_SIZE, tradesQuery, type TradesTab as Tab } from '../../state/queries';
 import { usePagedList } from '../../state/usePagedList';
-import { colors } from '../../ui/colors';
+import { colors, onFill } from '../../ui/colors';
 import { EmptyState } from '../../ui/EmptyState';
 import { PagedList, rowKey } from '../../ui/PagedList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -147,9 +147,9 @@ interface TabButtonProps {
 
 function TabButton({ label, active, onPress, children }: TabButtonProps) {
   return (
+    // Named by its label and the count beside it.
     <Pressable
       role="tab"
-      aria-label={label}
       aria-selected={active}
       style={[styles.tab, active && styles.tabActive]}
       onPress={onPress}
@@ -189,6 +189,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     alignItems: 'center',
   },
-  countText: { color: colors.white, fontSize: 11, fontWeight: '700', lineHeight: 18 },
+  countText: { color: onFill.text, fontSize: 11, fontWeight: '700', lineHeight: 18 },
   listContent: { flexGrow: 1, paddingBottom: 16 },
 });

@@ -6,6 +6,7 @@ import { useBalanceHistory } from '../../state/accountInsights';
 import { colors } from '../../ui/colors';
 import { formatDate, formatMoney } from '../../ui/formats';
 import { LineChart } from '../../ui/LineChart';
+import { FIXED_PANEL_MAX_SCALE } from '../../ui/textScale';
 import { parseNumber } from '../../values/numbers';
 
 const periods: { key: HistoryPeriod; label: string }[] = [
@@ -51,7 +52,12 @@ export function BalanceHistoryChart() {
       {loading ? (
         <ActivityIndicator style={styles.placeholder} color={colors.primary} />
       ) : points.length === 0 ? (
-        <Text style={[styles.placeholder, styles.empty]}>No history yet</Text>
+        <Text
+          style={[styles.placeholder, styles.empty]}
+          maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}
+        >
+          No history yet
+        </Text>
       ) : (
         <LineChart
           label={`Balance and equity, ${dayLabel(first?.date)} to ${dayLabel(last?.date)}`}

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { type Transaction } from '../../api/records';
 import { StatusBadge } from '../../ui/badges';
 import { colors, tint } from '../../ui/colors';
 import { formatSignedAmount, getTransactionLabel } from '../../ui/formats';
+import { Icon } from '../../ui/Icon';
 import { isSet } from '../../values/presence';
 
 interface Props {
@@ -23,7 +23,7 @@ export const TransactionRow = memo(function TransactionRow({ transaction, presen
   return (
     <View style={styles.row}>
       <View style={[styles.tile, { backgroundColor: tint(icon.color, '15') }]}>
-        <Ionicons name={icon.glyph} size={22} color={icon.color} />
+        <Icon name={icon.glyph} size={22} color={icon.color} />
       </View>
       <View style={styles.middle}>
         <Text style={styles.label}>{getTransactionLabel(type)}</Text>
@@ -43,8 +43,10 @@ export const TransactionRow = memo(function TransactionRow({ transaction, presen
 });
 
 const styles = StyleSheet.create({
+  // The amount and status move under the label when both do not fit side by side.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -52,10 +54,10 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   tile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, gap: 2 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 2 },
   label: { color: colors.text, fontSize: 15, fontWeight: '500' },
   date: { color: colors.textSecondary, fontSize: 12 },
   method: { color: colors.textMuted, fontSize: 12 },
-  right: { alignItems: 'flex-end', gap: 4 },
+  right: { marginLeft: 'auto', alignItems: 'flex-end', gap: 4 },
   amount: { fontSize: 15, fontWeight: '700' },
 });

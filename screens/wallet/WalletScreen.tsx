@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,9 +10,12 @@ import { useBalanceHistoryRefresh } from '../../state/accountInsights';
 import { showAlert } from '../../ui/alert';
 import { colors, tint } from '../../ui/colors';
 import { formatMoney } from '../../ui/formats';
+import { Icon } from '../../ui/Icon';
 import { rowKey } from '../../ui/PagedList';
 import { pullToRefresh } from '../../ui/refresh';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { FIGURE_MAX_SCALE } from '../../ui/textScale';
+import { useNarrowLayout } from '../../ui/useNarrowLayout';
 import { type WalletScreenProps } from '../navigationTypes';
 
 export function WalletScreen({ navigation }: WalletScreenProps<'WalletMain'>) {
@@ -25,6 +27,7 @@ export function WalletScreen({ navigation }: WalletScreenProps<'WalletMain'>) {
     void onRefresh();
     void refreshHistory();
   };
+  const narrow = useNarrowLayout();
 
   if (initialLoading) {
     return (
@@ -47,12 +50,17 @@ export function WalletScreen({ navigation }: WalletScreenProps<'WalletMain'>) {
         <View style={styles.body}>
           <View style={styles.balanceCard}>
             <Text style={styles.caption}>Available Balance</Text>
-            <Text style={styles.balance}>{formatMoney(summary?.balance)}</Text>
+            <Text
+              style={[styles.balance, narrow && styles.balanceNarrow]}
+              maxFontSizeMultiplier={FIGURE_MAX_SCALE}
+            >
+              {formatMoney(summary?.balance)}
+            </Text>
             <View style={styles.divider} />
-            <View style={styles.halves}>
-              <Figure label="Equity" value={summary?.equity} />
-              <View style={styles.verticalDivider} />
-              <Figure label="Free Margin" value={summary?.freeMargin} />
+            <View style={[styles.halves, narrow && styles.halvesStacked]}>
+              <Figure label="Equity" value={summary?.equity} stacked={narrow} />
+              {narrow ? null : <View style={styles.verticalDivider} />}
+              <Figure label="Free Margin" value={summary?.freeMargin} stacked={narrow} />
             </View>
           </View>
 
@@ -85,7 +93,9 @@ export function WalletScreen({ navigation }: WalletScreenProps<'WalletMain'>) {
           <BalanceHistoryChart />
 
           <View style={styles.sectionHeader}>
-            <Text style={styles.sectionTitle}>Recent Transactions</Text>
+            <Text style={styles.sectionTitle} role="heading" aria-level={2}>
+              Recent Transactions
+            </Text>
             <Pressable role="button" onPress={openHistory} hitSlop={8}>
               <Text style={styles.seeAll}>See All</Text>
             </Pressable>
@@ -107,9 +117,9 @@ export function WalletScreen({ navigation }: WalletScreenProps<'WalletMain'>) {
   );
 }
 
-function Figure({ label, value }: { label: string; value: unknown }) {
+function Figure({ label, value, stacked }: { label: string; value: unknown; stacked: boolean }) {
   return (
-    <View style={styles.half}>
+    <View style={stacked ? styles.halfStacked : styles.half}>
       <Text style={styles.caption}>{label}</Text>
       <Text style={styles.figure}>{formatMoney(value)}</Text>
     </View>
@@ -131,7 +141,7 @@ function ActionButton({ label, glyph, color, onPress }: ActionProps) {
       onPress={onPress}
       style={[styles.action, { backgroundColor: tint(color, '15') }]}
     >
-      <Ionicons name={glyph} size={24} color={color} />
+      <Icon name={glyph} size={24} color={color} />
       <Text style={[styles.actionLabel, { color }]}>{label}</Text>
     </Pressable>
   );
@@ -151,15 +161,33 @@ const styles = StyleSheet.create({
   },
   caption: { color: colors.textSecondary, fontSize: 13 },
   balance: { color: colors.white, fontSize: 32, fontWeight: '700', marginTop: 6 },
+  balanceNarrow: { fontSize: 24 },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 16 },
   halves: { flexDirection: 'row' },
+  // With little room across, the two figures stand one above the other.
+  halvesStacked: { flexDirection: 'column', gap: 12 },
   half: { flex: 1, alignItems: 'center', gap: 4 },
+  halfStacked: { alignItems: 'center', gap: 4 },
   verticalDivider: { width: 1, backgroundColor: colors.border },
   figure: { color: colors.text, fontSize: 16, fontWeight: '600' },
-  actions: { flexDirection: 'row', gap: 12 },
-  action: { flex: 1, alignItems: 'center', paddingVertical: 14, borderRadius: 12, gap: 6 },
+  // Three across while their labels fit, else on two rows.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  action: {
+    flexGrow: 1,
+    flexBasis: '28%',
+    minWidth: 80,
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderRadius: 12,
+    gap: 6,
+  },
   actionLabel: { fontSize: 13, fontWeight: '600' },
-  sectionHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  sectionTitle: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  sectionHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 12,
+  },
+  sectionTitle: { flexShrink: 1, color: colors.white, fontSize: 17, fontWeight: '700' },
   seeAll: { color: colors.primary, fontSize: 14, fontWeight: '600' },
 });

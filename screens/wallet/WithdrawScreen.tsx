@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,10 +8,14 @@ import { type WalletSummary } from '../../api/records';
 import { useMounted } from '../../state/useMounted';
 import { showAlert } from '../../ui/alert';
 import { BusyButton } from '../../ui/BusyButton';
+import { Choice, ChoiceGroup } from '../../ui/Choice';
 import { colors, tint } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { fixed, formatMoney } from '../../ui/formats';
+import { Icon } from '../../ui/Icon';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { FIGURE_MAX_SCALE } from '../../ui/textScale';
+import { useNarrowLayout } from '../../ui/useNarrowLayout';
 import { useSubmit } from '../../ui/useSubmit';
 import { parseNumber } from '../../values/numbers';
 import { type WalletScreenProps } from '../navigationTypes';
@@ -40,6 +43,7 @@ export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen
   const [balanceLoading, setBalanceLoading] = useState(true);
   const [submitting, submit] = useSubmit();
   const mounted = useMounted();
+  const narrow = useNarrowLayout();
 
   useEffect(() => {
     api
@@ -101,10 +105,17 @@ export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen
         <View style={styles.body}>
           <View style={styles.balanceCard}>
             <Text style={styles.caption}>Available Balance</Text>
-            <Text style={styles.balance}>{balanceLoading ? '...' : formatMoney(balance)}</Text>
+            <Text
+              style={[styles.balance, narrow && styles.balanceNarrow]}
+              maxFontSizeMultiplier={FIGURE_MAX_SCALE}
+            >
+              {balanceLoading ? '...' : formatMoney(balance)}
+            </Text>
           </View>
 
-          <Text style={styles.sectionTitle}>Amount</Text>
+          <Text style={styles.sectionTitle} role="heading" aria-level={2}>
+            Amount
+          </Text>
           <View style={styles.amountField}>
             <Text style={styles.dollar}>$</Text>
             <TextInput
@@ -130,32 +141,35 @@ export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen
             ))}
           </View>
 
-          <Text style={styles.sectionTitle}>Withdrawal Method</Text>
-          {withdrawMethods.map((entry) => {
-            const selected = entry.key === method;
-            return (
-              <Pressable
-                key={entry.key}
-                role="radio"
-                aria-checked={selected}
-                aria-label={entry.label}
-                onPress={() => setMethod(entry.key)}
-                style={[styles.method, selected && styles.methodSelected]}
-              >
-                <Ionicons
-                  name={entry.glyph}
-                  size={22}
-                  color={selected ? colors.primary : colors.textSecondary}
-                />
-                <Text style={[styles.methodLabel, selected && styles.methodLabelSelected]}>
-                  {entry.label}
-                </Text>
-                {selected ? (
-                  <Ionicons name="checkmark-circle" size={22} color={colors.primary} />
-                ) : null}
-              </Pressable>
-            );
-          })}
+          <Text style={styles.sectionTitle} role="heading" aria-level={2}>
+            Withdrawal Method
+          </Text>
+          <ChoiceGroup label="Withdrawal Method" style={styles.methods}>
+            {withdrawMethods.map((entry) => {
+              const selected = entry.key === method;
+              return (
+                <Choice
+                  key={entry.key}
+                  label={entry.label}
+                  selected={selected}
+                  onSelect={() => setMethod(entry.key)}
+                  style={[styles.method, selected && styles.methodSelected]}
+                >
+                  <Icon
+                    name={entry.glyph}
+                    size={22}
+                    color={selected ? colors.primary : colors.textSecondary}
+                  />
+                  <Text style={[styles.methodLabel, selected && styles.methodLabelSelected]}>
+                    {entry.label}
+                  </Text>
+                  {selected ? (
+                    <Icon name="checkmark-circle" size={22} color={colors.primary} />
+                  ) : null}
+                </Choice>
+              );
+            })}
+          </ChoiceGroup>
 
           <BusyButton
             label="Request Withdrawal"
@@ -189,6 +203,7 @@ const styles = StyleSheet.create({
   },
   caption: { color: colors.textSecondary, fontSize: 13 },
   balance: { color: colors.white, fontSize: 30, fontWeight: '700' },
+  balanceNarrow: { fontSize: 24 },
   sectionTitle: { color: colors.white, fontSize: 16, fontWeight: '700', marginTop: 8 },
   amountField: {
     flexDirection: 'row',
@@ -201,10 +216,20 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   dollar: { color: colors.textSecondary, fontSize: 24, fontWeight: '700' },
-  amountInput: { flex: 1, height: 56, color: colors.white, fontSize: 24, fontWeight: '700' },
-  fractions: { flexDirection: 'row', gap: 8 },
-  fraction: {
+  amountInput: {
     flex: 1,
+    minWidth: 0,
+    minHeight: 56,
+    color: colors.white,
+    fontSize: 24,
+    fontWeight: '700',
+  },
+  // Four across while they fit, else two rows.
+  fractions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  fraction: {
+    flexGrow: 1,
+    flexBasis: '20%',
+    minWidth: 64,
     alignItems: 'center',
     paddingVertical: 10,
     backgroundColor: colors.card,
@@ -213,6 +238,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   fractionLabel: { color: colors.textSecondary, fontSize: 14, fontWeight: '600' },
+  methods: { gap: 12 },
   method: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInputProps, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,8 +9,9 @@ import { useAuth } from '../../../state/AuthProvider';
 import { useMounted } from '../../../state/useMounted';
 import { showAlert } from '../../../ui/alert';
 import { BusyButton } from '../../../ui/BusyButton';
-import { colors, tint } from '../../../ui/colors';
+import { colors, onFill, tint } from '../../../ui/colors';
 import { setOrPlaceholder } from '../../../ui/formats';
+import { type Glyph, Icon } from '../../../ui/Icon';
 import { pullToRefresh } from '../../../ui/refresh';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { textIfSet } from '../../../values/presence';
@@ -20,7 +20,8 @@ import { InfoRow } from '../InfoRow';
 import { ProfileInput } from '../ProfileInput';
 import { fullName, getInitials } from '../userName';
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
+// The avatar is a circle of fixed size: its initials grow only as far as it holds them.
+const INITIALS_MAX_SCALE = 1.5;
 
 const editableFields: {
   key: keyof ProfileFields;
@@ -92,7 +93,9 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
         <View style={styles.body}>
           <View style={styles.userCard}>
             <View style={styles.avatar}>
-              <Text style={styles.initials}>{getInitials(user)}</Text>
+              <Text style={styles.initials} maxFontSizeMultiplier={INITIALS_MAX_SCALE}>
+                {getInitials(user)}
+              </Text>
             </View>
             <Text style={styles.name}>{fullName(user)}</Text>
             <Text style={styles.email}>{textIfSet(user?.email)}</Text>
@@ -100,7 +103,9 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
 
           <View style={styles.section}>
             <View style={styles.sectionHeading}>
-              <Text style={styles.sectionTitle}>Personal Information</Text>
+              <Text style={styles.sectionTitle} role="heading" aria-level={2}>
+                Personal Information
+              </Text>
               <Pressable role="button" onPress={profile.toggleEditing} hitSlop={8}>
                 <Text style={styles.link}>{profile.editing ? 'Cancel' : 'Edit'}</Text>
               </Pressable>
@@ -137,7 +142,13 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
 
           {password.showPasswordForm ? (
             <View style={styles.section}>
-              <Text style={[styles.sectionTitle, styles.sectionTitleAlone]}>Change Password</Text>
+              <Text
+                style={[styles.sectionTitle, styles.sectionTitleAlone]}
+                role="heading"
+                aria-level={2}
+              >
+                Change Password
+              </Text>
               <ProfileInput
                 label="Current Password"
                 value={passwordForm.currentPassword}
@@ -174,15 +185,15 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
                 onPress={item.onPress}
                 style={[styles.menuRow, index < menu.length - 1 && styles.menuSeparator]}
               >
-                <Ionicons name={item.glyph} size={22} color={colors.text} />
+                <Icon name={item.glyph} size={22} color={colors.text} />
                 <Text style={styles.menuLabel}>{item.label}</Text>
-                <Ionicons name="chevron-forward" size={20} color={colors.textSecondary} />
+                <Icon name="chevron-forward" size={20} color={colors.textSecondary} />
               </Pressable>
             ))}
           </View>
 
           <Pressable role="button" aria-label="Logout" onPress={handleLogout} style={styles.logout}>
-            <Ionicons name="log-out-outline" size={22} color={colors.red} />
+            <Icon name="log-out-outline" size={22} color={colors.red} />
             <Text style={styles.logoutLabel}>Logout</Text>
           </Pressable>
 
@@ -207,9 +218,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 8,
   },
-  initials: { color: colors.white, fontSize: 28, fontWeight: '700' },
-  name: { color: colors.white, fontSize: 20, fontWeight: '700' },
-  email: { color: colors.textSecondary, fontSize: 14 },
+  initials: { color: onFill.text, fontSize: 28, fontWeight: '700' },
+  name: { color: colors.white, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  // A long address wraps inside the screen instead of running past its sides.
+  email: { alignSelf: 'stretch', color: colors.textSecondary, fontSize: 14, textAlign: 'center' },
   section: { backgroundColor: colors.card, borderRadius: 14, padding: 16 },
   sectionHeading: {
     flexDirection: 'row',

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,7 +5,10 @@ import { type Side, type Ticket } from './orderRules';
 import { SidePrice, SpreadBadge } from './SideQuote';
 import { type Asset } from '../../../api/records';
 import { BusyButton } from '../../../ui/BusyButton';
-import { colors } from '../../../ui/colors';
+import { Choice, ChoiceGroup } from '../../../ui/Choice';
+import { colors, onFill } from '../../../ui/colors';
+import { Icon } from '../../../ui/Icon';
+import { useNarrowLayout } from '../../../ui/useNarrowLayout';
 
 interface Props {
   symbol: string;
@@ -38,38 +40,38 @@ export function OrderTicket({
   top,
   belowQuantity,
 }: Props) {
+  const narrow = useNarrowLayout();
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, narrow && styles.cardNarrow]}>
       {top}
-      <View style={styles.sides}>
+      <ChoiceGroup label="Side" style={styles.sides}>
         {(['BUY', 'SELL'] as const).map((side) => {
           const active = ticket.side === side;
           return (
-            <Pressable
+            <Choice
               key={side}
-              role="button"
-              aria-label={side}
-              aria-selected={active}
+              label={side}
+              selected={active}
               style={[styles.side, active && { backgroundColor: sideColors[side] }]}
-              onPress={() => onChange({ side })}
+              onSelect={() => onChange({ side })}
             >
               <Text style={[styles.sideLabel, active && styles.sideLabelActive]}>{side}</Text>
               <SidePrice symbol={symbol} asset={asset} side={side} active={active} />
-            </Pressable>
+            </Choice>
           );
         })}
         <SpreadBadge asset={asset} />
-      </View>
+      </ChoiceGroup>
 
       <Text style={styles.label}>Quantity (Lots)</Text>
-      <View style={styles.quantityRow}>
+      <View style={[styles.quantityRow, narrow && styles.quantityRowNarrow]}>
         <Pressable
           role="button"
           aria-label="Decrease quantity"
           style={styles.stepper}
           onPress={() => onAdjust(-1)}
         >
-          <Ionicons name="remove" size={20} color={colors.text} />
+          <Icon name="remove" size={20} color={colors.text} />
         </Pressable>
         <TextInput
           style={[styles.input, styles.quantity]}
@@ -86,7 +88,7 @@ export function OrderTicket({
           style={styles.stepper}
           onPress={() => onAdjust(1)}
         >
-          <Ionicons name="add" size={20} color={colors.text} />
+          <Icon name="add" size={20} color={colors.text} />
         </Pressable>
       </View>
       {belowQuantity}
@@ -99,7 +101,7 @@ export function OrderTicket({
         onPress={() => onChange({ showSlTp: !ticket.showSlTp })}
       >
         <Text style={styles.panelToggleText}>Stop Loss / Take Profit</Text>
-        <Ionicons
+        <Icon
           name={ticket.showSlTp ? 'chevron-up' : 'chevron-down'}
           size={18}
           color={colors.textSecondary}
@@ -156,6 +158,8 @@ function LimitField({ label, value, onChangeText }: LimitProps) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.card, borderRadius: 12, padding: 16, marginHorizontal: 16 },
+  // With little room across, the quantity field keeps room for a lot size between its steppers.
+  cardNarrow: { padding: 12 },
   sides: { flexDirection: 'row', gap: 10, marginBottom: 16 },
   side: {
     flex: 1,
@@ -169,9 +173,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   sideLabel: { color: colors.textSecondary, fontSize: 15, fontWeight: '700' },
-  sideLabelActive: { color: colors.white },
+  sideLabelActive: { color: onFill.text },
   label: { color: colors.textSecondary, fontSize: 13, marginBottom: 8 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  quantityRowNarrow: { gap: 6 },
   stepper: {
     width: 44,
     height: 44,
@@ -181,14 +186,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   input: {
-    height: 44,
+    minHeight: 44,
     borderRadius: 8,
     paddingHorizontal: 12,
     backgroundColor: colors.inputBg,
     color: colors.text,
     fontSize: 16,
   },
-  quantity: { flex: 1, textAlign: 'center' },
+  // A text field is as wide as its text box by default; here it takes what the steppers leave.
+  quantity: { flex: 1, minWidth: 0, paddingHorizontal: 4, textAlign: 'center' },
   panelToggle: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -196,7 +202,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   panelToggleText: { color: colors.textSecondary, fontSize: 14 },
-  limits: { flexDirection: 'row', gap: 10, marginBottom: 8 },
-  limit: { flex: 1 },
+  limits: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 8 },
+  limit: { flexGrow: 1, flexBasis: '40%', minWidth: 120 },
   orderButton: { marginTop: 8 },
 });

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { kindWords } from './pendingRules';
 import { type PendingType } from '../../../api/records';
 import { colors } from '../../../ui/colors';
+import { Icon } from '../../../ui/Icon';
 
 interface Props {
   kind: PendingType;
@@ -26,7 +26,7 @@ export function PendingPriceField({ kind, priceText, onChangeText, onStep }: Pro
           style={styles.stepper}
           onPress={() => onStep(-1)}
         >
-          <Ionicons name="remove" size={20} color={colors.text} />
+          <Icon name="remove" size={20} color={colors.text} />
         </Pressable>
         <TextInput
           style={styles.input}
@@ -43,7 +43,7 @@ export function PendingPriceField({ kind, priceText, onChangeText, onStep }: Pro
           style={styles.stepper}
           onPress={() => onStep(1)}
         >
-          <Ionicons name="add" size={20} color={colors.text} />
+          <Icon name="add" size={20} color={colors.text} />
         </Pressable>
       </View>
     </View>

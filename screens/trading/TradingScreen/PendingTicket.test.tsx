@@ -24,6 +24,8 @@ async function open() {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// The side is one of a group of options, not a button.
+const pick = (side: string) => fireEvent.press(screen.getByRole('radio', { name: side }));
 const price = (label = 'Limit Price') => screen.getByLabelText(label);
 const quantity = () => screen.getByLabelText('Quantity');
 
@@ -36,7 +38,7 @@ describe('order types', () => {
     await press('Limit');
     expect(screen.getByRole('button', { name: 'Limit' })).toBeSelected();
     expect(price()).toHaveDisplayValue('1.10010');
-    await press('SELL');
+    await pick('SELL');
     expect(price()).toHaveDisplayValue('1.09990');
     await press('Raise price');
     expect(price()).toHaveDisplayValue('1.09991');
@@ -86,7 +88,7 @@ describe('order types', () => {
   ])('refuse a %s %s at %j before sending', async (kind, sideName, priceText, message) => {
     const alerts = watchAlerts();
     await open();
-    await press(sideName);
+    await pick(sideName);
     await press(kind);
     await fireEvent.changeText(price(`${kind} Price`), priceText);
     await fireEvent.changeText(quantity(), '1');

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Identifier, type Order } from '../../../api/records';
-import { SideBadge } from '../../../ui/badges';
+import { SideBadge, sideText } from '../../../ui/badges';
 import { colors } from '../../../ui/colors';
 import { formatPrice, lotsText } from '../../../ui/formats';
 import { CloseButton } from '../CloseButton';
@@ -32,14 +32,16 @@ export const PositionRow = memo(function PositionRow({
 }: Props) {
   const { entry, quantity } = positionPnl(order, null, fallbackContractSize);
   const { id } = order;
+  const lots = `${lotsText(quantity)} lots`;
+  const entryText = formatPrice(entry, decimals);
   return (
     <View style={styles.card}>
       <View style={styles.left}>
         <View style={styles.topLine}>
           <SideBadge side={order.side} />
-          <Text style={styles.lots}>{`${lotsText(quantity)} lots`}</Text>
+          <Text style={styles.lots}>{lots}</Text>
         </View>
-        <Text style={styles.entry}>{`Entry: ${formatPrice(entry, decimals)}`}</Text>
+        <Text style={styles.entry}>{`Entry: ${entryText}`}</Text>
         <LevelsLine order={order} decimals={decimals} />
         <NotesLine notes={order.notes} />
       </View>
@@ -48,6 +50,7 @@ export const PositionRow = memo(function PositionRow({
         <View style={styles.buttons}>
           {onEdit ? <EditLevelsButton onPress={() => onEdit(order)} /> : null}
           <CloseButton
+            position={`${sideText(order.side)} ${lots} at ${entryText}`}
             closing={closing}
             onPress={() => {
               if (id !== undefined) onClose(id);
@@ -62,17 +65,19 @@ export const PositionRow = memo(function PositionRow({
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
+    gap: 8,
     backgroundColor: colors.card,
     borderRadius: 12,
     padding: 14,
     marginBottom: 10,
   },
-  left: { flex: 1, gap: 6 },
-  topLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  left: { flexGrow: 1, flexBasis: 140, gap: 6 },
+  topLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   lots: { color: colors.text, fontSize: 14, fontWeight: '600' },
   entry: { color: colors.textSecondary, fontSize: 13 },
   // A steady width and even digits: a tick re-lays out the figure, not the whole card.
-  right: { alignItems: 'flex-end', gap: 8, minWidth: 104 },
+  right: { flexGrow: 1, alignItems: 'flex-end', gap: 8, minWidth: 104 },
   buttons: { flexDirection: 'row', gap: 8 },
 });

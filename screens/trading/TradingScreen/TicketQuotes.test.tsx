@@ -27,7 +27,7 @@ async function open(asset: Asset = eurusd, freeMargin: number | null = 1000) {
   return renderScreen(TradingScreen, { params: { symbol: 'EUR/USD', asset } });
 }
 
-const side = (name: 'BUY' | 'SELL') => within(screen.getByRole('button', { name }));
+const side = (name: 'BUY' | 'SELL') => within(screen.getByRole('radio', { name }));
 const figure = (label: 'Margin' | 'Free margin after') => within(screen.getByLabelText(label));
 const quantity = () => screen.getByLabelText('Quantity');
 
@@ -57,7 +57,7 @@ describe('margin preview', () => {
     ['BUY', '0.25', '$275.03', '$724.97'],
   ])('a %s of %s lots takes %s and leaves %s', async (sideName, lots, required, left) => {
     await open();
-    await fireEvent.press(screen.getByRole('button', { name: sideName }));
+    await fireEvent.press(screen.getByRole('radio', { name: sideName }));
     await fireEvent.changeText(quantity(), lots);
     expect(figure('Margin').getByText(required)).toHaveStyle({ color: colors.text });
     expect(figure('Free margin after').getByText(left)).toHaveStyle({ color: colors.text });

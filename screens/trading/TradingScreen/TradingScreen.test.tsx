@@ -106,7 +106,7 @@ describe('order ticket', () => {
   it('sends the leading number, repeats the text, clears the fields and reloads positions', async () => {
     const alerts = watchAlerts();
     await open({ symbol: 'EUR/USD', asset: eurusd });
-    await fireEvent.press(screen.getByRole('button', { name: 'SELL' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'SELL' }));
     await fireEvent.changeText(quantity(), '1.5.2');
     await fireEvent.press(orderButton('Sell EUR/USD'));
     expect(services.api.marketOrder).toHaveBeenCalledWith({
@@ -312,14 +312,14 @@ describe('positions', () => {
   it('closes after confirmation and reloads; cancelling sends nothing', async () => {
     const alerts = watchAlerts();
     await withPositions([long]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Close / }));
     expect(alerts.last().title).toBe('Close Trade');
     expect(alerts.last().message).toBe('Are you sure you want to close this trade?');
     await alerts.press('Cancel');
     expect(services.api.closeOrder).not.toHaveBeenCalled();
 
     services.api.getTrades.mockResolvedValueOnce(trades([]));
-    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Close / }));
     await alerts.press('Close');
     expect(services.api.closeOrder).toHaveBeenCalledWith(5);
     expect(services.api.getTrades).toHaveBeenCalledTimes(2);
@@ -330,14 +330,14 @@ describe('positions', () => {
     const alerts = watchAlerts();
     await withPositions([long]);
     services.api.closeOrder.mockRejectedValueOnce(new Error(''));
-    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Close / }));
     await alerts.press('Close');
     expect(alerts.last()).toEqual({
       title: 'Error',
       message: 'Could not close trade.',
       buttons: [],
     });
-    expect(screen.getByRole('button', { name: 'Close' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: /^Close / })).toBeEnabled();
     expect(services.api.getTrades).toHaveBeenCalledTimes(1);
   });
 
@@ -350,9 +350,9 @@ describe('positions', () => {
     await open({ symbol: 'EUR/USD', asset: eurusd });
     await act(async () => answers[0]?.(trades([long, short])));
     // Both confirmations are up before either close is sent.
-    await fireEvent.press(card('0.5 lots').getByRole('button', { name: 'Close' }));
+    await fireEvent.press(card('0.5 lots').getByRole('button', { name: /^Close / }));
     const first = alerts.last();
-    await fireEvent.press(card('2 lots').getByRole('button', { name: 'Close' }));
+    await fireEvent.press(card('2 lots').getByRole('button', { name: /^Close / }));
     await alerts.press('Close');
     await act(async () => first.buttons.find((button) => button.text === 'Close')?.onPress?.());
     expect(answers).toHaveLength(3);

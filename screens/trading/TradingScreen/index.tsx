@@ -162,7 +162,11 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
           />
 
           <View style={styles.positions}>
-            <Text style={styles.sectionTitle}>{`Open Positions (${positions.length})`}</Text>
+            <Text
+              style={styles.sectionTitle}
+              role="heading"
+              aria-level={2}
+            >{`Open Positions (${positions.length})`}</Text>
             {positionsLoading ? (
               <ActivityIndicator size="small" color={colors.primary} />
             ) : positions.length === 0 ? (
@@ -226,7 +230,7 @@ function Terms({ asset }: { asset: Asset }) {
   return (
     <View style={styles.terms}>
       {terms.map(([label, value]) => (
-        <View key={label} style={styles.term} aria-label={label}>
+        <View key={label} style={styles.term} role="group" aria-label={label}>
           <Text style={styles.termLabel}>{label}</Text>
           <Text style={styles.termValue}>{value}</Text>
         </View>
@@ -238,9 +242,12 @@ function Terms({ asset }: { asset: Asset }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 32 },
-  terms: { flexDirection: 'row', gap: 8, padding: 16 },
+  // Four across while they fit, else two rows.
+  terms: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16 },
   term: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: '20%',
+    minWidth: 72,
     alignItems: 'center',
     paddingVertical: 10,
     borderRadius: 8,

@@ -11,6 +11,7 @@ import { usePriceDrawing, usePrices } from '../../../state/PriceProvider';
 import { type Price } from '../../../state/priceStore';
 import { useChartBars } from '../../../state/useChartBars';
 import { colors } from '../../../ui/colors';
+import { FIXED_PANEL_MAX_SCALE } from '../../../ui/textScale';
 import { WebPage } from '../../../ui/WebPage';
 import { type WebPageHandle } from '../../../ui/webPageProps';
 import { parseNumber } from '../../../values/numbers';
@@ -106,7 +107,10 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
               style={[styles.interval, active && styles.intervalActive]}
               onPress={() => chooseInterval(choice)}
             >
-              <Text style={[styles.intervalLabel, active && styles.intervalLabelActive]}>
+              <Text
+                style={[styles.intervalLabel, active && styles.intervalLabelActive]}
+                maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}
+              >
                 {choice.label}
               </Text>
             </Pressable>
@@ -125,7 +129,11 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
         ) : null}
         {failed ? (
           <View style={styles.cover}>
-            <Text style={styles.failure} numberOfLines={1}>
+            <Text
+              style={styles.failure}
+              numberOfLines={1}
+              maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}
+            >
               Could not load the chart.
             </Text>
             <Pressable
@@ -136,7 +144,9 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
                 if (bars.status === 'failed') retryBars();
               }}
             >
-              <Text style={styles.retryLabel}>Retry</Text>
+              <Text style={styles.retryLabel} maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}>
+                Retry
+              </Text>
             </Pressable>
           </View>
         ) : waiting ? (
