@@ -24,9 +24,10 @@ export function AlertHost() {
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
-            {current.buttons.map((button) => (
+            {/* Buttons are an ordered list that never changes: two may share a label. */}
+            {current.buttons.map((button, index) => (
               <Pressable
-                key={button.text}
+                key={index}
                 role="button"
                 onPress={() => press(button)}
                 style={styles.button}
