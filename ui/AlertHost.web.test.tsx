@@ -148,4 +148,22 @@ describe('alerts in a browser', () => {
     expect(dialog()).toBeNull();
     expect(document.activeElement).toBe(button('Close EUR/USD'));
   });
+  it('draws every button in order, even two with the same label, and runs the pressed one', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await mount();
+    const first = jest.fn();
+    const second = jest.fn();
+    await act(async () =>
+      showAlert('Twice', 'Same words', [
+        { text: 'OK', onPress: first },
+        { text: 'OK', onPress: second },
+      ]),
+    );
+    const answers = [...(dialog()?.querySelectorAll<HTMLElement>('button') ?? [])];
+    expect(answers.map((answer) => answer.textContent)).toEqual(['OK', 'OK']);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    await act(async () => answers[1]!.click());
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    errors.mockRestore();
+  });
 });

@@ -78,9 +78,10 @@ function AlertDialog({ request }: { request: AlertRequest }) {
           </Text>
         ) : null}
         <View style={styles.buttons}>
+          {/* Buttons are an ordered list that never changes: two may share a label. */}
           {buttons.map((button, index) => (
             <Pressable
-              key={button.text}
+              key={index}
               ref={index === Math.max(firstFocus, 0) ? focused : undefined}
               role="button"
               onPress={() => press(button)}
