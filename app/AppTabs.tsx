@@ -20,6 +20,7 @@ import { DashboardScreen } from '../screens/trading/DashboardScreen';
 import { TradesScreen } from '../screens/trading/TradesScreen';
 import { colors } from '../ui/colors';
 import { type Glyph, Icon } from '../ui/Icon';
+import { layoutWidthOf } from '../ui/layoutWidth';
 
 const glyphs: Record<keyof AppTabParamList, [selected: Glyph, other: Glyph]> = {
   Dashboard: ['grid', 'grid-outline'],
@@ -38,19 +39,32 @@ const LABEL_MAX_SCALE = 1.3;
 // Narrower than this (a small window, a page zoomed to 200 %) five labels no longer fit side by
 // side: the tabs show their glyphs alone, and keep their names for screen readers.
 const LABELS_MIN_WIDTH = 320;
+// Past a phone's width the tabs keep a phone's spacing, side by side in the middle of the bar.
+const TAB_WIDTH = 80;
+const TAB_COUNT = 5;
 
 interface BarFit {
   bottomInset: number;
   showLabels: boolean;
+  /** Space left and right of the tabs; set only past a phone's width. */
+  sideSpace?: number;
+}
+
+function tabsAcross(width: number): Omit<BarFit, 'bottomInset'> {
+  const showLabels = width >= LABELS_MIN_WIDTH;
+  if (layoutWidthOf(width) === 'compact') return { showLabels };
+  return { showLabels, sideSpace: Math.max(0, (width - TAB_COUNT * TAB_WIDTH) / 2) };
 }
 
 const tabOptions =
-  ({ bottomInset, showLabels }: BarFit) =>
+  ({ bottomInset, showLabels, sideSpace }: BarFit) =>
   ({ route }: { route: { name: keyof AppTabParamList } }): BottomTabNavigationOptions => ({
     headerShown: false,
     tabBarActiveTintColor: colors.primary,
     tabBarInactiveTintColor: colors.textSecondary,
     tabBarShowLabel: showLabels,
+    // The navigator would put a wide window's labels beside their glyphs.
+    ...(sideSpace === undefined ? {} : { tabBarLabelPosition: 'below-icon' as const }),
     tabBarAccessibilityLabel: route.name,
     tabBarLabel: ({ color, children }) => (
       <Text
@@ -66,6 +80,7 @@ const tabOptions =
       borderTopColor: colors.border,
       borderTopWidth: 1,
       height: TAB_BAR_HEIGHT + bottomInset,
+      paddingHorizontal: sideSpace,
     },
     tabBarIcon: ({ focused, color }) => (
       <Icon name={glyphs[route.name][focused ? 0 : 1]} size={22} color={color} />
@@ -83,10 +98,10 @@ function TabBar(props: BottomTabBarProps) {
 
 export function AppTabs() {
   const bottomInset = useSafeAreaInsets().bottom;
-  const showLabels = useWindowDimensions().width >= LABELS_MIN_WIDTH;
+  const { showLabels, sideSpace } = tabsAcross(useWindowDimensions().width);
   const screenOptions = useMemo(
-    () => tabOptions({ bottomInset, showLabels }),
-    [bottomInset, showLabels],
+    () => tabOptions({ bottomInset, showLabels, sideSpace }),
+    [bottomInset, showLabels, sideSpace],
   );
   return (
     <Tab.Navigator

@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { checkNewPassword, checkResetCode, checkResetEmail } from './resetRules';
 import { api } from '../../api';
@@ -17,6 +16,7 @@ import { BusyButton } from '../../ui/BusyButton';
 import { colors } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { FormField } from '../../ui/FormField';
+import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useSubmit } from '../../ui/useSubmit';
 import { type AuthScreenProps } from '../navigationTypes';
@@ -88,7 +88,7 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
   const revealToggle = { shown: showPassword, onToggle: () => setShowPassword((s) => !s) };
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaColumn style={styles.screen}>
       <KeyboardAvoidingView
         style={styles.screen}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -158,7 +158,7 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
           )}
         </ScrollView>
       </KeyboardAvoidingView>
-    </SafeAreaView>
+    </SafeAreaColumn>
   );
 }
 

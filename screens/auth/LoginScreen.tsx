@@ -7,7 +7,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../state/AuthProvider';
 import { showAlert } from '../../ui/alert';
@@ -16,6 +15,7 @@ import { colors } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { FormField } from '../../ui/FormField';
 import { Icon } from '../../ui/Icon';
+import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
 import { useScreenHeading } from '../../ui/ScreenFrame';
 import { TextLink } from '../../ui/TextLink';
 import { useSubmit } from '../../ui/useSubmit';
@@ -51,7 +51,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
     });
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaColumn style={styles.screen}>
       <KeyboardAvoidingView
         style={styles.screen}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -105,7 +105,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-    </SafeAreaView>
+    </SafeAreaColumn>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInputProps, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api } from '../../api';
 import { type Registration } from '../../api/records';
@@ -11,6 +10,7 @@ import { colors } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { FormField } from '../../ui/FormField';
 import { type Glyph, Icon } from '../../ui/Icon';
+import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
 import { useScreenHeading } from '../../ui/ScreenFrame';
 import { TextLink } from '../../ui/TextLink';
 import { useSubmit } from '../../ui/useSubmit';
@@ -142,7 +142,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
     });
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaColumn style={styles.screen}>
       <ScrollView
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
@@ -206,7 +206,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
           <TextLink label=" Sign In" onPress={() => navigation.goBack()} />
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </SafeAreaColumn>
   );
 }
 

@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getNotifIcon } from './notificationIcon';
 import { type Notification } from '../../api/records';
@@ -11,6 +10,7 @@ import { monthDayTime } from '../../ui/formats';
 import { Icon } from '../../ui/Icon';
 import { rowKey } from '../../ui/PagedList';
 import { pullToRefresh } from '../../ui/refresh';
+import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useNarrowLayout } from '../../ui/useNarrowLayout';
 import { isSet, isText } from '../../values/presence';
@@ -27,7 +27,7 @@ export function NotificationsScreen({ navigation }: ProfileScreenProps<'Notifica
   const { notifications, initialLoading, refreshing, onRefresh } = useNotifications();
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+    <SafeAreaColumn style={styles.screen} edges={['top', 'left', 'right']}>
       <ScreenHeader
         title="Notifications"
         centered
@@ -49,7 +49,7 @@ export function NotificationsScreen({ navigation }: ProfileScreenProps<'Notifica
           contentContainerStyle={notifications.length === 0 && styles.emptyContent}
         />
       )}
-    </SafeAreaView>
+    </SafeAreaColumn>
   );
 }
 

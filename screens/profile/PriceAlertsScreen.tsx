@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Identifier, type PriceAlert } from '../../api/records';
 import { usePriceAlerts, usePriceAlertActions } from '../../state/priceAlerts';
@@ -13,6 +12,7 @@ import { monthDayTime } from '../../ui/formats';
 import { Icon } from '../../ui/Icon';
 import { rowKey } from '../../ui/PagedList';
 import { pullToRefresh } from '../../ui/refresh';
+import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { type MarketsScreenProps, type ProfileScreenProps } from '../navigationTypes';
 import { directionLabel } from '../trading/alertRules';
@@ -59,7 +59,7 @@ export function PriceAlertsScreen({ navigation, route }: Props) {
   }
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+    <SafeAreaColumn style={styles.screen} edges={['top', 'left', 'right']}>
       <ScreenHeader
         title="Price Alerts"
         subtitle={symbol}
@@ -92,7 +92,7 @@ export function PriceAlertsScreen({ navigation, route }: Props) {
           refreshControl={pullToRefresh(refreshing, () => void onRefresh())}
         />
       )}
-    </SafeAreaView>
+    </SafeAreaColumn>
   );
 }
 

@@ -1,5 +1,4 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PortfolioStats } from './PortfolioStats';
 import { TopMovers } from './TopMovers';
@@ -10,7 +9,9 @@ import { useAuth } from '../../state/AuthProvider';
 import { colors, onFill, tint } from '../../ui/colors';
 import { formatMarginLevel, formatMoney, formatSignedMoney } from '../../ui/formats';
 import { type Glyph, Icon } from '../../ui/Icon';
+import { useLayoutWidth } from '../../ui/layoutWidth';
 import { pullToRefresh, RefreshButton } from '../../ui/refresh';
+import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
 import { useScreenHeading } from '../../ui/ScreenFrame';
 import { FIGURE_MAX_SCALE } from '../../ui/textScale';
 import { pnlTone, toneColor } from '../../ui/tones';
@@ -98,7 +99,7 @@ export function DashboardScreen({ navigation }: Props) {
   const firstName = user?.firstName || 'Trader';
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <SafeAreaColumn style={styles.screen} edges={['top']}>
       <ScrollView
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
@@ -195,7 +196,7 @@ export function DashboardScreen({ navigation }: Props) {
         {insights.stats ? <PortfolioStats stats={insights.stats} /> : null}
         <TopMovers movers={insights.movers} onOpen={openInstrument} />
       </ScrollView>
-    </SafeAreaView>
+    </SafeAreaColumn>
   );
 }
 
@@ -208,8 +209,14 @@ function FigureCard({
   value: string;
   color?: string;
 }) {
+  // Past a phone's width the four cards stand in one row.
+  const oneRow = useLayoutWidth() !== 'compact';
   return (
-    <View style={styles.figureCard} role="group" aria-label={label}>
+    <View
+      style={[styles.figureCard, oneRow && styles.figureCardInRow]}
+      role="group"
+      aria-label={label}
+    >
       <Text style={styles.figureLabel}>{label}</Text>
       <Text style={[styles.figureValue, { color }]}>{value}</Text>
     </View>
@@ -269,6 +276,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 14,
   },
+  figureCardInRow: { flexBasis: '20%' },
   figureLabel: { color: colors.textSecondary, fontSize: 12, marginBottom: 6 },
   figureValue: { fontSize: 17, fontWeight: '700' },
   sectionTitle: {

@@ -1,6 +1,5 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FavoritesList } from './FavoritesList';
 import { FavoriteStar } from './FavoriteStar';
@@ -23,6 +22,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/Icon';
 import { LiveText } from '../../ui/LiveText';
 import { PagedList, rowKey } from '../../ui/PagedList';
+import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { toneBadge } from '../../ui/tones';
 import { useOpenAfterPaint } from '../../ui/useOpenAfterPaint';
@@ -78,7 +78,7 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
   );
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <SafeAreaColumn style={styles.screen} edges={['top']}>
       <ScreenHeader
         title="Markets"
         onRefresh={() => void (favoritesShown ? favorites.refresh() : list.onRefresh())}
@@ -157,7 +157,7 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
           empty={<EmptyState glyph="search-outline" text="No markets found" />}
         />
       )}
-    </SafeAreaView>
+    </SafeAreaColumn>
   );
 }
 

@@ -1,6 +1,5 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EditLevelsSheet } from './EditLevelsSheet';
 import { PendingOrderRow } from './PendingOrderRow';
@@ -15,6 +14,7 @@ import { usePagedList } from '../../state/usePagedList';
 import { colors, onFill } from '../../ui/colors';
 import { EmptyState } from '../../ui/EmptyState';
 import { PagedList, rowKey } from '../../ui/PagedList';
+import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { type TabScreenProps } from '../navigationTypes';
 
@@ -92,7 +92,7 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
   const marks = useMemo(() => [closingIds, cancellingIds], [closingIds, cancellingIds]);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <SafeAreaColumn style={styles.screen} edges={['top']}>
       <ScreenHeader title="Trades" onRefresh={() => void list.onRefresh()} />
       <View style={styles.tabs} role="tablist">
         <TabButton label="Open" active={tab === 'open'} onPress={() => setTab('open')}>
@@ -134,7 +134,7 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
         }}
         onClose={() => setEditing(null)}
       />
-    </SafeAreaView>
+    </SafeAreaColumn>
   );
 }
 

@@ -1,5 +1,4 @@
 import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NoTransactions } from './NoTransactions';
 import { TransactionRow } from './TransactionRow';
@@ -10,6 +9,7 @@ import { TRANSACTIONS_PAGE_SIZE, transactionsQuery } from '../../state/queries';
 import { usePagedList } from '../../state/usePagedList';
 import { colors } from '../../ui/colors';
 import { PagedList, rowKey } from '../../ui/PagedList';
+import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { type WalletScreenProps } from '../navigationTypes';
 
@@ -24,7 +24,7 @@ export function TransactionsScreen({ navigation }: WalletScreenProps<'Transactio
   });
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+    <SafeAreaColumn style={styles.screen} edges={['top', 'left', 'right']}>
       <ScreenHeader
         title="Transactions"
         centered
@@ -40,7 +40,7 @@ export function TransactionsScreen({ navigation }: WalletScreenProps<'Transactio
         )}
         contentContainerStyle={styles.content}
       />
-    </SafeAreaView>
+    </SafeAreaColumn>
   );
 }
 

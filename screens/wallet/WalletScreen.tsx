@@ -13,6 +13,7 @@ import { formatMoney } from '../../ui/formats';
 import { Icon } from '../../ui/Icon';
 import { rowKey } from '../../ui/PagedList';
 import { pullToRefresh } from '../../ui/refresh';
+import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { FIGURE_MAX_SCALE } from '../../ui/textScale';
 import { useNarrowLayout } from '../../ui/useNarrowLayout';
@@ -40,7 +41,7 @@ export function WalletScreen({ navigation }: WalletScreenProps<'WalletMain'>) {
   const openHistory = () => navigation.navigate('TransactionsScreen');
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+    <SafeAreaColumn style={styles.screen} edges={['top', 'left', 'right']}>
       <ScrollView
         showsVerticalScrollIndicator={false}
         refreshControl={pullToRefresh(refreshing, refresh)}
@@ -113,7 +114,7 @@ export function WalletScreen({ navigation }: WalletScreenProps<'WalletMain'>) {
           )}
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </SafeAreaColumn>
   );
 }
 

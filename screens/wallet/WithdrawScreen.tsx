@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api } from '../../api';
 import { readWallet } from '../../api/envelope';
@@ -13,6 +12,7 @@ import { colors, tint } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { fixed, formatMoney } from '../../ui/formats';
 import { Icon } from '../../ui/Icon';
+import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { FIGURE_MAX_SCALE } from '../../ui/textScale';
 import { useNarrowLayout } from '../../ui/useNarrowLayout';
@@ -95,7 +95,7 @@ export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+    <SafeAreaColumn style={styles.screen} edges={['top', 'left', 'right']}>
       <ScrollView
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
@@ -184,7 +184,7 @@ export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen
           </Text>
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </SafeAreaColumn>
   );
 }
 

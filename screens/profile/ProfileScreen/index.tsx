@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInputProps, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePasswordForm } from './usePasswordForm';
 import { useProfileForm } from './useProfileForm';
@@ -13,6 +12,7 @@ import { colors, onFill, tint } from '../../../ui/colors';
 import { setOrPlaceholder } from '../../../ui/formats';
 import { type Glyph, Icon } from '../../../ui/Icon';
 import { pullToRefresh } from '../../../ui/refresh';
+import { SafeAreaColumn } from '../../../ui/SafeAreaColumn';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { textIfSet } from '../../../values/presence';
 import { type ProfileScreenProps } from '../../navigationTypes';
@@ -82,7 +82,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
   const { passwordForm } = password;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+    <SafeAreaColumn style={styles.screen} edges={['top', 'left', 'right']}>
       <ScrollView
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
@@ -200,7 +200,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
           <Text style={styles.version}>Version 1.0.0</Text>
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </SafeAreaColumn>
   );
 }
 

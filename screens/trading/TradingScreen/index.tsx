@@ -27,7 +27,9 @@ import { showAlert } from '../../../ui/alert';
 import { colors } from '../../../ui/colors';
 import { failureMessage } from '../../../ui/failureMessage';
 import { formatPrice, PLACEHOLDER, priceDecimals, presentOrPlaceholder } from '../../../ui/formats';
+import { useLayoutWidth } from '../../../ui/layoutWidth';
 import { LiveText } from '../../../ui/LiveText';
+import { useReadableColumn } from '../../../ui/SafeAreaColumn';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { useSubmit } from '../../../ui/useSubmit';
 import { setOr } from '../../../values/presence';
@@ -37,6 +39,8 @@ import { EditLevelsSheet } from '../EditLevelsSheet';
 import { FavoriteStar } from '../FavoriteStar';
 import { PriceAlertForm } from '../PriceAlertForm';
 import { useCloseTrade } from '../useCloseTrade';
+
+const TICKET_COLUMN_WIDTH = 400;
 
 const emptyTicket: Ticket = {
   side: 'BUY',
@@ -110,26 +114,43 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
     [handleClose, loadPositions],
   );
 
+  // Wide: the chart takes what the ticket's column leaves; medium: one readable column.
+  const layoutWidth = useLayoutWidth();
+  const split = layoutWidth === 'wide';
+  const column = useReadableColumn();
+  const header = (
+    <ScreenHeader
+      title={symbol}
+      subtitle={<LivePrice symbol={symbol} fallback={asset?.price} decimals={decimals} />}
+      onBack={navigation.goBack}
+      right={<FavoriteStar symbol={symbol} asset={asset} />}
+      centered
+    />
+  );
+
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <KeyboardAvoidingView
-        style={styles.screen}
+        style={[styles.screen, split && styles.split]}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
+        {split ? (
+          <View style={styles.chartSide}>
+            {header}
+            <ChartPanel symbol={symbol} decimals={decimals} positions={positions} fill />
+          </View>
+        ) : null}
+        {/* The ticket keeps its place in the tree at every width, so a turn keeps what is
+            typed and where the focus is. */}
         <ScrollView
-          contentContainerStyle={styles.content}
+          style={split && styles.ticketSide}
+          contentContainerStyle={[styles.content, column]}
           showsVerticalScrollIndicator={false}
           nestedScrollEnabled
           keyboardShouldPersistTaps="handled"
         >
-          <ScreenHeader
-            title={symbol}
-            subtitle={<LivePrice symbol={symbol} fallback={asset?.price} decimals={decimals} />}
-            onBack={navigation.goBack}
-            right={<FavoriteStar symbol={symbol} asset={asset} />}
-            centered
-          />
-          <ChartPanel symbol={symbol} decimals={decimals} positions={positions} />
+          {split ? null : header}
+          {split ? null : <ChartPanel symbol={symbol} decimals={decimals} positions={positions} />}
 
           {asset ? <Terms asset={asset} /> : null}
 
@@ -242,6 +263,16 @@ function Terms({ asset }: { asset: Asset }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 32 },
+  split: { flexDirection: 'row' },
+  chartSide: { flex: 1 },
+  // Fixed, as wide as a roomy phone: the chart is what grows with the window.
+  ticketSide: {
+    flexGrow: 0,
+    flexShrink: 0,
+    width: TICKET_COLUMN_WIDTH,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: colors.border,
+  },
   // Four across while they fit, else two rows.
   terms: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16 },
   term: {

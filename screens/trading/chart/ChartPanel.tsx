@@ -21,6 +21,8 @@ interface Props {
   decimals: number;
   /** The open positions in this symbol, drawn as lines on the own chart. */
   positions: readonly Order[];
+  /** Takes the height its parent gives (beside the ticket) instead of its own. */
+  fill?: boolean;
   /** For tests; the app reads both from its settings. */
   setting?: ChartSetting;
   checkVendor?: () => Promise<boolean>;
@@ -31,6 +33,7 @@ export function ChartPanel({
   symbol,
   decimals,
   positions,
+  fill = false,
   setting = CHART_SETTING,
   checkVendor = vendorAnswersOnce,
 }: Props) {
@@ -45,7 +48,7 @@ export function ChartPanel({
   );
 
   return (
-    <View style={styles.chart}>
+    <View style={[styles.chart, fill && styles.filling]}>
       {kind === 'own' ? (
         <OwnChart symbol={symbol} decimals={decimals} positions={positions} />
       ) : kind === 'vendor' ? (
@@ -69,6 +72,7 @@ export function ChartPanel({
 
 const styles = StyleSheet.create({
   chart: { height: 350, backgroundColor: colors.card },
+  filling: { height: undefined, flex: 1 },
   chartPage: { flex: 1, backgroundColor: colors.card },
   checking: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
