@@ -2,6 +2,17 @@ import { defineConfig, devices } from '@playwright/test';
 
 import { findChromium } from './scripts/chromium';
 
+const tablet = {
+  viewport: { width: 820, height: 1180 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+const desktop = {
+  ...devices['Desktop Chrome'],
+  viewport: { width: 1280, height: 800 },
+};
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
@@ -36,12 +47,16 @@ export default defineConfig({
   },
   projects: [
     { name: 'standard' },
+    // The journeys again in the two wide layouts: a tablet held upright (a centred column) and a
+    // desktop browser (the Trading screen beside its chart). The zoom journey sets its own size.
+    { name: 'tablet', use: tablet, testIgnore: ['zoom.spec.ts'] },
+    { name: 'desktop', use: desktop, testIgnore: ['zoom.spec.ts'] },
     // The journeys again with the system asking for more contrast: the app's high-contrast
     // palette, and an audit that counts every finding.
     {
       name: 'more-contrast',
       use: { contrast: 'more' },
-      testIgnore: ['link.spec.ts', 'zoom.spec.ts'],
+      testIgnore: ['link.spec.ts', 'zoom.spec.ts', 'layouts.spec.ts'],
     },
   ],
 });
