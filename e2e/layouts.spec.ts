@@ -50,6 +50,17 @@ test('every signed-in screen keeps its controls to a readable width, and a wide 
   // Two rows of two on a phone, one row of four past a phone's width.
   expect(new Set(tops).size).toBe(across >= 768 ? 1 : 2);
   await check('dashboard');
+  // The tabs keep a phone's spacing, in the middle of the bar.
+  const tabs = await page.getByRole('tab').evaluateAll((all) =>
+    all.map((tab) => {
+      const { left, width } = tab.getBoundingClientRect();
+      return { left, width };
+    }),
+  );
+  expect(tabs.every(({ width }) => width <= 90)).toBe(true);
+  const first = tabs[0];
+  const last = tabs[tabs.length - 1];
+  expect(first && last && Math.abs(first.left + last.left + last.width - across)).toBeLessThan(2);
 
   await app.tab('Markets').click();
   await expect(app.row('EUR/USD')).toBeVisible();
