@@ -65,7 +65,7 @@ const gaps = (times: number[]) => times.slice(1).map((time, i) => time - (times[
 
 async function openEuro(app: App, page: Page): Promise<number> {
   await app.tab('Markets').click();
-  const euro = page.getByRole('button', { name: 'EUR/USD', exact: true });
+  const euro = app.row('EUR/USD');
   await expect(euro).toBeVisible();
   const tapped = Date.now();
   await euro.click();
@@ -87,7 +87,7 @@ test('without the vendor the chart draws candles from the broker’s prices, fol
   console.log(`Candles drawn ${Date.now() - tapped} ms after the tap on EUR/USD`);
   const fifteen = await chartState(frame);
   expect(gaps(fifteen?.times ?? [])).toEqual([900, 900]);
-  await expect(page.getByRole('button', { name: '15m' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('radio', { name: '15m' })).toHaveAttribute('aria-checked', 'true');
   await expect.poll(async () => (await candlePixels(frame)).up).toBeGreaterThan(50);
   expect((await candlePixels(frame)).down).toBeGreaterThan(50);
   await expect(frame.locator('#legend')).toContainText(
@@ -110,9 +110,9 @@ test('without the vendor the chart draws candles from the broker’s prices, fol
   const forming = await chartState(frame);
   expect(forming?.times.at(-1)).toBe(fifteen?.times.at(-1));
 
-  await page.getByRole('button', { name: '1h' }).click();
+  await page.getByRole('radio', { name: '1h' }).click();
   await expect.poll(async () => gaps((await chartState(frame))?.times ?? [])).toEqual([3600, 3600]);
-  await expect(page.getByRole('button', { name: '1h' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('radio', { name: '1h' })).toHaveAttribute('aria-checked', 'true');
   // The same page took the new bars: the frame was not rebuilt.
   expect(await chartFrame(page)).toBe(frame);
   await app.shot('chart-02-one-hour');

@@ -46,14 +46,14 @@ test('a trader keeps a favourite, is told of a price, sees the account drawn and
 
     // Favourites: star EUR/USD on its row and find it under Favorites.
     await app.tab('Markets').click();
-    await expect(page.getByRole('button', { name: 'EUR/USD', exact: true })).toBeVisible();
+    await expect(app.row('EUR/USD')).toBeVisible();
     await page.getByRole('button', { name: 'Add EUR/USD to favorites' }).click();
     await expect(page.getByRole('button', { name: 'Remove EUR/USD from favorites' })).toBeVisible();
-    await page.getByRole('button', { name: 'Favorites', exact: true }).click();
-    const euro = page.getByRole('button', { name: 'EUR/USD', exact: true });
+    await page.getByRole('radio', { name: 'Favorites', exact: true }).click();
+    const euro = app.row('EUR/USD');
     await expect(euro).toBeVisible();
     await expect(euro).toContainText(/\d\.\d{5}/);
-    await expect(page.getByRole('button', { name: 'BTC/USD', exact: true })).toBeHidden();
+    await expect(app.row('BTC/USD')).toBeHidden();
     await app.shot('insights-01-favorites');
 
     // A price alert a hair above the price: the simulator's next rise rings it.
@@ -122,7 +122,7 @@ test('a trader keeps a favourite, is told of a price, sees the account drawn and
     await expect(lines).toHaveCount(2);
     await expect(lines.first()).toHaveAttribute('d', /^M0 [\d.]+( L[\d.]+ [\d.]+){29}$/);
     await app.shot('insights-07-wallet-history');
-    await page.getByRole('button', { name: '7D', exact: true }).click();
+    await page.getByRole('radio', { name: '7D', exact: true }).click();
     await expect(lines.first()).toHaveAttribute('d', /^M0 [\d.]+( L[\d.]+ [\d.]+){6}$/);
 
     // Forgotten password: the code from the outbox, a new password, and in with it.

@@ -19,9 +19,9 @@ async function openOrders(app: App, query: string) {
 
 /** Picks one of the ticket's order types and waits until it shows as picked. */
 async function select(page: Page, name: string) {
-  const button = shown(page.getByRole('button', { name, exact: true }));
-  await button.click();
-  await expect(button).toHaveAttribute('aria-selected', 'true');
+  const option = shown(page.getByRole('radio', { name, exact: true }));
+  await option.click();
+  await expect(option).toHaveAttribute('aria-checked', 'true');
 }
 
 test('a trader previews the margin, waits at a limit, cancels it, and moves a stop loss from the row', async ({
@@ -30,7 +30,7 @@ test('a trader previews the margin, waits at a limit, cancels it, and moves a st
 }) => {
   await app.startAsNewUser('Grace');
   await app.tab('Markets').click();
-  await page.getByRole('button', { name: 'EUR/USD', exact: true }).click();
+  await app.row('EUR/USD').click();
   await expect(page.getByRole('heading', { name: 'EUR/USD' })).toBeVisible();
 
   // Bid on SELL, ask on BUY, both live; the ask lies above the bid.

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { type HistoryPeriod } from '../../api/records';
 import { useBalanceHistory } from '../../state/accountInsights';
+import { Choice, ChoiceGroup } from '../../ui/Choice';
 import { colors } from '../../ui/colors';
 import { formatDate, formatMoney } from '../../ui/formats';
 import { LineChart } from '../../ui/LineChart';
@@ -30,24 +31,24 @@ export function BalanceHistoryChart() {
     <View style={styles.card}>
       <View style={styles.header}>
         <Text style={styles.title}>Balance History</Text>
-        <View style={styles.chips}>
+        <ChoiceGroup label="Balance history period" style={styles.chips}>
           {periods.map((chip) => {
             const active = chip.key === period;
             return (
-              <Pressable
+              <Choice
                 key={chip.key}
-                role="button"
-                aria-selected={active}
+                label={chip.label}
+                selected={active}
                 style={[styles.chip, active && styles.chipActive]}
-                onPress={() => setPeriod(chip.key)}
+                onSelect={() => setPeriod(chip.key)}
               >
                 <Text style={[styles.chipLabel, active && styles.chipLabelActive]}>
                   {chip.label}
                 </Text>
-              </Pressable>
+              </Choice>
             );
           })}
-        </View>
+        </ChoiceGroup>
       </View>
       {loading ? (
         <ActivityIndicator style={styles.placeholder} color={colors.primary} />
