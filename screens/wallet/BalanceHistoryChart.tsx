@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   title: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chips: { flexShrink: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
     paddingHorizontal: 9,
     paddingVertical: 4,
