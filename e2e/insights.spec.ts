@@ -99,7 +99,7 @@ test('a trader keeps a favourite, is told of a price, sees the account drawn and
     // The Dashboard's performance and the day's movers, which open their instrument too.
     await app.tab('Dashboard').click();
     await expect(page.getByText('No closed trades yet')).toBeVisible();
-    const mover = page.getByRole('button', { name: /^Top mover / }).first();
+    const mover = page.getByRole('group', { name: 'Top movers' }).getByRole('button').first();
     await mover.scrollIntoViewIfNeeded();
     await expect(mover).toContainText(/[+-]\d+\.\d{2}%/);
     await app.shot('insights-04-dashboard-movers');

@@ -60,16 +60,16 @@ describe('Dashboard performance', () => {
 describe('Dashboard top movers', () => {
   it('lists risers then fallers with live quotes, and opens the one pressed', async () => {
     const { tick, navigation } = await open();
-    const riser = within(screen.getByRole('button', { name: 'Top mover NVDA' }));
+    const riser = within(screen.getByRole('button', { name: /^NVDA / }));
     expect(riser.getByText('150.00')).toBeOnTheScreen();
     expect(riser.getByText('+50.00%')).toHaveStyle({ color: colors.green });
     expect(
-      within(screen.getByRole('button', { name: 'Top mover INTC' })).getByText('-50.00%'),
+      within(screen.getByRole('button', { name: /^INTC / })).getByText('-50.00%'),
     ).toHaveStyle({ color: colors.red });
 
     await tick('NVDA', 120);
     expect(riser.getByText('+20.00%')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Top mover INTC' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^INTC / }));
     expect(navigation.navigate).toHaveBeenCalledWith('Markets', {
       screen: 'TradingScreen',
       params: { symbol: 'INTC', asset: intc },

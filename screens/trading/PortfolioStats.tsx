@@ -30,7 +30,9 @@ export function PortfolioStats({ stats }: { stats: Stats }) {
   const closed = parseNumber(stats.closedTrades);
   return (
     <>
-      <Text style={styles.title}>Performance</Text>
+      <Text style={styles.title} role="heading" aria-level={2}>
+        Performance
+      </Text>
       <View style={styles.card}>
         {!(closed > 0) ? (
           <Text style={styles.none}>No closed trades yet</Text>

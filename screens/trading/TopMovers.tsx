@@ -21,8 +21,12 @@ export function TopMovers({ movers, onOpen }: Props) {
   if (items.length === 0) return null;
   return (
     <>
-      <Text style={styles.title}>Top Movers</Text>
+      <Text style={styles.title} role="heading" aria-level={2}>
+        Top Movers
+      </Text>
       <ScrollView
+        role="group"
+        aria-label="Top movers"
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
@@ -54,9 +58,9 @@ const Mover = memo(function Mover({
     [asset],
   );
   return (
+    // Named by what it shows, its symbol, price and change, read on demand.
     <Pressable
       role="button"
-      aria-label={`Top mover ${asset.symbol}`}
       style={({ pressed }) => [styles.item, pressed && styles.itemLit]}
       onPress={() => onOpen(asset)}
     >
