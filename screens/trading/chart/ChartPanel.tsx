@@ -8,6 +8,7 @@ import { VENDOR_FAILED } from './vendorFallback';
 import { CHART_SCRIPT_URL, CHART_SETTING, type ChartSetting } from '../../../api/config';
 import { type Order } from '../../../api/records';
 import { colors } from '../../../ui/colors';
+import { Deferred } from '../../../ui/Deferred';
 import { WebPage } from '../../../ui/WebPage';
 import { buildChartPage, buildVendorPageWithFallback } from '../chartPage';
 
@@ -26,8 +27,21 @@ interface Props {
   checkVendor?: () => Promise<boolean>;
 }
 
-/** The Trading screen's chart: the vendor's widget or the own chart, as the setting says. */
-export function ChartPanel({
+/**
+ * The Trading screen's chart: the vendor's widget or the own chart, as the setting says. The
+ * screen draws first with the panel waiting; the chart, its page and its checks start after.
+ */
+export function ChartPanel(props: Props) {
+  return (
+    <View style={styles.chart}>
+      <Deferred placeholder={<ChartLoading />}>
+        <ChartOfKind {...props} />
+      </Deferred>
+    </View>
+  );
+}
+
+function ChartOfKind({
   symbol,
   decimals,
   positions,
@@ -44,25 +58,26 @@ export function ChartPanel({
     [kind, symbol],
   );
 
+  if (kind === 'own') return <OwnChart symbol={symbol} decimals={decimals} positions={positions} />;
+  if (kind === 'vendor')
+    return <WebPage html={vendorPage} allowedHosts={CHART_HOSTS} style={styles.chartPage} />;
+  if (kind === 'vendorWithFallback')
+    return (
+      <WebPage
+        html={vendorPage}
+        allowedHosts={CHART_HOSTS}
+        style={styles.chartPage}
+        signals={VENDOR_SIGNALS}
+        onSignal={handleVendorFailed}
+      />
+    );
+  return <ChartLoading />;
+}
+
+function ChartLoading() {
   return (
-    <View style={styles.chart}>
-      {kind === 'own' ? (
-        <OwnChart symbol={symbol} decimals={decimals} positions={positions} />
-      ) : kind === 'vendor' ? (
-        <WebPage html={vendorPage} allowedHosts={CHART_HOSTS} style={styles.chartPage} />
-      ) : kind === 'vendorWithFallback' ? (
-        <WebPage
-          html={vendorPage}
-          allowedHosts={CHART_HOSTS}
-          style={styles.chartPage}
-          signals={VENDOR_SIGNALS}
-          onSignal={handleVendorFailed}
-        />
-      ) : (
-        <View style={styles.checking}>
-          <ActivityIndicator size="small" color={colors.primary} aria-label="Loading chart" />
-        </View>
-      )}
+    <View style={styles.checking}>
+      <ActivityIndicator size="small" color={colors.primary} aria-label="Loading chart" />
     </View>
   );
 }
