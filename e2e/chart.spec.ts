@@ -4,7 +4,7 @@ import path from 'node:path';
 import { type Frame, type Page } from '@playwright/test';
 
 import { type App, expect, test } from './fixtures';
-import { colors } from '../ui/colors';
+import { highContrastPalette, standardPalette } from '../ui/colors';
 
 interface DrawnBar {
   time: number;
@@ -38,10 +38,16 @@ function chartState(frame: Frame): Promise<ChartState | null> {
     .catch(() => null);
 }
 
-/** Pixels of the chart's canvases in the up and down colours: candles drawn, not just a frame. */
+/**
+ * Pixels of the chart's canvases in the up and down colours of the palette in use: candles
+ * drawn, not just a frame.
+ */
 function candlePixels(frame: Frame): Promise<{ up: number; down: number }> {
   return frame.evaluate(
-    ([up, down]) => {
+    ([standard, moreContrast]) => {
+      const [up, down] = window.matchMedia('(prefers-contrast: more)').matches
+        ? moreContrast
+        : standard;
       const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
       const [upRgb, downRgb] = [rgb(up), rgb(down)];
       const counts = { up: 0, down: 0 };
@@ -57,7 +63,10 @@ function candlePixels(frame: Frame): Promise<{ up: number; down: number }> {
       }
       return counts;
     },
-    [colors.green, colors.red],
+    [
+      [standardPalette.green, standardPalette.red],
+      [highContrastPalette.green, highContrastPalette.red],
+    ],
   );
 }
 

@@ -9,7 +9,7 @@ import { useMounted } from '../../state/useMounted';
 import { showAlert } from '../../ui/alert';
 import { BusyButton } from '../../ui/BusyButton';
 import { Choice, ChoiceGroup } from '../../ui/Choice';
-import { colors } from '../../ui/colors';
+import { colors, onFill } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { formatPrice, PLACEHOLDER } from '../../ui/formats';
 import { Icon } from '../../ui/Icon';
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   },
   directionActive: { backgroundColor: colors.primary, borderColor: colors.primary },
   directionLabel: { color: colors.textSecondary, fontSize: 14, fontWeight: '600' },
-  directionLabelActive: { color: colors.white },
+  directionLabelActive: { color: onFill.text },
   input: {
     height: 44,
     borderRadius: 8,

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { type HistoryPeriod } from '../../api/records';
 import { useBalanceHistory } from '../../state/accountInsights';
 import { Choice, ChoiceGroup } from '../../ui/Choice';
-import { colors } from '../../ui/colors';
+import { colors, onFill } from '../../ui/colors';
 import { formatDate, formatMoney } from '../../ui/formats';
 import { LineChart } from '../../ui/LineChart';
 import { FIXED_PANEL_MAX_SCALE } from '../../ui/textScale';
@@ -92,9 +92,15 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 12,
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   title: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  chips: { flexDirection: 'row', gap: 6 },
+  chips: { flexShrink: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
     paddingHorizontal: 9,
     paddingVertical: 4,
@@ -104,7 +110,7 @@ const styles = StyleSheet.create({
   },
   chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
   chipLabel: { color: colors.textSecondary, fontSize: 11, fontWeight: '600' },
-  chipLabelActive: { color: colors.white },
+  chipLabelActive: { color: onFill.text },
   placeholder: { height: 160, textAlignVertical: 'center', textAlign: 'center' },
   empty: { color: colors.textSecondary, fontSize: 13, lineHeight: 160 },
 });
