@@ -97,13 +97,19 @@ export function installProbe(needles: string[]): void {
       }
       return leaves.length;
     },
+    // A row is named by what it shows, its symbol first: the first text inside the button.
     visibleRowLabels() {
-      return [...document.querySelectorAll('[role="button"][aria-label]')]
+      return [...document.querySelectorAll('[role="button"]')]
         .filter((element) => {
           const box = element.getBoundingClientRect();
           return box.bottom > 0 && box.top < window.innerHeight && box.height > 0;
         })
-        .map((element) => element.getAttribute('aria-label') ?? '');
+        .map(
+          (element) =>
+            [...element.querySelectorAll('div, span')].find(
+              (leaf) => leaf.childElementCount === 0 && leaf.textContent,
+            )?.textContent ?? '',
+        );
     },
     expect(needle) {
       probe.seen[needle] = null;

@@ -50,6 +50,12 @@ export async function openBenchPositions(baseUrl: string, account: Account): Pro
   }
 }
 
+/** A row that opens its instrument or trade: it is named by what it shows, the symbol first. */
+export function rowButton(page: Page, symbol: string) {
+  const escaped = symbol.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped} `) }).first();
+}
+
 async function visibleRows(page: Page, symbols: ReadonlySet<string>): Promise<string[]> {
   const labels = await page.evaluate(() => window.__bench.visibleRowLabels());
   return labels.filter((label) => symbols.has(label));
@@ -62,7 +68,7 @@ async function openMarkets(page: Page, urls: Urls, variant: Variant): Promise<vo
     await page.goto(urls.app);
     await page.getByRole('tab', { name: 'Markets' }).click();
   }
-  await page.getByRole('button', { name: tradingSymbol, exact: true }).first().waitFor();
+  await rowButton(page, tradingSymbol).waitFor();
 }
 
 /** Brings the page to the scene, signed in already through the stored token. */
@@ -87,16 +93,14 @@ export async function prepareScene(
     }
     case 'trading': {
       await openMarkets(page, urls, variant);
-      await page.getByRole('button', { name: tradingSymbol, exact: true }).first().click();
+      await rowButton(page, tradingSymbol).click();
       await page.getByText(`Open Positions (${positionCount})`).waitFor();
       return { probeSymbol: tradingSymbol, decimals: 5, visible: [tradingSymbol], tapLabel: '' };
     }
     case 'trades': {
       await page.goto(urls.app);
       await page.getByRole('tab', { name: 'Trades' }).click();
-      await page
-        .getByRole('button', { name: otherPositions[otherPositions.length - 1], exact: true })
-        .waitFor();
+      await rowButton(page, otherPositions[otherPositions.length - 1] ?? '').waitFor();
       const visible = await visibleRows(page, symbols);
       // The open rows show their current price with two decimals: probe a row that is not forex.
       const probeSymbol = visible.find((label) => otherPositions.includes(label));

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import { afterNextPaint } from './afterNextPaint';
+
 /**
  * For a row that opens a heavy screen: the press lights the row, and `open` runs once that frame is
  * on screen. The tap is answered at once, not only after the next screen has mounted.
@@ -8,12 +10,10 @@ export function useOpenAfterPaint(open: () => void): { opening: boolean; press: 
   const [opening, setOpening] = useState(false);
   const press = () => {
     setOpening(true);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        setOpening(false);
-        open();
-      }, 0),
-    );
+    afterNextPaint(() => {
+      setOpening(false);
+      open();
+    });
   };
   return { opening, press };
 }

@@ -7,7 +7,6 @@ import { renderScreen } from '../../test/renderScreen';
 import { services } from '../../test/services';
 import { colors } from '../../ui/colors';
 
-
 const figures: WalletSummary = {
   balance: 1000,
   equity: 1250.5,
@@ -18,7 +17,6 @@ const figures: WalletSummary = {
   credit: 10,
   bonus: 5,
 };
-
 
 function open(answer: Promise<unknown> = Promise.resolve({ success: true, data: figures })) {
   services.api.getWallet.mockReturnValueOnce(answer);

@@ -6,7 +6,6 @@ import { renderScreen } from '../../test/renderScreen';
 import { services } from '../../test/services';
 import { colors, tint } from '../../ui/colors';
 
-
 const page = (markets: Asset[], count = markets.length) => ({
   success: true,
   data: { markets, count },

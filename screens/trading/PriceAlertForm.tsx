@@ -75,11 +75,7 @@ export function PriceAlertForm({ symbol, fallbackPrice, decimals, onOpenAlerts }
       >
         <Icon name="alarm-outline" size={18} color={colors.primary} />
         <Text style={styles.toggleText}>Alert me</Text>
-        <Icon
-          name={open ? 'chevron-up' : 'chevron-down'}
-          size={18}
-          color={colors.textSecondary}
-        />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textSecondary} />
       </Pressable>
       {open ? (
         <View style={styles.form}>

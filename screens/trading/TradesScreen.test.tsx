@@ -6,7 +6,6 @@ import { renderScreen, watchAlerts } from '../../test/renderScreen';
 import { services } from '../../test/services';
 import { colors } from '../../ui/colors';
 
-
 const page = (orders: Order[], count = orders.length) => ({
   success: true,
   data: { orders, count },

@@ -25,6 +25,7 @@ import { useOrderUpdates } from '../../../state/useOrderUpdates';
 import { usePositions } from '../../../state/usePositions';
 import { showAlert } from '../../../ui/alert';
 import { colors } from '../../../ui/colors';
+import { Deferred } from '../../../ui/Deferred';
 import { failureMessage } from '../../../ui/failureMessage';
 import { formatPrice, PLACEHOLDER, priceDecimals, presentOrPlaceholder } from '../../../ui/formats';
 import { useLayoutWidth } from '../../../ui/layoutWidth';
@@ -175,37 +176,40 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
             }
           />
 
-          <PriceAlertForm
-            symbol={symbol}
-            fallbackPrice={asset?.price}
-            decimals={decimals}
-            onOpenAlerts={() => navigation.navigate('PriceAlertsScreen', { symbol })}
-          />
+          {/* Below the ticket, out of sight as the screen opens: drawn a frame later. */}
+          <Deferred>
+            <PriceAlertForm
+              symbol={symbol}
+              fallbackPrice={asset?.price}
+              decimals={decimals}
+              onOpenAlerts={() => navigation.navigate('PriceAlertsScreen', { symbol })}
+            />
 
-          <View style={styles.positions}>
-            <Text
-              style={styles.sectionTitle}
-              role="heading"
-              aria-level={2}
-            >{`Open Positions (${positions.length})`}</Text>
-            {positionsLoading ? (
-              <ActivityIndicator size="small" color={colors.primary} />
-            ) : positions.length === 0 ? (
-              <Text style={styles.noPositions}>{`No open positions for ${symbol}`}</Text>
-            ) : (
-              positions.map((order, index) => (
-                <PositionRow
-                  key={order.id === undefined ? `#${index}` : String(order.id)}
-                  order={order}
-                  fallbackContractSize={asset?.contractSize}
-                  decimals={decimals}
-                  closing={order.id !== undefined && closingIds.has(order.id)}
-                  onClose={closePosition}
-                  onEdit={setEditing}
-                />
-              ))
-            )}
-          </View>
+            <View style={styles.positions}>
+              <Text
+                style={styles.sectionTitle}
+                role="heading"
+                aria-level={2}
+              >{`Open Positions (${positions.length})`}</Text>
+              {positionsLoading ? (
+                <ActivityIndicator size="small" color={colors.primary} />
+              ) : positions.length === 0 ? (
+                <Text style={styles.noPositions}>{`No open positions for ${symbol}`}</Text>
+              ) : (
+                positions.map((order, index) => (
+                  <PositionRow
+                    key={order.id === undefined ? `#${index}` : String(order.id)}
+                    order={order}
+                    fallbackContractSize={asset?.contractSize}
+                    decimals={decimals}
+                    closing={order.id !== undefined && closingIds.has(order.id)}
+                    onClose={closePosition}
+                    onEdit={setEditing}
+                  />
+                ))
+              )}
+            </View>
+          </Deferred>
         </ScrollView>
       </KeyboardAvoidingView>
       <EditLevelsSheet

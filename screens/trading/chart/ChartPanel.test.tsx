@@ -7,11 +7,11 @@ import { type PageMessage } from './ownChartPage';
 import { VENDOR_FAILED } from './vendorFallback';
 import { CHART_SCRIPT_URL, type ChartSetting } from '../../../api/config';
 import { type Order } from '../../../api/records';
+import { passFrame } from '../../../test/frames';
 import { renderScreen } from '../../../test/renderScreen';
 import { services } from '../../../test/services';
 import { type WebPageHandle, type WebPageProps } from '../../../ui/webPageProps';
 import { buildChartPage, buildVendorPageWithFallback } from '../chartPage';
-
 
 /** The page as the panel uses it: what it was given, what it was sent, how often it mounted. */
 const mockPages = { props: [] as WebPageProps[], sent: [] as PageMessage[], mounts: 0 };
@@ -75,6 +75,7 @@ async function open(
     );
   }
   const rendered = await renderScreen(Panel as never);
+  await passFrame();
   const setPositions = (positions: Order[]) => act(() => changePositions(positions));
   return { ...rendered, checkVendor, setPositions };
 }

@@ -8,6 +8,7 @@ import { VENDOR_FAILED } from './vendorFallback';
 import { CHART_SCRIPT_URL, CHART_SETTING, type ChartSetting } from '../../../api/config';
 import { type Order } from '../../../api/records';
 import { colors } from '../../../ui/colors';
+import { Deferred } from '../../../ui/Deferred';
 import { WebPage } from '../../../ui/WebPage';
 import { buildChartPage, buildVendorPageWithFallback } from '../chartPage';
 
@@ -28,15 +29,27 @@ interface Props {
   checkVendor?: () => Promise<boolean>;
 }
 
-/** The Trading screen's chart: the vendor's widget or the own chart, as the setting says. */
-export function ChartPanel({
+/**
+ * The Trading screen's chart: the vendor's widget or the own chart, as the setting says. The
+ * screen draws first with the panel waiting; the chart, its page and its checks start after.
+ */
+export function ChartPanel({ fill = false, ...props }: Props) {
+  return (
+    <View style={[styles.chart, fill && styles.filling]}>
+      <Deferred placeholder={<ChartLoading />}>
+        <ChartOfKind {...props} />
+      </Deferred>
+    </View>
+  );
+}
+
+function ChartOfKind({
   symbol,
   decimals,
   positions,
-  fill = false,
   setting = CHART_SETTING,
   checkVendor = vendorAnswersOnce,
-}: Props) {
+}: Omit<Props, 'fill'>) {
   const { kind, handleVendorFailed } = useChartKind(setting, checkVendor);
   // Rebuilt for a new symbol only: ticks and other redraws must not reload the chart.
   const vendorPage = useMemo(
@@ -47,25 +60,26 @@ export function ChartPanel({
     [kind, symbol],
   );
 
+  if (kind === 'own') return <OwnChart symbol={symbol} decimals={decimals} positions={positions} />;
+  if (kind === 'vendor')
+    return <WebPage html={vendorPage} allowedHosts={CHART_HOSTS} style={styles.chartPage} />;
+  if (kind === 'vendorWithFallback')
+    return (
+      <WebPage
+        html={vendorPage}
+        allowedHosts={CHART_HOSTS}
+        style={styles.chartPage}
+        signals={VENDOR_SIGNALS}
+        onSignal={handleVendorFailed}
+      />
+    );
+  return <ChartLoading />;
+}
+
+function ChartLoading() {
   return (
-    <View style={[styles.chart, fill && styles.filling]}>
-      {kind === 'own' ? (
-        <OwnChart symbol={symbol} decimals={decimals} positions={positions} />
-      ) : kind === 'vendor' ? (
-        <WebPage html={vendorPage} allowedHosts={CHART_HOSTS} style={styles.chartPage} />
-      ) : kind === 'vendorWithFallback' ? (
-        <WebPage
-          html={vendorPage}
-          allowedHosts={CHART_HOSTS}
-          style={styles.chartPage}
-          signals={VENDOR_SIGNALS}
-          onSignal={handleVendorFailed}
-        />
-      ) : (
-        <View style={styles.checking}>
-          <ActivityIndicator size="small" color={colors.primary} aria-label="Loading chart" />
-        </View>
-      )}
+    <View style={styles.checking}>
+      <ActivityIndicator size="small" color={colors.primary} aria-label="Loading chart" />
     </View>
   );
 }
