@@ -241,14 +241,14 @@ export function createTrading(
   }
 
   function closePosition(order: OrderRow, reason: CloseReason): boolean {
-    return store.transaction(() => closeWithinTransaction(order, reason));
+    return store.accountTransaction(order.userId, () => closeWithinTransaction(order, reason));
   }
 
   // True when the order left the pending state, filled or cancelled for want of margin.
   function fillPending(order: OrderRow, instrument: Instrument, quote: Quote): boolean {
     const word = pendingWord(order);
     const title = word.charAt(0).toUpperCase() + word.slice(1);
-    return store.transaction(() => {
+    return store.accountTransaction(order.userId, () => {
       const fillPrice = openingPrice(order.side, quote);
       const margin = marginCents(order.quantity, order.contractSize, fillPrice, order.leverage);
       const { freeMarginCents } = accountFigures(store, market, order.userId);
@@ -351,7 +351,7 @@ export function createTrading(
       );
       const price = openingPrice(request.side, quote);
       const margin = marginCents(quantity, instrument.contractSize, price, instrument.leverage);
-      const order = store.transaction(() => {
+      const order = store.accountTransaction(userId, () => {
         requireMargin(userId, margin);
         const now = isoTime(clock);
         const id = store.orders.insert({
@@ -403,7 +403,7 @@ export function createTrading(
         request.price,
         instrument.leverage,
       );
-      const order = store.transaction(() => {
+      const order = store.accountTransaction(userId, () => {
         if (store.orders.countPendingOfUser(userId) >= maxPendingOrders) {
           throw badRequest(
             `You can have at most ${maxPendingOrders} pending orders. Cancel one to place another.`,
