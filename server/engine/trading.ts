@@ -4,6 +4,7 @@ import type { Events } from '../events.ts';
 import type { Notify } from './notifier.ts';
 import {
   accountFigures,
+  accountFiguresOfUsers,
   closingPrice,
   marginCents,
   openingPrice,
@@ -529,7 +530,16 @@ export function createTrading(
           moved.push(order);
         } else revalued.add(order.userId);
       }
-      for (const userId of new Set([...changed, ...revalued])) {
+      const watched = [...new Set([...changed, ...revalued])];
+      const figures = accountFiguresOfUsers(store, market, watched);
+      for (const userId of watched) {
+        // Read for all at once, so a tick costs two statements, not two per user; only an account
+        // under the margin-call level (or just back from it) is read again and acted on.
+        const level = figures.get(userId);
+        const comfortable =
+          level !== undefined &&
+          (level.usedMarginCents === 0 || level.marginLevel >= marginCallLevel);
+        if (comfortable && !warnedOfMarginCall.has(userId)) continue;
         const stoppedOut = enforceMargin(userId);
         if (stoppedOut.length > 0) changed.add(userId);
         moved.push(...stoppedOut);
