@@ -220,9 +220,13 @@ if (options.scale) {
   results.scale = await scaleBench({
     processes: [1, 2, 4],
     clients: [200, 2000],
-    deliveryRate: 1000,
+    // More than one process can send to 200 clients, so the processes' limits show.
+    deliveryRate: 5000,
     orderUsers: 500,
-    ordersPerUser: 5,
+    // A busy trader's pace, far above what a retail account places; the burst shows capacity.
+    orderIntervalMs: 2000,
+    orderSeconds: 10,
+    burstOrdersPerUser: 5,
     frameRates: [1000, 10_000],
     seconds: Math.max(3, options.seconds),
   });

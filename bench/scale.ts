@@ -18,21 +18,24 @@ export type ScaleOptions = {
   clients: number[];
   deliveryRate: number;
   orderUsers: number;
-  ordersPerUser: number;
+  // Mean time between one user's orders; each user's orders arrive at random (a Poisson stream).
+  orderIntervalMs: number;
+  orderSeconds: number;
+  // The capacity run: every user at once, this many orders back to back.
+  burstOrdersPerUser: number;
   frameRates: number[];
   seconds: number;
 };
 
 export type ScaleFigures = {
   delivery: { processes: number; clients: number; ticksPerSec: number; deliveriesPerSec: number }[];
-  orders: {
+  orders: OrderFigures & {
     processes: number;
     users: number;
-    count: number;
-    p50Ms: number;
-    p99Ms: number;
-    failed: number;
+    intervalMs: number;
+    offeredPerSec: number;
   };
+  burst: OrderFigures & { processes: number; users: number; perSec: number };
   wire: {
     ticksPerSec: number;
     symbols: number;
@@ -42,6 +45,8 @@ export type ScaleFigures = {
     newestSeen: boolean;
   }[];
 };
+
+type OrderFigures = { count: number; p50Ms: number; p99Ms: number; failed: number };
 
 const clientEntry = path.join(path.dirname(fileURLToPath(import.meta.url)), 'loadClients.ts');
 const catalogueSize = 1000;
@@ -130,6 +135,19 @@ function received(children: ChildProcess[]): Promise<number> {
   ).then((counts) => counts.reduce((sum, value) => sum + value, 0));
 }
 
+/** Waits until the clients' count stops growing; returns it and when it last grew. */
+async function settled(children: ChildProcess[]): Promise<{ count: number; at: number }> {
+  let count = await received(children);
+  let at = performance.now();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const now = await received(children);
+    if (now === count) return { count, at };
+    count = now;
+    at = performance.now();
+  }
+}
+
 async function deliveries(processes: number, clients: number, options: ScaleOptions) {
   const cluster = await startCluster(processes, { catalogueSize, log: () => {} });
   const children: ChildProcess[] = [];
@@ -140,15 +158,23 @@ async function deliveries(processes: number, clients: number, options: ScaleOpti
       Array.from({ length: 4 }, async () => (await first.signUp()).token),
     );
     children.push(...(await startClients(cluster.nodes, tokens, clients)));
+    // A first pass over every symbol, so the lease holder has opened each chart series before
+    // the window: what is timed is fan-out, not the first bar of a thousand series.
+    await publishTicks(cluster.prefix, options.deliveryRate, symbols.length / options.deliveryRate);
+    await settled(children);
     const before = await received(children);
+    const begun = performance.now();
     const result = await publishTicks(cluster.prefix, options.deliveryRate, options.seconds);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const delivered = (await received(children)) - before;
+    // Offered faster than they can go out, ticks queue in the processes: the window lasts until
+    // the last of them has arrived (or stopped arriving), so a queue counts as time, not as loss.
+    const { count, at } = await settled(children);
+    const delivered = count - before;
+    const seconds = Math.max(result.elapsedMs, at - begun) / 1000;
     return {
       processes,
       clients,
       ticksPerSec: result.sent / (result.elapsedMs / 1000),
-      deliveriesPerSec: delivered / (result.elapsedMs / 1000),
+      deliveriesPerSec: delivered / seconds,
     };
   } finally {
     for (const child of children) child.send('stop');
@@ -156,41 +182,114 @@ async function deliveries(processes: number, clients: number, options: ScaleOpti
   }
 }
 
+type OrderUser = { token: string; node: ClusterNode };
+
+async function orderUsers(nodes: ClusterNode[], count: number): Promise<OrderUser[]> {
+  const users: OrderUser[] = [];
+  for (let i = 0; i < count; i += 25) {
+    const batch = Array.from({ length: Math.min(25, count - i) }, async (_, k) => {
+      const node = nodes[(i + k) % nodes.length] as ClusterNode;
+      return { token: (await node.signUp()).token, node };
+    });
+    users.push(...(await Promise.all(batch)));
+  }
+  return users;
+}
+
+const orderBody = { symbol: 'EUR/USD', side: 'BUY', quantity: 0.01 };
+const place = (user: OrderUser) =>
+  user.node.request('POST', '/orders/MARKET', { token: user.token, body: orderBody });
+
+function orderFigures(latencies: number[], failed: number): OrderFigures {
+  return {
+    count: latencies.length,
+    p50Ms: quantile(latencies, 0.5),
+    p99Ms: quantile(latencies, 0.99),
+    failed,
+  };
+}
+
+// A seeded stream, so every run offers the same arrivals.
+function randomStream(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
+    return (state + 0.5) / 2 ** 32;
+  };
+}
+
+/**
+ * Users trading as people do: each places an order at random moments, on average one every
+ * `intervalMs`, whether its last one has been answered or not. A latency runs from the moment the
+ * order was due, so a late start on the bench's side counts against the server, not for it.
+ */
+async function ordersAtRate(users: OrderUser[], intervalMs: number, seconds: number) {
+  const random = randomStream(20_240_601);
+  const due: { at: number; user: OrderUser }[] = [];
+  for (const user of users) {
+    for (let at = -Math.log(random()) * intervalMs; at < seconds * 1000;) {
+      due.push({ at, user });
+      at += -Math.log(random()) * intervalMs;
+    }
+  }
+  due.sort((a, b) => a.at - b.at);
+  const latencies: number[] = [];
+  let failed = 0;
+  const started = performance.now();
+  const pending: Promise<void>[] = [];
+  for (const order of due) {
+    const wait = started + order.at - performance.now();
+    if (wait > 1) await new Promise((resolve) => setTimeout(resolve, wait));
+    const dueAt = started + order.at;
+    pending.push(
+      place(order.user).then((reply) => {
+        latencies.push(performance.now() - dueAt);
+        if (reply.status !== 201) failed += 1;
+      }),
+    );
+  }
+  await Promise.all(pending);
+  return orderFigures(latencies, failed);
+}
+
+/** Every user at once, orders back to back: what the processes serve at most, and the queue. */
+async function ordersInBurst(users: OrderUser[], perUser: number) {
+  const latencies: number[] = [];
+  let failed = 0;
+  const started = performance.now();
+  await Promise.all(
+    users.map(async (user) => {
+      for (let i = 0; i < perUser; i++) {
+        const begun = performance.now();
+        const reply = await place(user);
+        latencies.push(performance.now() - begun);
+        if (reply.status !== 201) failed += 1;
+      }
+    }),
+  );
+  return {
+    ...orderFigures(latencies, failed),
+    perSec: latencies.length / ((performance.now() - started) / 1000),
+  };
+}
+
 async function orderLatency(processes: number, options: ScaleOptions) {
   const cluster = await startCluster(processes, { catalogueSize: 300, log: () => {} });
   try {
-    const users: { token: string; node: ClusterNode }[] = [];
-    for (let i = 0; i < options.orderUsers; i += 25) {
-      const batch = Array.from({ length: Math.min(25, options.orderUsers - i) }, async (_, k) => {
-        const node = cluster.nodes[(i + k) % cluster.nodes.length] as ClusterNode;
-        return { token: (await node.signUp()).token, node };
-      });
-      users.push(...(await Promise.all(batch)));
-    }
-    const body = { symbol: 'EUR/USD', side: 'BUY', quantity: 0.01 };
-    const place = (user: { token: string; node: ClusterNode }) =>
-      user.node.request('POST', '/orders/MARKET', { token: user.token, body });
+    const users = await orderUsers(cluster.nodes, options.orderUsers);
     // One untimed order each first, so the figures are those of a server that has been running.
     await Promise.all(users.map(place));
-    const latencies: number[] = [];
-    let failed = 0;
-    await Promise.all(
-      users.map(async (user) => {
-        for (let i = 0; i < options.ordersPerUser; i++) {
-          const started = performance.now();
-          const reply = await place(user);
-          latencies.push(performance.now() - started);
-          if (reply.status !== 201) failed += 1;
-        }
-      }),
-    );
+    const atRate = await ordersAtRate(users, options.orderIntervalMs, options.orderSeconds);
+    const burst = await ordersInBurst(users, options.burstOrdersPerUser);
+    const common = { processes, users: users.length };
     return {
-      processes,
-      users: users.length,
-      count: latencies.length,
-      p50Ms: quantile(latencies, 0.5),
-      p99Ms: quantile(latencies, 0.99),
-      failed,
+      orders: {
+        ...common,
+        ...atRate,
+        intervalMs: options.orderIntervalMs,
+        offeredPerSec: (users.length * 1000) / options.orderIntervalMs,
+      },
+      burst: { ...common, ...burst },
     };
   } finally {
     await cluster.stop();
@@ -261,8 +360,8 @@ async function wire(rate: number, options: ScaleOptions) {
 
 export async function scaleBench(options: ScaleOptions): Promise<ScaleFigures> {
   const figures: ScaleFigures = {
+    ...(await orderLatency(Math.max(...options.processes), options)),
     delivery: [],
-    orders: { processes: 0, users: 0, count: 0, p50Ms: NaN, p99Ms: NaN, failed: 0 },
     wire: [],
   };
   for (const rate of options.frameRates) figures.wire.push(...(await wire(rate, options)));
@@ -272,7 +371,6 @@ export async function scaleBench(options: ScaleOptions): Promise<ScaleFigures> {
       console.log(`[scale] ${processes} processes, ${clients} clients done`);
     }
   }
-  figures.orders = await orderLatency(Math.max(...options.processes), options);
   return figures;
 }
 
@@ -285,9 +383,10 @@ export function scaleLines(figures: ScaleFigures): string[] {
       `  ${d.processes} processes, ${d.clients} clients: ${show(d.deliveriesPerSec)} deliveries/s at ${show(d.ticksPerSec)} ticks/s`,
     );
   }
-  const o = figures.orders;
+  const { orders: o, burst: b } = figures;
   lines.push(
-    `  orders: ${o.count} by ${o.users} users over ${o.processes} processes: p50 ${show(o.p50Ms, 1)} ms, p99 ${show(o.p99Ms, 1)} ms, ${o.failed} failed`,
+    `  orders: ${o.users} users over ${o.processes} processes, each an order every ${show(o.intervalMs / 1000, 1)} s on average (${show(o.offeredPerSec)} orders/s offered, the market still): ${o.count} orders, p50 ${show(o.p50Ms, 1)} ms, p99 ${show(o.p99Ms, 1)} ms, ${o.failed} failed`,
+    `  orders in one burst: all ${b.users} users at once, back to back: ${show(b.perSec)} orders/s served, p50 ${show(b.p50Ms, 1)} ms, p99 ${show(b.p99Ms, 1)} ms (the queue), ${b.failed} failed`,
   );
   for (const w of figures.wire) {
     lines.push(
@@ -312,7 +411,7 @@ export function scaleGoals(figures: ScaleFigures): string[] {
   }
   const o = figures.orders;
   lines.push(
-    `${verdict(o.p99Ms < 20)} order p99 < 20 ms at ${o.users} users on PostgreSQL: ${o.p99Ms.toFixed(1)} ms`,
+    `${verdict(o.p99Ms < 20)} order p99 < 20 ms at ${o.users} users on PostgreSQL (an order each every ${(o.intervalMs / 1000).toFixed(1)} s): ${o.p99Ms.toFixed(1)} ms`,
   );
   for (const w of figures.wire.filter((item) => item.client === 'frames')) {
     lines.push(
