@@ -11,6 +11,7 @@ import { systemClock, type Clock } from './clock.ts';
 import { holdLease, type Lease } from './cluster/lease.ts';
 import { relayPrices } from './cluster/priceRelay.ts';
 import { connectRedis } from './cluster/redis.ts';
+import { redisAttempts, redisRateLimitStore } from './cluster/sharedLimits.ts';
 import { createNotifier } from './engine/notifier.ts';
 import { createTrading } from './engine/trading.ts';
 import { createWallet } from './engine/wallet.ts';
@@ -108,6 +109,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     outbox: createFileOutbox(options.outboxPath ?? defaults.outboxPath),
     limits,
     signupDepositCents,
+    sharedAttempts: redis
+      ? (name, rule) =>
+          redisAttempts(redis.commands, `${redisPrefix}:limit:${name}`, rule, clock, log)
+      : undefined,
   });
 
   const demo =
@@ -141,6 +146,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     {
       staticDir: options.staticDir ?? defaults.staticDir,
       limits,
+      rateLimitStore: redis
+        ? redisRateLimitStore(redis.commands, `${redisPrefix}:rate-limit`)
+        : undefined,
       chartScriptUrl: options.chartScriptUrl ?? defaults.chartScriptUrl,
       webBackendOrigin:
         options.webBackendOrigin === undefined
