@@ -35,6 +35,8 @@ export type ServerOptions = {
   tickIntervalMs?: number | null;
   // Clients that ask for conflated price frames get at most one this often.
   priceFrameMs?: number;
+  // Prices pass a socket by while this many packets wait on it; tests make it small.
+  maxQueuedPackets?: number;
   seed?: number;
   // null: no demo account.
   demo?: { email: string; password: string } | null;
@@ -66,6 +68,8 @@ export type RunningServer = {
   store: Store;
   // Whether this process runs the market simulator and the price watchers (always, when alone).
   runsMarket(): boolean;
+  // The most packets waiting to go out on any one socket.
+  longestSocketQueue(): number;
   close(): Promise<void>;
 };
 
@@ -163,6 +167,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     wallet,
     events,
     priceFrameMs: options.priceFrameMs ?? defaults.priceFrameMs,
+    maxQueuedPackets: options.maxQueuedPackets,
     adapter: redis
       ? createAdapter(redis.commands, redis.subscriber, { key: `${redisPrefix}:socket.io` })
       : undefined,
@@ -198,6 +203,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     market,
     store,
     runsMarket,
+    longestSocketQueue: realtime.longestQueue,
     close() {
       closing ??= (async () => {
         market.stop();
