@@ -219,9 +219,10 @@ if (options.scale) {
   console.log('Scale...');
   results.scale = await scaleBench({
     processes: [1, 2, 4],
-    clients: [200, 2000],
-    // More than one process can send to 200 clients, so the processes' limits show.
-    deliveryRate: 5000,
+    deliveries: [
+      { clients: 200, ticksPerSec: 5000 },
+      { clients: 2000, ticksPerSec: 1000 },
+    ],
     orderUsers: 500,
     // A busy trader's pace, far above what a retail account places; the burst shows capacity.
     orderIntervalMs: 2000,

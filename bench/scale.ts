@@ -15,8 +15,9 @@ import { testRedisUrl } from '../server/testing/services.ts';
 
 export type ScaleOptions = {
   processes: number[];
-  clients: number[];
-  deliveryRate: number;
+  // Each client count with the ticks a second offered to it: enough that one process cannot keep
+  // up, so the processes' limits show, and no more than the machine's loopback can carry.
+  deliveries: { clients: number; ticksPerSec: number }[];
   orderUsers: number;
   // Mean time between one user's orders; each user's orders arrive at random (a Poisson stream).
   orderIntervalMs: number;
@@ -29,12 +30,13 @@ export type ScaleOptions = {
 
 export type ScaleFigures = {
   delivery: { processes: number; clients: number; ticksPerSec: number; deliveriesPerSec: number }[];
-  orders: OrderFigures & {
+  orders: (OrderFigures & {
+    marketTickMs: number;
     processes: number;
     users: number;
     intervalMs: number;
     offeredPerSec: number;
-  };
+  })[];
   burst: OrderFigures & { processes: number; users: number; perSec: number };
   wire: {
     ticksPerSec: number;
@@ -88,9 +90,12 @@ async function publishTicks(prefix: string, rate: number, seconds: number, over 
   return { sent, elapsedMs, last };
 }
 
-// Decoding on the client side must never be what limits the figures, so clients sit in several
-// processes, each on one backend process in turn.
-const clientProcesses = 6;
+// The client side must never be what limits the figures, so clients sit in several processes,
+// each on one backend process in turn.
+const clientProcesses = 8;
+// Past the last tick, arrivals are awaited this long at most: a backend that has fallen behind
+// passes slow sockets by, and what it never sends is not waited for.
+const drainCapMs = 5000;
 
 async function startClients(
   nodes: ClusterNode[],
@@ -135,12 +140,18 @@ function received(children: ChildProcess[]): Promise<number> {
   ).then((counts) => counts.reduce((sum, value) => sum + value, 0));
 }
 
-/** Waits until the clients' count stops growing; returns it and when it last grew. */
-async function settled(children: ChildProcess[]): Promise<{ count: number; at: number }> {
+/** Waits until the clients' count stops growing (or the cap); returns it and when it last grew. */
+async function settled(
+  children: ChildProcess[],
+  capMs = drainCapMs,
+): Promise<{ count: number; at: number }> {
   let count = await received(children);
   let at = performance.now();
+  const until = at + capMs;
   for (;;) {
     await new Promise((resolve) => setTimeout(resolve, 250));
+    if (performance.now() > until)
+      return { count: await received(children), at: performance.now() };
     const now = await received(children);
     if (now === count) return { count, at };
     count = now;
@@ -148,7 +159,11 @@ async function settled(children: ChildProcess[]): Promise<{ count: number; at: n
   }
 }
 
-async function deliveries(processes: number, clients: number, options: ScaleOptions) {
+async function deliveries(
+  processes: number,
+  { clients, ticksPerSec }: ScaleOptions['deliveries'][number],
+  options: ScaleOptions,
+) {
   const cluster = await startCluster(processes, { catalogueSize, log: () => {} });
   const children: ChildProcess[] = [];
   try {
@@ -160,11 +175,11 @@ async function deliveries(processes: number, clients: number, options: ScaleOpti
     children.push(...(await startClients(cluster.nodes, tokens, clients)));
     // A first pass over every symbol, so the lease holder has opened each chart series before
     // the window: what is timed is fan-out, not the first bar of a thousand series.
-    await publishTicks(cluster.prefix, options.deliveryRate, symbols.length / options.deliveryRate);
+    await publishTicks(cluster.prefix, ticksPerSec, symbols.length / ticksPerSec);
     await settled(children);
     const before = await received(children);
     const begun = performance.now();
-    const result = await publishTicks(cluster.prefix, options.deliveryRate, options.seconds);
+    const result = await publishTicks(cluster.prefix, ticksPerSec, options.seconds);
     // Offered faster than they can go out, ticks queue in the processes: the window lasts until
     // the last of them has arrived (or stopped arriving), so a queue counts as time, not as loss.
     const { count, at } = await settled(children);
@@ -273,8 +288,16 @@ async function ordersInBurst(users: OrderUser[], perUser: number) {
   };
 }
 
-async function orderLatency(processes: number, options: ScaleOptions) {
-  const cluster = await startCluster(processes, { catalogueSize: 300, log: () => {} });
+// The orders are timed twice: with the market still, and with it ticking each second as it runs
+// in production (its process then also values accounts and writes chart bars).
+const marketTickMs = 1000;
+
+async function orderLatency(processes: number, options: ScaleOptions, tickIntervalMs: number) {
+  const cluster = await startCluster(processes, {
+    catalogueSize: 300,
+    tickIntervalMs,
+    log: () => {},
+  });
   try {
     const users = await orderUsers(cluster.nodes, options.orderUsers);
     // One untimed order each first, so the figures are those of a server that has been running.
@@ -286,6 +309,7 @@ async function orderLatency(processes: number, options: ScaleOptions) {
       orders: {
         ...common,
         ...atRate,
+        marketTickMs: tickIntervalMs,
         intervalMs: options.orderIntervalMs,
         offeredPerSec: (users.length * 1000) / options.orderIntervalMs,
       },
@@ -359,20 +383,27 @@ async function wire(rate: number, options: ScaleOptions) {
 }
 
 export async function scaleBench(options: ScaleOptions): Promise<ScaleFigures> {
+  const processes = Math.max(...options.processes);
+  const still = await orderLatency(processes, options, 0);
+  const ticking = await orderLatency(processes, options, marketTickMs);
   const figures: ScaleFigures = {
-    ...(await orderLatency(Math.max(...options.processes), options)),
+    orders: [still.orders, ticking.orders],
+    burst: still.burst,
     delivery: [],
     wire: [],
   };
   for (const rate of options.frameRates) figures.wire.push(...(await wire(rate, options)));
-  for (const clients of options.clients) {
+  for (const offer of options.deliveries) {
     for (const processes of options.processes) {
-      figures.delivery.push(await deliveries(processes, clients, options));
-      console.log(`[scale] ${processes} processes, ${clients} clients done`);
+      figures.delivery.push(await deliveries(processes, offer, options));
+      console.log(`[scale] ${processes} processes, ${offer.clients} clients done`);
     }
   }
   return figures;
 }
+
+const marketState = (tickMs: number) =>
+  tickMs > 0 ? `the market ticking every ${tickMs / 1000} s` : 'the market still';
 
 export function scaleLines(figures: ScaleFigures): string[] {
   const show = (value: number, digits = 0) =>
@@ -383,9 +414,13 @@ export function scaleLines(figures: ScaleFigures): string[] {
       `  ${d.processes} processes, ${d.clients} clients: ${show(d.deliveriesPerSec)} deliveries/s at ${show(d.ticksPerSec)} ticks/s`,
     );
   }
-  const { orders: o, burst: b } = figures;
+  for (const o of figures.orders) {
+    lines.push(
+      `  orders: ${o.users} users over ${o.processes} processes, each an order every ${show(o.intervalMs / 1000, 1)} s on average (${show(o.offeredPerSec)} orders/s offered, ${marketState(o.marketTickMs)}): ${o.count} orders, p50 ${show(o.p50Ms, 1)} ms, p99 ${show(o.p99Ms, 1)} ms, ${o.failed} failed`,
+    );
+  }
+  const b = figures.burst;
   lines.push(
-    `  orders: ${o.users} users over ${o.processes} processes, each an order every ${show(o.intervalMs / 1000, 1)} s on average (${show(o.offeredPerSec)} orders/s offered, the market still): ${o.count} orders, p50 ${show(o.p50Ms, 1)} ms, p99 ${show(o.p99Ms, 1)} ms, ${o.failed} failed`,
     `  orders in one burst: all ${b.users} users at once, back to back: ${show(b.perSec)} orders/s served, p50 ${show(b.p50Ms, 1)} ms, p99 ${show(b.p99Ms, 1)} ms (the queue), ${b.failed} failed`,
   );
   for (const w of figures.wire) {
@@ -409,10 +444,11 @@ export function scaleGoals(figures: ScaleFigures): string[] {
       );
     }
   }
-  const o = figures.orders;
-  lines.push(
-    `${verdict(o.p99Ms < 20)} order p99 < 20 ms at ${o.users} users on PostgreSQL (an order each every ${(o.intervalMs / 1000).toFixed(1)} s): ${o.p99Ms.toFixed(1)} ms`,
-  );
+  for (const o of figures.orders) {
+    lines.push(
+      `${verdict(o.p99Ms < 20)} order p99 < 20 ms at ${o.users} users on PostgreSQL (an order each every ${(o.intervalMs / 1000).toFixed(1)} s, ${marketState(o.marketTickMs)}): ${o.p99Ms.toFixed(1)} ms`,
+    );
+  }
   for (const w of figures.wire.filter((item) => item.client === 'frames')) {
     lines.push(
       `${verdict(w.framesPerSec <= 20)} frame client <= 20 frames/s at ${w.ticksPerSec.toFixed(0)} ticks/s: ${w.framesPerSec.toFixed(1)}`,
