@@ -1,7 +1,6 @@
-// A child process holding a share of the loopback Socket.IO clients, so decoding on the client
-// side never limits what the backend is measured to deliver.
-import { io, type Socket } from 'socket.io-client';
-
+// A child process holding a share of the loopback clients, so the client side never limits what
+// the backend is measured to deliver. Each client speaks the Socket.IO protocol over Node's own
+// WebSocket and counts price packets by their first bytes instead of decoding them.
 const url = process.env.BENCH_URL ?? '';
 // "token:userId" pairs; each client announces its user as the app does, so account pushes flow.
 const accounts = (process.env.BENCH_ACCOUNTS ?? '')
@@ -13,26 +12,34 @@ const accounts = (process.env.BENCH_ACCOUNTS ?? '')
   });
 const count = Number(process.env.BENCH_CLIENTS ?? '0');
 
+const socketUrl = `${url.replace(/^http/, 'ws')}/socket.io/?EIO=4&transport=websocket`;
+const pricePacket = '42["newprice"';
 let received = 0;
-const sockets: Socket[] = [];
+const sockets: WebSocket[] = [];
+
+function openClient(account: { token: string; userId: number }): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(socketUrl);
+    sockets.push(socket);
+    socket.addEventListener('error', () => reject(new Error('A load client could not connect')));
+    socket.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const text = typeof event.data === 'string' ? event.data : '';
+      if (text.startsWith(pricePacket)) received++;
+      // engine.io's open packet, then Socket.IO's answer to the handshake, then its heartbeat.
+      else if (text.startsWith('0')) socket.send(`40${JSON.stringify({ token: account.token })}`);
+      else if (text.startsWith('40')) {
+        socket.send(`42${JSON.stringify(['user-connect', account.userId])}`);
+        resolve();
+      } else if (text.startsWith('44')) reject(new Error(`A load client was refused: ${text}`));
+      else if (text === '2') socket.send('3');
+    });
+  });
+}
 
 await Promise.all(
-  Array.from({ length: count }, (_, index) => {
-    const account = accounts[index % accounts.length] ?? { token: '', userId: 0 };
-    const socket = io(url, {
-      transports: ['websocket'],
-      auth: { token: account.token },
-      reconnection: false,
-      forceNew: true,
-    });
-    sockets.push(socket);
-    socket.on('newprice', () => received++);
-    socket.on('connect', () => socket.emit('user-connect', account.userId));
-    return new Promise<void>((resolve, reject) => {
-      socket.once('connect', () => resolve());
-      socket.once('connect_error', reject);
-    });
-  }),
+  Array.from({ length: count }, (_, index) =>
+    openClient(accounts[index % accounts.length] ?? { token: '', userId: 0 }),
+  ),
 );
 
 process.on('message', (message: string) => {

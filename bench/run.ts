@@ -219,10 +219,15 @@ if (options.scale) {
   console.log('Scale...');
   results.scale = await scaleBench({
     processes: [1, 2, 4],
-    clients: [200, 2000],
-    deliveryRate: 1000,
+    deliveries: [
+      { clients: 200, ticksPerSec: 5000 },
+      { clients: 2000, ticksPerSec: 1000 },
+    ],
     orderUsers: 500,
-    ordersPerUser: 5,
+    // A busy trader's pace, far above what a retail account places; the burst shows capacity.
+    orderIntervalMs: 2000,
+    orderSeconds: 10,
+    burstOrdersPerUser: 5,
     frameRates: [1000, 10_000],
     seconds: Math.max(3, options.seconds),
   });

@@ -15,24 +15,29 @@ import { testRedisUrl } from '../server/testing/services.ts';
 
 export type ScaleOptions = {
   processes: number[];
-  clients: number[];
-  deliveryRate: number;
+  // Each client count with the ticks a second offered to it: enough that one process cannot keep
+  // up, so the processes' limits show, and no more than the machine's loopback can carry.
+  deliveries: { clients: number; ticksPerSec: number }[];
   orderUsers: number;
-  ordersPerUser: number;
+  // Mean time between one user's orders; each user's orders arrive at random (a Poisson stream).
+  orderIntervalMs: number;
+  orderSeconds: number;
+  // The capacity run: every user at once, this many orders back to back.
+  burstOrdersPerUser: number;
   frameRates: number[];
   seconds: number;
 };
 
 export type ScaleFigures = {
   delivery: { processes: number; clients: number; ticksPerSec: number; deliveriesPerSec: number }[];
-  orders: {
+  orders: (OrderFigures & {
+    marketTickMs: number;
     processes: number;
     users: number;
-    count: number;
-    p50Ms: number;
-    p99Ms: number;
-    failed: number;
-  };
+    intervalMs: number;
+    offeredPerSec: number;
+  })[];
+  burst: OrderFigures & { processes: number; users: number; perSec: number };
   wire: {
     ticksPerSec: number;
     symbols: number;
@@ -42,6 +47,8 @@ export type ScaleFigures = {
     newestSeen: boolean;
   }[];
 };
+
+type OrderFigures = { count: number; p50Ms: number; p99Ms: number; failed: number };
 
 const clientEntry = path.join(path.dirname(fileURLToPath(import.meta.url)), 'loadClients.ts');
 const catalogueSize = 1000;
@@ -83,9 +90,12 @@ async function publishTicks(prefix: string, rate: number, seconds: number, over 
   return { sent, elapsedMs, last };
 }
 
-// Decoding on the client side must never be what limits the figures, so clients sit in several
-// processes, each on one backend process in turn.
-const clientProcesses = 6;
+// The client side must never be what limits the figures, so clients sit in several processes,
+// each on one backend process in turn.
+const clientProcesses = 8;
+// Past the last tick, arrivals are awaited this long at most: a backend that has fallen behind
+// passes slow sockets by, and what it never sends is not waited for.
+const drainCapMs = 5000;
 
 async function startClients(
   nodes: ClusterNode[],
@@ -130,7 +140,30 @@ function received(children: ChildProcess[]): Promise<number> {
   ).then((counts) => counts.reduce((sum, value) => sum + value, 0));
 }
 
-async function deliveries(processes: number, clients: number, options: ScaleOptions) {
+/** Waits until the clients' count stops growing (or the cap); returns it and when it last grew. */
+async function settled(
+  children: ChildProcess[],
+  capMs = drainCapMs,
+): Promise<{ count: number; at: number }> {
+  let count = await received(children);
+  let at = performance.now();
+  const until = at + capMs;
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    if (performance.now() > until)
+      return { count: await received(children), at: performance.now() };
+    const now = await received(children);
+    if (now === count) return { count, at };
+    count = now;
+    at = performance.now();
+  }
+}
+
+async function deliveries(
+  processes: number,
+  { clients, ticksPerSec }: ScaleOptions['deliveries'][number],
+  options: ScaleOptions,
+) {
   const cluster = await startCluster(processes, { catalogueSize, log: () => {} });
   const children: ChildProcess[] = [];
   try {
@@ -140,15 +173,23 @@ async function deliveries(processes: number, clients: number, options: ScaleOpti
       Array.from({ length: 4 }, async () => (await first.signUp()).token),
     );
     children.push(...(await startClients(cluster.nodes, tokens, clients)));
+    // A first pass over every symbol, so the lease holder has opened each chart series before
+    // the window: what is timed is fan-out, not the first bar of a thousand series.
+    await publishTicks(cluster.prefix, ticksPerSec, symbols.length / ticksPerSec);
+    await settled(children);
     const before = await received(children);
-    const result = await publishTicks(cluster.prefix, options.deliveryRate, options.seconds);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const delivered = (await received(children)) - before;
+    const begun = performance.now();
+    const result = await publishTicks(cluster.prefix, ticksPerSec, options.seconds);
+    // Offered faster than they can go out, ticks queue in the processes: the window lasts until
+    // the last of them has arrived (or stopped arriving), so a queue counts as time, not as loss.
+    const { count, at } = await settled(children);
+    const delivered = count - before;
+    const seconds = Math.max(result.elapsedMs, at - begun) / 1000;
     return {
       processes,
       clients,
       ticksPerSec: result.sent / (result.elapsedMs / 1000),
-      deliveriesPerSec: delivered / (result.elapsedMs / 1000),
+      deliveriesPerSec: delivered / seconds,
     };
   } finally {
     for (const child of children) child.send('stop');
@@ -156,41 +197,123 @@ async function deliveries(processes: number, clients: number, options: ScaleOpti
   }
 }
 
-async function orderLatency(processes: number, options: ScaleOptions) {
-  const cluster = await startCluster(processes, { catalogueSize: 300, log: () => {} });
-  try {
-    const users: { token: string; node: ClusterNode }[] = [];
-    for (let i = 0; i < options.orderUsers; i += 25) {
-      const batch = Array.from({ length: Math.min(25, options.orderUsers - i) }, async (_, k) => {
-        const node = cluster.nodes[(i + k) % cluster.nodes.length] as ClusterNode;
-        return { token: (await node.signUp()).token, node };
-      });
-      users.push(...(await Promise.all(batch)));
+type OrderUser = { token: string; node: ClusterNode };
+
+async function orderUsers(nodes: ClusterNode[], count: number): Promise<OrderUser[]> {
+  const users: OrderUser[] = [];
+  for (let i = 0; i < count; i += 25) {
+    const batch = Array.from({ length: Math.min(25, count - i) }, async (_, k) => {
+      const node = nodes[(i + k) % nodes.length] as ClusterNode;
+      return { token: (await node.signUp()).token, node };
+    });
+    users.push(...(await Promise.all(batch)));
+  }
+  return users;
+}
+
+const orderBody = { symbol: 'EUR/USD', side: 'BUY', quantity: 0.01 };
+const place = (user: OrderUser) =>
+  user.node.request('POST', '/orders/MARKET', { token: user.token, body: orderBody });
+
+function orderFigures(latencies: number[], failed: number): OrderFigures {
+  return {
+    count: latencies.length,
+    p50Ms: quantile(latencies, 0.5),
+    p99Ms: quantile(latencies, 0.99),
+    failed,
+  };
+}
+
+// A seeded stream, so every run offers the same arrivals.
+function randomStream(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
+    return (state + 0.5) / 2 ** 32;
+  };
+}
+
+/**
+ * Users trading as people do: each places an order at random moments, on average one every
+ * `intervalMs`, whether its last one has been answered or not. A latency runs from the moment the
+ * order was due, so a late start on the bench's side counts against the server, not for it.
+ */
+async function ordersAtRate(users: OrderUser[], intervalMs: number, seconds: number) {
+  const random = randomStream(20_240_601);
+  const due: { at: number; user: OrderUser }[] = [];
+  for (const user of users) {
+    for (let at = -Math.log(random()) * intervalMs; at < seconds * 1000;) {
+      due.push({ at, user });
+      at += -Math.log(random()) * intervalMs;
     }
-    const body = { symbol: 'EUR/USD', side: 'BUY', quantity: 0.01 };
-    const place = (user: { token: string; node: ClusterNode }) =>
-      user.node.request('POST', '/orders/MARKET', { token: user.token, body });
-    // One untimed order each first, so the figures are those of a server that has been running.
-    await Promise.all(users.map(place));
-    const latencies: number[] = [];
-    let failed = 0;
-    await Promise.all(
-      users.map(async (user) => {
-        for (let i = 0; i < options.ordersPerUser; i++) {
-          const started = performance.now();
-          const reply = await place(user);
-          latencies.push(performance.now() - started);
-          if (reply.status !== 201) failed += 1;
-        }
+  }
+  due.sort((a, b) => a.at - b.at);
+  const latencies: number[] = [];
+  let failed = 0;
+  const started = performance.now();
+  const pending: Promise<void>[] = [];
+  for (const order of due) {
+    const wait = started + order.at - performance.now();
+    if (wait > 1) await new Promise((resolve) => setTimeout(resolve, wait));
+    const dueAt = started + order.at;
+    pending.push(
+      place(order.user).then((reply) => {
+        latencies.push(performance.now() - dueAt);
+        if (reply.status !== 201) failed += 1;
       }),
     );
+  }
+  await Promise.all(pending);
+  return orderFigures(latencies, failed);
+}
+
+/** Every user at once, orders back to back: what the processes serve at most, and the queue. */
+async function ordersInBurst(users: OrderUser[], perUser: number) {
+  const latencies: number[] = [];
+  let failed = 0;
+  const started = performance.now();
+  await Promise.all(
+    users.map(async (user) => {
+      for (let i = 0; i < perUser; i++) {
+        const begun = performance.now();
+        const reply = await place(user);
+        latencies.push(performance.now() - begun);
+        if (reply.status !== 201) failed += 1;
+      }
+    }),
+  );
+  return {
+    ...orderFigures(latencies, failed),
+    perSec: latencies.length / ((performance.now() - started) / 1000),
+  };
+}
+
+// The orders are timed twice: with the market still, and with it ticking each second as it runs
+// in production (its process then also values accounts and writes chart bars).
+const marketTickMs = 1000;
+
+async function orderLatency(processes: number, options: ScaleOptions, tickIntervalMs: number) {
+  const cluster = await startCluster(processes, {
+    catalogueSize: 300,
+    tickIntervalMs,
+    log: () => {},
+  });
+  try {
+    const users = await orderUsers(cluster.nodes, options.orderUsers);
+    // One untimed order each first, so the figures are those of a server that has been running.
+    await Promise.all(users.map(place));
+    const atRate = await ordersAtRate(users, options.orderIntervalMs, options.orderSeconds);
+    const burst = await ordersInBurst(users, options.burstOrdersPerUser);
+    const common = { processes, users: users.length };
     return {
-      processes,
-      users: users.length,
-      count: latencies.length,
-      p50Ms: quantile(latencies, 0.5),
-      p99Ms: quantile(latencies, 0.99),
-      failed,
+      orders: {
+        ...common,
+        ...atRate,
+        marketTickMs: tickIntervalMs,
+        intervalMs: options.orderIntervalMs,
+        offeredPerSec: (users.length * 1000) / options.orderIntervalMs,
+      },
+      burst: { ...common, ...burst },
     };
   } finally {
     await cluster.stop();
@@ -260,21 +383,27 @@ async function wire(rate: number, options: ScaleOptions) {
 }
 
 export async function scaleBench(options: ScaleOptions): Promise<ScaleFigures> {
+  const processes = Math.max(...options.processes);
+  const still = await orderLatency(processes, options, 0);
+  const ticking = await orderLatency(processes, options, marketTickMs);
   const figures: ScaleFigures = {
+    orders: [still.orders, ticking.orders],
+    burst: still.burst,
     delivery: [],
-    orders: { processes: 0, users: 0, count: 0, p50Ms: NaN, p99Ms: NaN, failed: 0 },
     wire: [],
   };
   for (const rate of options.frameRates) figures.wire.push(...(await wire(rate, options)));
-  for (const clients of options.clients) {
+  for (const offer of options.deliveries) {
     for (const processes of options.processes) {
-      figures.delivery.push(await deliveries(processes, clients, options));
-      console.log(`[scale] ${processes} processes, ${clients} clients done`);
+      figures.delivery.push(await deliveries(processes, offer, options));
+      console.log(`[scale] ${processes} processes, ${offer.clients} clients done`);
     }
   }
-  figures.orders = await orderLatency(Math.max(...options.processes), options);
   return figures;
 }
+
+const marketState = (tickMs: number) =>
+  tickMs > 0 ? `the market ticking every ${tickMs / 1000} s` : 'the market still';
 
 export function scaleLines(figures: ScaleFigures): string[] {
   const show = (value: number, digits = 0) =>
@@ -285,9 +414,14 @@ export function scaleLines(figures: ScaleFigures): string[] {
       `  ${d.processes} processes, ${d.clients} clients: ${show(d.deliveriesPerSec)} deliveries/s at ${show(d.ticksPerSec)} ticks/s`,
     );
   }
-  const o = figures.orders;
+  for (const o of figures.orders) {
+    lines.push(
+      `  orders: ${o.users} users over ${o.processes} processes, each an order every ${show(o.intervalMs / 1000, 1)} s on average (${show(o.offeredPerSec)} orders/s offered, ${marketState(o.marketTickMs)}): ${o.count} orders, p50 ${show(o.p50Ms, 1)} ms, p99 ${show(o.p99Ms, 1)} ms, ${o.failed} failed`,
+    );
+  }
+  const b = figures.burst;
   lines.push(
-    `  orders: ${o.count} by ${o.users} users over ${o.processes} processes: p50 ${show(o.p50Ms, 1)} ms, p99 ${show(o.p99Ms, 1)} ms, ${o.failed} failed`,
+    `  orders in one burst: all ${b.users} users at once, back to back: ${show(b.perSec)} orders/s served, p50 ${show(b.p50Ms, 1)} ms, p99 ${show(b.p99Ms, 1)} ms (the queue), ${b.failed} failed`,
   );
   for (const w of figures.wire) {
     lines.push(
@@ -310,10 +444,11 @@ export function scaleGoals(figures: ScaleFigures): string[] {
       );
     }
   }
-  const o = figures.orders;
-  lines.push(
-    `${verdict(o.p99Ms < 20)} order p99 < 20 ms at ${o.users} users on PostgreSQL: ${o.p99Ms.toFixed(1)} ms`,
-  );
+  for (const o of figures.orders) {
+    lines.push(
+      `${verdict(o.p99Ms < 20)} order p99 < 20 ms at ${o.users} users on PostgreSQL (an order each every ${(o.intervalMs / 1000).toFixed(1)} s, ${marketState(o.marketTickMs)}): ${o.p99Ms.toFixed(1)} ms`,
+    );
+  }
   for (const w of figures.wire.filter((item) => item.client === 'frames')) {
     lines.push(
       `${verdict(w.framesPerSec <= 20)} frame client <= 20 frames/s at ${w.ticksPerSec.toFixed(0)} ticks/s: ${w.framesPerSec.toFixed(1)}`,

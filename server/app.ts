@@ -11,6 +11,7 @@ import { systemClock, type Clock } from './clock.ts';
 import { holdLease, type Lease } from './cluster/lease.ts';
 import { relayPrices } from './cluster/priceRelay.ts';
 import { connectRedis } from './cluster/redis.ts';
+import { redisAttempts, redisRateLimitStore } from './cluster/sharedLimits.ts';
 import { createNotifier } from './engine/notifier.ts';
 import { createTrading } from './engine/trading.ts';
 import { createWallet } from './engine/wallet.ts';
@@ -34,6 +35,8 @@ export type ServerOptions = {
   tickIntervalMs?: number | null;
   // Clients that ask for conflated price frames get at most one this often.
   priceFrameMs?: number;
+  // Prices pass a socket by while this many packets wait on it; tests make it small.
+  maxQueuedPackets?: number;
   seed?: number;
   // null: no demo account.
   demo?: { email: string; password: string } | null;
@@ -65,6 +68,8 @@ export type RunningServer = {
   store: Store;
   // Whether this process runs the market simulator and the price watchers (always, when alone).
   runsMarket(): boolean;
+  // The most packets waiting to go out on any one socket.
+  longestSocketQueue(): number;
   close(): Promise<void>;
 };
 
@@ -108,6 +113,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     outbox: createFileOutbox(options.outboxPath ?? defaults.outboxPath),
     limits,
     signupDepositCents,
+    sharedAttempts: redis
+      ? (name, rule) =>
+          redisAttempts(redis.commands, `${redisPrefix}:limit:${name}`, rule, clock, log)
+      : undefined,
   });
 
   const demo =
@@ -141,6 +150,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     {
       staticDir: options.staticDir ?? defaults.staticDir,
       limits,
+      rateLimitStore: redis
+        ? redisRateLimitStore(redis.commands, `${redisPrefix}:rate-limit`)
+        : undefined,
       chartScriptUrl: options.chartScriptUrl ?? defaults.chartScriptUrl,
       webBackendOrigin:
         options.webBackendOrigin === undefined
@@ -155,6 +167,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     wallet,
     events,
     priceFrameMs: options.priceFrameMs ?? defaults.priceFrameMs,
+    maxQueuedPackets: options.maxQueuedPackets,
     adapter: redis
       ? createAdapter(redis.commands, redis.subscriber, { key: `${redisPrefix}:socket.io` })
       : undefined,
@@ -190,6 +203,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     market,
     store,
     runsMarket,
+    longestSocketQueue: realtime.longestQueue,
     close() {
       closing ??= (async () => {
         market.stop();

@@ -11,6 +11,7 @@ import {
   startTestServer,
   type TestServer,
 } from './testing/harness.ts';
+import { openRawSocket } from './testing/rawSocket.ts';
 
 type Price = { symbol: string; price: number };
 type SummaryPush = { data: Record<string, number> };
@@ -410,4 +411,88 @@ describe('price frames', () => {
       `${arrivals.length} frames in ${Math.round(elapsed)} ms for ${moves} moves`,
     );
   });
+});
+
+describe('a client that stops reading', () => {
+  const maxQueuedPackets = 100;
+  const frameMs = 5;
+  let slow: TestServer;
+  before(async () => {
+    // Large batches fill the loopback's buffers (megabytes) sooner.
+    slow = await startTestServer({ maxQueuedPackets, catalogueSize: 1000, priceFrameMs: frameMs });
+  });
+  after(() => slow.shutdown());
+
+  /** Until `done` holds, up to `timeoutMs`. */
+  async function until(done: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+    const started = performance.now();
+    while (!done()) {
+      if (performance.now() - started > timeoutMs)
+        throw new Error(`${what} within ${timeoutMs} ms`);
+      await pause(20);
+    }
+  }
+
+  for (const kind of ['ticks', 'frames'] as const) {
+    test(`${kind}: its queue stays bounded, a live client hears every price, and it catches up on the newest`, async () => {
+      const user = await slow.signUp();
+      const stalled = await openRawSocket(slow.url, user.token, { priceFrames: kind === 'frames' });
+      const live = connectSocket(slow.url, user.token, { priceFrames: kind === 'frames' });
+      sockets.push(live);
+      const heard = new Map<string, number>();
+      let liveTicks = 0;
+      live.on('newprice', (entry: Price) => {
+        liveTicks += 1;
+        heard.set(entry.symbol, entry.price);
+      });
+      live.on('newprices', (frame: Price[]) => {
+        for (const entry of frame) heard.set(entry.symbol, entry.price);
+      });
+      await nextEvent(live, 'connect');
+      stalled.pause();
+
+      const instruments = slow.market.instruments;
+      const sent = new Map<string, number>();
+      let batches = 0;
+      let longest = 0;
+      let afterFull = 0;
+      // Every symbol moves in each batch, until the kernel's buffers are full and the server
+      // queues for the stalled client; then on for a while.
+      while (afterFull < 50) {
+        if (batches > 5000) throw new Error('The stalled client never held the server up');
+        batches += 1;
+        const entries = instruments.map((instrument) => ({
+          symbol: instrument.symbol,
+          price: Number((instrument.referencePrice * (1 + batches / 1e6)).toFixed(8)),
+        }));
+        slow.market.applyPrices(entries);
+        for (const entry of entries) sent.set(entry.symbol, entry.price);
+        // Frames go out on their own timer; ticks leave as the sockets take them.
+        await (kind === 'frames'
+          ? pause(frameMs + 2)
+          : new Promise((resolve) => setImmediate(resolve)));
+        longest = Math.max(longest, slow.longestSocketQueue());
+        if (longest >= maxQueuedPackets) afterFull += 1;
+      }
+      // Past the bound comes at most one more batch: a tick per symbol, or one frame.
+      const batch = kind === 'ticks' ? instruments.length : 1;
+      assert.ok(longest <= maxQueuedPackets + batch, `${longest} packets waited on one socket`);
+      const newestHeard = () => [...sent].every(([symbol, price]) => heard.get(symbol) === price);
+      await until(newestHeard, 'the live client did not hear the newest prices');
+      if (kind === 'ticks') assert.equal(liveTicks, batches * instruments.length);
+
+      stalled.resume();
+      const stalledHeard = new Map<string, number>();
+      await until(() => {
+        for (const text of stalled.messages.splice(0)) {
+          const [event, payload] = text.startsWith('42') ? JSON.parse(text.slice(2)) : [];
+          if (event === 'newprice') stalledHeard.set(payload.symbol, payload.price);
+          if (event === 'newprices')
+            for (const entry of payload as Price[]) stalledHeard.set(entry.symbol, entry.price);
+        }
+        return [...sent].every(([symbol, price]) => stalledHeard.get(symbol) === price);
+      }, 'the stalled client did not catch up on the newest prices');
+      stalled.close();
+    });
+  }
 });

@@ -8,6 +8,7 @@ import type { WalletSummary } from './engine/valuation.ts';
 import type { Wallet } from './engine/wallet.ts';
 import type { Events, TriggeredAlert } from './events.ts';
 import type { Market } from './market/market.ts';
+import { createPriceBackpressure, queuedPackets } from './priceBackpressure.ts';
 import { createPriceFrames, type PriceEntry } from './priceFrames.ts';
 
 type ServerEvents = {
@@ -35,6 +36,8 @@ export type RealtimeDeps = {
   events: Events;
   // Clients that ask for frames get at most one this often.
   priceFrameMs: number;
+  // Prices pass a socket by while this many packets wait on it (a client that does not read).
+  maxQueuedPackets?: number | undefined;
   // Socket.IO's Redis adapter when several processes serve: rooms and pushes span them all.
   adapter?: ServerOptions['adapter'] | undefined;
   log: (line: string) => void;
@@ -49,6 +52,8 @@ const revaluePushMs = 1000;
 // A repeated "user-connect" on one connection is answered with a summary at most this often.
 export const announceRepeatMs = 5000;
 const sessionSweepMs = 60 * 1000;
+// A few seconds of ticks at the busiest; the snapshot of the whole catalogue fits well within it.
+export const defaultMaxQueuedPackets = 2000;
 
 function asksForFrames(auth: unknown): boolean {
   return (
@@ -119,15 +124,46 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
     socket.on('user-disconnect', (id) => {
       if (isOwnId(id)) void socket.leave(userRoom(userId));
     });
+
+    // engine.io hands a socket's queue to the transport at once when it can; then a socket that
+    // prices passed by is sent what it missed.
+    socket.conn.on('drain', () => {
+      if (priceFrames) {
+        const missed = framePressure.drained(socket.id);
+        if (missed.length > 0) socket.emit('newprices', missed);
+      } else {
+        for (const entry of tickPressure.drained(socket.id)) socket.emit('newprice', entry);
+      }
+    });
+    socket.on('disconnect', () => {
+      tickPressure.forget(socket.id);
+      framePressure.forget(socket.id);
+    });
   });
 
-  // Every process's market hears every price move, so each sends them to its own sockets only.
-  const frames = createPriceFrames(priceFrameMs, (frame) =>
-    io.local.to(frameRoom).emit('newprices', frame),
-  );
+  function socketsIn(room: string) {
+    const ids = io.sockets.adapter.rooms.get(room) ?? new Set<string>();
+    return [...ids].flatMap((id) => {
+      const socket = io.sockets.sockets.get(id);
+      return socket ? [socket] : [];
+    });
+  }
+
+  // Every process's market hears every price move, so each sends them to its own sockets only;
+  // a socket that does not take them is passed by until it does, then sent what it missed.
+  const maxQueued = deps.maxQueuedPackets ?? defaultMaxQueuedPackets;
+  const tickPressure = createPriceBackpressure(maxQueued);
+  const framePressure = createPriceBackpressure(maxQueued);
+  const frames = createPriceFrames(priceFrameMs, (frame) => {
+    const behind = framePressure.behind(socketsIn(frameRoom));
+    io.local.to(frameRoom).except(behind).emit('newprices', frame);
+    framePressure.sent(frame);
+  });
   market.onPrices((quotes) => {
     const entries = quotes.map((quote) => ({ symbol: quote.symbol, price: quote.price }));
-    for (const entry of entries) io.local.to(tickRoom).emit('newprice', entry);
+    const room = io.local.to(tickRoom).except(tickPressure.behind(socketsIn(tickRoom)));
+    for (const entry of entries) room.emit('newprice', entry);
+    tickPressure.sent(entries);
     frames.add(entries);
   });
 
@@ -172,6 +208,13 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
   }, sessionSweepMs);
 
   return {
+    /** The most packets waiting on any one socket of this process. */
+    longestQueue(): number {
+      let longest = 0;
+      for (const socket of io.sockets.sockets.values())
+        longest = Math.max(longest, queuedPackets(socket.conn));
+      return longest;
+    },
     async close(): Promise<void> {
       clearInterval(revalueTimer);
       clearInterval(sweepTimer);

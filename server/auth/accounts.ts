@@ -2,7 +2,14 @@ import { createHash, randomInt } from 'node:crypto';
 
 import type { Clock } from '../clock.ts';
 import { isoTime } from '../clock.ts';
-import { createAttemptLimiter, reserveAll, type Reservation } from './limiter.ts';
+import {
+  createAttemptLimiter,
+  memoryAttempts,
+  reserveAll,
+  type Attempts,
+  type Reservation,
+  type Rule,
+} from './limiter.ts';
 import type { Limits } from './limits.ts';
 import type { Outbox } from './outbox.ts';
 import { hashPassword, passwordProblem, verifyPassword, type PasswordCost } from './passwords.ts';
@@ -30,6 +37,8 @@ export type AccountDeps = {
   passwordCost: PasswordCost;
   limits: Limits;
   signupDepositCents: number;
+  // Where the limiters count when several processes must count together; else in this process.
+  sharedAttempts?: ((name: string, rule: Rule) => Attempts) | undefined;
 };
 
 export function userView(user: UserRow) {
@@ -92,13 +101,19 @@ function tooMany(message: string): ApiError {
 // The limits keyed on an account or an e-mail are ours, not the rate-limit plugin's: they read
 // the key from the body or the session, the sign-in ones count failures only, and each holds its
 // slot while the password hash runs, so a burst cannot outrun the count.
-function createAccountLimiters(limits: Limits, clock: Clock) {
+function createAccountLimiters(
+  limits: Limits,
+  clock: Clock,
+  shared: AccountDeps['sharedAttempts'],
+) {
   const bounds = { maxKeys: limits.maxTrackedKeys, sweepEveryMs: 60 * 1000 };
+  const attempts = (name: string, rule: Rule) =>
+    shared ? shared(name, rule) : memoryAttempts(createAttemptLimiter(rule, clock, bounds));
   return {
-    signInPerAccount: createAttemptLimiter(limits.signInFailuresPerAccount, clock, bounds),
-    signInPerAddress: createAttemptLimiter(limits.signInFailuresPerAddress, clock, bounds),
-    passwordChange: createAttemptLimiter(limits.passwordChangeFailuresPerAccount, clock, bounds),
-    codesPerEmail: createAttemptLimiter(limits.codesPerEmail, clock, bounds),
+    signInPerAccount: attempts('sign-in-account', limits.signInFailuresPerAccount),
+    signInPerAddress: attempts('sign-in-address', limits.signInFailuresPerAddress),
+    passwordChange: attempts('password-change', limits.passwordChangeFailuresPerAccount),
+    codesPerEmail: attempts('codes-email', limits.codesPerEmail),
   };
 }
 
@@ -118,7 +133,7 @@ async function withAttempt<T>(
 
 export function createAccounts(deps: AccountDeps) {
   const { store, sessions, clock } = deps;
-  const limiters = createAccountLimiters(deps.limits, clock);
+  const limiters = createAccountLimiters(deps.limits, clock, deps.sharedAttempts);
   let dummyHash: Promise<string> | undefined;
 
   function requireUser(userId: number): UserRow {
@@ -195,7 +210,7 @@ export function createAccounts(deps: AccountDeps) {
     signup,
 
     async login(email: string, password: string, address: string) {
-      const slot = reserveAll([
+      const slot = await reserveAll([
         [limiters.signInPerAccount, email.trim().toLowerCase()],
         [limiters.signInPerAddress, address],
       ]);
@@ -229,7 +244,7 @@ export function createAccounts(deps: AccountDeps) {
     ) {
       const user = requireUser(userId);
       // A stolen token must not become an unlimited guess at the password behind it.
-      const slot = limiters.passwordChange.reserve(String(userId));
+      const slot = await limiters.passwordChange.reserve(String(userId));
       if (!slot) throw tooMany(tooManyAttempts);
       const verified = await withAttempt(slot, async () =>
         (await verifyPassword(current, user.passwordHash)) ? true : undefined,
@@ -246,8 +261,8 @@ export function createAccounts(deps: AccountDeps) {
       });
     },
 
-    sendCode(email: string): void {
-      const slot = limiters.codesPerEmail.reserve(email.trim().toLowerCase());
+    async sendCode(email: string): Promise<void> {
+      const slot = await limiters.codesPerEmail.reserve(email.trim().toLowerCase());
       if (!slot) throw tooMany(tooManyCodes);
       slot.keep();
       const user = store.users.findByEmail(email);

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { createAttemptLimiter, reserveAll, type AttemptLimiter } from './limiter.ts';
+import {
+  createAttemptLimiter,
+  memoryAttempts,
+  reserveAll,
+  type AttemptLimiter,
+} from './limiter.ts';
 import { pause } from '../testing/harness.ts';
 
 function limiterAt(
@@ -38,17 +43,17 @@ describe('attempt limiter', () => {
     limiter.stop();
   });
 
-  test('reserveAll takes a slot from each or from none', () => {
+  test('reserveAll takes a slot from each or from none', async () => {
     const { limiter: account } = limiterAt(0, 1);
     const { limiter: address } = limiterAt(0, 5);
-    const held = reserveAll([
-      [account, 'x'],
-      [address, 'here'],
+    const held = await reserveAll([
+      [memoryAttempts(account), 'x'],
+      [memoryAttempts(address), 'here'],
     ]);
     assert.ok(held);
-    const refused = reserveAll([
-      [address, 'here'],
-      [account, 'x'],
+    const refused = await reserveAll([
+      [memoryAttempts(address), 'here'],
+      [memoryAttempts(account), 'x'],
     ]);
     assert.equal(refused, undefined);
     held.keep();

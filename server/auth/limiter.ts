@@ -94,13 +94,21 @@ export function createAttemptLimiter(
 
 export type AttemptLimiter = ReturnType<typeof createAttemptLimiter>;
 
+// What the accounts hold a slot from: this process's own table, or one that several processes
+// share (cluster/sharedLimits.ts).
+export type Attempts = { reserve(key: string): Promise<Reservation | undefined>; stop(): void };
+
+export function memoryAttempts(limiter: AttemptLimiter): Attempts {
+  return { reserve: async (key) => limiter.reserve(key), stop: () => limiter.stop() };
+}
+
 // One slot from each limiter, or none at all: a refusal by one gives back what the others granted.
-export function reserveAll(
-  slots: readonly (readonly [AttemptLimiter, string])[],
-): Reservation | undefined {
+export async function reserveAll(
+  slots: readonly (readonly [Attempts, string])[],
+): Promise<Reservation | undefined> {
   const granted: Reservation[] = [];
   for (const [limiter, key] of slots) {
-    const reservation = limiter.reserve(key);
+    const reservation = await limiter.reserve(key);
     if (!reservation) {
       for (const slot of granted) slot.release();
       return undefined;

@@ -118,6 +118,57 @@ describe('two processes on one PostgreSQL and one Redis', () => {
     });
 });
 
+describe('limits counted across processes', () => {
+  const window = { windowMs: 60_000 };
+  let cluster: Awaited<ReturnType<typeof startCluster>>;
+  let a: ClusterNode;
+  let b: ClusterNode;
+  before(async () => {
+    cluster = await startCluster(2, {
+      limits: {
+        signInFailuresPerAccount: { max: 4, ...window },
+        signupsPerAddress: { max: 3, ...window },
+        codeRequestsPerAddress: { max: 3, ...window },
+      },
+    });
+    [a, b] = cluster.nodes as [ClusterNode, ClusterNode];
+  });
+  after(() => cluster.stop());
+
+  // Each limit is spent in turns on both processes: one count between them, not one each.
+  const cases = [
+    {
+      what: 'failed sign-ins per account',
+      max: 4,
+      attempt: (node: ClusterNode) =>
+        node.request('POST', '/login', {
+          body: { email: 'shared@example.com', password: 'not-the-password' },
+        }),
+      refused: 401,
+    },
+    {
+      what: 'sign-ups per address',
+      max: 3,
+      attempt: (node: ClusterNode) =>
+        node.request('POST', '/signup', { body: { firstName: 'Only' } }),
+      refused: 400,
+    },
+    {
+      what: 'code requests per address',
+      max: 3,
+      attempt: (node: ClusterNode) =>
+        node.request('POST', '/otp/send', { body: { email: 'shared@example.com' } }),
+      refused: 200,
+    },
+  ];
+  for (const { what, max, attempt, refused } of cases)
+    test(what, async () => {
+      const statuses: number[] = [];
+      for (let i = 0; i < max + 2; i++) statuses.push((await attempt(i % 2 === 0 ? a : b)).status);
+      assert.deepEqual(statuses, [...Array<number>(max).fill(refused), 429, 429]);
+    });
+});
+
 describe('the market lease', () => {
   test('one process runs the market; killed, another takes over within 5 s and its clients hear the ticks', async () => {
     const cluster = await startCluster(2, { tickIntervalMs: 100 });

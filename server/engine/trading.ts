@@ -4,6 +4,7 @@ import type { Events } from '../events.ts';
 import type { Notify } from './notifier.ts';
 import {
   accountFigures,
+  accountFiguresOfUsers,
   closingPrice,
   marginCents,
   openingPrice,
@@ -241,14 +242,14 @@ export function createTrading(
   }
 
   function closePosition(order: OrderRow, reason: CloseReason): boolean {
-    return store.transaction(() => closeWithinTransaction(order, reason));
+    return store.accountTransaction(order.userId, () => closeWithinTransaction(order, reason));
   }
 
   // True when the order left the pending state, filled or cancelled for want of margin.
   function fillPending(order: OrderRow, instrument: Instrument, quote: Quote): boolean {
     const word = pendingWord(order);
     const title = word.charAt(0).toUpperCase() + word.slice(1);
-    return store.transaction(() => {
+    return store.accountTransaction(order.userId, () => {
       const fillPrice = openingPrice(order.side, quote);
       const margin = marginCents(order.quantity, order.contractSize, fillPrice, order.leverage);
       const { freeMarginCents } = accountFigures(store, market, order.userId);
@@ -351,7 +352,7 @@ export function createTrading(
       );
       const price = openingPrice(request.side, quote);
       const margin = marginCents(quantity, instrument.contractSize, price, instrument.leverage);
-      const order = store.transaction(() => {
+      const order = store.accountTransaction(userId, () => {
         requireMargin(userId, margin);
         const now = isoTime(clock);
         const id = store.orders.insert({
@@ -403,7 +404,7 @@ export function createTrading(
         request.price,
         instrument.leverage,
       );
-      const order = store.transaction(() => {
+      const order = store.accountTransaction(userId, () => {
         if (store.orders.countPendingOfUser(userId) >= maxPendingOrders) {
           throw badRequest(
             `You can have at most ${maxPendingOrders} pending orders. Cancel one to place another.`,
@@ -529,7 +530,16 @@ export function createTrading(
           moved.push(order);
         } else revalued.add(order.userId);
       }
-      for (const userId of new Set([...changed, ...revalued])) {
+      const watched = [...new Set([...changed, ...revalued])];
+      const figures = accountFiguresOfUsers(store, market, watched);
+      for (const userId of watched) {
+        // Read for all at once, so a tick costs two statements, not two per user; only an account
+        // under the margin-call level (or just back from it) is read again and acted on.
+        const level = figures.get(userId);
+        const comfortable =
+          level !== undefined &&
+          (level.usedMarginCents === 0 || level.marginLevel >= marginCallLevel);
+        if (comfortable && !warnedOfMarginCall.has(userId)) continue;
         const stoppedOut = enforceMargin(userId);
         if (stoppedOut.length > 0) changed.add(userId);
         moved.push(...stoppedOut);

@@ -2,6 +2,7 @@ import type { Market, Quote } from '../market/market.ts';
 import { centsFromDollars, dollarsFromCents } from '../money.ts';
 import type { Exposure, OrderRow, Side } from '../store/orders.ts';
 import type { Store } from '../store/store.ts';
+import type { UserRow } from '../store/users.ts';
 
 // Positions open at the far side of the spread and close at the near side.
 export function openingPrice(side: Side, quote: Quote): number {
@@ -52,10 +53,10 @@ export function valuePositions<T extends Exposure>(market: Market, orders: T[]):
   });
 }
 
-export function accountFigures(store: Store, market: Market, userId: number): Figures {
-  const user = store.users.findById(userId);
-  if (!user) throw new Error(`No user ${userId}`);
-  const positions = valuePositions(market, store.orders.openExposureOfUser(userId));
+type Holdings = Pick<UserRow, 'balanceCents' | 'creditCents' | 'bonusCents'>;
+
+function figuresOf(user: Holdings, market: Market, exposure: Exposure[]): Figures {
+  const positions = valuePositions(market, exposure);
   const unrealizedCents = positions.reduce((sum, position) => sum + position.pnlCents, 0);
   const usedMarginCents = positions.reduce((sum, position) => sum + position.order.marginCents, 0);
   const equityCents = user.balanceCents + unrealizedCents + user.creditCents + user.bonusCents;
@@ -70,6 +71,32 @@ export function accountFigures(store: Store, market: Market, userId: number): Fi
     marginLevel:
       usedMarginCents > 0 ? Math.round((equityCents / usedMarginCents) * 10000) / 100 : 0,
   };
+}
+
+export function accountFigures(store: Store, market: Market, userId: number): Figures {
+  const user = store.users.findById(userId);
+  if (!user) throw new Error(`No user ${userId}`);
+  return figuresOf(user, market, store.orders.openExposureOfUser(userId));
+}
+
+/** The figures of many users in two statements, however many they are: what a tick revalues. */
+export function accountFiguresOfUsers(
+  store: Store,
+  market: Market,
+  userIds: number[],
+): Map<number, Figures> {
+  if (userIds.length === 0) return new Map();
+  const exposure = new Map<number, Exposure[]>();
+  for (const { userId, ...position } of store.orders.openExposureOfUsers(userIds)) {
+    const held = exposure.get(userId);
+    if (held) held.push(position);
+    else exposure.set(userId, [position]);
+  }
+  return new Map(
+    store.users
+      .findByIds(userIds)
+      .map((user) => [user.id, figuresOf(user, market, exposure.get(user.id) ?? [])]),
+  );
 }
 
 export type WalletSummary = {

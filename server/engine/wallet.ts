@@ -52,7 +52,7 @@ export function createWallet(
     if (amountCents > maximumDepositCents) {
       throw badRequest(`A single deposit can be at most ${formatDollars(maximumDepositCents)}.`);
     }
-    const id = store.transaction(() => {
+    const id = store.accountTransaction(userId, () => {
       const type = target === 'balance' ? 'deposit' : target;
       const entryId = store.ledger.insert({
         userId,
@@ -88,7 +88,7 @@ export function createWallet(
     if (amountCents < minimumWithdrawalCents) {
       throw badRequest(`The minimum withdrawal is ${formatDollars(minimumWithdrawalCents)}.`);
     }
-    const id = store.transaction(() => {
+    const id = store.accountTransaction(userId, () => {
       const figures = accountFigures(store, market, userId);
       // Only cash that no open position needs can leave; credit and bonus never can.
       const withdrawable = Math.min(

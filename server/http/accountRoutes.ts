@@ -151,7 +151,7 @@ export function registerAccountRoutes(
       schema: { body: { type: 'object', required: ['email'], properties: { email } } },
     },
     async (request) => {
-      accounts.sendCode(request.body.email);
+      await accounts.sendCode(request.body.email);
       // The same answer whether or not the address has an account.
       return ok({
         message: 'If this email is registered, a verification code has been sent to it.',

@@ -1,14 +1,21 @@
-import rateLimit, { normalizeIP, type RateLimitOptions } from '@fastify/rate-limit';
+import rateLimit, {
+  normalizeIP,
+  type FastifyRateLimitStoreCtor,
+  type RateLimitOptions,
+} from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Rule } from '../auth/limiter.ts';
 import { ApiError } from '../errors.ts';
 
 // Per-address limits count every request to a route, before its body is read: that is what
-// @fastify/rate-limit does, and its store can move to Redis once several processes serve. Each
-// route's table is a least-recently-used map of bounded size.
-export async function registerAddressLimits(app: FastifyInstance): Promise<void> {
-  await app.register(rateLimit, { global: false });
+// @fastify/rate-limit does. Alone, each route's table is a least-recently-used map of bounded size
+// in this process; with several processes, `store` counts in Redis for all of them.
+export async function registerAddressLimits(
+  app: FastifyInstance,
+  store: FastifyRateLimitStoreCtor | undefined,
+): Promise<void> {
+  await app.register(rateLimit, { global: false, ...(store ? { store } : {}) });
 }
 
 // The address a limit counts against, as the plugin keys it: an IPv6 client by its /64, the block

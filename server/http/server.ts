@@ -1,3 +1,4 @@
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { Limits } from '../auth/limits.ts';
@@ -18,6 +19,8 @@ export type HttpOptions = PolicySources & {
   staticDir: string;
   limits: Limits;
   log: (line: string) => void;
+  // Where the per-address counts live when several processes share them; else in this process.
+  rateLimitStore?: FastifyRateLimitStoreCtor | undefined;
 };
 
 const parserMessages: Record<string, string> = {
@@ -114,7 +117,7 @@ export async function buildHttpApp(
   });
 
   registerSecurityHeaders(app, options);
-  await registerAddressLimits(app);
+  await registerAddressLimits(app, options.rateLimitStore);
   registerAccountRoutes(app, services, options.limits);
   registerMarketRoutes(app, services);
   registerOrderRoutes(app, services);

@@ -10,7 +10,7 @@ import {
 import type { Instrument } from './catalogue.ts';
 import { backfill } from './history.ts';
 import type { Quote } from './market.ts';
-import type { CandleRepo, StoredBar } from '../store/candles.ts';
+import { seriesKey, type CandleRepo, type StoredBar } from '../store/candles.ts';
 
 /** The most bars one request gets, and so the most each series keeps. */
 export const maxBars = 5000;
@@ -42,15 +42,29 @@ export function createCandleBook(storage: Storage, clock: Clock, seed: number): 
   const slots = new Map<string, Slot>();
   let timers: NodeJS.Timeout[] = [];
 
-  function slotOf(symbol: string, interval: ChartInterval): Slot {
-    const key = `${symbol}|${interval}`;
-    let slot = slots.get(key);
-    if (!slot) {
-      // After a restart the newest stored bar goes on forming if its time is not up.
-      slot = { symbol, interval, bar: storage.candles.latest(symbol, interval), dirty: false };
-      slots.set(key, slot);
+  /**
+   * Opens the slots of these series not yet in memory, with one statement for them all: after a
+   * restart the newest stored bar goes on forming if its time is not up. From then on a series'
+   * forming bar is known here, so a tick reads nothing.
+   */
+  function open(symbols: readonly string[], intervals: readonly ChartInterval[]): void {
+    const unknown = symbols.filter((symbol) =>
+      intervals.some((interval) => !slots.has(seriesKey(symbol, interval))),
+    );
+    if (unknown.length === 0) return;
+    const stored = storage.candles.latestOf(unknown, intervals);
+    for (const symbol of unknown) {
+      for (const interval of intervals) {
+        const key = seriesKey(symbol, interval);
+        if (!slots.has(key))
+          slots.set(key, { symbol, interval, bar: stored.get(key), dirty: false });
+      }
     }
-    return slot;
+  }
+
+  function slotOf(symbol: string, interval: ChartInterval): Slot {
+    open([symbol], [interval]);
+    return slots.get(seriesKey(symbol, interval)) as Slot;
   }
 
   function stored(slot: Slot, bar: Bar): StoredBar {
@@ -94,6 +108,10 @@ export function createCandleBook(storage: Storage, clock: Clock, seed: number): 
     record(quotes) {
       const now = clock();
       const writes: StoredBar[] = [];
+      open(
+        quotes.map((quote) => quote.symbol),
+        intervalNames,
+      );
       for (const quote of quotes) {
         for (const interval of intervalNames) {
           const slot = slotOf(quote.symbol, interval);
@@ -139,9 +157,13 @@ export function recordedPrices(
   candles: CandleRepo,
   instruments: readonly Instrument[],
 ): Map<string, number> {
+  const latest = candles.latestOf(
+    instruments.map((instrument) => instrument.symbol),
+    ['1min'],
+  );
   return new Map(
     instruments.flatMap((instrument) => {
-      const bar = candles.latest(instrument.symbol, '1min');
+      const bar = latest.get(seriesKey(instrument.symbol, '1min'));
       return bar ? [[instrument.symbol, bar.close] as const] : [];
     }),
   );

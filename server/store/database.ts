@@ -27,6 +27,9 @@ export type StoreDatabase = {
   kind: 'sqlite' | 'postgres';
   // Re-entrant: inside a transaction, work joins it.
   transaction<T>(work: () => T): T;
+  // A transaction that first takes the user's row for itself: every change to a user's money or
+  // positions runs in one, so a check of the user's figures holds until it commits.
+  accountTransaction<T>(userId: number, work: () => T): T;
   close(): Promise<void>;
 };
 
@@ -85,18 +88,21 @@ export function openSqliteStore(
       ? undefined
       : startCheckpointer(databasePath, { walLimitBytes: options.walLimitBytes });
   let depth = 0;
+  function transaction<T>(work: () => T): T {
+    if (depth > 0) return work();
+    depth++;
+    try {
+      return inTransaction(db, work);
+    } finally {
+      depth--;
+    }
+  }
   return {
     db,
     kind: 'sqlite',
-    transaction<T>(work: () => T): T {
-      if (depth > 0) return work();
-      depth++;
-      try {
-        return inTransaction(db, work);
-      } finally {
-        depth--;
-      }
-    },
+    transaction,
+    // BEGIN IMMEDIATE already holds the one write lock, and nothing else in the process runs.
+    accountTransaction: (_userId, work) => transaction(work),
     async close(): Promise<void> {
       db.close();
       await checkpointer?.stop();

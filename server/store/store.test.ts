@@ -223,6 +223,45 @@ for (const [name, open] of [
       assert.equal(store.codes.markUsed(second, 3), true);
       assert.equal(store.codes.markUsed(second, 4), false);
     });
+
+    test('bars go in hundreds to a statement and the newest of each series comes back in one', () => {
+      // More bars than one statement carries, and one bar written twice in the same call.
+      const symbols = Array.from({ length: 70 }, (_, i) => `${name}-C${i}`);
+      const bars = symbols.flatMap((symbol, i) =>
+        (['1min', '1h'] as const).flatMap((interval) =>
+          [60, 120, 180, 240].map((start) => ({
+            symbol,
+            interval,
+            start: start + i,
+            open: i,
+            high: start,
+            low: i,
+            close: start + 0.5,
+          })),
+        ),
+      );
+      const newestOfFirst = bars[3];
+      assert.ok(newestOfFirst && bars.length > 500);
+      const twin = { ...newestOfFirst, close: 99.25 };
+      store.candles.save([...bars.slice(0, 4), twin, ...bars.slice(4)]);
+      const latest = store.candles.latestOf([...symbols, `${name}-none`], ['1min', '1h', '1day']);
+      assert.equal(latest.size, symbols.length * 2);
+      assert.deepEqual(latest.get(`${symbols[0]}|1min`), {
+        start: 240,
+        open: 0,
+        high: 240,
+        low: 0,
+        close: 99.25,
+      });
+      assert.deepEqual(latest.get(`${symbols[69]}|1h`), {
+        start: 309,
+        open: 69,
+        high: 240,
+        low: 69,
+        close: 240.5,
+      });
+      assert.equal(store.candles.before(symbols[69] ?? '', '1h', 309, 10).length, 3);
+    });
   });
 }
 

@@ -35,6 +35,7 @@ export function createStore(location: string, options: { walLimitBytes?: number 
     codes: createCodeRepo(db),
     candles: createCandleRepo(db),
     transaction: database.transaction,
+    accountTransaction: database.accountTransaction,
     close: database.close,
   };
 }

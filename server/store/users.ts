@@ -1,5 +1,5 @@
 import type { Database } from './database.ts';
-import { insertedId, mapOne, num, optionalNum, optionalText, text, type Row } from './rows.ts';
+import { insertedId, mapOne, mapRows, num, optionalNum, optionalText, text, type Row } from './rows.ts';
 
 export type Profile = {
   firstName: string;
@@ -66,6 +66,9 @@ export function emailKey(email: string): string {
 
 export function createUserRepo(db: Database) {
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
+  const byIds = db.prepare(
+    'SELECT * FROM users WHERE id IN (SELECT CAST(value AS INTEGER) FROM json_each(?))',
+  );
   const byEmailKey = db.prepare('SELECT * FROM users WHERE email_key = ?');
   const byReferral = db.prepare('SELECT * FROM users WHERE referral_code = ?');
   const insert = db.prepare(`
@@ -85,6 +88,7 @@ export function createUserRepo(db: Database) {
 
   return {
     findById: (id: number) => mapOne(byId.get(id), toUser),
+    findByIds: (ids: number[]) => mapRows(byIds.all(JSON.stringify(ids)), toUser),
     findByEmail: (email: string) => mapOne(byEmailKey.get(emailKey(email)), toUser),
     findByReferralCode: (code: string) => mapOne(byReferral.get(code.trim().toUpperCase()), toUser),
     insert(user: NewUser): number {

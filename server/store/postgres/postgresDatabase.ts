@@ -24,10 +24,13 @@ function valueOf(value: unknown): unknown {
 }
 
 /**
- * The store on PostgreSQL. Every transaction is SERIALIZABLE, so a check that reads (the free
- * margin, the balance, an order still open) holds against every other process at commit, or the
- * transaction fails and runs again with what the others committed. Work handed to `transaction`
- * may therefore run more than once: it must do nothing but database work.
+ * The store on PostgreSQL. A transaction that changes a user's money or positions takes that
+ * user's row first (`SELECT … FOR UPDATE`) and runs READ COMMITTED: every other such transaction
+ * for the same user waits for it, so the check it makes (the free margin, the balance) holds until
+ * it commits, while transactions of different users never touch each other. Every other
+ * transaction is SERIALIZABLE, so what it reads holds at commit or it fails and runs again with
+ * what the others committed. Work handed to either may therefore run more than once (a deadlock
+ * runs again too): it must do nothing but database work.
  */
 export function openPostgres(url: string): StoreDatabase {
   const client = openSyncClient(url);
@@ -77,13 +80,13 @@ export function openPostgres(url: string): StoreDatabase {
     }
   }
 
-  function transaction<T>(work: () => T): T {
+  function retried<T>(work: () => T, isolation: string): T {
     if (depth > 0) return work();
     depth++;
     try {
       for (let tries = 1; ; tries++) {
         try {
-          return attempt(work, 'SERIALIZABLE');
+          return attempt(work, isolation);
         } catch (error) {
           if (!isRetryable(error) || tries >= maxAttempts) throw error;
           // A little random wait, so two transactions that collided do not collide again.
@@ -94,6 +97,15 @@ export function openPostgres(url: string): StoreDatabase {
       depth--;
     }
   }
+
+  const transaction = <T>(work: () => T): T => retried(work, 'SERIALIZABLE');
+
+  const lockUser = db.prepare('SELECT id FROM users WHERE id = ? FOR UPDATE');
+  const accountTransaction = <T>(userId: number, work: () => T): T =>
+    retried(() => {
+      lockUser.get(userId);
+      return work();
+    }, 'READ COMMITTED');
 
   function migrate(): void {
     attempt(() => {
@@ -118,5 +130,5 @@ export function openPostgres(url: string): StoreDatabase {
     throw error;
   }
 
-  return { db, kind: 'postgres', transaction, close: () => client.close() };
+  return { db, kind: 'postgres', transaction, accountTransaction, close: () => client.close() };
 }
