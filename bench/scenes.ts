@@ -8,6 +8,11 @@ export type SceneName = 'markets' | 'scroll' | 'trading' | 'trades';
 
 export const sceneNames: readonly SceneName[] = ['markets', 'scroll', 'trading', 'trades'];
 
+/** How many instruments the ticks move in every scene but the storm. */
+export const sceneSymbols = 300;
+/** The still Markets list under the heaviest stream: a frame-asking page takes it as frames. */
+export const storm = { rate: 10_000, symbols: 1000 } as const;
+
 /** Scenes the baseline also draws; the others have nothing to compare with. */
 export const baselineScenes: ReadonlySet<SceneName> = new Set(['markets', 'scroll']);
 
@@ -50,6 +55,13 @@ export async function openBenchPositions(baseUrl: string, account: Account): Pro
   }
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** A Markets or Trades row, named by what it shows, its symbol first. */
+export function rowButton(page: Page, symbol: string) {
+  return page.getByRole('button', { name: new RegExp(`^${escaped(symbol)} `) }).first();
+}
+
 async function visibleRows(page: Page, symbols: ReadonlySet<string>): Promise<string[]> {
   const labels = await page.evaluate(() => window.__bench.visibleRowLabels());
   return labels.filter((label) => symbols.has(label));
@@ -62,7 +74,7 @@ async function openMarkets(page: Page, urls: Urls, variant: Variant): Promise<vo
     await page.goto(urls.app);
     await page.getByRole('tab', { name: 'Markets' }).click();
   }
-  await page.getByRole('button', { name: tradingSymbol, exact: true }).first().waitFor();
+  await rowButton(page, tradingSymbol).waitFor();
 }
 
 /** Brings the page to the scene, signed in already through the stored token. */
@@ -87,16 +99,14 @@ export async function prepareScene(
     }
     case 'trading': {
       await openMarkets(page, urls, variant);
-      await page.getByRole('button', { name: tradingSymbol, exact: true }).first().click();
+      await rowButton(page, tradingSymbol).click();
       await page.getByText(`Open Positions (${positionCount})`).waitFor();
       return { probeSymbol: tradingSymbol, decimals: 5, visible: [tradingSymbol], tapLabel: '' };
     }
     case 'trades': {
       await page.goto(urls.app);
       await page.getByRole('tab', { name: 'Trades' }).click();
-      await page
-        .getByRole('button', { name: otherPositions[otherPositions.length - 1], exact: true })
-        .waitFor();
+      await rowButton(page, otherPositions[otherPositions.length - 1] ?? '').waitFor();
       const visible = await visibleRows(page, symbols);
       // The open rows show their current price with two decimals: probe a row that is not forex.
       const probeSymbol = visible.find((label) => otherPositions.includes(label));
