@@ -10,11 +10,12 @@ const takesFrames = (figures: SampleFigures) => figures.priceFramesPerSec > 0;
 
 /**
  * Took what was offered with at least 30 % of the main thread to spare. A frame-asking page took
- * its frames when it painted the stamps: each one leaves the backend in a frame of its own.
+ * its frames when it painted the stamps, each of which leaves the backend in a frame of its own;
+ * all but the last, which may land after the window closes.
  */
 function tookAll(figures: SampleFigures): boolean {
   const took = takesFrames(figures)
-    ? figures.stampsPainted >= 0.98 * figures.stampsSent
+    ? figures.stampsPainted >= Math.min(0.98 * figures.stampsSent, figures.stampsSent - 1)
     : figures.takenPerSec >= 0.98 * figures.offeredPerSec;
   return took && figures.busyShare <= 0.7;
 }
