@@ -4,7 +4,7 @@ import path from 'node:path';
 import { type Frame, type Page } from '@playwright/test';
 
 import { type App, expect, test } from './fixtures';
-import { colors } from '../ui/colors';
+import { highContrastPalette, standardPalette } from '../ui/colors';
 
 interface DrawnBar {
   time: number;
@@ -38,10 +38,16 @@ function chartState(frame: Frame): Promise<ChartState | null> {
     .catch(() => null);
 }
 
-/** Pixels of the chart's canvases in the up and down colours: candles drawn, not just a frame. */
+/**
+ * Pixels of the chart's canvases in the up and down colours of the palette in use: candles
+ * drawn, not just a frame.
+ */
 function candlePixels(frame: Frame): Promise<{ up: number; down: number }> {
   return frame.evaluate(
-    ([up, down]) => {
+    ([standard, moreContrast]) => {
+      const [up, down] = window.matchMedia('(prefers-contrast: more)').matches
+        ? moreContrast
+        : standard;
       const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
       const [upRgb, downRgb] = [rgb(up), rgb(down)];
       const counts = { up: 0, down: 0 };
@@ -57,7 +63,10 @@ function candlePixels(frame: Frame): Promise<{ up: number; down: number }> {
       }
       return counts;
     },
-    [colors.green, colors.red],
+    [
+      [standardPalette.green, standardPalette.red],
+      [highContrastPalette.green, highContrastPalette.red],
+    ],
   );
 }
 
@@ -65,7 +74,7 @@ const gaps = (times: number[]) => times.slice(1).map((time, i) => time - (times[
 
 async function openEuro(app: App, page: Page): Promise<number> {
   await app.tab('Markets').click();
-  const euro = page.getByRole('button', { name: 'EUR/USD', exact: true });
+  const euro = app.row('EUR/USD');
   await expect(euro).toBeVisible();
   const tapped = Date.now();
   await euro.click();
@@ -87,7 +96,7 @@ test('without the vendor the chart draws candles from the broker’s prices, fol
   console.log(`Candles drawn ${Date.now() - tapped} ms after the tap on EUR/USD`);
   const fifteen = await chartState(frame);
   expect(gaps(fifteen?.times ?? [])).toEqual([900, 900]);
-  await expect(page.getByRole('button', { name: '15m' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('radio', { name: '15m' })).toHaveAttribute('aria-checked', 'true');
   await expect.poll(async () => (await candlePixels(frame)).up).toBeGreaterThan(50);
   expect((await candlePixels(frame)).down).toBeGreaterThan(50);
   await expect(frame.locator('#legend')).toContainText(
@@ -110,9 +119,9 @@ test('without the vendor the chart draws candles from the broker’s prices, fol
   const forming = await chartState(frame);
   expect(forming?.times.at(-1)).toBe(fifteen?.times.at(-1));
 
-  await page.getByRole('button', { name: '1h' }).click();
+  await page.getByRole('radio', { name: '1h' }).click();
   await expect.poll(async () => gaps((await chartState(frame))?.times ?? [])).toEqual([3600, 3600]);
-  await expect(page.getByRole('button', { name: '1h' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('radio', { name: '1h' })).toHaveAttribute('aria-checked', 'true');
   // The same page took the new bars: the frame was not rebuilt.
   expect(await chartFrame(page)).toBe(frame);
   await app.shot('chart-02-one-hour');

@@ -154,7 +154,10 @@ export class App {
       .filter((violation) => counts(violation, contrastMore))
       .map(({ id, impact, nodes }) => ({
         rule: `${id} (${impact})`,
-        where: nodes.slice(0, 5).map((node) => node.target.join(' ')),
+        // The element's own markup and axe's reason say more than its generated class names.
+        where: nodes
+          .slice(0, 5)
+          .map((node) => `${node.html.slice(0, 120)} ${node.failureSummary ?? ''}`.trim()),
       }));
     expect(findings, `accessibility findings on ${place}`).toEqual([]);
   }

@@ -46,15 +46,16 @@ test('a trader keeps a favourite, is told of a price, sees the account drawn and
 
     // Favourites: star EUR/USD on its row and find it under Favorites.
     await app.tab('Markets').click();
-    await expect(page.getByRole('button', { name: 'EUR/USD', exact: true })).toBeVisible();
+    await expect(app.row('EUR/USD')).toBeVisible();
     await page.getByRole('button', { name: 'Add EUR/USD to favorites' }).click();
     await expect(page.getByRole('button', { name: 'Remove EUR/USD from favorites' })).toBeVisible();
-    await page.getByRole('button', { name: 'Favorites', exact: true }).click();
-    const euro = page.getByRole('button', { name: 'EUR/USD', exact: true });
+    await page.getByRole('radio', { name: 'Favorites', exact: true }).click();
+    const euro = app.row('EUR/USD');
     await expect(euro).toBeVisible();
     await expect(euro).toContainText(/\d\.\d{5}/);
-    await expect(page.getByRole('button', { name: 'BTC/USD', exact: true })).toBeHidden();
+    await expect(app.row('BTC/USD')).toBeHidden();
     await app.shot('insights-01-favorites');
+    await app.audit('Markets favourites');
 
     // A price alert a hair above the price: the simulator's next rise rings it.
     await euro.click();
@@ -81,6 +82,7 @@ test('a trader keeps a favourite, is told of a price, sees the account drawn and
       'You will be notified when EUR/USD rises to',
     );
     await app.shot('insights-02-alert-set');
+    await app.audit('the alert set confirmation');
     await app.pressAlertButton('Alert Set', 'OK');
 
     // The banner drops in over any tab; its tap opens the instrument.
@@ -89,6 +91,7 @@ test('a trader keeps a favourite, is told of a price, sees the account drawn and
     await expect(banner).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText(/^EUR\/USD is at \d\.\d{5}, above your target of/)).toBeVisible();
     await app.shot('insights-03-alert-banner');
+    await app.audit('the Dashboard with an alert banner');
     await banner.click();
     await expect(banner).toBeHidden();
     await expect(shown(page.getByRole('heading', { name: 'EUR/USD' }))).toBeVisible();
@@ -111,6 +114,7 @@ test('a trader keeps a favourite, is told of a price, sees the account drawn and
     await expect(alertRow).toContainText('Triggered');
     await expect(alertRow).toContainText('Rises to');
     await app.shot('insights-06-price-alerts');
+    await app.audit('Price Alerts');
     await shown(page.getByRole('button', { name: 'Back' })).click();
 
     // Wallet: the balance and equity drawn day by day.
@@ -122,7 +126,8 @@ test('a trader keeps a favourite, is told of a price, sees the account drawn and
     await expect(lines).toHaveCount(2);
     await expect(lines.first()).toHaveAttribute('d', /^M0 [\d.]+( L[\d.]+ [\d.]+){29}$/);
     await app.shot('insights-07-wallet-history');
-    await page.getByRole('button', { name: '7D', exact: true }).click();
+    await app.audit('the Wallet with its history');
+    await page.getByRole('radio', { name: '7D', exact: true }).click();
     await expect(lines.first()).toHaveAttribute('d', /^M0 [\d.]+( L[\d.]+ [\d.]+){6}$/);
 
     // Forgotten password: the code from the outbox, a new password, and in with it.
@@ -135,6 +140,7 @@ test('a trader keeps a favourite, is told of a price, sees the account drawn and
     const resetEmail = shown(page.getByPlaceholder('Email address'));
     await expect(resetEmail).toHaveValue(user.email);
     await app.shot('insights-08-forgot-password');
+    await app.audit('Forgot password');
     await page.getByRole('button', { name: 'Send Code' }).click();
     await expect(
       page.getByText('If this email belongs to an account, a six-digit code is on its way to it.'),
@@ -149,6 +155,7 @@ test('a trader keeps a favourite, is told of a price, sees the account drawn and
     await page.getByPlaceholder('New password', { exact: true }).fill(newPassword);
     await page.getByPlaceholder('Confirm new password').fill(newPassword);
     await app.shot('insights-09-new-password');
+    await app.audit('the new password form');
     await page.getByRole('button', { name: 'Reset Password' }).click();
     await expect(app.alert('Password Reset')).toBeVisible();
     await app.pressAlertButton('Password Reset', 'OK');

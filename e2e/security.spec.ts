@@ -69,7 +69,7 @@ test('the Trading screen and its chart run under the policy without a violation,
   await app.open();
   await app.signIn(demo.email, demo.password);
   await app.tab('Markets').click();
-  await page.getByRole('button', { name: 'EUR/USD', exact: true }).click();
+  await app.row('EUR/USD').click();
   await expect(page.getByRole('heading', { name: 'EUR/USD' })).toBeVisible();
 
   // The frame's inline script ran with the vendor's script loaded, and the widget's frame opened.

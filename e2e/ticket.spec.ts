@@ -19,9 +19,9 @@ async function openOrders(app: App, query: string) {
 
 /** Picks one of the ticket's order types and waits until it shows as picked. */
 async function select(page: Page, name: string) {
-  const button = shown(page.getByRole('button', { name, exact: true }));
-  await button.click();
-  await expect(button).toHaveAttribute('aria-selected', 'true');
+  const option = shown(page.getByRole('radio', { name, exact: true }));
+  await option.click();
+  await expect(option).toHaveAttribute('aria-checked', 'true');
 }
 
 test('a trader previews the margin, waits at a limit, cancels it, and moves a stop loss from the row', async ({
@@ -30,7 +30,7 @@ test('a trader previews the margin, waits at a limit, cancels it, and moves a st
 }) => {
   await app.startAsNewUser('Grace');
   await app.tab('Markets').click();
-  await page.getByRole('button', { name: 'EUR/USD', exact: true }).click();
+  await app.row('EUR/USD').click();
   await expect(page.getByRole('heading', { name: 'EUR/USD' })).toBeVisible();
 
   // Bid on SELL, ask on BUY, both live; the ask lies above the bid.
@@ -57,6 +57,7 @@ test('a trader previews the margin, waits at a limit, cancels it, and moves a st
   await quantity.fill('50');
   await expect(freeAfter).toContainText('not enough');
   await app.shot('ticket-02-margin-short');
+  await app.audit('the ticket short of margin');
 
   // A limit BUY well below the price waits under Pending.
   await select(page, 'Limit');
@@ -66,6 +67,7 @@ test('a trader previews the margin, waits at a limit, cancels it, and moves a st
   await limitPrice.fill(limit);
   await quantity.fill('0.1');
   await app.shot('ticket-03-limit');
+  await app.audit('the Limit ticket');
   await page.getByRole('button', { name: 'Buy EUR/USD' }).click();
   await expect(app.alert('Success')).toContainText(
     `BUY limit order placed for 0.1 lots of EUR/USD at ${limit}`,
@@ -80,10 +82,12 @@ test('a trader previews the margin, waits at a limit, cancels it, and moves a st
   await expect(pendingRow).toContainText(`0.1 lots @ ${limit}`);
   await expect(pendingRow.getByTestId('distance')).toHaveText(/^-0\.0\d{4} \(-\d+\.\d{2}%\)$/);
   await app.shot('ticket-04-pending');
+  await app.audit('pending Trades');
   await pendingRow.getByRole('button', { name: 'Cancel order' }).click();
   await expect(app.alert('Cancel Order')).toContainText(
     'Are you sure you want to cancel this order?',
   );
+  await app.audit('the cancel confirmation');
   await app.pressAlertButton('Cancel Order', 'Cancel Order');
   await expect(page.getByText('No pending orders')).toBeVisible();
   expect(await openOrders(app, 'status=PENDING')).toHaveLength(0);
@@ -119,6 +123,7 @@ test('a trader previews the margin, waits at a limit, cancels it, and moves a st
     /^-0\.00\d{3} from price · \$-\d{2}\.\d{2}$/,
   );
   await app.shot('ticket-05-edit-sheet');
+  await app.audit('the stop loss and take profit sheet');
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(sheet).toBeHidden();
   await expect(position).toContainText(`SL: ${stopLoss}`);

@@ -1,4 +1,4 @@
-const standardPalette = {
+export const standardPalette = {
   background: '#0a0e17',
   card: '#131722',
   cardLight: '#1c2030',
@@ -23,7 +23,7 @@ export type Palette = Readonly<Record<keyof typeof standardPalette, string>>;
  * For a system that asks for more contrast: the same hues, lighter where they are text on the
  * dark grounds, so every text reaches 4.5:1 on what it is drawn on; borders reach 3:1.
  */
-const highContrastPalette: Palette = {
+export const highContrastPalette: Palette = {
   ...standardPalette,
   primary: '#64a8f2',
   accent: '#8aa4ff',

@@ -129,13 +129,21 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
 
   const lots = lotsText(positionPnl(order, null).quantity);
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={close}>
+    // The modal itself is the one dialog, so it carries the name.
+    <Modal
+      transparent
+      animationType="slide"
+      visible
+      onRequestClose={close}
+      aria-label={SHEET_NAME}
+    >
       <KeyboardAvoidingView
         style={styles.backdrop}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <Pressable style={styles.dismiss} aria-label="Close sheet" onPress={close} />
-        <View style={styles.sheet} role="dialog" aria-label={SHEET_NAME} aria-modal>
+        {/* A tap beside the sheet closes it; keyboards and screen readers have Cancel and Escape. */}
+        <Pressable style={styles.dismiss} aria-hidden focusable={false} onPress={close} />
+        <View style={styles.sheet}>
           <Text style={styles.title}>{TITLE}</Text>
           <Text style={styles.subtitle}>{`${symbol} · ${String(order.side)} ${lots} lots`}</Text>
           <LevelField

@@ -29,7 +29,7 @@ describe('Price alert banner', () => {
       services.push('price-alert', rang);
     });
     expect(screen.getByText('EUR/USD is at 1.2, above your target of 1.19.')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'EUR/USD price alert' }));
+    await fireEvent.press(screen.getByRole('button', { name: /EUR\/USD price alert/ }));
     expect(onOpen).toHaveBeenCalledWith('EUR/USD');
     expect(screen.queryByText('EUR/USD price alert')).toBeNull();
   });

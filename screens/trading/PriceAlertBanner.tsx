@@ -33,9 +33,9 @@ export function PriceAlertBanner({ onOpen }: { onOpen: (symbol: string) => void 
   return (
     <View pointerEvents="box-none" style={[styles.holder, { top: insets.top + 8 }]}>
       <View style={styles.banner} aria-live="polite">
+        {/* Named by what it shows, its title and message, as it is read out. */}
         <Pressable
           role="button"
-          aria-label={title}
           style={styles.open}
           onPress={() => {
             setAlert(null);

@@ -8,7 +8,8 @@ import { usePrices } from '../../state/PriceProvider';
 import { useMounted } from '../../state/useMounted';
 import { showAlert } from '../../ui/alert';
 import { BusyButton } from '../../ui/BusyButton';
-import { colors } from '../../ui/colors';
+import { Choice, ChoiceGroup } from '../../ui/Choice';
+import { colors, onFill } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { formatPrice, PLACEHOLDER } from '../../ui/formats';
 import { Icon } from '../../ui/Icon';
@@ -82,24 +83,24 @@ export function PriceAlertForm({ symbol, fallbackPrice, decimals, onOpenAlerts }
       </Pressable>
       {open ? (
         <View style={styles.form}>
-          <View style={styles.directions}>
+          <ChoiceGroup label="Alert direction" style={styles.directions}>
             {directions.map((option) => {
               const active = option === direction;
               return (
-                <Pressable
+                <Choice
                   key={option}
-                  role="button"
-                  aria-selected={active}
+                  label={directionLabel(option)}
+                  selected={active}
                   style={[styles.direction, active && styles.directionActive]}
-                  onPress={() => setDirection(option)}
+                  onSelect={() => setDirection(option)}
                 >
                   <Text style={[styles.directionLabel, active && styles.directionLabelActive]}>
                     {directionLabel(option)}
                   </Text>
-                </Pressable>
+                </Choice>
               );
             })}
-          </View>
+          </ChoiceGroup>
           <TextInput
             style={styles.input}
             aria-label="Alert price"
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
   },
   directionActive: { backgroundColor: colors.primary, borderColor: colors.primary },
   directionLabel: { color: colors.textSecondary, fontSize: 14, fontWeight: '600' },
-  directionLabelActive: { color: colors.white },
+  directionLabelActive: { color: onFill.text },
   input: {
     height: 44,
     borderRadius: 8,

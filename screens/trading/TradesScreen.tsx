@@ -164,14 +164,17 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   tabs: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     marginHorizontal: 16,
     marginBottom: 12,
     padding: 4,
     borderRadius: 10,
     backgroundColor: colors.card,
   },
+  // Equal widths while the three fit on a line; in a narrow window they stack.
   tab: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 100,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

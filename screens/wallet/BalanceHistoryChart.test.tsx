@@ -52,7 +52,7 @@ describe('Balance history chart', () => {
       'all',
       '30d',
     ]);
-    expect(screen.getByRole('button', { name: '30D', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: '30D', checked: true })).toBeOnTheScreen();
   });
 
   it.each([

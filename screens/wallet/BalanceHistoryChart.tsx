@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { type HistoryPeriod } from '../../api/records';
 import { useBalanceHistory } from '../../state/accountInsights';
-import { colors } from '../../ui/colors';
+import { Choice, ChoiceGroup } from '../../ui/Choice';
+import { colors, onFill } from '../../ui/colors';
 import { formatDate, formatMoney } from '../../ui/formats';
 import { LineChart } from '../../ui/LineChart';
 import { FIXED_PANEL_MAX_SCALE } from '../../ui/textScale';
@@ -30,24 +31,24 @@ export function BalanceHistoryChart() {
     <View style={styles.card}>
       <View style={styles.header}>
         <Text style={styles.title}>Balance History</Text>
-        <View style={styles.chips}>
+        <ChoiceGroup label="Balance history period" style={styles.chips}>
           {periods.map((chip) => {
             const active = chip.key === period;
             return (
-              <Pressable
+              <Choice
                 key={chip.key}
-                role="button"
-                aria-selected={active}
+                label={chip.label}
+                selected={active}
                 style={[styles.chip, active && styles.chipActive]}
-                onPress={() => setPeriod(chip.key)}
+                onSelect={() => setPeriod(chip.key)}
               >
                 <Text style={[styles.chipLabel, active && styles.chipLabelActive]}>
                   {chip.label}
                 </Text>
-              </Pressable>
+              </Choice>
             );
           })}
-        </View>
+        </ChoiceGroup>
       </View>
       {loading ? (
         <ActivityIndicator style={styles.placeholder} color={colors.primary} />
@@ -91,9 +92,15 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 12,
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   title: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  chips: { flexDirection: 'row', gap: 6 },
+  chips: { flexShrink: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
     paddingHorizontal: 9,
     paddingVertical: 4,
@@ -103,7 +110,7 @@ const styles = StyleSheet.create({
   },
   chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
   chipLabel: { color: colors.textSecondary, fontSize: 11, fontWeight: '600' },
-  chipLabelActive: { color: colors.white },
+  chipLabelActive: { color: onFill.text },
   placeholder: { height: 160, textAlignVertical: 'center', textAlign: 'center' },
   empty: { color: colors.textSecondary, fontSize: 13, lineHeight: 160 },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { type OrderKind } from './pendingRules';
+import { Choice, ChoiceGroup } from '../../../ui/Choice';
 import { colors } from '../../../ui/colors';
 
 const kinds: readonly [OrderKind, string][] = [
@@ -17,23 +18,22 @@ interface Props {
 /** Market, Limit or Stop: at once, or once the price comes to the order's own. */
 export function OrderTypeSwitch({ kind, onSelect }: Props) {
   return (
-    <View style={styles.row}>
+    <ChoiceGroup label="Order type" style={styles.row}>
       {kinds.map(([value, label]) => {
         const active = value === kind;
         return (
-          <Pressable
+          <Choice
             key={value}
-            role="button"
-            aria-label={label}
-            aria-selected={active}
+            label={label}
+            selected={active}
             style={[styles.kind, active && styles.kindActive]}
-            onPress={() => onSelect(value)}
+            onSelect={() => onSelect(value)}
           >
             <Text style={[styles.label, active && styles.labelActive]}>{label}</Text>
-          </Pressable>
+          </Choice>
         );
       })}
-    </View>
+    </ChoiceGroup>
   );
 }
 

@@ -25,18 +25,18 @@ async function open() {
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 // The side is one of a group of options, not a button.
-const pick = (side: string) => fireEvent.press(screen.getByRole('radio', { name: side }));
+const pick = (option: string) => fireEvent.press(screen.getByRole('radio', { name: option }));
 const price = (label = 'Limit Price') => screen.getByLabelText(label);
 const quantity = () => screen.getByLabelText('Quantity');
 
 describe('order types', () => {
   it('prefill the price the side fills at, follow the side and step by a tick', async () => {
     const { tick } = await open();
-    expect(screen.getByRole('button', { name: 'Market' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Market' })).toBeChecked();
     expect(screen.queryByLabelText('Limit Price')).toBeNull();
 
-    await press('Limit');
-    expect(screen.getByRole('button', { name: 'Limit' })).toBeSelected();
+    await pick('Limit');
+    expect(screen.getByRole('radio', { name: 'Limit' })).toBeChecked();
     expect(price()).toHaveDisplayValue('1.10010');
     await pick('SELL');
     expect(price()).toHaveDisplayValue('1.09990');
@@ -49,14 +49,14 @@ describe('order types', () => {
     // A tick does not move a price already set; picking Stop takes the side's price now.
     await tick('EUR/USD', 1.2);
     expect(price()).toHaveDisplayValue('1.09989');
-    await press('Stop');
+    await pick('Stop');
     expect(price('Stop Price')).toHaveDisplayValue('1.19990');
   });
 
   it('send a limit or stop with its price, say so and empty the texts, loading no positions', async () => {
     const alerts = watchAlerts();
     await open();
-    await press('Stop');
+    await pick('Stop');
     await fireEvent.changeText(price('Stop Price'), '1.2');
     await fireEvent.changeText(quantity(), '0.5');
     await press('Stop Loss / Take Profit');
@@ -89,7 +89,7 @@ describe('order types', () => {
     const alerts = watchAlerts();
     await open();
     await pick(sideName);
-    await press(kind);
+    await pick(kind);
     await fireEvent.changeText(price(`${kind} Price`), priceText);
     await fireEvent.changeText(quantity(), '1');
     await press(sideName === 'BUY' ? 'Buy EUR/USD' : 'Sell EUR/USD');
@@ -101,7 +101,7 @@ describe('order types', () => {
     const alerts = watchAlerts();
     services.api.limitOrder.mockRejectedValueOnce(new Error('Insufficient margin for this order.'));
     await open();
-    await press('Limit');
+    await pick('Limit');
     await fireEvent.changeText(quantity(), '3');
     await fireEvent.changeText(price(), '1.05');
     await press('Buy EUR/USD');
@@ -113,7 +113,7 @@ describe('order types', () => {
     expect(quantity()).toHaveDisplayValue('3');
     expect(price()).toHaveDisplayValue('1.05');
 
-    await press('Market');
+    await pick('Market');
     expect(screen.queryByLabelText('Limit Price')).toBeNull();
     await press('Buy EUR/USD');
     expect(services.api.marketOrder).toHaveBeenCalledWith({

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type Side } from './orderRules';
 import { type Asset } from '../../../api/records';
 import { type Price } from '../../../state/priceStore';
-import { colors } from '../../../ui/colors';
+import { colors, onFill } from '../../../ui/colors';
 import { fixed } from '../../../ui/formats';
 import { LiveText } from '../../../ui/LiveText';
 import { parseNumber } from '../../../values/numbers';
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     fontVariant: ['tabular-nums'],
   },
-  priceActive: { color: colors.white },
+  priceActive: { color: onFill.text },
   badgeLayer: {
     position: 'absolute',
     top: 0,

@@ -115,7 +115,7 @@ describe('margin preview', () => {
   it('reckons a pending order at its own price', async () => {
     const alerts = watchAlerts();
     const { tick } = await open();
-    await fireEvent.press(screen.getByRole('button', { name: 'Limit' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Limit' }));
     await fireEvent.changeText(screen.getByLabelText('Limit Price'), '1.05');
     await fireEvent.changeText(quantity(), '0.5');
     await tick('EUR/USD', 1.2);

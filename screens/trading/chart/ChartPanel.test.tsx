@@ -118,7 +118,7 @@ describe('own chart', () => {
   it('shows a spinner until the page and the 15m bars are in, then hands them over', async () => {
     services.api.getChart.mockResolvedValue(chartAnswer([1.1, 1.2, 1.15], 900));
     await open('own');
-    expect(screen.getByRole('button', { name: '15m' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: '15m' })).toBeChecked();
     expect(spinner()).toBeOnTheScreen();
     await loadPage();
     expect(spinner()).not.toBeOnTheScreen();
@@ -156,9 +156,9 @@ describe('own chart', () => {
     const { tick } = await open('own');
     await loadPage();
     services.api.getChart.mockResolvedValue(chartAnswer([1.2, 1.3], 3600));
-    await fireEvent.press(screen.getByRole('button', { name: '1h' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '1h' }));
     expect(services.api.getChart).toHaveBeenLastCalledWith('EUR/USD', '1h');
-    expect(screen.getByRole('button', { name: '1h' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: '1h' })).toBeChecked();
     await act(async () => undefined);
     const last = sent('bars').at(-1);
     expect(last?.type === 'bars' && last.bars.map((bar) => bar.close)).toEqual([1.2, 1.3]);
@@ -202,7 +202,7 @@ describe('own chart', () => {
     await open('own');
     await loadPage();
     services.api.getChart.mockResolvedValue(chartAnswer([2, 3], 3600));
-    await fireEvent.press(screen.getByRole('button', { name: '1h' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '1h' }));
     await act(async () => answerFifteen(chartAnswer([9], 900)));
     const drawn = sent('bars').map((message) => message.type === 'bars' && message.bars.length);
     expect(drawn).toEqual([2]);

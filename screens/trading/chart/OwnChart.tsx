@@ -10,6 +10,7 @@ import { type Bar, followPrice, inDeviceTime } from '../../../state/chartBars';
 import { usePriceDrawing, usePrices } from '../../../state/PriceProvider';
 import { type Price } from '../../../state/priceStore';
 import { useChartBars } from '../../../state/useChartBars';
+import { Choice, ChoiceGroup } from '../../../ui/Choice';
 import { colors } from '../../../ui/colors';
 import { FIXED_PANEL_MAX_SCALE } from '../../../ui/textScale';
 import { WebPage } from '../../../ui/WebPage';
@@ -96,16 +97,16 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
 
   return (
     <View style={styles.panel}>
-      <View style={styles.intervals}>
+      <ChoiceGroup label="Chart interval" style={styles.intervals}>
         {chartIntervals.map((choice) => {
           const active = choice.interval === interval.interval;
           return (
-            <Pressable
+            <Choice
               key={choice.interval}
-              role="button"
-              aria-selected={active}
+              label={choice.label}
+              selected={active}
               style={[styles.interval, active && styles.intervalActive]}
-              onPress={() => chooseInterval(choice)}
+              onSelect={() => chooseInterval(choice)}
             >
               <Text
                 style={[styles.intervalLabel, active && styles.intervalLabelActive]}
@@ -113,10 +114,10 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
               >
                 {choice.label}
               </Text>
-            </Pressable>
+            </Choice>
           );
         })}
-      </View>
+      </ChoiceGroup>
       <View style={styles.chart}>
         {page.status === 'ready' ? (
           <WebPage
@@ -161,7 +162,13 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.card },
-  intervals: { flexDirection: 'row', gap: 6, paddingHorizontal: 12, paddingVertical: 6 },
+  intervals: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   interval: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
   intervalActive: { backgroundColor: colors.cardLight },
   intervalLabel: { color: colors.textSecondary, fontSize: 12, fontWeight: '600' },
