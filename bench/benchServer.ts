@@ -1,4 +1,4 @@
-// The reference backend with the bench's 300 instruments and tick source, run as a child of the
+// The reference backend with the bench's 1,000 instruments and tick source, run as a child of the
 // harness so its CPU time is its own; the harness drives it over the IPC channel.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +18,7 @@ const server = await startServer({
   seed: 7,
   demo: null,
   staticDir: process.env.BENCH_STATIC_DIR ?? '',
-  catalogueSize: 300,
+  catalogueSize: 1000,
   // The bench signs up all its users from one address.
   limits: { signupsPerAddress: { max: 10_000, windowMs: 60 * 60 * 1000 } },
   // Request lines would flood the harness's output; faults still show.

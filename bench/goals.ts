@@ -1,12 +1,28 @@
 import type { ConfigResult, Results } from './report.ts';
 import type { SampleFigures } from './sample.ts';
+import { sceneSymbols, storm } from './scenes.ts';
 
 const verdict = (met: boolean) => (met ? 'MET    ' : 'NOT MET');
 const fixed = (value: number, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
 
-/** Took what was offered with at least 30 % of the main thread to spare. */
+/** A page that asks for frames is offered the newest price of each symbol a frame, not each tick. */
+const takesFrames = (figures: SampleFigures) => figures.priceFramesPerSec > 0;
+
+/**
+ * Took what was offered with at least 30 % of the main thread to spare. A frame-asking page took
+ * its frames when it painted the stamps, each of which leaves the backend in a frame of its own;
+ * all but the last, which may land after the window closes.
+ */
 function tookAll(figures: SampleFigures): boolean {
-  return figures.takenPerSec >= 0.98 * figures.offeredPerSec && figures.busyShare <= 0.7;
+  const took = takesFrames(figures)
+    ? figures.stampsPainted >= Math.min(0.98 * figures.stampsSent, figures.stampsSent - 1)
+    : figures.takenPerSec >= 0.98 * figures.offeredPerSec;
+  return took && figures.busyShare <= 0.7;
+}
+
+/** From a stamp's send to its paint; a frame-asking page may wait for the next frame first. */
+function tickToPaintBudgetMs(figures: SampleFigures, priceFrameMs: number): number {
+  return takesFrames(figures) ? priceFrameMs + 33 : 33;
 }
 
 /** Kept up: took what was offered, at 55 fps or better, at most 70 % busy. */
@@ -30,7 +46,10 @@ function sustained(
   const rates = [
     ...new Set(
       results.client
-        .filter((r) => r.config.scene === 'markets' && !r.config.heap)
+        .filter(
+          (r) =>
+            r.config.scene === 'markets' && !r.config.heap && r.config.symbols === sceneSymbols,
+        )
         .map((r) => r.config.rate),
     ),
   ];
@@ -43,12 +62,40 @@ function sustained(
   return ok.length > 0 ? Math.max(...ok) : 0;
 }
 
+const priceFrameMs = (results: Results) => Number(results.options.priceFrameMs);
+
+/** The goals of a page that asks for conflated frames, over the still Markets list. */
+function frameGoalLines(results: Results): string[] {
+  const frameMs = priceFrameMs(results);
+  const markets = results.client.filter((r) => r.config.scene === 'markets' && !r.config.heap);
+  const framed = markets.filter((r) => takesFrames(r.app));
+  if (framed.length === 0) return [];
+  const each = (pick: (f: SampleFigures) => string) =>
+    framed.map((r) => `${pick(r.app)} at ${r.config.rate}/s`).join(', ');
+  const lines = [
+    `${verdict(framed.every((r) => r.app.priceFramesPerSec <= 1000 / frameMs))} at most ${fixed(1000 / frameMs)} frames/s a client at ${frameMs} ms: ` +
+      each((f) => fixed(f.priceFramesPerSec, 1)),
+    `${verdict(framed.every((r) => r.app.tickToPaintP95Ms <= frameMs + 33))} frame client tick-to-paint p95 <= ${frameMs + 33} ms: ` +
+      `${each((f) => fixed(f.tickToPaintP95Ms))} (ms)`,
+  ];
+  const stormed = markets
+    .filter((r) => r.config.rate === storm.rate && r.config.symbols === storm.symbols)
+    .map((r) => r.app);
+  if (stormed.length > 0) {
+    lines.push(
+      `${verdict(stormed.every((f) => f.fps >= 55 && f.busyShare <= 0.5))} Markets ${storm.rate} ticks/s over ${storm.symbols} symbols at >= 55 fps, <= 50 % busy: ` +
+        `fps ${stormed.map((f) => fixed(f.fps)).join('/')}, busy ${stormed.map((f) => `${fixed(f.busyShare * 100)}%`).join('/')}`,
+    );
+  }
+  return lines;
+}
+
 export function goalLines(results: Results): string[] {
   const lines = ['Goals (4x slowdown):'];
   const at1000 = find(results, 'markets', 1000);
   if (at1000.length > 0) {
     const worst = at1000.map((r) => r.app);
-    const met = worst.every(keptUp) && worst.every((f) => f.takenPerSec >= 1000);
+    const met = worst.every(keptUp) && worst.every((f) => takesFrames(f) || f.takenPerSec >= 1000);
     lines.push(
       `${verdict(met)} Markets 1000 ticks/s: taken ${worst.map((f) => fixed(f.takenPerSec)).join('/')}, ` +
         `fps ${worst.map((f) => fixed(f.fps)).join('/')}, busy ${worst.map((f) => `${fixed(f.busyShare * 100)}%`).join('/')}`,
@@ -67,14 +114,16 @@ export function goalLines(results: Results): string[] {
         `baseline took ${baseline || `< ${lowest}`}/s at <= 70 % busy (of the rates measured)`,
     );
   }
+  lines.push(...frameGoalLines(results));
   const at200 = find(results, 'markets', 200).concat(
     find(results, 'trading', 200),
     find(results, 'trades', 200),
   );
   if (at200.length > 0) {
     const t2p = at200.map((r) => r.app.tickToPaintP95Ms);
+    const budgets = at200.map((r) => tickToPaintBudgetMs(r.app, priceFrameMs(results)));
     lines.push(
-      `${verdict(t2p.every((v) => v <= 33))} tick-to-paint p95 <= 33 ms at 200/s: ${t2p.map((v) => fixed(v)).join('/')} ms`,
+      `${verdict(t2p.every((v, i) => v <= (budgets[i] ?? 33)))} tick-to-paint p95 <= ${[...new Set(budgets)].join('/')} ms at 200/s: ${t2p.map((v) => fixed(v)).join('/')} ms`,
     );
     const tapped = at200.filter((r) => Number.isFinite(r.app.tapMs));
     const taps = tapped.map((r) => r.app.tapMs);

@@ -23,6 +23,8 @@ export const median = (values: readonly number[]) => quantile(values, 0.5);
 export type WindowFigures = {
   offeredPerSec: number;
   takenPerSec: number;
+  // Conflated price frames a second, from their mean interval; 0 for a page that takes ticks.
+  priceFramesPerSec: number;
   busyShare: number;
   scriptMsPerTick: number;
   layoutShare: number;
@@ -71,9 +73,12 @@ export function windowFigures(
     .slice(1)
     .map((time, index) => time - (window.frames[index] ?? time));
   const paint = tickToPaint(stamps, window);
+  const { priceFrames } = window;
+  const frameSpanMs = (priceFrames[priceFrames.length - 1] ?? 0) - (priceFrames[0] ?? 0);
   return {
     offeredPerSec,
     takenPerSec: window.ticks / seconds,
+    priceFramesPerSec: priceFrames.length > 1 ? ((priceFrames.length - 1) * 1000) / frameSpanMs : 0,
     busyShare: delta('TaskDuration') / wallSec,
     scriptMsPerTick:
       window.ticks > 0 ? (delta('ScriptDuration') * 1000) / window.ticks : Number.NaN,

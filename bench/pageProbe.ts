@@ -7,7 +7,10 @@ export type WallMs = number;
 export type ProbeWindow = {
   startedAt: WallMs;
   endedAt: WallMs;
+  // Prices taken: plain ticks, and the entries of conflated frames.
   ticks: number;
+  // When each conflated price frame came in.
+  priceFrames: WallMs[];
   frames: number[];
   loafs: { duration: number; blocking: number }[];
   // When the watched text was on a painted frame, and what it read.
@@ -54,6 +57,7 @@ export function installProbe(needles: string[]): void {
 
   let recording = false;
   let frames: number[] = [];
+  let priceFrames: WallMs[] = [];
   let marks: { at: number; text: string }[] = [];
   let pending: string[] = [];
   let windowStart = 0;
@@ -70,6 +74,7 @@ export function installProbe(needles: string[]): void {
     begin() {
       recording = true;
       frames = [];
+      priceFrames = [];
       marks = [];
       windowStart = performance.now();
       ticksAtStart = probe.ticks;
@@ -80,6 +85,7 @@ export function installProbe(needles: string[]): void {
         startedAt: wall(windowStart),
         endedAt: wall(performance.now()),
         ticks: probe.ticks - ticksAtStart,
+        priceFrames,
         frames,
         loafs: loafs.filter((loaf) => loaf.start >= windowStart),
         marks,
@@ -97,19 +103,18 @@ export function installProbe(needles: string[]): void {
       }
       return leaves.length;
     },
-    // A row is named by what it shows, its symbol first: the first text inside the button.
     visibleRowLabels() {
+      // A row is named by what it shows, its symbol first: the first text it holds.
+      const firstText = (element: Element) =>
+        [...element.querySelectorAll('div, span')].find(
+          (leaf) => leaf.childElementCount === 0 && leaf.textContent,
+        )?.textContent ?? '';
       return [...document.querySelectorAll('[role="button"]')]
         .filter((element) => {
           const box = element.getBoundingClientRect();
           return box.bottom > 0 && box.top < window.innerHeight && box.height > 0;
         })
-        .map(
-          (element) =>
-            [...element.querySelectorAll('div, span')].find(
-              (leaf) => leaf.childElementCount === 0 && leaf.textContent,
-            )?.textContent ?? '',
-        );
+        .map((element) => element.getAttribute('aria-label') ?? firstText(element));
     },
     expect(needle) {
       probe.seen[needle] = null;
@@ -124,13 +129,26 @@ export function installProbe(needles: string[]): void {
   };
   window.__bench = probe;
 
-  // Counts every "newprice" frame as the page takes it; added before Socket.IO's own handler.
+  // Every entry of a frame holds one symbol's key.
+  const entriesIn = (data: string) => {
+    let count = 0;
+    for (let at = data.indexOf('"symbol"'); at >= 0; at = data.indexOf('"symbol"', at + 8)) count++;
+    return count;
+  };
+  // Counts every "newprice" tick and "newprices" frame as the page takes it; added before
+  // Socket.IO's own handler.
   const NativeSocket = window.WebSocket;
   window.WebSocket = class extends NativeSocket {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
       this.addEventListener('message', (event: MessageEvent) => {
-        if (typeof event.data === 'string' && event.data.startsWith('42["newprice"')) probe.ticks++;
+        const { data } = event;
+        if (typeof data !== 'string') return;
+        if (data.startsWith('42["newprice",')) probe.ticks++;
+        else if (data.startsWith('42["newprices",')) {
+          probe.ticks += entriesIn(data);
+          if (recording) priceFrames.push(wall(performance.now()));
+        }
       });
     }
   };

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { BackendFigures } from './backendLoad.ts';
 import type { SampleConfig, SampleFigures } from './sample.ts';
 import type { ScaleFigures } from './scale.ts';
+import { sceneSymbols } from './scenes.ts';
 import type { StartupFigures } from './startup.ts';
 
 export type ConfigResult = {
@@ -32,6 +33,7 @@ type Column = {
 
 const columns: Column[] = [
   { title: 'taken/s', width: 8, pick: (f) => f.takenPerSec, digits: 0 },
+  { title: 'frames/s', width: 9, pick: (f) => f.priceFramesPerSec, digits: 1 },
   { title: 'busy%', width: 6, pick: (f) => f.busyShare, digits: 0, scale: 100 },
   { title: 'ms/tick', width: 8, pick: (f) => f.scriptMsPerTick, digits: 3 },
   { title: 'layout%', width: 8, pick: (f) => f.layoutShare, digits: 1, scale: 100 },
@@ -50,8 +52,9 @@ const show = (value: number, digits: number) =>
   Number.isFinite(value) ? value.toFixed(digits) : '-';
 
 function label(result: ConfigResult): string {
-  const { scene, rate, hotShare, heap, seconds } = result.config;
-  const where = hotShare > 0 ? `${Math.round(hotShare * 100)}% vis` : 'uniform';
+  const { scene, rate, symbols, hotShare, heap, seconds } = result.config;
+  const spread = hotShare > 0 ? `${Math.round(hotShare * 100)}% vis` : 'uniform';
+  const where = symbols === sceneSymbols ? spread : `${symbols} sym`;
   return `${scene}${heap ? ` ${seconds}s` : ''} ${rate}/s ${where}`;
 }
 

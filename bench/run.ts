@@ -15,6 +15,8 @@ import {
   baselineScenes,
   openBenchPositions,
   sceneNames,
+  sceneSymbols,
+  storm,
   type SceneName,
   type Variant,
 } from './scenes.ts';
@@ -24,6 +26,7 @@ import { serveStatic } from './staticServer.ts';
 import { callApi, createAccount } from './users.ts';
 import { findChromium } from '../scripts/chromium.ts';
 import { distDir, repoRoot } from '../scripts/webBuild.ts';
+import { readSettings } from '../server/settings.ts';
 
 const { values: flags } = parseArgs({
   options: {
@@ -67,6 +70,8 @@ const options = {
   clients: Number(flags.clients),
   users: Number(flags.users),
   scale: flags.scale,
+  // The bench backend reads the same environment.
+  priceFrameMs: readSettings().priceFrameMs,
 };
 for (const scene of options.scenes) {
   if (!sceneNames.includes(scene))
@@ -83,6 +88,7 @@ function clientPlans(): Plan[] {
       plans.push({
         scene: 'markets',
         rate,
+        symbols: sceneSymbols,
         hotShare: 0,
         seconds: options.seconds,
         tap: false,
@@ -98,6 +104,7 @@ function clientPlans(): Plan[] {
         plans.push({
           scene,
           rate,
+          symbols: sceneSymbols,
           hotShare,
           seconds: options.seconds,
           tap: scene === 'markets' && rate === 200,
@@ -109,7 +116,16 @@ function clientPlans(): Plan[] {
   if (options.scenes.includes('markets')) {
     plans.push({
       scene: 'markets',
+      ...storm,
+      hotShare: 0,
+      seconds: options.seconds,
+      tap: false,
+      heap: false,
+    });
+    plans.push({
+      scene: 'markets',
       rate: 200,
+      symbols: sceneSymbols,
       hotShare: 0,
       seconds: options.heapSeconds,
       tap: false,
@@ -120,7 +136,9 @@ function clientPlans(): Plan[] {
 }
 
 async function measurePlan(session: Session, plan: Plan, index: number): Promise<ConfigResult> {
-  const variants: Variant[] = baselineScenes.has(plan.scene) ? ['app', 'baseline'] : ['app'];
+  // The baseline takes every tick one by one: under the storm it would only show a page drowning.
+  const compared = baselineScenes.has(plan.scene) && plan.symbols === sceneSymbols;
+  const variants: Variant[] = compared ? ['app', 'baseline'] : ['app'];
   const samples: Record<Variant, SampleFigures[]> = { app: [], baseline: [] };
   for (let i = 0; i < options.samples; i++) {
     // Alternate which variant goes first, so drift in the machine falls on both alike.

@@ -2,7 +2,14 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 
 import { readMetrics, windowFigures, type WindowFigures } from './metrics.ts';
 import { installProbe } from './pageProbe.ts';
-import { prepareScene, rowButton, scrollUntil, type SceneName, type Urls, type Variant } from './scenes.ts';
+import {
+  prepareScene,
+  rowButton,
+  scrollUntil,
+  type SceneName,
+  type Urls,
+  type Variant,
+} from './scenes.ts';
 import type { BenchServer } from './serverProcess.ts';
 import { wallNow } from './ticks.ts';
 
@@ -10,6 +17,8 @@ export type SampleConfig = {
   scene: SceneName;
   variant: Variant;
   rate: number;
+  // How many instruments the random ticks move.
+  symbols: number;
   hotShare: number;
   seconds: number;
   tap: boolean;
@@ -103,6 +112,7 @@ export async function runSample(session: Session, config: SampleConfig): Promise
     const tailMs = config.tap ? 3000 : 500;
     const streaming = session.server.stream({
       rate: config.rate,
+      symbols: config.symbols,
       durationMs: warmupMs + config.seconds * 1000 + tailMs,
       hot: prepared.visible.filter((label) => label !== prepared.probeSymbol),
       hotShare: config.hotShare,

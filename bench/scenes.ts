@@ -8,6 +8,11 @@ export type SceneName = 'markets' | 'scroll' | 'trading' | 'trades';
 
 export const sceneNames: readonly SceneName[] = ['markets', 'scroll', 'trading', 'trades'];
 
+/** How many instruments the ticks move in every scene but the storm. */
+export const sceneSymbols = 300;
+/** The still Markets list under the heaviest stream: a frame-asking page takes it as frames. */
+export const storm = { rate: 10_000, symbols: 1000 } as const;
+
 /** Scenes the baseline also draws; the others have nothing to compare with. */
 export const baselineScenes: ReadonlySet<SceneName> = new Set(['markets', 'scroll']);
 
@@ -50,10 +55,11 @@ export async function openBenchPositions(baseUrl: string, account: Account): Pro
   }
 }
 
-/** A row that opens its instrument or trade: it is named by what it shows, the symbol first. */
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** A Markets or Trades row, named by what it shows, its symbol first. */
 export function rowButton(page: Page, symbol: string) {
-  const escaped = symbol.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByRole('button', { name: new RegExp(`^${escaped} `) }).first();
+  return page.getByRole('button', { name: new RegExp(`^${escaped(symbol)} `) }).first();
 }
 
 async function visibleRows(page: Page, symbols: ReadonlySet<string>): Promise<string[]> {

@@ -8,6 +8,8 @@ export type ProbePlan = { symbol: string; decimals: number; base: number; everyM
 export type StreamPlan = {
   rate: number;
   durationMs: number;
+  // How many instruments, from the catalogue's first, the random ticks move; all when absent.
+  symbols?: number;
   // Symbols that take `hotShare` of the random ticks (the rows on screen); 0 means uniform.
   hot: string[];
   hotShare: number;
@@ -38,7 +40,9 @@ export function stampText(probe: ProbePlan, k: number): string {
  */
 export function runStream(market: Market, plan: StreamPlan): Promise<StreamResult> {
   const random = createRandom(plan.seed);
-  const pool = market.instruments.filter((item) => item.symbol !== plan.probe?.symbol);
+  const pool = market.instruments
+    .slice(0, plan.symbols)
+    .filter((item) => item.symbol !== plan.probe?.symbol);
   const hotSet = new Set(plan.hot);
   const hot = pool.filter((item) => hotSet.has(item.symbol));
   const total = Math.round((plan.rate * plan.durationMs) / 1000);

@@ -25,9 +25,7 @@ export function PriceProvider({ children, store: given }: Props) {
   // Ticks arrive only over a signed-in connection; the store outlives sign-outs. A frame holds
   // the newest price of each symbol that moved, and each entry is taken as a tick would be.
   useSocketEvent('newprice', store.accept);
-  useSocketEvent('newprices', (frame) => {
-    if (Array.isArray(frame)) frame.forEach(store.accept);
-  });
+  useSocketEvent('newprices', store.acceptFrame);
 
   // The value is the store itself, which never changes: readers of prices subscribe per symbol.
   return <PriceContext.Provider value={store}>{children}</PriceContext.Provider>;

@@ -51,6 +51,46 @@ describe('accepting ticks', () => {
   });
 });
 
+describe('taking frames', () => {
+  it('takes each entry by the rules of a tick, and passes over a frame that is not a list', () => {
+    const { store } = storeWithManualFrames();
+    store.acceptFrame([
+      { symbol: 'EUR/USD', price: 1.1 },
+      { symbol: 'BTC/USD', price: 0 },
+      { symbol: 'AAPL:NASDAQ', price: '190' },
+      'EUR/USD 2',
+    ]);
+    store.acceptFrame({ symbol: 'EUR/USD', price: 3 });
+    expect(['EUR/USD', 'BTC/USD', 'AAPL', 'AAPL:NASDAQ'].map(store.getPrice)).toEqual([
+      1.1,
+      null,
+      '190',
+      '190',
+    ]);
+  });
+
+  it('tells each subscriber once a frame with its newest entry, even when flushes are not deferred', () => {
+    const store = createPriceStore((flush) => flush());
+    const heard = { eur: [] as unknown[], gbp: 0 };
+    store.subscribe('EUR/USD', () => heard.eur.push(store.getPublishedPrice('EUR/USD')));
+    store.subscribe('GBP/USD', () => heard.gbp++);
+    store.acceptFrame([
+      { symbol: 'EUR/USD', price: 1.1 },
+      { symbol: 'BTC/USD', price: 5 },
+      { symbol: 'EUR/USD', price: 1.2 },
+    ]);
+    expect(heard).toEqual({ eur: [1.2], gbp: 0 });
+  });
+
+  it('leaves the store untouched by a frame with nothing it takes', () => {
+    const { store, frames } = storeWithManualFrames();
+    store.acceptFrame([{ symbol: '', price: 1 }, null]);
+    store.acceptFrame([]);
+    expect(frames).toHaveLength(0);
+    expect(store.lastTickAt()).toBeNull();
+  });
+});
+
 describe('publishing', () => {
   it('tells each symbol subscriber once per frame, with the newest price, and no one else', () => {
     const { store, nextFrame } = storeWithManualFrames();

@@ -33,7 +33,7 @@ function acceptedPrice(price: unknown): price is Price {
  * so a tick redraws only what shows that symbol however fast ticks pour in.
  */
 export function createPriceStore(schedule: Scheduler = nextFrame) {
-  const live = new Map<string, PriceEntry>();
+  const live = new Map<string, Price>();
   // What subscribers were last told; it moves at the frame flush, so one frame reads one state.
   const published = new Map<string, Price>();
   const listeners = new Map<string, Set<Listener>>();
@@ -47,8 +47,8 @@ export function createPriceStore(schedule: Scheduler = nextFrame) {
   function flush() {
     flushScheduled = false;
     for (const symbol of dirty) {
-      const entry = live.get(symbol);
-      if (entry) published.set(symbol, entry.price);
+      const price = live.get(symbol);
+      if (price !== undefined) published.set(symbol, price);
       listeners.get(symbol)?.forEach((listener) => listener());
     }
     dirty.clear();
@@ -57,34 +57,54 @@ export function createPriceStore(schedule: Scheduler = nextFrame) {
   }
 
   function store(symbol: string, price: Price) {
-    live.set(symbol, { symbol, price });
+    live.set(symbol, price);
     dirty.add(symbol);
   }
 
+  /** Stores one tick by the rules; false when it is malformed and dropped without a trace. */
+  function take(tick: unknown): boolean {
+    if (typeof tick !== 'object' || tick === null) return false;
+    const { symbol, price } = tick as { symbol?: unknown; price?: unknown };
+    if (typeof symbol !== 'string' || symbol === '' || !acceptedPrice(price)) return false;
+    store(symbol, price);
+    const colon = symbol.indexOf(':');
+    if (colon >= 0) {
+      const base = symbol.slice(0, colon);
+      if (base !== symbol) store(base, price);
+    }
+    return true;
+  }
+
+  function taken() {
+    lastTickAt = Date.now();
+    if (!flushScheduled) {
+      flushScheduled = true;
+      schedule(flush);
+    }
+  }
+
   return {
-    /** Takes one "newprice" payload; malformed ticks are dropped without a trace. */
+    /** Takes one "newprice" payload. */
     accept(tick: unknown): void {
-      if (typeof tick !== 'object' || tick === null) return;
-      const { symbol, price } = tick as { symbol?: unknown; price?: unknown };
-      if (typeof symbol !== 'string' || symbol === '' || !acceptedPrice(price)) return;
-      store(symbol, price);
-      lastTickAt = Date.now();
-      const colon = symbol.indexOf(':');
-      if (colon >= 0) {
-        const base = symbol.slice(0, colon);
-        if (base !== symbol) store(base, price);
-      }
-      if (!flushScheduled) {
-        flushScheduled = true;
-        schedule(flush);
-      }
+      if (take(tick)) taken();
+    },
+
+    /**
+     * Takes a "newprices" frame, each entry as a tick, in one batch: however the flush is
+     * scheduled, a frame reaches each subscriber once, with the newest of its entries.
+     */
+    acceptFrame(frame: unknown): void {
+      if (!Array.isArray(frame)) return;
+      let any = false;
+      for (const entry of frame) any = take(entry) || any;
+      if (any) taken();
     },
 
     /** When the last tick was taken (milliseconds since the epoch), or null before any. */
     lastTickAt: (): number | null => lastTickAt,
 
     getPrice(symbol: string): Price | null {
-      return live.get(symbol)?.price ?? null;
+      return live.get(symbol) ?? null;
     },
 
     getPublishedPrice(symbol: string): Price | null {
@@ -107,7 +127,9 @@ export function createPriceStore(schedule: Scheduler = nextFrame) {
     /** A copy of the live map as of the last flush; made only when someone reads it. */
     getSnapshot(): PriceSnapshot {
       if (snapshotStale) {
-        snapshot = Object.fromEntries(live);
+        snapshot = Object.fromEntries(
+          Array.from(live, ([symbol, price]) => [symbol, { symbol, price }]),
+        );
         snapshotStale = false;
       }
       return snapshot;
