@@ -10,9 +10,18 @@ export function createPriceFrames(frameMs: number, send: (frame: PriceEntry[]) =
   let lastSentAt = -Infinity;
   let timer: NodeJS.Timeout | undefined;
 
+  /** Timers keep whole milliseconds and may fire a little early: wait out the rest. */
+  function schedule(): void {
+    timer = setTimeout(flush, Math.max(0, Math.ceil(lastSentAt + frameMs - performance.now())));
+  }
+
   function flush(): void {
     timer = undefined;
     if (pending.size === 0) return;
+    if (performance.now() < lastSentAt + frameMs) {
+      schedule();
+      return;
+    }
     const frame = [...pending].map(([symbol, price]) => ({ symbol, price }));
     pending.clear();
     lastSentAt = performance.now();
@@ -23,7 +32,7 @@ export function createPriceFrames(frameMs: number, send: (frame: PriceEntry[]) =
     add(entries: readonly PriceEntry[]): void {
       for (const entry of entries) pending.set(entry.symbol, entry.price);
       if (timer || pending.size === 0) return;
-      timer = setTimeout(flush, Math.max(0, lastSentAt + frameMs - performance.now()));
+      schedule();
     },
     stop(): void {
       clearTimeout(timer);
