@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Profiler, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider, type AuthState, useAuth } from './AuthProvider';
@@ -72,18 +72,18 @@ describe('PriceProvider', () => {
 
   it('leaves a reader out of sight alone while its symbol ticks, and shows the newest price when back', async () => {
     const store = createPriceStore((flush) => flush());
-    const commits = jest.fn();
+    const renders = jest.fn();
     function Reader() {
-      return <Text>{`price=${usePrice('EUR/USD') ?? 'none'}`}</Text>;
+      const price = usePrice('EUR/USD');
+      renders();
+      return <Text>{`price=${price ?? 'none'}`}</Text>;
     }
+    // One element throughout: only what the reader itself hears can redraw it.
+    const reader = <Reader />;
     const tree = (shown: boolean) => (
       <AuthProvider>
         <PriceProvider store={store}>
-          <PricesShown shown={shown}>
-            <Profiler id="reader" onRender={commits}>
-              <Reader />
-            </Profiler>
-          </PricesShown>
+          <PricesShown shown={shown}>{reader}</PricesShown>
         </PriceProvider>
       </AuthProvider>
     );
@@ -91,13 +91,16 @@ describe('PriceProvider', () => {
     await act(async () => store.accept({ symbol: 'EUR/USD', price: 1.1 }));
     expect(screen.getByText('price=1.1')).toBeTruthy();
 
+    // Hiding the screen redraws none of its readers.
+    const rendersWhenShown = renders.mock.calls.length;
     await view.rerender(tree(false));
-    const commitsWhenHidden = commits.mock.calls.length;
+    expect(renders).toHaveBeenCalledTimes(rendersWhenShown);
+    const rendersWhenHidden = renders.mock.calls.length;
     await act(async () => {
       store.accept({ symbol: 'EUR/USD', price: 1.2 });
       store.accept({ symbol: 'EUR/USD', price: 1.3 });
     });
-    expect(commits).toHaveBeenCalledTimes(commitsWhenHidden);
+    expect(renders).toHaveBeenCalledTimes(rendersWhenHidden);
     expect(screen.getByText('price=1.1')).toBeTruthy();
 
     await view.rerender(tree(true));

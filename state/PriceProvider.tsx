@@ -10,9 +10,10 @@ import {
 
 import { useSocketEvent } from './link';
 import { createPriceStore, type Price, type PriceSnapshot, type PriceStore } from './priceStore';
+import { alwaysShown, createShownFlag, type ShownFlag, whileShown } from './shownFlag';
 
 const PriceContext = createContext<PriceStore | null>(null);
-const ShownContext = createContext(true);
+const ShownContext = createContext<ShownFlag>(alwaysShown);
 
 interface Props {
   children: ReactNode;
@@ -34,9 +35,13 @@ export function PriceProvider({ children, store: given }: Props) {
 /**
  * Price readers under a screen out of sight keep what they show and stop redrawing until it is
  * back; a screen stacked under another would otherwise redraw its rows for ticks no one sees.
+ * The flag never changes identity, so hiding a screen does not redraw its readers either: it
+ * only drops their subscriptions.
  */
 export function PricesShown({ shown, children }: { shown: boolean; children: ReactNode }) {
-  return <ShownContext.Provider value={shown}>{children}</ShownContext.Provider>;
+  const [flag] = useState(() => createShownFlag(shown));
+  useLayoutEffect(() => flag.set(shown), [flag, shown]);
+  return <ShownContext.Provider value={flag}>{children}</ShownContext.Provider>;
 }
 
 function usePriceStore(): PriceStore {
@@ -54,10 +59,12 @@ export function usePrices(): Pick<PriceStore, 'getPrice'> {
 export function usePrice(symbol: string | undefined): Price | null {
   const store = usePriceStore();
   const shown = useContext(ShownContext);
-  // Subscribing again when the screen is back reads the price it missed.
+  // Back in sight, the listener runs once and the price missed meanwhile is read.
   const subscribe = useCallback(
     (listener: () => void) =>
-      symbol && shown ? store.subscribe(symbol, listener) : () => undefined,
+      symbol
+        ? whileShown(shown, () => store.subscribe(symbol, listener), listener)
+        : () => undefined,
     [store, symbol, shown],
   );
   const read = useCallback(
@@ -78,12 +85,11 @@ export function usePriceDrawing(
   const store = usePriceStore();
   const shown = useContext(ShownContext);
   useLayoutEffect(() => {
-    if (!symbol || !shown) return undefined;
+    if (!symbol) return undefined;
     const listener = () => draw(store.getPublishedPrice(symbol));
-    const leave = store.subscribe(symbol, listener);
     // Whatever ticked between the render and now, or while out of sight.
-    listener();
-    return leave;
+    if (shown.get()) listener();
+    return whileShown(shown, () => store.subscribe(symbol, listener), listener);
   }, [store, symbol, shown, draw]);
   return symbol ? store.getPublishedPrice(symbol) : null;
 }
