@@ -6,6 +6,7 @@ import { AccessibilityInfo, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { frozenWhileHidden, screenInSight } from './outOfSight';
+import { afterNextPaint } from '../ui/afterNextPaint';
 import { ScreenHeader } from '../ui/ScreenHeader';
 
 const safeArea = {
@@ -99,10 +100,15 @@ describe('a screen coming in front', () => {
         text: (target as { props?: { children?: unknown } } | undefined)?.props?.children,
       };
     };
+    // The cursor moves once the frame that shows the screen is on screen.
+    const painted = () => act(() => new Promise<void>((done) => afterNextPaint(done)));
     await renderTabs();
+    await painted();
     expect(focused()).toEqual({ event: 'focus', text: 'Orders' });
 
     await fireEvent.press(screen.getByText('FundsTab'));
+    expect(focused()).toEqual({ event: 'focus', text: 'Orders' });
+    await painted();
     expect(focused()).toEqual({ event: 'focus', text: 'Funds' });
     focus.mockRestore();
   });

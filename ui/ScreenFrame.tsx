@@ -5,11 +5,11 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useRef,
 } from 'react';
 import { AccessibilityInfo, type HostInstance, Platform, StyleSheet, View } from 'react-native';
 
+import { afterNextPaint } from './afterNextPaint';
 import { focusHeadingElement } from './webFocus';
 
 const HeadingSlot = createContext<RefCallback<HostInstance> | undefined>(undefined);
@@ -63,16 +63,19 @@ export function ScreenFrame({ inSight, children }: Props) {
     }
   }, []);
 
-  // Before paint, and before the heading takes focus: nothing inert can be focused.
-  useLayoutEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const element = frame.current as unknown as HTMLElement | null;
-    element?.toggleAttribute('inert', !inSight);
-  }, [inSight]);
-
+  // Once the frame that brings the screen in or out is on screen: moving focus and making a
+  // screen inert make the browser work out styles and layout again, which would hold up that
+  // frame. Inert first, so nothing out of sight can be focused. What assistive technology
+  // hears changes with the frame itself (aria-hidden below).
   useEffect(() => {
-    headingDue.current = inSight && !heading.current;
-    if (inSight && heading.current) focusHeading(heading.current, frame.current);
+    if (!inSight) headingDue.current = false;
+    return afterNextPaint(() => {
+      if (Platform.OS === 'web') {
+        (frame.current as unknown as HTMLElement | null)?.toggleAttribute('inert', !inSight);
+      }
+      headingDue.current = inSight && !heading.current;
+      if (inSight && heading.current) focusHeading(heading.current, frame.current);
+    });
   }, [inSight]);
 
   return (
