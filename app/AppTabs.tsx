@@ -4,7 +4,7 @@ import {
   type BottomTabNavigationOptions,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import { useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -87,14 +87,41 @@ const tabOptions =
     ),
   });
 
+type BarProps = BottomTabBarProps & {
+  /** What the bar's looks come from: the tabs' options are made afresh at every navigation. */
+  screenOptions: ReturnType<typeof tabOptions>;
+};
+
+const sameInsets = (a: BarProps['insets'], b: BarProps['insets']) =>
+  a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
+
+/**
+ * The bar draws the tabs, the one selected and the options they share. A push or pop inside a
+ * tab's stack changes none of them, only the tab's nested state, so it leaves the bar alone
+ * (no screen sets tab options of its own).
+ */
+function sameBar(before: BarProps, after: BarProps): boolean {
+  const routes = after.state.routes;
+  return (
+    before.screenOptions === after.screenOptions &&
+    before.navigation === after.navigation &&
+    before.state.index === after.state.index &&
+    before.state.routes.length === routes.length &&
+    before.state.routes.every(
+      (route, i) => route.key === routes[i]?.key && route.params === routes[i]?.params,
+    ) &&
+    sameInsets(before.insets, after.insets)
+  );
+}
+
 /** The bar is the app's navigation landmark, beside the screen's main part. */
-function TabBar(props: BottomTabBarProps) {
+const TabBar = memo(function TabBar({ screenOptions: _, ...props }: BarProps) {
   return (
     <View role="navigation">
       <BottomTabBar {...props} />
     </View>
   );
-}
+}, sameBar);
 
 export function AppTabs() {
   const bottomInset = useSafeAreaInsets().bottom;
@@ -103,11 +130,15 @@ export function AppTabs() {
     () => tabOptions({ bottomInset, showLabels, sideSpace }),
     [bottomInset, showLabels, sideSpace],
   );
+  const tabBar = useCallback(
+    (props: BottomTabBarProps) => <TabBar {...props} screenOptions={screenOptions} />,
+    [screenOptions],
+  );
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"
       screenOptions={screenOptions}
-      tabBar={TabBar}
+      tabBar={tabBar}
       screenLayout={screenInSight}
     >
       <Tab.Screen name="Dashboard" component={DashboardScreen} layout={frozenScreenWhileHidden} />
