@@ -20,7 +20,9 @@ const auditTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
  */
 function counts(violation: { id: string; impact?: string | null }, contrastMore: boolean) {
   if (contrastMore) return true;
-  return violation.id !== 'color-contrast' && ['critical', 'serious'].includes(violation.impact ?? '');
+  return (
+    violation.id !== 'color-contrast' && ['critical', 'serious'].includes(violation.impact ?? '')
+  );
 }
 
 export interface NewUser {
@@ -176,7 +178,9 @@ export class App {
     // it was at its end already.
     const scroll = (fromTop: boolean) =>
       this.page.evaluate((restart) => {
-        const main = [...document.querySelectorAll('main')].find((part) => !part.closest('[inert]'));
+        const main = [...document.querySelectorAll('main')].find(
+          (part) => !part.closest('[inert]'),
+        );
         const box = [...(main?.querySelectorAll('*') ?? [])].find(
           (element) =>
             ['auto', 'scroll'].includes(getComputedStyle(element).overflowY) &&

@@ -115,7 +115,9 @@ test('a keyboard alone signs in, opens an instrument, buys, closes, and never re
   await page.keyboard.press('Enter');
   await expectFocusOnHeading(page, 'EUR/USD');
 
-  // Nothing of Markets beneath, nor of the Dashboard behind its tab, takes the focus.
+  // Nothing of Markets beneath, nor of the Dashboard behind its tab, takes the focus. The walk
+  // starts once the chart has drawn: its frame is a stop, covered by the spinner until then.
+  await expect(page.getByLabel('Loading chart')).toHaveCount(0);
   await expectNothingOutOfSightFocusable(page);
   const stops = await tabAllAround(page);
   expect(stops).toContain('button Buy EUR/USD');

@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { expect, placeTrade, test } from './fixtures';
+import { walkSignedInScreens } from './screenWalk';
 
 // The readable column of the wide layouts, and a little slack for borders.
 const WIDEST_CONTROL = 690;
@@ -62,51 +63,15 @@ test('every signed-in screen keeps its controls to a readable width, and a wide 
   const last = tabs[tabs.length - 1];
   expect(first && last && Math.abs(first.left + last.left + last.width - across)).toBeLessThan(2);
 
-  await app.tab('Markets').click();
-  await expect(app.row('EUR/USD')).toBeVisible();
-  await check('markets');
-  await app.row('EUR/USD').click();
-  await expect(page.getByRole('heading', { name: 'EUR/USD' })).toBeVisible();
-  await expect(page.getByText('Open Positions (1)')).toBeVisible();
-  await page.getByLabel('Quantity', { exact: true }).fill('0.25');
-  if (across >= WIDE_MIN_WIDTH) {
-    // The ticket stands beside the chart, in the window from the start.
-    const chart = await page.locator('main:not([inert]) iframe').boundingBox();
-    const buy = await page.getByRole('button', { name: 'Buy EUR/USD' }).boundingBox();
-    expect(chart && buy && chart.x + chart.width <= buy.x).toBe(true);
-    expect(buy && buy.y + buy.height <= (page.viewportSize()?.height ?? 0)).toBe(true);
-  }
-  await check('trading');
-
-  await app.tab('Trades').click();
-  await expect(app.closeButton('EUR/USD')).toBeVisible();
-  await check('trades');
-  await page.getByRole('tab', { name: 'Closed' }).click();
-  await check('trades-closed');
-
-  await app.tab('Wallet').click();
-  await expect(page.getByText('Recent Transactions')).toBeVisible();
-  await check('wallet');
-  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Withdraw', exact: true })).toBeVisible();
-  await page.getByLabel('Amount').fill('1250.50');
-  await check('withdraw');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'History' }).click();
-  await expect(page.getByRole('heading', { name: 'Transactions', exact: true })).toBeVisible();
-  await check('transactions');
-
-  await app.tab('Profile').click();
-  await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
-  await check('profile');
-  await page.getByText('Edit', { exact: true }).click();
-  await page.getByRole('button', { name: 'Change Password' }).click();
-  await check('profile-forms');
-  await page.getByRole('button', { name: 'Notifications' }).click();
-  await expect(page.getByRole('heading', { name: 'Notifications', exact: true })).toBeVisible();
-  await check('notifications');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByLabel('Price Alerts', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Price Alerts', exact: true })).toBeVisible();
-  await check('price-alerts');
+  await walkSignedInScreens(app, {
+    check,
+    atTrading: async () => {
+      if (across < WIDE_MIN_WIDTH) return;
+      // The ticket stands beside the chart, in the window from the start.
+      const chart = await page.locator('main:not([inert]) iframe').boundingBox();
+      const buy = await page.getByRole('button', { name: 'Buy EUR/USD' }).boundingBox();
+      expect(chart && buy && chart.x + chart.width <= buy.x).toBe(true);
+      expect(buy && buy.y + buy.height <= (page.viewportSize()?.height ?? 0)).toBe(true);
+    },
+  });
 });

@@ -3,6 +3,8 @@
 # ports, and gives PostgreSQL the role and database the tests expect. Safe to run again: what is
 # already running is left alone. Needs Debian's postgresql and redis-server (.ci/run installs them).
 set -euo pipefail
+# runuser lives in sbin, which a plain user's PATH may leave out.
+export PATH="$PATH:/usr/sbin:/sbin"
 
 pg_user="${PGUSER_NAME:-trading}"
 pg_password="${PGUSER_PASSWORD:-trading}"
