@@ -34,6 +34,7 @@ test('a trader finds an instrument, buys with a take profit, follows and closes 
 
   // Markets: search, clear, filter.
   await app.tab('Markets').click();
+  await expect(app.tab('Markets')).toHaveAttribute('aria-selected', 'true');
   const search = page.getByPlaceholder('Search markets...');
   await expect(app.row('EUR/USD')).toBeVisible();
   await app.audit('Markets');
@@ -85,8 +86,11 @@ test('a trader finds an instrument, buys with a take profit, follows and closes 
   await watchChange(position.getByText(PNL));
   await app.shot('trading-06-position');
 
-  // The Dashboard follows the pushes while the position is open.
+  // The Dashboard follows the pushes while the position is open. The bar marks the tab it
+  // moved to, though the Markets tab's stack moved on meanwhile.
   await app.tab('Dashboard').click();
+  await expect(app.tab('Dashboard')).toHaveAttribute('aria-selected', 'true');
+  await expect(app.tab('Markets')).not.toHaveAttribute('aria-selected', 'true');
   await expect(page.getByLabel('Used Margin', { exact: true })).not.toContainText('$0.00');
   await expect(page.getByLabel('Margin Level', { exact: true })).toContainText('%');
   await watchChange(shown(page.getByText(/ Unrealized P&L$/)));
