@@ -44,6 +44,7 @@ const { values: flags } = parseArgs({
     clients: { type: 'string', default: '200' },
     users: { type: 'string', default: '50' },
     scale: { type: 'boolean', default: false },
+    'scale-orders-only': { type: 'boolean', default: false },
   },
 });
 
@@ -69,7 +70,8 @@ const options = {
   backend: !flags['no-backend'],
   clients: Number(flags.clients),
   users: Number(flags.users),
-  scale: flags.scale,
+  scale: flags.scale || flags['scale-orders-only'],
+  scaleOrdersOnly: flags['scale-orders-only'],
   // The bench backend reads the same environment.
   priceFrameMs: readSettings().priceFrameMs,
 };
@@ -248,6 +250,7 @@ if (options.scale) {
     burstOrdersPerUser: 5,
     frameRates: [1000, 10_000],
     seconds: Math.max(3, options.seconds),
+    ordersOnly: options.scaleOrdersOnly,
   });
 }
 console.log(`\n${formatReport(results)}`);

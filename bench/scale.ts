@@ -26,6 +26,8 @@ export type ScaleOptions = {
   burstOrdersPerUser: number;
   frameRates: number[];
   seconds: number;
+  // Only the order runs, to iterate on order latency in a couple of minutes.
+  ordersOnly?: boolean;
 };
 
 export type ScaleFigures = {
@@ -392,6 +394,7 @@ export async function scaleBench(options: ScaleOptions): Promise<ScaleFigures> {
     delivery: [],
     wire: [],
   };
+  if (options.ordersOnly) return figures;
   for (const rate of options.frameRates) figures.wire.push(...(await wire(rate, options)));
   for (const offer of options.deliveries) {
     for (const processes of options.processes) {

@@ -8,6 +8,7 @@ import { createFileOutbox } from './auth/outbox.ts';
 import { standardCost, type PasswordCost } from './auth/passwords.ts';
 import { createSessions, standardSessionPolicy } from './auth/sessions.ts';
 import { systemClock, type Clock } from './clock.ts';
+import { relayChanges } from './cluster/changeRelay.ts';
 import { holdLease, type Lease } from './cluster/lease.ts';
 import { relayPrices } from './cluster/priceRelay.ts';
 import { connectRedis } from './cluster/redis.ts';
@@ -174,6 +175,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
   });
   const relay = redis ? await relayPrices(redis, redisPrefix, market) : undefined;
+  const changeRelay = redis ? await relayChanges(redis, redisPrefix, events, trading) : undefined;
   await app.listen({ port: options.port ?? defaults.port, host: options.host ?? defaults.host });
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
@@ -185,7 +187,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (redis) {
     lease = await holdLease(redis.commands, `${redisPrefix}:market-lease`, (held) => {
       if (held && tickIntervalMs) market.start(tickIntervalMs);
-      if (!held) market.stop();
+      if (!held) {
+        market.stop();
+        trading.forgetLiveOrders();
+      }
       log(
         held
           ? 'This process now runs the market and the price watchers.'
@@ -209,6 +214,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         market.stop();
         await lease?.close();
         await relay?.close();
+        await changeRelay?.close();
         await realtime.close();
         await app.close();
         accounts.stop();

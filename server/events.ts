@@ -1,3 +1,4 @@
+import type { LiveChange } from './engine/liveBook.ts';
 import type { OrderView } from './engine/trading.ts';
 import type { AlertDirection } from './store/alerts.ts';
 
@@ -32,6 +33,9 @@ export function createEvents() {
   return {
     // A user's money figures changed (order, close, deposit, withdrawal...): push a summary now.
     accountChanged: channel<number>(),
+    // A request placed, closed or cancelled an order, or changed its levels: the price watchers
+    // read it again before their next tick.
+    liveOrderChanged: channel<Required<LiveChange>>(),
     // Prices moved under a user's open positions: push a summary, at most once a second.
     positionsRevalued: channel<number>(),
     // A tick moved one of a user's orders on (a pending order filled, a level or the stop-out

@@ -27,8 +27,9 @@ test('frames leave no sooner than one interval after the last, and carry the new
 
   assert.ok(frames.length >= 10, `only ${frames.length} frames`);
   const gaps = sentAt.slice(1).map((at, i) => at - (sentAt[i] ?? at));
-  const early = gaps.filter((gap) => gap < frameMs);
-  assert.deepEqual(early, [], `${early.length} of ${gaps.length} gaps under ${frameMs} ms`);
+  // Each send is timed a moment after the frame's own stamp; a pause there may shave a little.
+  const early = gaps.filter((gap) => gap < frameMs - 0.5);
+  assert.deepEqual(early, [], `${early.length} of ${gaps.length} gaps under ${frameMs - 0.5} ms: ${early.join(', ')}`);
   assert.deepEqual(frames.at(-1), [
     { symbol: 'EUR/USD', price: 1 + (move - 1) / 1e5 },
     { symbol: 'BTC/USD', price: 50_000 + move - 1 },

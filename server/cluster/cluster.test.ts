@@ -85,6 +85,45 @@ describe('two processes on one PostgreSQL and one Redis', () => {
     assert.equal(await dropped, 'io server disconnect');
   });
 
+  test('orders placed and changed in the other process are watched by the one that runs the market', async () => {
+    type Order = { id: number; status: string; tradeStatus: string | null; closeReason: string };
+    const user = await b.signUp();
+    // A tick first, so the watchers have loaded their book before the orders exist.
+    await a.ask({ kind: 'set-price', symbol: 'EUR/USD', price: 1.1 });
+    await pause(100);
+    const place = async (kind: string, body: Record<string, unknown>) =>
+      dataOf<{ order: Order }>(
+        await b.request('POST', `/orders/${kind}`, {
+          token: user.token,
+          body: { symbol: 'EUR/USD', side: 'BUY', quantity: 0.1, ...body },
+        }),
+      ).order;
+    const stopped = await place('MARKET', { stopLoss: 1.09 });
+    const moved = await place('MARKET', { stopLoss: 1.095 });
+    const put = await b.request('PUT', `/orders/${moved.id}/sltp`, {
+      token: user.token,
+      body: { stopLoss: 1.05 },
+    });
+    assert.equal(put.status, 200);
+    const limit = await place('LIMIT', { price: 1.08 });
+    await pause(200);
+    await a.ask({ kind: 'set-price', symbol: 'EUR/USD', price: 1.07 });
+    const orders = async () =>
+      dataOf<{ orders: Order[] }>(await b.request('GET', '/orders', { token: user.token })).orders;
+    const byId = async (id: number) => (await orders()).find((order) => order.id === id);
+    assert.ok(
+      await waitUntil(async () => (await byId(stopped.id))?.tradeStatus === 'CLOSED', 3000),
+      'the stop loss fired',
+    );
+    assert.equal((await byId(stopped.id))?.closeReason, 'stop_loss');
+    assert.ok(
+      await waitUntil(async () => (await byId(limit.id))?.status === 'FILLED', 3000),
+      'the limit order filled',
+    );
+    // Its stop loss moved below the price before the tick: it stays open.
+    assert.equal((await byId(moved.id))?.tradeStatus, 'OPEN');
+  });
+
   // Three rounds, each a fresh user: a race shows in some rounds, not in every one.
   for (const round of [1, 2, 3])
     test(`20 orders at once across both never take more than the free margin (round ${round})`, async () => {

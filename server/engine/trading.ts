@@ -1,10 +1,10 @@
 import { isoTime, type Clock } from '../clock.ts';
 import { badRequest, notFound } from '../errors.ts';
 import type { Events } from '../events.ts';
+import { createLiveBook, type LiveChange } from './liveBook.ts';
 import type { Notify } from './notifier.ts';
 import {
   accountFigures,
-  accountFiguresOfUsers,
   closingPrice,
   marginCents,
   openingPrice,
@@ -188,6 +188,11 @@ export function createTrading(
   clock: Clock,
 ) {
   const warnedOfMarginCall = new Set<number>();
+  const book = createLiveBook(store);
+  events.accountChanged.on((userId) => book.heard({ userId }));
+  events.liveOrderChanged.on((change) => book.heard(change));
+  const changedOrder = (order: Pick<OrderRow, 'userId' | 'id'>) =>
+    events.liveOrderChanged.emit({ userId: order.userId, orderId: order.id });
 
   function instrumentOf(symbol: string): Instrument {
     const instrument = market.find(symbol);
@@ -243,6 +248,17 @@ export function createTrading(
 
   function closePosition(order: OrderRow, reason: CloseReason): boolean {
     return store.accountTransaction(order.userId, () => closeWithinTransaction(order, reason));
+  }
+
+  // The levels are those of the order as it is now: the book's copy may be older than a change
+  // of its stop loss that another request has just committed.
+  function closeAtLevel(order: OrderRow, quote: Quote): boolean {
+    return store.accountTransaction(order.userId, () => {
+      const current = store.orders.findOfUser(order.userId, order.id);
+      if (current?.tradeStatus !== 'OPEN') return false;
+      const reason = protectionHit(current, closingPrice(current.side, quote));
+      return reason !== undefined && closeWithinTransaction(current, reason);
+    });
   }
 
   // True when the order left the pending state, filled or cancelled for want of margin.
@@ -379,6 +395,7 @@ export function createTrading(
         });
         return ownOrder(userId, id);
       });
+      changedOrder(order);
       events.accountChanged.emit(userId);
       return orderView(order, market);
     },
@@ -431,6 +448,7 @@ export function createTrading(
         });
         return ownOrder(userId, id);
       });
+      changedOrder(order);
       return orderView(order, market);
     },
 
@@ -442,6 +460,7 @@ export function createTrading(
         );
       if (order.tradeStatus !== 'OPEN') throw badRequest('This trade is already closed.');
       if (!closePosition(order, 'manual')) throw badRequest('This trade is already closed.');
+      changedOrder(order);
       events.accountChanged.emit(userId);
       return orderView(ownOrder(userId, id), market);
     },
@@ -460,6 +479,7 @@ export function createTrading(
           message: `Your ${describe(order)} ${word} order at ${order.price} was cancelled.`,
         });
       });
+      changedOrder(order);
       return orderView(ownOrder(userId, id), market);
     },
 
@@ -488,6 +508,7 @@ export function createTrading(
         );
       }
       store.orders.updateProtection(id, stopLoss, takeProfit);
+      changedOrder(order);
       return orderView(ownOrder(userId, id), market);
     },
 
@@ -507,13 +528,24 @@ export function createTrading(
       };
     },
 
+    /** What another process changed, so the watchers read it again before their next tick. */
+    heard(change: LiveChange): void {
+      book.heard(change);
+    },
+
+    /** This process no longer runs the watchers, or may have missed changes: load afresh. */
+    forgetLiveOrders(): void {
+      book.drop();
+    },
+
     // One tick: fill pending orders, fire stop losses and take profits, enforce the stop-out,
     // ring price alerts. The orders a tick changed are pushed once their work has committed.
     handlePrices(quotes: Quote[]): void {
+      book.refresh();
       const changed = new Set<number>();
       const revalued = new Set<number>();
       const moved: OrderRow[] = [];
-      for (const order of store.orders.liveForSymbols(quotes.map((quote) => quote.symbol))) {
+      for (const order of book.liveForSymbols(quotes.map((quote) => quote.symbol))) {
         const instrument = market.find(order.symbol);
         if (!instrument) continue;
         const quote = market.quote(instrument);
@@ -524,17 +556,17 @@ export function createTrading(
           }
           continue;
         }
-        const reason = protectionHit(order, closingPrice(order.side, quote));
-        if (reason && closePosition(order, reason)) {
+        const reached = protectionHit(order, closingPrice(order.side, quote)) !== undefined;
+        if (reached && closeAtLevel(order, quote)) {
           changed.add(order.userId);
           moved.push(order);
         } else revalued.add(order.userId);
       }
       const watched = [...new Set([...changed, ...revalued])];
-      const figures = accountFiguresOfUsers(store, market, watched);
+      // Valued from the book, so a tick reads no positions; only an account under the
+      // margin-call level (or just back from it) is read from the database and acted on.
+      const figures = book.figuresOfUsers(market, watched);
       for (const userId of watched) {
-        // Read for all at once, so a tick costs two statements, not two per user; only an account
-        // under the margin-call level (or just back from it) is read again and acted on.
         const level = figures.get(userId);
         const comfortable =
           level !== undefined &&
@@ -545,6 +577,7 @@ export function createTrading(
         moved.push(...stoppedOut);
       }
       checkAlerts(quotes);
+      for (const order of moved) book.heard({ userId: order.userId, orderId: order.id });
       for (const { userId, id } of moved) {
         events.orderChanged.emit({ userId, order: orderView(ownOrder(userId, id), market) });
       }

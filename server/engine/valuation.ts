@@ -53,9 +53,9 @@ export function valuePositions<T extends Exposure>(market: Market, orders: T[]):
   });
 }
 
-type Holdings = Pick<UserRow, 'balanceCents' | 'creditCents' | 'bonusCents'>;
+export type Holdings = Pick<UserRow, 'balanceCents' | 'creditCents' | 'bonusCents'>;
 
-function figuresOf(user: Holdings, market: Market, exposure: Exposure[]): Figures {
+export function figuresOf(user: Holdings, market: Market, exposure: Exposure[]): Figures {
   const positions = valuePositions(market, exposure);
   const unrealizedCents = positions.reduce((sum, position) => sum + position.pnlCents, 0);
   const usedMarginCents = positions.reduce((sum, position) => sum + position.order.marginCents, 0);
@@ -77,26 +77,6 @@ export function accountFigures(store: Store, market: Market, userId: number): Fi
   const user = store.users.findById(userId);
   if (!user) throw new Error(`No user ${userId}`);
   return figuresOf(user, market, store.orders.openExposureOfUser(userId));
-}
-
-/** The figures of many users in two statements, however many they are: what a tick revalues. */
-export function accountFiguresOfUsers(
-  store: Store,
-  market: Market,
-  userIds: number[],
-): Map<number, Figures> {
-  if (userIds.length === 0) return new Map();
-  const exposure = new Map<number, Exposure[]>();
-  for (const { userId, ...position } of store.orders.openExposureOfUsers(userIds)) {
-    const held = exposure.get(userId);
-    if (held) held.push(position);
-    else exposure.set(userId, [position]);
-  }
-  return new Map(
-    store.users
-      .findByIds(userIds)
-      .map((user) => [user.id, figuresOf(user, market, exposure.get(user.id) ?? [])]),
-  );
 }
 
 export type WalletSummary = {

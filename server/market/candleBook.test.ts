@@ -28,11 +28,18 @@ describe('chart bars from the simulator’s ticks', () => {
   const clock = () => now;
   const servers: TestServer[] = [];
   after(async () => {
-    for (const server of servers) await server.shutdown();
+    // The last started first: a restarted server runs on the database of the one before it.
+    for (const server of servers.reverse()) await server.shutdown();
   });
 
-  async function start(databasePath?: string): Promise<TestServer> {
-    const server = await startTestServer({ clock, ...(databasePath && { databasePath }) });
+  async function start(restartOf?: TestServer): Promise<TestServer> {
+    const server = await startTestServer({
+      clock,
+      ...(restartOf && {
+        databasePath: path.join(restartOf.dir, 'test.db'),
+        databaseUrl: restartOf.databaseUrl,
+      }),
+    });
     servers.push(server);
     return server;
   }
@@ -100,11 +107,10 @@ describe('chart bars from the simulator’s ticks', () => {
     tick(1.0868);
     const beforeRestart = await chart(first, '1min', 100);
     const hourBefore = await chart(first, '1h', 100);
-    const databasePath = path.join(first.dir, 'test.db');
     await first.close();
 
     now += 20_000;
-    const second = await start(databasePath);
+    const second = await start(first);
     // The market goes on from the last recorded price, so the chart does not jump.
     assert.equal(second.market.quote(second.market.find('EUR/USD')!).price, 1.0868);
     const afterRestart = await chart(second, '1min', 100);

@@ -139,11 +139,9 @@ export function createOrderRepo(db: Database) {
   const openExposureOfUser = db.prepare(
     "SELECT symbol, side, quantity, contract_size, price, margin_cents FROM orders WHERE user_id = ? AND trade_status = 'OPEN'",
   );
-  const openExposureOfUsers = db.prepare(
-    "SELECT user_id, symbol, side, quantity, contract_size, price, margin_cents FROM orders WHERE user_id IN (SELECT CAST(value AS INTEGER) FROM json_each(?)) AND trade_status = 'OPEN'",
-  );
-  const liveForSymbols = db.prepare(
-    `SELECT * FROM orders WHERE symbol IN (SELECT value FROM json_each(?)) AND ${live} ORDER BY id`,
+  const allLive = db.prepare(`SELECT * FROM orders WHERE ${live}`);
+  const byIds = db.prepare(
+    'SELECT * FROM orders WHERE id IN (SELECT CAST(value AS INTEGER) FROM json_each(?))',
   );
   const closedOfUserSince = db.prepare(
     "SELECT * FROM orders WHERE user_id = ? AND trade_status = 'CLOSED' AND closed_at >= ? ORDER BY id",
@@ -194,13 +192,8 @@ export function createOrderRepo(db: Database) {
       mapOne(pendingOfUser.get(userId), (row) => num(row, 'count')) ?? 0,
     openOfUser: (userId: number) => mapRows(openOfUser.all(userId), toOrder),
     openExposureOfUser: (userId: number) => mapRows(openExposureOfUser.all(userId), toExposure),
-    openExposureOfUsers: (userIds: number[]) =>
-      mapRows(openExposureOfUsers.all(JSON.stringify(userIds)), (row) => ({
-        userId: num(row, 'user_id'),
-        ...toExposure(row),
-      })),
-    liveForSymbols: (symbols: string[]) =>
-      mapRows(liveForSymbols.all(JSON.stringify(symbols)), toOrder),
+    allLive: () => mapRows(allLive.all(), toOrder),
+    findByIds: (ids: number[]) => mapRows(byIds.all(JSON.stringify(ids)), toOrder),
     closedOfUserSince: (userId: number, since: string) =>
       mapRows(closedOfUserSince.all(userId, since), toOrder),
     // The status guards make a second fill, close or cancel of the same order a no-op that reports false.

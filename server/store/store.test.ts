@@ -124,7 +124,7 @@ for (const [name, open] of [
       assert.equal(store.orders.cancel(other, '2024-06-01T12:07:00.000Z'), false);
     });
 
-    test('lists: live orders by symbol, pages with and without a status, favourites once each', () => {
+    test('lists: live orders, orders by id, pages with and without a status, favourites once each', () => {
       const userId = addUser(store);
       const live = [
         store.orders.insert(order(userId, { symbol: 'GOLD-X' })),
@@ -140,11 +140,13 @@ for (const [name, open] of [
       ];
       const done = store.orders.insert(order(userId, { symbol: 'GOLD-X' }));
       store.orders.close(done, 1, 0, '2024-06-01T13:00:00.000Z', 'manual');
-      store.orders.insert(order(userId, { symbol: 'OTHER-X' }));
+      const other = store.orders.insert(order(userId, { symbol: 'OTHER-X' }));
+      const ids = (rows: { id: number }[]) => rows.map((row) => row.id).sort((a, b) => a - b);
       assert.deepEqual(
-        store.orders.liveForSymbols(['GOLD-X', 'SILVER-X']).map((row) => row.id),
-        live,
+        ids(store.orders.allLive().filter((row) => row.userId === userId)),
+        [...live, other],
       );
+      assert.deepEqual(ids(store.orders.findByIds([done, other, 999_999])), [done, other]);
       assert.equal(store.orders.page(userId, { status: null, tradeStatus: null }, 10, 0).count, 4);
       const open = store.orders.page(userId, { status: 'FILLED', tradeStatus: 'OPEN' }, 1, 1);
       assert.equal(open.count, 2);

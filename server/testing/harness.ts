@@ -16,6 +16,8 @@ export type RequestOptions = { token?: string; body?: unknown; raw?: string; fro
 export type TestServer = RunningServer & {
   dir: string;
   outboxPath: string;
+  /** The PostgreSQL database it runs on; null on SQLite. */
+  databaseUrl: string | null;
   request(method: string, route: string, options?: RequestOptions): Promise<Reply>;
   signUp(overrides?: Record<string, unknown>): Promise<TestUser>;
   shutdown(): Promise<void>;
@@ -46,7 +48,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trading-server-'));
   const outboxPath = path.join(dir, 'outbox.log');
   const { postgres = process.env.TEST_STORE === 'postgres', ...serverOptions } = options;
-  const database = postgres ? await freshDatabase() : undefined;
+  // A server started on another's database (a restart) leaves it to that one to drop.
+  const database =
+    postgres && serverOptions.databaseUrl === undefined ? await freshDatabase() : undefined;
   const server = await startServer({
     databasePath: path.join(dir, 'test.db'),
     databaseUrl: database?.url ?? null,
@@ -69,6 +73,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...server,
     dir,
     outboxPath,
+    databaseUrl: serverOptions.databaseUrl ?? database?.url ?? null,
     request,
     signUp,
     async shutdown() {

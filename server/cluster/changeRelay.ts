@@ -1,0 +1,52 @@
+import { randomUUID } from 'node:crypto';
+
+import type { RedisLink } from './redis.ts';
+import type { LiveChange } from '../engine/liveBook.ts';
+import type { Trading } from '../engine/trading.ts';
+import type { Events } from '../events.ts';
+
+type RelayMessage = { from: string; changes: LiveChange[] };
+
+/**
+ * Tells the process that runs the price watchers of every order and account changed in the
+ * others, after its commit: published once per turn of the event loop, whatever changed in it.
+ * A subscriber that lost its link may have missed some, so the watchers then load afresh.
+ */
+export async function relayChanges(
+  redis: RedisLink,
+  prefix: string,
+  events: Events,
+  trading: Trading,
+) {
+  const origin = randomUUID();
+  const channel = `${prefix}:changes`;
+  let waiting: LiveChange[] = [];
+
+  function publish(change: LiveChange): void {
+    if (waiting.length === 0) {
+      setImmediate(() => {
+        const message: RelayMessage = { from: origin, changes: waiting };
+        waiting = [];
+        void redis.commands.publish(channel, JSON.stringify(message)).catch(() => undefined);
+      });
+    }
+    waiting.push(change);
+  }
+  events.accountChanged.on((userId) => publish({ userId }));
+  events.liveOrderChanged.on(publish);
+
+  await redis.subscriber.subscribe(channel, (raw) => {
+    const message = JSON.parse(raw) as RelayMessage;
+    if (message.from === origin) return;
+    for (const change of message.changes) trading.heard(change);
+  });
+  const reconnected = () => trading.forgetLiveOrders();
+  redis.subscriber.on('ready', reconnected);
+
+  return {
+    async close() {
+      redis.subscriber.off('ready', reconnected);
+      await redis.subscriber.unsubscribe(channel).catch(() => undefined);
+    },
+  };
+}

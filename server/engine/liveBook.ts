@@ -1,0 +1,120 @@
+import { figuresOf, type Figures, type Holdings } from './valuation.ts';
+import type { Market } from '../market/market.ts';
+import type { OrderRow } from '../store/orders.ts';
+import type { Store } from '../store/store.ts';
+
+/** A change the watchers must see: a user's money, or one of their orders as well. */
+export type LiveChange = { userId: number; orderId?: number | undefined };
+
+const isLive = (order: OrderRow) => order.status === 'PENDING' || order.tradeStatus === 'OPEN';
+
+/**
+ * The live orders (pending or open) and the holdings of their owners, kept in memory by the
+ * process that runs the price watchers, so a tick reads none of them from the database. Loaded
+ * whole on the first tick it serves; after that each change it hears of is read again, the
+ * changed rows in two statements at the start of the next tick. What a watcher then does is done
+ * against the database, whose guards decide; the book only says where to look.
+ */
+export function createLiveBook(store: Store) {
+  let loaded = false;
+  const orders = new Map<number, OrderRow>();
+  const bySymbol = new Map<string, Set<number>>();
+  const holdings = new Map<number, Holdings>();
+  const staleOrders = new Set<number>();
+  const staleUsers = new Set<number>();
+
+  function remove(id: number): void {
+    const order = orders.get(id);
+    if (!order) return;
+    orders.delete(id);
+    bySymbol.get(order.symbol)?.delete(id);
+  }
+
+  function put(order: OrderRow): void {
+    remove(order.id);
+    if (!isLive(order)) return;
+    orders.set(order.id, order);
+    const ids = bySymbol.get(order.symbol);
+    if (ids) ids.add(order.id);
+    else bySymbol.set(order.symbol, new Set([order.id]));
+  }
+
+  function readHoldings(userIds: number[]): void {
+    for (const userId of userIds) holdings.delete(userId);
+    for (const user of store.users.findByIds(userIds)) holdings.set(user.id, user);
+  }
+
+  function load(): void {
+    for (const order of store.orders.allLive()) put(order);
+    readHoldings([...new Set([...orders.values()].map((order) => order.userId))]);
+    loaded = true;
+  }
+
+  return {
+    heard({ userId, orderId }: LiveChange): void {
+      if (!loaded) return;
+      staleUsers.add(userId);
+      if (orderId !== undefined) staleOrders.add(orderId);
+    },
+
+    /** Brings the book up to date with what it heard of: at most two statements. */
+    refresh(): void {
+      if (!loaded) {
+        load();
+        return;
+      }
+      if (staleOrders.size > 0) {
+        const ids = [...staleOrders];
+        staleOrders.clear();
+        for (const id of ids) remove(id);
+        for (const order of store.orders.findByIds(ids)) put(order);
+      }
+      if (staleUsers.size > 0) {
+        const ids = [...staleUsers];
+        staleUsers.clear();
+        readHoldings(ids);
+      }
+    },
+
+    /** Forgets everything; the next refresh loads the book again (a new lease, a lost link). */
+    drop(): void {
+      loaded = false;
+      orders.clear();
+      bySymbol.clear();
+      holdings.clear();
+      staleOrders.clear();
+      staleUsers.clear();
+    },
+
+    liveForSymbols(symbols: string[]): OrderRow[] {
+      const found: OrderRow[] = [];
+      for (const symbol of symbols) {
+        for (const id of bySymbol.get(symbol) ?? []) {
+          const order = orders.get(id);
+          if (order) found.push(order);
+        }
+      }
+      return found.sort((a, b) => a.id - b.id);
+    },
+
+    /** The users' figures at the market's prices, from the book alone. */
+    figuresOfUsers(market: Market, userIds: number[]): Map<number, Figures> {
+      const wanted = new Set(userIds);
+      const exposure = new Map<number, OrderRow[]>();
+      for (const order of orders.values()) {
+        if (order.tradeStatus !== 'OPEN' || !wanted.has(order.userId)) continue;
+        const held = exposure.get(order.userId);
+        if (held) held.push(order);
+        else exposure.set(order.userId, [order]);
+      }
+      const figures = new Map<number, Figures>();
+      for (const userId of userIds) {
+        const user = holdings.get(userId);
+        if (user) figures.set(userId, figuresOf(user, market, exposure.get(userId) ?? []));
+      }
+      return figures;
+    },
+  };
+}
+
+export type LiveBook = ReturnType<typeof createLiveBook>;
