@@ -21,7 +21,7 @@ export function useScreenHeading(): RefCallback<HostInstance> | undefined {
 
 /**
  * Puts the keyboard focus (web) or the screen reader's cursor (phones) on the heading, unless
- * the user has already moved into the screen.
+ * the user has already moved into the screen or a dialog opened over it has the focus.
  */
 function focusHeading(heading: HostInstance, frame: HostInstance | null) {
   if (Platform.OS !== 'web') {
@@ -31,7 +31,12 @@ function focusHeading(heading: HostInstance, frame: HostInstance | null) {
   // React Native Web hands the elements themselves to the refs.
   const element = heading as unknown as HTMLElement;
   const focused = document.activeElement;
-  if (focused && focused !== element && (frame as unknown as Node | null)?.contains(focused)) {
+  if (
+    focused &&
+    focused !== element &&
+    ((frame as unknown as Node | null)?.contains(focused) ||
+      focused.closest('[role="dialog"], [role="alertdialog"]'))
+  ) {
     return;
   }
   focusHeadingElement(element);
