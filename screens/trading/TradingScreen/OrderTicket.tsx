@@ -8,6 +8,7 @@ import { BusyButton } from '../../../ui/BusyButton';
 import { Choice, ChoiceGroup } from '../../../ui/Choice';
 import { colors, onFill } from '../../../ui/colors';
 import { Icon } from '../../../ui/Icon';
+import { StepperField } from '../../../ui/StepperField';
 import { useNarrowLayout } from '../../../ui/useNarrowLayout';
 
 interface Props {
@@ -64,33 +65,14 @@ export function OrderTicket({
       </ChoiceGroup>
 
       <Text style={styles.label}>Quantity (Lots)</Text>
-      <View style={[styles.quantityRow, narrow && styles.quantityRowNarrow]}>
-        <Pressable
-          role="button"
-          aria-label="Decrease quantity"
-          style={styles.stepper}
-          onPress={() => onAdjust(-1)}
-        >
-          <Icon name="remove" size={20} color={colors.text} />
-        </Pressable>
-        <TextInput
-          style={[styles.input, styles.quantity]}
-          aria-label="Quantity"
-          keyboardType="decimal-pad"
-          placeholder={placeholder}
-          placeholderTextColor={colors.textSecondary}
-          value={ticket.quantityText}
-          onChangeText={(quantityText) => onChange({ quantityText })}
-        />
-        <Pressable
-          role="button"
-          aria-label="Increase quantity"
-          style={styles.stepper}
-          onPress={() => onAdjust(1)}
-        >
-          <Icon name="add" size={20} color={colors.text} />
-        </Pressable>
-      </View>
+      <StepperField
+        label="Quantity"
+        stepLabels={['Decrease quantity', 'Increase quantity']}
+        placeholder={placeholder}
+        value={ticket.quantityText}
+        onChangeText={(quantityText) => onChange({ quantityText })}
+        onStep={onAdjust}
+      />
       {belowQuantity}
 
       <Pressable
@@ -175,16 +157,6 @@ const styles = StyleSheet.create({
   sideLabel: { color: colors.textSecondary, fontSize: 15, fontWeight: '700' },
   sideLabelActive: { color: onFill.text },
   label: { color: colors.textSecondary, fontSize: 13, marginBottom: 8 },
-  quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  quantityRowNarrow: { gap: 6 },
-  stepper: {
-    width: 44,
-    height: 44,
-    borderRadius: 8,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   input: {
     minHeight: 44,
     borderRadius: 8,
@@ -193,8 +165,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 16,
   },
-  // A text field is as wide as its text box by default; here it takes what the steppers leave.
-  quantity: { flex: 1, minWidth: 0, paddingHorizontal: 4, textAlign: 'center' },
   panelToggle: {
     flexDirection: 'row',
     justifyContent: 'space-between',

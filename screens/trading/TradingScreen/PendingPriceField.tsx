@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { kindWords } from './pendingRules';
 import { type PendingType } from '../../../api/records';
 import { colors } from '../../../ui/colors';
-import { Icon } from '../../../ui/Icon';
+import { StepperField } from '../../../ui/StepperField';
 
 interface Props {
   kind: PendingType;
@@ -19,33 +19,14 @@ export function PendingPriceField({ kind, priceText, onChangeText, onStep }: Pro
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.row}>
-        <Pressable
-          role="button"
-          aria-label="Lower price"
-          style={styles.stepper}
-          onPress={() => onStep(-1)}
-        >
-          <Icon name="remove" size={20} color={colors.text} />
-        </Pressable>
-        <TextInput
-          style={styles.input}
-          aria-label={label}
-          keyboardType="decimal-pad"
-          placeholder="Price"
-          placeholderTextColor={colors.textSecondary}
-          value={priceText}
-          onChangeText={onChangeText}
-        />
-        <Pressable
-          role="button"
-          aria-label="Raise price"
-          style={styles.stepper}
-          onPress={() => onStep(1)}
-        >
-          <Icon name="add" size={20} color={colors.text} />
-        </Pressable>
-      </View>
+      <StepperField
+        label={label}
+        stepLabels={['Lower price', 'Raise price']}
+        placeholder="Price"
+        value={priceText}
+        onChangeText={onChangeText}
+        onStep={onStep}
+      />
     </View>
   );
 }
@@ -53,23 +34,4 @@ export function PendingPriceField({ kind, priceText, onChangeText, onStep }: Pro
 const styles = StyleSheet.create({
   field: { marginTop: 14 },
   label: { color: colors.textSecondary, fontSize: 13, marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  stepper: {
-    width: 44,
-    height: 44,
-    borderRadius: 8,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  input: {
-    flex: 1,
-    height: 44,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    backgroundColor: colors.inputBg,
-    color: colors.text,
-    fontSize: 16,
-    textAlign: 'center',
-  },
 });
