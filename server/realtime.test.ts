@@ -191,6 +191,39 @@ describe('pushes', () => {
     assert.equal(summaries[0]?.unrealizedPnl, 35);
   });
 
+  test('the pushes of a price move give each account its own figures', async () => {
+    const accounts = [
+      { side: 'BUY', quantity: 2 },
+      { side: 'SELL', quantity: 1 },
+    ];
+    server.market.setPrice('ETH/USD', 3000);
+    const sockets = await Promise.all(
+      accounts.map(async (order) => {
+        const user = await server.signUp();
+        const socket = await connected(user.token);
+        const initial = nextEvent(socket, 'account-summary');
+        socket.emit('user-connect', user.id);
+        await initial;
+        const placed = nextEvent(socket, 'account-summary');
+        await server.request('POST', '/orders/MARKET', {
+          token: user.token,
+          body: { symbol: 'ETH/USD', ...order },
+        });
+        await placed;
+        return record(socket);
+      }),
+    );
+    for (let i = 1; i <= 20; i++) server.market.setPrice('ETH/USD', 3000 + i);
+    await pause(1100);
+    const pushed = sockets.map((seen) =>
+      seen
+        .filter((item) => item.event === 'account-summary')
+        .map((item) => (item.payload as SummaryPush).data.unrealizedPnl),
+    );
+    // BUY 2 from the ask 3001.25 to the bid 3018.75; SELL 1 from the bid 2998.75 to the ask 3021.25.
+    assert.deepEqual(pushed, [[35], [-22.5]]);
+  });
+
   test('a price alert that rings reaches its owner once, and no other account', async () => {
     const [owner, other] = [await server.signUp(), await server.signUp()];
     const announced = async (user: { id: number; token: string }) => {

@@ -92,6 +92,16 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
     io.local.to(room).emit('account-summary', { data: wallet.summary(userId) });
   }
 
+  // The pushes of a second, figured in two statements whatever the number of users.
+  function pushSummaries(userIds: Iterable<number>): void {
+    const listening = [...userIds].filter((userId) =>
+      io.sockets.adapter.rooms.has(userRoom(userId)),
+    );
+    for (const [userId, summary] of wallet.summaries(listening)) {
+      io.local.to(userRoom(userId)).emit('account-summary', { data: summary });
+    }
+  }
+
   io.on('connection', (socket) => {
     const { userId, sessionId, priceFrames } = socket.data;
     void socket.join([sessionRoom(sessionId), priceFrames ? frameRoom : tickRoom]);
@@ -185,9 +195,7 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
     io.to(userRoom(userId)).emit('order-update', { data: order });
   });
   // The watchers run in one process; it passes on, once a second, whose positions moved.
-  io.on('positions-revalued', (userIds) => {
-    for (const userId of userIds) pushSummary(userId);
-  });
+  io.on('positions-revalued', pushSummaries);
   // With the Redis adapter this reaches the session's sockets in every process.
   events.sessionsEnded.on((ids) => {
     for (const id of ids) io.in(sessionRoom(id)).disconnectSockets(true);
@@ -195,7 +203,7 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
 
   const revalueTimer = setInterval(() => {
     if (revalued.size === 0) return;
-    for (const userId of revalued) pushSummary(userId);
+    pushSummaries(revalued);
     if (clustered) io.serverSideEmit('positions-revalued', [...revalued]);
     revalued.clear();
   }, revaluePushMs);

@@ -79,6 +79,26 @@ export function accountFigures(store: Store, market: Market, userId: number): Fi
   return figuresOf(user, market, store.orders.openExposureOfUser(userId));
 }
 
+/** The figures of many users in two statements, however many they are. */
+export function accountFiguresOfUsers(
+  store: Store,
+  market: Market,
+  userIds: number[],
+): Map<number, Figures> {
+  if (userIds.length === 0) return new Map();
+  const exposure = new Map<number, Exposure[]>();
+  for (const { userId, ...position } of store.orders.openExposureOfUsers(userIds)) {
+    const held = exposure.get(userId);
+    if (held) held.push(position);
+    else exposure.set(userId, [position]);
+  }
+  return new Map(
+    store.users
+      .findByIds(userIds)
+      .map((user) => [user.id, figuresOf(user, market, exposure.get(user.id) ?? [])]),
+  );
+}
+
 export type WalletSummary = {
   balance: number;
   equity: number;

@@ -5,7 +5,7 @@ import type { Notify } from './notifier.ts';
 import { dayMs, firstDayOf, type Period } from './periods.ts';
 import type { Market } from '../market/market.ts';
 import { dollarsFromCents, formatDollars } from '../money.ts';
-import { accountFigures, walletSummary } from './valuation.ts';
+import { accountFigures, accountFiguresOfUsers, walletSummary } from './valuation.ts';
 import type { TransactionRow } from '../store/ledger.ts';
 import type { Store } from '../store/store.ts';
 
@@ -155,6 +155,14 @@ export function createWallet(
 
   return {
     summary: (userId: number) => walletSummary(accountFigures(store, market, userId)),
+    /** The summaries of many users in two statements: what the pushes of a second need. */
+    summaries: (userIds: number[]) =>
+      new Map(
+        [...accountFiguresOfUsers(store, market, userIds)].map(([userId, figures]) => [
+          userId,
+          walletSummary(figures),
+        ]),
+      ),
     deposit,
     withdraw,
     transactions(userId: number, page: number, limit: number) {

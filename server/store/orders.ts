@@ -139,6 +139,9 @@ export function createOrderRepo(db: Database) {
   const openExposureOfUser = db.prepare(
     "SELECT symbol, side, quantity, contract_size, price, margin_cents FROM orders WHERE user_id = ? AND trade_status = 'OPEN'",
   );
+  const openExposureOfUsers = db.prepare(
+    "SELECT user_id, symbol, side, quantity, contract_size, price, margin_cents FROM orders WHERE user_id IN (SELECT CAST(value AS INTEGER) FROM json_each(?)) AND trade_status = 'OPEN'",
+  );
   const allLive = db.prepare(`SELECT * FROM orders WHERE ${live}`);
   const byIds = db.prepare(
     'SELECT * FROM orders WHERE id IN (SELECT CAST(value AS INTEGER) FROM json_each(?))',
@@ -192,6 +195,11 @@ export function createOrderRepo(db: Database) {
       mapOne(pendingOfUser.get(userId), (row) => num(row, 'count')) ?? 0,
     openOfUser: (userId: number) => mapRows(openOfUser.all(userId), toOrder),
     openExposureOfUser: (userId: number) => mapRows(openExposureOfUser.all(userId), toExposure),
+    openExposureOfUsers: (userIds: number[]) =>
+      mapRows(openExposureOfUsers.all(JSON.stringify(userIds)), (row) => ({
+        userId: num(row, 'user_id'),
+        ...toExposure(row),
+      })),
     allLive: () => mapRows(allLive.all(), toOrder),
     findByIds: (ids: number[]) => mapRows(byIds.all(JSON.stringify(ids)), toOrder),
     closedOfUserSince: (userId: number, since: string) =>
