@@ -7,7 +7,6 @@ import { renderScreen } from '../../test/renderScreen';
 import { services } from '../../test/services';
 import { colors } from '../../ui/colors';
 
-
 const EMPTY = 'No Notifications';
 const filled: Notification = { id: 1, type: 'order_filled', title: 'Order filled', message: 'm1' };
 

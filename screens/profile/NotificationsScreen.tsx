@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getNotifIcon } from './notificationIcon';
 import { type Notification } from '../../api/records';
@@ -8,10 +8,7 @@ import { colors, tint } from '../../ui/colors';
 import { EmptyState } from '../../ui/EmptyState';
 import { monthDayTime } from '../../ui/formats';
 import { Icon } from '../../ui/Icon';
-import { rowKey } from '../../ui/PagedList';
-import { pullToRefresh } from '../../ui/refresh';
-import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { ListScreen } from '../../ui/ListScreen';
 import { useNarrowLayout } from '../../ui/useNarrowLayout';
 import { isSet, isText } from '../../values/presence';
 import { type ProfileScreenProps } from '../navigationTypes';
@@ -27,29 +24,18 @@ export function NotificationsScreen({ navigation }: ProfileScreenProps<'Notifica
   const { notifications, initialLoading, refreshing, onRefresh } = useNotifications();
 
   return (
-    <SafeAreaColumn style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScreenHeader
-        title="Notifications"
-        centered
-        onBack={() => navigation.goBack()}
-        onRefresh={initialLoading ? undefined : () => void onRefresh()}
-      />
-      {initialLoading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      ) : (
-        <FlatList
-          data={notifications}
-          keyExtractor={rowKey}
-          renderItem={({ item }) => <NotificationRow notification={item} />}
-          ItemSeparatorComponent={Separator}
-          ListEmptyComponent={noNotifications}
-          refreshControl={pullToRefresh(refreshing, () => void onRefresh())}
-          contentContainerStyle={notifications.length === 0 && styles.emptyContent}
-        />
-      )}
-    </SafeAreaColumn>
+    <ListScreen
+      title="Notifications"
+      onBack={() => navigation.goBack()}
+      loading={initialLoading}
+      refreshing={refreshing}
+      onRefresh={() => void onRefresh()}
+      data={notifications}
+      renderItem={({ item }) => <NotificationRow notification={item} />}
+      ItemSeparatorComponent={Separator}
+      ListEmptyComponent={noNotifications}
+      contentContainerStyle={notifications.length === 0 && styles.emptyContent}
+    />
   );
 }
 
@@ -96,8 +82,6 @@ const noNotifications = (
 );
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 16 },
   unreadRow: { backgroundColor: tint(colors.primary, '08') },
   tile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Identifier, type PriceAlert } from '../../api/records';
 import { usePriceAlerts, usePriceAlertActions } from '../../state/priceAlerts';
@@ -10,10 +10,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import { failureMessage } from '../../ui/failureMessage';
 import { monthDayTime } from '../../ui/formats';
 import { Icon } from '../../ui/Icon';
-import { rowKey } from '../../ui/PagedList';
-import { pullToRefresh } from '../../ui/refresh';
-import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { ListScreen } from '../../ui/ListScreen';
 import { type MarketsScreenProps, type ProfileScreenProps } from '../navigationTypes';
 import { directionLabel } from '../trading/alertRules';
 
@@ -59,40 +56,29 @@ export function PriceAlertsScreen({ navigation, route }: Props) {
   }
 
   return (
-    <SafeAreaColumn style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScreenHeader
-        title="Price Alerts"
-        subtitle={symbol}
-        centered
-        onBack={() => navigation.goBack()}
-        onRefresh={initialLoading ? undefined : () => void onRefresh()}
-      />
-      {initialLoading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      ) : (
-        <FlatList
-          data={shown}
-          keyExtractor={rowKey}
-          renderItem={({ item }) => (
-            <AlertRow
-              alert={item}
-              deleting={item.id !== undefined && deletingIds.has(item.id)}
-              onDelete={handleDelete}
-            />
-          )}
-          ListEmptyComponent={
-            <EmptyState
-              glyph="alarm-outline"
-              title="No Price Alerts"
-              text="Set one with Alert me on an instrument's screen."
-            />
-          }
-          refreshControl={pullToRefresh(refreshing, () => void onRefresh())}
+    <ListScreen
+      title="Price Alerts"
+      subtitle={symbol}
+      onBack={() => navigation.goBack()}
+      loading={initialLoading}
+      refreshing={refreshing}
+      onRefresh={() => void onRefresh()}
+      data={shown}
+      renderItem={({ item }) => (
+        <AlertRow
+          alert={item}
+          deleting={item.id !== undefined && deletingIds.has(item.id)}
+          onDelete={handleDelete}
         />
       )}
-    </SafeAreaColumn>
+      ListEmptyComponent={
+        <EmptyState
+          glyph="alarm-outline"
+          title="No Price Alerts"
+          text="Set one with Alert me on an instrument's screen."
+        />
+      }
+    />
   );
 }
 
@@ -109,11 +95,7 @@ function AlertRow({ alert, deleting, onDelete }: RowProps) {
   return (
     <View style={styles.row} aria-label={`${alert.symbol ?? ''} alert`}>
       <View style={styles.tile}>
-        <Icon
-          name="alarm-outline"
-          size={20}
-          color={rung ? colors.textSecondary : colors.orange}
-        />
+        <Icon name="alarm-outline" size={20} color={rung ? colors.textSecondary : colors.orange} />
       </View>
       <View style={styles.body}>
         <Text style={styles.symbol}>{alert.symbol}</Text>
@@ -143,8 +125,6 @@ function AlertRow({ alert, deleting, onDelete }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
