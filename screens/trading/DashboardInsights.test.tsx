@@ -63,9 +63,9 @@ describe('Dashboard top movers', () => {
     const riser = within(screen.getByRole('button', { name: /^NVDA / }));
     expect(riser.getByText('150.00')).toBeOnTheScreen();
     expect(riser.getByText('+50.00%')).toHaveStyle({ color: colors.green });
-    expect(
-      within(screen.getByRole('button', { name: /^INTC / })).getByText('-50.00%'),
-    ).toHaveStyle({ color: colors.red });
+    expect(within(screen.getByRole('button', { name: /^INTC / })).getByText('-50.00%')).toHaveStyle(
+      { color: colors.red },
+    );
 
     await tick('NVDA', 120);
     expect(riser.getByText('+20.00%')).toBeOnTheScreen();

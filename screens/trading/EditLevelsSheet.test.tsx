@@ -2,24 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SHEET_NAME } from './EditLevelsSheet';
 import { TradingScreen } from './TradingScreen';
-import { type Asset, type Order } from '../../api/records';
+import { type Order } from '../../api/records';
+import { eurusd } from '../../test/instruments';
 import { renderScreen, watchAlerts } from '../../test/renderScreen';
 import { services } from '../../test/services';
 import { colors } from '../../ui/colors';
 
 jest.mock('../../ui/WebPage', () => ({ WebPage: () => null }));
 
-// Bid 1.0999 and ask 1.1001 at a price of 1.1; the positions carry no contract size of their
-// own, so the instrument's 100000 applies.
-const eurusd: Asset = {
-  symbol: 'EUR/USD',
-  type: 'forex',
-  price: 1.1,
-  leverage: 100,
-  spread: 0.0002,
-  digits: 5,
-  contractSize: 100000,
-};
+// The positions carry no contract size of their own, so the instrument's 100000 applies.
 const long: Order = {
   id: 5,
   symbol: 'EUR/USD',

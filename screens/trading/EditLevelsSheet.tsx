@@ -130,13 +130,7 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
   const lots = lotsText(positionPnl(order, null).quantity);
   return (
     // The modal itself is the one dialog, so it carries the name.
-    <Modal
-      transparent
-      animationType="slide"
-      visible
-      onRequestClose={close}
-      aria-label={SHEET_NAME}
-    >
+    <Modal transparent animationType="slide" visible onRequestClose={close} aria-label={SHEET_NAME}>
       <KeyboardAvoidingView
         style={styles.backdrop}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

@@ -1,22 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { TradingScreen } from '.';
-import { type Asset } from '../../../api/records';
+import { eurusd } from '../../../test/instruments';
 import { renderScreen, watchAlerts } from '../../../test/renderScreen';
 import { services } from '../../../test/services';
 
 jest.mock('../../../ui/WebPage', () => ({ WebPage: () => null }));
-
-// Bid 1.0999 and ask 1.1001 at a price of 1.1.
-const eurusd: Asset = {
-  symbol: 'EUR/USD',
-  type: 'forex',
-  price: 1.1,
-  leverage: 100,
-  spread: 0.0002,
-  digits: 5,
-  contractSize: 100000,
-};
 
 async function open() {
   services.api.getSingleAsset.mockResolvedValue({ success: false });

@@ -2,24 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TradingScreen } from '.';
 import { type Asset } from '../../../api/records';
+import { eurusd as listedEurusd } from '../../../test/instruments';
 import { renderScreen, watchAlerts } from '../../../test/renderScreen';
 import { services } from '../../../test/services';
 import { colors } from '../../../ui/colors';
 
 jest.mock('../../../ui/WebPage', () => ({ WebPage: () => null }));
 
-// Bid 1.0999 and ask 1.1001 at a price of 1.1; a lot is 100000 at 1:100.
-const eurusd: Asset = {
-  symbol: 'EUR/USD',
-  type: 'forex',
-  price: 1.1,
-  leverage: 100,
-  spread: 0.0002,
-  digits: 5,
-  lotStep: 0.01,
-  minLot: 0.01,
-  contractSize: 100000,
-};
+const eurusd: Asset = { ...listedEurusd, lotStep: 0.01, minLot: 0.01 };
 
 async function open(asset: Asset = eurusd, freeMargin: number | null = 1000) {
   services.api.getSingleAsset.mockResolvedValue({ success: false });
