@@ -8,6 +8,18 @@ function runWaiting() {
   for (const task of tasks) task();
 }
 
+type TaskScheduler = {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): unknown;
+};
+const { scheduler } = globalThis as { scheduler?: TaskScheduler };
+
+/** Queues `task` as a task of its own, to run once the current one ends. */
+function postTask(task: () => void) {
+  // Where the browser can rank tasks, this one goes first: a timer may wait behind other work.
+  if (scheduler) void scheduler.postTask(task, { priority: 'user-blocking' });
+  else setTimeout(task, 0);
+}
+
 /**
  * Runs `task` once the frame being made now is on screen. Everything asked for during one
  * frame runs in one task after it, so what those tasks change is drawn together in the next
@@ -15,7 +27,7 @@ function runWaiting() {
  */
 export function afterNextPaint(task: () => void): () => void {
   // A frame callback runs just before its paint; a task it posts runs after that paint.
-  if (waiting.length === 0) requestAnimationFrame(() => setTimeout(runWaiting, 0));
+  if (waiting.length === 0) requestAnimationFrame(() => postTask(runWaiting));
   waiting.push(task);
   return () => {
     waiting = waiting.filter((held) => held !== task);

@@ -11,8 +11,9 @@ export function useOpenAfterPaint(open: () => void): { opening: boolean; press: 
   const press = () => {
     setOpening(true);
     afterNextPaint(() => {
-      setOpening(false);
       open();
+      // Put out a frame later: the light is no part of the next screen's first frame.
+      afterNextPaint(() => setOpening(false));
     });
   };
   return { opening, press };

@@ -49,7 +49,7 @@ describe('Markets rows', () => {
     expect(services.api.getMarkets).toHaveBeenCalledTimes(1);
   });
 
-  it('lights the tapped row at once and opens the trading screen with the whole record after', async () => {
+  it('lights the tapped row at once, opens the trading screen with the whole record after, then puts the light out', async () => {
     services.api.getMarkets.mockResolvedValueOnce(page([eurusd]));
     const { navigation } = await renderScreen(MarketsScreen);
     const row = screen.getByRole('button', { name: /^EUR\/USD / });
@@ -62,7 +62,9 @@ describe('Markets rows', () => {
         asset: eurusd,
       }),
     );
-    expect(row).not.toHaveStyle({ backgroundColor: tint(colors.primary, '15') });
+    await waitFor(() =>
+      expect(row).not.toHaveStyle({ backgroundColor: tint(colors.primary, '15') }),
+    );
   });
 
   it('a row without symbol opens nothing', async () => {

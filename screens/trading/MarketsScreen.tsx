@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FavoritesList } from './FavoritesList';
@@ -169,13 +169,19 @@ interface RowProps {
 /** The row draws once; its quote subscribes to the symbol, so a tick redraws only the quote. */
 const MarketRow = memo(function MarketRow({ asset, onOpen }: RowProps) {
   const { opening, press } = useOpenAfterPaint(() => onOpen(asset));
+  // Made once per record: a press that lights the row redraws its frame, not its quote.
+  const quote = useMemo(() => <LiveQuote asset={asset} />, [asset]);
+  const accessory = useMemo(
+    () => (asset.symbol ? <FavoriteStar symbol={asset.symbol} asset={asset} /> : null),
+    [asset],
+  );
   return (
     <MarketRowView
       asset={asset}
-      quote={<LiveQuote asset={asset} />}
+      quote={quote}
       opening={opening}
       onPress={press}
-      accessory={asset.symbol ? <FavoriteStar symbol={asset.symbol} asset={asset} /> : null}
+      accessory={accessory}
     />
   );
 });
