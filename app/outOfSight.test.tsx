@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Pressable, Text } from 'react-native';
@@ -36,19 +36,6 @@ function Fed() {
 const Other = () => <Text>other screen</Text>;
 const Tab = createBottomTabNavigator();
 
-// Counts how often a parent's redraw reaches a freeze that holds a hidden screen.
-const mockFreezeRenders = { count: 0 };
-jest.mock('react-freeze', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { Freeze } = jest.requireActual<typeof import('react-freeze')>('react-freeze');
-  return {
-    Freeze: (props: Parameters<typeof Freeze>[0]) => {
-      if (props.freeze) mockFreezeRenders.count += 1;
-      return createElement(Freeze, props);
-    },
-  };
-});
-
 it('a hidden tab draws nothing for its pushes, then draws them all in order once back', async () => {
   await render(
     <SafeAreaProvider initialMetrics={safeArea}>
@@ -74,44 +61,6 @@ it('a hidden tab draws nothing for its pushes, then draws them all in order once
 
   await fireEvent.press(screen.getByText('Fed'));
   expect(screen.getByText('fed 1,2,3')).toBeTruthy();
-});
-
-it("another tab's navigation does not reach into a hidden tab, which thaws with its pushes", async () => {
-  function Busy() {
-    const navigation = useNavigation<{ setParams: (params: object) => void }>();
-    const [count, setCount] = useState(0);
-    return (
-      <Pressable
-        role="button"
-        onPress={() => {
-          setCount(count + 1);
-          navigation.setParams({ count: count + 1 });
-        }}
-      >
-        <Text>{`busy ${count}`}</Text>
-      </Pressable>
-    );
-  }
-  await render(
-    <SafeAreaProvider initialMetrics={safeArea}>
-      <NavigationContainer>
-        <Tab.Navigator>
-          <Tab.Screen name="Fed" component={Fed} layout={frozenWhileHidden} />
-          <Tab.Screen name="Busy" component={Busy} />
-        </Tab.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-  await fireEvent.press(screen.getByText('Busy'));
-  const reachedWhenHidden = mockFreezeRenders.count;
-  await fireEvent.press(screen.getByText('busy 0'));
-  await fireEvent.press(screen.getByText('busy 1'));
-  await act(async () => push(4));
-  expect(screen.getByText('busy 2')).toBeTruthy();
-  expect(mockFreezeRenders.count).toBe(reachedWhenHidden);
-
-  await fireEvent.press(screen.getByText('Fed'));
-  expect(screen.getByText(/^fed .*4$/)).toBeTruthy();
 });
 
 describe('a screen coming in front', () => {

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { memo, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement } from 'react';
 import { Freeze } from 'react-freeze';
 
 import { PricesShown } from '../state/PriceProvider';
@@ -25,27 +25,15 @@ function FocusedPrices({ children }: Layout) {
   return <PricesShown shown={useIsFocused()}>{children}</PricesShown>;
 }
 
-/**
- * A frozen part keeps what it drew. Its parent's redraws stop here until it thaws: one that
- * reached the freeze would still cost React work over the hidden screen, on every push in
- * another tab.
- */
-const Frozen = memo(
-  function Frozen({ frozen, children }: { frozen: boolean; children: ReactNode }) {
-    return <Freeze freeze={frozen}>{children}</Freeze>;
-  },
-  (before, after) => before.frozen && after.frozen,
-);
-
 function FrozenWhileHidden({ children }: Layout) {
-  return <Frozen frozen={!useIsFocused()}>{children}</Frozen>;
+  return <Freeze freeze={!useIsFocused()}>{children}</Freeze>;
 }
 
 function FramedFrozenScreen({ children }: Layout) {
   const focused = useIsFocused();
   return (
     <ScreenFrame inSight={focused}>
-      <Frozen frozen={!focused}>{children}</Frozen>
+      <Freeze freeze={!focused}>{children}</Freeze>
     </ScreenFrame>
   );
 }
