@@ -9,8 +9,8 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
-  frozenScreenWhileHidden,
   frozenWhileHidden,
+  pausedScreenWhileHidden,
   pricesWhileFocused,
   screenInSight,
 } from './outOfSight';
@@ -18,6 +18,7 @@ import { MarketsStackScreen, ProfileStackScreen, WalletStackScreen } from './tab
 import { type AppTabParamList } from '../screens/navigationTypes';
 import { DashboardScreen } from '../screens/trading/DashboardScreen';
 import { TradesScreen } from '../screens/trading/TradesScreen';
+import { DashboardStateKeeper } from '../state/DashboardStateKeeper';
 import { colors } from '../ui/colors';
 import { type Glyph, Icon } from '../ui/Icon';
 import { layoutWidthOf } from '../ui/layoutWidth';
@@ -135,18 +136,22 @@ export function AppTabs() {
     [screenOptions],
   );
   return (
-    <Tab.Navigator
-      initialRouteName="Dashboard"
-      screenOptions={screenOptions}
-      tabBar={tabBar}
-      screenLayout={screenInSight}
-    >
-      <Tab.Screen name="Dashboard" component={DashboardScreen} layout={frozenScreenWhileHidden} />
-      <Tab.Screen name="Markets" component={MarketsStackScreen} layout={pricesWhileFocused} />
-      <Tab.Screen name="Trades" component={TradesScreen} />
-      <Tab.Screen name="Wallet" component={WalletStackScreen} layout={frozenWhileHidden} />
-      <Tab.Screen name="Profile" component={ProfileStackScreen} layout={pricesWhileFocused} />
-    </Tab.Navigator>
+    <>
+      {/* The Dashboard pauses out of sight; what it shows is held here meanwhile. */}
+      <DashboardStateKeeper />
+      <Tab.Navigator
+        initialRouteName="Dashboard"
+        screenOptions={screenOptions}
+        tabBar={tabBar}
+        screenLayout={screenInSight}
+      >
+        <Tab.Screen name="Dashboard" component={DashboardScreen} layout={pausedScreenWhileHidden} />
+        <Tab.Screen name="Markets" component={MarketsStackScreen} layout={pricesWhileFocused} />
+        <Tab.Screen name="Trades" component={TradesScreen} />
+        <Tab.Screen name="Wallet" component={WalletStackScreen} layout={frozenWhileHidden} />
+        <Tab.Screen name="Profile" component={ProfileStackScreen} layout={pricesWhileFocused} />
+      </Tab.Navigator>
+    </>
   );
 }
 

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { frozenWhileHidden, screenInSight } from './outOfSight';
+import { frozenWhileHidden, pausedScreenWhileHidden, screenInSight } from './outOfSight';
 import { afterNextPaint } from '../ui/afterNextPaint';
 import { ScreenHeader } from '../ui/ScreenHeader';
 
@@ -61,6 +61,44 @@ it('a hidden tab draws nothing for its pushes, then draws them all in order once
 
   await fireEvent.press(screen.getByText('Fed'));
   expect(screen.getByText('fed 1,2,3')).toBeTruthy();
+});
+
+it('a paused tab keeps what it holds, hears nothing while hidden, and listens again once back', async () => {
+  function Counter() {
+    const [count, setCount] = useState(0);
+    return (
+      <>
+        <Fed />
+        <Pressable role="button" onPress={() => setCount(count + 1)}>
+          <Text>{`count ${count}`}</Text>
+        </Pressable>
+      </>
+    );
+  }
+  await render(
+    <SafeAreaProvider initialMetrics={safeArea}>
+      <NavigationContainer>
+        <Tab.Navigator>
+          <Tab.Screen name="Paused" component={Counter} layout={pausedScreenWhileHidden} />
+          <Tab.Screen name="Other" component={Other} />
+        </Tab.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await fireEvent.press(screen.getByText('count 0'));
+  await act(async () => push(1));
+  const listening = listeners.size;
+
+  await fireEvent.press(screen.getByText('Other'));
+  expect(listeners.size).toBe(listening - 1);
+  await act(async () => push(2));
+
+  await fireEvent.press(screen.getByText('Paused'));
+  expect(listeners.size).toBe(listening);
+  expect(screen.getByText('count 1')).toBeTruthy();
+  expect(screen.getByText('fed 1')).toBeTruthy();
+  await act(async () => push(3));
+  expect(screen.getByText('fed 1,3')).toBeTruthy();
 });
 
 describe('a screen coming in front', () => {

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactElement } from 'react';
+import { Activity, type ReactElement } from 'react';
 import { Freeze } from 'react-freeze';
 
 import { PricesShown } from '../state/PriceProvider';
@@ -29,11 +29,11 @@ function FrozenWhileHidden({ children }: Layout) {
   return <Freeze freeze={!useIsFocused()}>{children}</Freeze>;
 }
 
-function FramedFrozenScreen({ children }: Layout) {
+function FramedPausedScreen({ children }: Layout) {
   const focused = useIsFocused();
   return (
     <ScreenFrame inSight={focused}>
-      <Freeze freeze={!focused}>{children}</Freeze>
+      <Activity mode={focused ? 'visible' : 'hidden'}>{children}</Activity>
     </ScreenFrame>
   );
 }
@@ -59,7 +59,13 @@ export function frozenWhileHidden({ children }: Layout) {
   return <FrozenWhileHidden>{children}</FrozenWhileHidden>;
 }
 
-/** The same for a tab that is a screen of its own, framed like every screen. */
-export function frozenScreenWhileHidden({ children }: Layout) {
-  return <FramedFrozenScreen>{children}</FramedFrozenScreen>;
+/**
+ * A tab that is a screen of its own, framed like every screen. Out of sight it keeps its state
+ * but stops: its subscriptions and effects end and start again once it is back in front, so
+ * nothing reaches it meanwhile. A frozen screen would cost React a pass over all of it on every
+ * update it queued and on every navigation elsewhere. What it must not miss is kept for it
+ * outside the screen.
+ */
+export function pausedScreenWhileHidden({ children }: Layout) {
+  return <FramedPausedScreen>{children}</FramedPausedScreen>;
 }

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { Activity, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { useDashboardSummary, useFreeMargin } from './accountFigures';
+import { DashboardStateKeeper } from './DashboardStateKeeper';
 import { ServerStateProvider } from './ServerState';
 import { services } from '../test/services';
 
@@ -60,6 +61,40 @@ describe('useFreeMargin', () => {
     expect(screen.getByText('ticket NaN')).toBeOnTheScreen();
     await act(async () => answer({ success: true, data: { freeMargin: '120.5' } }));
     expect(screen.getByText('ticket 120.5')).toBeOnTheScreen();
+    expect(services.api.getWallet).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DashboardStateKeeper', () => {
+  /** The signed-in app: it holds the Dashboard's state, and pauses the Dashboard out of sight. */
+  function PausingApp() {
+    const [shown, setShown] = useState(true);
+    return (
+      <>
+        <DashboardStateKeeper />
+        <Pressable role="button" aria-label="toggle" onPress={() => setShown(!shown)} />
+        <Activity mode={shown ? 'visible' : 'hidden'}>
+          <Dashboard />
+        </Activity>
+      </>
+    );
+  }
+
+  it('brings the Dashboard back with the pushes that came while it was paused', async () => {
+    services.socketService.connectSocket(1);
+    services.api.getWallet.mockResolvedValue({ success: true, data: { freeMargin: 900 } });
+    await render(
+      <ServerStateProvider>
+        <PausingApp />
+      </ServerStateProvider>,
+    );
+    expect(await screen.findByText('dashboard 900')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'toggle' }));
+    await act(() => services.push('account-summary', { data: { freeMargin: 750 } }));
+    await act(() => services.push('account-summary', { data: { balance: 1000 } }));
+    await fireEvent.press(screen.getByRole('button', { name: 'toggle' }));
+    expect(screen.getByText('dashboard 750')).toBeOnTheScreen();
     expect(services.api.getWallet).toHaveBeenCalledTimes(1);
   });
 });
