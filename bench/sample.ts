@@ -140,8 +140,12 @@ export async function runSample(session: Session, config: SampleConfig): Promise
       // The baseline answers a tap in place; the app opens the Trading screen.
       const opens = config.variant === 'app';
       if (opens) await page.evaluate((needle) => window.__bench.expect(needle), openedNeedle);
+      // Straight at the row, as a finger would: a locator's click first runs its own checks of
+      // what lies under the pointer, in the page and inside the timed tap.
+      const box = await rowButton(page, prepared.tapLabel).boundingBox();
+      if (!box) throw new Error(`The row ${prepared.tapLabel} is not on screen`);
       const since = wallNow();
-      await rowButton(page, prepared.tapLabel).click();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       if (opens) {
         await page.waitForFunction((needle) => window.__bench.seen[needle] !== null, openedNeedle);
         openMs = await page.evaluate(
