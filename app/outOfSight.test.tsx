@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { AccessibilityInfo, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -36,17 +36,26 @@ function Fed() {
 const Other = () => <Text>other screen</Text>;
 const Tab = createBottomTabNavigator();
 
-it('a hidden tab draws nothing for its pushes, then draws them all in order once back', async () => {
+/** Two tabs: `name` holding `component` under `layout`, in front, and "Other" behind it. */
+async function renderBesideOther(
+  name: string,
+  component: () => ReactElement,
+  layout: typeof frozenWhileHidden,
+) {
   await render(
     <SafeAreaProvider initialMetrics={safeArea}>
       <NavigationContainer>
         <Tab.Navigator>
-          <Tab.Screen name="Fed" component={Fed} layout={frozenWhileHidden} />
+          <Tab.Screen name={name} component={component} layout={layout} />
           <Tab.Screen name="Other" component={Other} />
         </Tab.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
   );
+}
+
+it('a hidden tab draws nothing for its pushes, then draws them all in order once back', async () => {
+  await renderBesideOther('Fed', Fed, frozenWhileHidden);
   await act(async () => push(1));
   expect(screen.getByText('fed 1')).toBeTruthy();
 
@@ -75,16 +84,7 @@ it('a paused tab keeps what it holds, hears nothing while hidden, and listens ag
       </>
     );
   }
-  await render(
-    <SafeAreaProvider initialMetrics={safeArea}>
-      <NavigationContainer>
-        <Tab.Navigator>
-          <Tab.Screen name="Paused" component={Counter} layout={pausedScreenWhileHidden} />
-          <Tab.Screen name="Other" component={Other} />
-        </Tab.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  await renderBesideOther('Paused', Counter, pausedScreenWhileHidden);
   await fireEvent.press(screen.getByText('count 0'));
   await act(async () => push(1));
   const listening = listeners.size;
