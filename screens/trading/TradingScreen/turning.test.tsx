@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { TradingScreen } from '.';
 import { type Asset } from '../../../api/records';
+import { eurusd as listedEurusd } from '../../../test/instruments';
 import { renderScreen } from '../../../test/renderScreen';
 import { services } from '../../../test/services';
 
@@ -12,17 +13,8 @@ jest.mock('../../../api/config', () => ({
   CHART_SETTING: 'vendor',
 }));
 
-const eurusd: Asset = {
-  id: 1,
-  symbol: 'EUR/USD',
-  type: 'forex',
-  price: 1.1,
-  leverage: 100,
-  spread: 0.0002,
-  lotStep: 0.01,
-  minLot: 0.01,
-  contractSize: 100000,
-};
+// The listed record, as the instrument fetch answers it: with its id and lot terms.
+const eurusd: Asset = { ...listedEurusd, id: 1, lotStep: 0.01, minLot: 0.01 };
 
 const phone = { width: 390, height: 844 };
 const turns = [
