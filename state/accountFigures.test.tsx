@@ -3,6 +3,7 @@ import { Activity, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { useDashboardSummary, useFreeMargin } from './accountFigures';
+import { useDashboardInsights } from './accountInsights';
 import { DashboardStateKeeper } from './DashboardStateKeeper';
 import { ServerStateProvider } from './ServerState';
 import { services } from '../test/services';
@@ -66,6 +67,17 @@ describe('useFreeMargin', () => {
 });
 
 describe('DashboardStateKeeper', () => {
+  /** The Dashboard's figures and insights, as the screen reads them. */
+  function FullDashboard() {
+    const { stats } = useDashboardInsights();
+    return (
+      <>
+        <Dashboard />
+        <Text>{`closed ${String(stats?.closedTrades)}`}</Text>
+      </>
+    );
+  }
+
   /** The signed-in app: it holds the Dashboard's state, and pauses the Dashboard out of sight. */
   function PausingApp() {
     const [shown, setShown] = useState(true);
@@ -74,15 +86,16 @@ describe('DashboardStateKeeper', () => {
         <DashboardStateKeeper />
         <Pressable role="button" aria-label="toggle" onPress={() => setShown(!shown)} />
         <Activity mode={shown ? 'visible' : 'hidden'}>
-          <Dashboard />
+          <FullDashboard />
         </Activity>
       </>
     );
   }
 
-  it('brings the Dashboard back with the pushes that came while it was paused', async () => {
+  it('brings the Dashboard back with the pushes that came while it was paused, and its insights as loaded', async () => {
     services.socketService.connectSocket(1);
     services.api.getWallet.mockResolvedValue({ success: true, data: { freeMargin: 900 } });
+    services.api.getPortfolioStats.mockResolvedValue({ success: true, data: { closedTrades: 4 } });
     await render(
       <ServerStateProvider>
         <PausingApp />
@@ -95,6 +108,11 @@ describe('DashboardStateKeeper', () => {
     await act(() => services.push('account-summary', { data: { balance: 1000 } }));
     await fireEvent.press(screen.getByRole('button', { name: 'toggle' }));
     expect(screen.getByText('dashboard 750')).toBeOnTheScreen();
+    expect(screen.getByText('closed 4')).toBeOnTheScreen();
+    // Back to what it held: nothing is asked for again.
+    await act(async () => undefined);
     expect(services.api.getWallet).toHaveBeenCalledTimes(1);
+    expect(services.api.getPortfolioStats).toHaveBeenCalledTimes(1);
+    expect(services.api.getTopMovers).toHaveBeenCalledTimes(1);
   });
 });
