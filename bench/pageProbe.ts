@@ -161,7 +161,9 @@ export function installProbe(needles: string[]): void {
     for (const text of pending) marks.push({ at, text });
     pending = [];
     for (const needle of [...unseen]) {
-      if (document.body?.textContent?.includes(needle)) {
+      // Text in the DOM first, as it is cheap; then only text drawn counts, not a hidden tree's.
+      const body = document.body;
+      if (body?.textContent?.includes(needle) && body.innerText.includes(needle)) {
         probe.seen[needle] = at;
         unseen.delete(needle);
       }
