@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { MarketsScreen } from './MarketsScreen';
 import { type Asset } from '../../api/records';
 import { renderScreen } from '../../test/renderScreen';
 import { services } from '../../test/services';
 import { colors, tint } from '../../ui/colors';
+
+// The rehearsed Trading screen holds a chart, whose page needs a native module.
+jest.mock('../../ui/WebPage', () => ({ WebPage: jest.fn(() => null) }));
 
 const page = (markets: Asset[], count = markets.length) => ({
   success: true,
@@ -117,6 +121,43 @@ describe('Markets rows', () => {
     expect(screen.getByText('106.00')).toBeOnTheScreen();
     expect(screen.getByText('108.00')).toBeOnTheScreen();
     expect(screen.queryByText('107.00')).toBeNull();
+  });
+});
+
+describe('the Trading screen rehearsed while Markets is idle', () => {
+  const ticketText = 'Stop Loss / Take Profit';
+  const idle: (() => void)[] = [];
+  const callsSoFar = () =>
+    Object.entries(services.api).map(([name, operation]) => [name, operation.mock.calls.length]);
+
+  beforeEach(() => {
+    idle.length = 0;
+    jest.replaceProperty(Platform, 'OS', 'web');
+    globalThis.requestIdleCallback = (task) => idle.push(() => task({} as IdleDeadline));
+    globalThis.cancelIdleCallback = () => undefined;
+  });
+  afterEach(() => {
+    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+    delete (globalThis as { cancelIdleCallback?: unknown }).cancelIdleCallback;
+  });
+
+  const nextIdle = () => act(() => idle.shift()?.());
+
+  it('draws it hidden with the first row, asks the server for nothing, and lets it go', async () => {
+    services.api.getMarkets.mockResolvedValueOnce(page([eurusd]));
+    await renderScreen(MarketsScreen);
+    const before = callsSoFar();
+    expect(screen.queryByText(ticketText, { includeHiddenElements: true })).toBeNull();
+
+    await nextIdle();
+    expect(screen.getByText(ticketText, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getAllByText('EUR/USD', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.queryByText(ticketText)).toBeNull();
+
+    await nextIdle();
+    expect(screen.queryByText(ticketText, { includeHiddenElements: true })).toBeNull();
+    expect(idle).toHaveLength(0);
+    expect(callsSoFar()).toEqual(before);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   MarketRowView,
   quoteStyles,
 } from './MarketRowView';
+import { TradingContent } from './TradingScreen';
 import { api } from '../../api';
 import { type Asset } from '../../api/records';
 import { type Price } from '../../state/priceStore';
@@ -22,6 +23,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/Icon';
 import { LiveText } from '../../ui/LiveText';
 import { PagedList, rowKey } from '../../ui/PagedList';
+import { Rehearsal } from '../../ui/Rehearsal';
 import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { toneBadge } from '../../ui/tones';
@@ -71,6 +73,8 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
     },
     [navigation],
   );
+
+  const firstListed = list.items[0];
 
   const renderItem = useCallback(
     ({ item }: { item: Asset }) => <MarketRow asset={item} onOpen={openAsset} />,
@@ -157,9 +161,22 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
           empty={<EmptyState glyph="search-outline" text="No markets found" />}
         />
       )}
+      {/* The Trading screen's first opening is the one a trader notices: rehearsed, it is quick. */}
+      {firstListed?.symbol ? (
+        <Rehearsal>
+          <TradingContent
+            symbol={firstListed.symbol}
+            given={firstListed}
+            onBack={noop}
+            onOpenAlerts={noop}
+          />
+        </Rehearsal>
+      ) : null}
     </SafeAreaColumn>
   );
 }
+
+const noop = () => undefined;
 
 interface RowProps {
   asset: Asset;

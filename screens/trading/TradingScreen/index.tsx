@@ -53,7 +53,27 @@ const emptyTicket: Ticket = {
 
 export function TradingScreen({ navigation, route }: MarketsScreenProps<'TradingScreen'>) {
   const { symbol } = route.params;
-  const asset: Asset | undefined = useInstrument(symbol, route.params.asset);
+  return (
+    <TradingContent
+      symbol={symbol}
+      given={route.params.asset}
+      onBack={navigation.goBack}
+      onOpenAlerts={() => navigation.navigate('PriceAlertsScreen', { symbol })}
+    />
+  );
+}
+
+interface ContentProps {
+  symbol: string;
+  /** The record the screen was opened with, shown until the instrument's own arrives. */
+  given: Asset | undefined;
+  onBack: () => void;
+  onOpenAlerts: () => void;
+}
+
+/** What the Trading screen shows, apart from the navigation around it. */
+export function TradingContent({ symbol, given, onBack, onOpenAlerts }: ContentProps) {
+  const asset: Asset | undefined = useInstrument(symbol, given);
   const { positions, positionsLoading, loadPositions } = usePositions(symbol);
   const { closingIds, handleClose } = useCloseTrade();
   const [ticket, setTicket] = useState(emptyTicket);
@@ -123,7 +143,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
     <ScreenHeader
       title={symbol}
       subtitle={<LivePrice symbol={symbol} fallback={asset?.price} decimals={decimals} />}
-      onBack={navigation.goBack}
+      onBack={onBack}
       right={<FavoriteStar symbol={symbol} asset={asset} />}
       centered
     />
@@ -182,7 +202,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
               symbol={symbol}
               fallbackPrice={asset?.price}
               decimals={decimals}
-              onOpenAlerts={() => navigation.navigate('PriceAlertsScreen', { symbol })}
+              onOpenAlerts={onOpenAlerts}
             />
 
             <View style={styles.positions}>
