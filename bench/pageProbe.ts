@@ -153,27 +153,36 @@ export function installProbe(needles: string[]): void {
     }
   };
 
-  // A task posted while a frame is being produced runs once that frame is painted: whatever the
-  // DOM showed during the frame is on screen by then.
+  // What the DOM held as the frame being produced began, which that frame draws: the watched
+  // texts written, and the needles present.
+  let textsInFrame: string[] = [];
+  let inFrame: string[] = [];
+  const inDom = (needle: string) => document.body?.textContent?.includes(needle) ?? false;
+
+  // A task posted while a frame is being produced runs once that frame is painted. Other tasks
+  // may change the DOM before it runs, so it stamps what the frame held, not what the DOM holds.
   function afterPaint() {
     frameOpen = false;
     const at = wall(performance.now());
-    for (const text of pending) marks.push({ at, text });
-    pending = [];
-    for (const needle of [...unseen]) {
-      // Text in the DOM first, as it is cheap; then only text drawn counts, not a hidden tree's.
-      const body = document.body;
-      if (body?.textContent?.includes(needle) && body.innerText.includes(needle)) {
+    for (const text of textsInFrame) marks.push({ at, text });
+    textsInFrame = [];
+    // Only text drawn counts, not a hidden tree's.
+    for (const needle of inFrame) {
+      if (unseen.has(needle) && document.body.innerText.includes(needle)) {
         probe.seen[needle] = at;
         unseen.delete(needle);
       }
     }
+    inFrame = [];
   }
   const nativeFrame = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) =>
     nativeFrame((time) => {
       if (!frameOpen) {
         frameOpen = true;
+        textsInFrame = pending;
+        pending = [];
+        inFrame = [...unseen].filter(inDom);
         post(afterPaint);
       }
       callback(time);
