@@ -1,7 +1,14 @@
-import { Activity, type ReactNode, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { Activity, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
-type Stage = 'waiting' | 'drawing' | 'done';
+import { layOutUnseen, UNSEEN_ID } from './unseenLayout';
+
+type Stage = 'waiting' | 'drawing' | 'laying out' | 'done';
+const nextStage: Record<Exclude<Stage, 'done'>, Stage> = {
+  waiting: 'drawing',
+  drawing: 'laying out',
+  'laying out': 'done',
+};
 
 // Waits no longer than this for an idle moment: a busy page is rehearsed all the same.
 const IDLE_WAIT_MS = 2000;
@@ -17,16 +24,30 @@ function whenIdle(task: () => void): () => void {
 }
 
 /**
- * Draws `children` once, hidden, when the page is idle, and lets them go at the next idle moment.
- * A browser runs a screen's code slowly the first time; rehearsed, the first real opening of the
- * screen runs it warm. A hidden tree runs no effects, so what it draws subscribes to nothing and
- * asks the server for nothing. Phones run precompiled code, and rehearse nothing.
+ * Draws `children` once, hidden, in the page's idle moments, and lets them go. A browser runs a
+ * screen's code and lays out its elements slowly the first time; rehearsed, the first real
+ * opening of the screen finds them warm. A hidden tree runs no effects, so what it draws
+ * subscribes to nothing and asks the server for nothing. Phones run precompiled code, and
+ * rehearse nothing.
  */
 export function Rehearsal({ children }: { children: ReactNode }) {
   const [stage, setStage] = useState<Stage>('waiting');
   useEffect(() => {
     if (Platform.OS !== 'web' || stage === 'done') return undefined;
-    return whenIdle(() => setStage(stage === 'waiting' ? 'drawing' : 'done'));
+    if (stage === 'laying out') layOutUnseen();
+    return whenIdle(() => setStage(nextStage[stage]));
   }, [stage]);
-  return stage === 'drawing' ? <Activity mode="hidden">{children}</Activity> : null;
+  // Made once: a stage that draws nothing new leaves the hidden tree as it is.
+  const rehearsed = useMemo(
+    () => (
+      <Activity mode="hidden">
+        {/* Over the screen it is drawn in, moving nothing of it. */}
+        <View id={UNSEEN_ID} style={StyleSheet.absoluteFill} aria-hidden>
+          {children}
+        </View>
+      </Activity>
+    ),
+    [children],
+  );
+  return stage === 'waiting' || stage === 'done' ? null : rehearsed;
 }

@@ -154,6 +154,9 @@ describe('the Trading screen rehearsed while Markets is idle', () => {
     expect(screen.getAllByText('EUR/USD', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.queryByText(ticketText)).toBeNull();
 
+    // Laid out unseen, then let go.
+    await nextIdle();
+    expect(screen.queryByText(ticketText)).toBeNull();
     await nextIdle();
     expect(screen.queryByText(ticketText, { includeHiddenElements: true })).toBeNull();
     expect(idle).toHaveLength(0);

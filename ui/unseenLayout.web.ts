@@ -1,0 +1,16 @@
+// The one element the browser lays out unseen at a time, found by its id: a hidden tree's
+// elements hold no refs.
+export const UNSEEN_ID = 'laid-out-unseen';
+
+/**
+ * Lays out the hidden element now, drawn nowhere: a browser is slow the first time it works out
+ * the styles and text of elements it has not met, and fast again after.
+ */
+export function layOutUnseen(): void {
+  const element = document.getElementById(UNSEEN_ID);
+  if (!element) return;
+  // Out of sight, out of reach and out of the accessibility tree, but laid out.
+  element.style.visibility = 'hidden';
+  element.style.removeProperty('display');
+  element.getBoundingClientRect();
+}
