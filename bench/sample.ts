@@ -41,6 +41,9 @@ const warmupMs = 1000;
 const stampEveryMs = (rate: number) => Math.max(100, 10_000 / rate);
 // Event Timing reports nothing under its smallest threshold: a tap it misses took at most this.
 const eventTimingFloorMs = 16;
+// How long the pointer rests on a Markets row before it presses.
+const pointerRestMs = 200;
+
 // What the screen a tapped Markets row opens shows once it has drawn.
 const openedNeedle = 'Stop Loss / Take Profit';
 
@@ -141,11 +144,16 @@ export async function runSample(session: Session, config: SampleConfig): Promise
       const opens = config.variant === 'app';
       if (opens) await page.evaluate((needle) => window.__bench.expect(needle), openedNeedle);
       // Straight at the row, as a finger would: a locator's click first runs its own checks of
-      // what lies under the pointer, in the page and inside the timed tap.
+      // what lies under the pointer, in the page and inside the timed tap. The pointer comes to
+      // rest on the row before it presses, as a mouse does (a finger never hovers): the row's
+      // hover is drawn as the pointer arrives, not inside the tap.
       const box = await rowButton(page, prepared.tapLabel).boundingBox();
       if (!box) throw new Error(`The row ${prepared.tapLabel} is not on screen`);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(pointerRestMs);
       const since = wallNow();
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.up();
       if (opens) {
         await page.waitForFunction((needle) => window.__bench.seen[needle] !== null, openedNeedle);
         openMs = await page.evaluate(
