@@ -30,9 +30,11 @@ describe('a rehearsal in a browser', () => {
 
   it('draws hidden, then lays out unseen, runs no effect of what it draws, and lets it go', async () => {
     const started = jest.fn();
+    // A ref would hand the screen around it an element of the rehearsal (its heading, say).
+    const referred = jest.fn();
     function Part() {
       useEffect(started, []);
-      return <Text>Stop Loss / Take Profit</Text>;
+      return <Text ref={referred}>Stop Loss / Take Profit</Text>;
     }
     await act(async () =>
       root.render(
@@ -63,5 +65,6 @@ describe('a rehearsal in a browser', () => {
     expect(unseen()).toBeNull();
     expect(idle).toHaveLength(0);
     expect(started).not.toHaveBeenCalled();
+    expect(referred).not.toHaveBeenCalled();
   });
 });
