@@ -1,14 +1,9 @@
-import { Activity, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Activity, type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { layOutUnseen, UNSEEN_ID } from './unseenLayout';
+import { layOutUnseen, onUserInput, UNSEEN_ID } from './rehearsalDom';
 
-type Stage = 'waiting' | 'drawing' | 'laying out' | 'done';
-const nextStage: Record<Exclude<Stage, 'done'>, Stage> = {
-  waiting: 'drawing',
-  drawing: 'laying out',
-  'laying out': 'done',
-};
+type Stage = 'waiting' | 'drawing' | 'done';
 
 // Waits no longer than this for an idle moment: a busy page is rehearsed all the same.
 const IDLE_WAIT_MS = 2000;
@@ -24,30 +19,35 @@ function whenIdle(task: () => void): () => void {
 }
 
 /**
- * Draws `children` once, hidden, in the page's idle moments, and lets them go. A browser runs a
- * screen's code and lays out its elements slowly the first time; rehearsed, the first real
- * opening of the screen finds them warm. A hidden tree runs no effects, so what it draws
- * subscribes to nothing and asks the server for nothing. Phones run precompiled code, and
+ * Draws `children` once, hidden, in the page's idle moments while `active`, and lets them go. A
+ * browser runs a screen's code and lays out its elements slowly the first time; rehearsed, the
+ * first real opening of the screen finds them warm. A hidden tree runs no effects, so what it
+ * draws subscribes to nothing and asks the server for nothing. Phones run precompiled code, and
  * rehearse nothing.
  */
-export function Rehearsal({ children }: { children: ReactNode }) {
+export function Rehearsal({ active, children }: { active: boolean; children: ReactNode }) {
   const [stage, setStage] = useState<Stage>('waiting');
   useEffect(() => {
-    if (Platform.OS !== 'web' || stage === 'done') return undefined;
-    if (stage === 'laying out') layOutUnseen();
-    return whenIdle(() => setStage(nextStage[stage]));
-  }, [stage]);
-  // Made once: a stage that draws nothing new leaves the hidden tree as it is.
-  const rehearsed = useMemo(
-    () => (
-      <Activity mode="hidden">
-        {/* Over the screen it is drawn in, moving nothing of it. */}
-        <View id={UNSEEN_ID} style={StyleSheet.absoluteFill} aria-hidden>
-          {children}
-        </View>
-      </Activity>
-    ),
-    [children],
+    if (Platform.OS !== 'web' || !active || stage === 'done') return undefined;
+    return whenIdle(() => {
+      // An idle page has committed the hidden tree; one that waited too long may not have, and
+      // lays nothing out.
+      if (stage === 'drawing') layOutUnseen();
+      setStage(stage === 'waiting' ? 'drawing' : 'done');
+    });
+  }, [active, stage]);
+  // The user goes first: a press or a key while the tree is drawn drops it at once, to be drawn
+  // again in a later idle moment, so it never stands beside what the press opens.
+  useEffect(
+    () => (stage === 'drawing' ? onUserInput(() => setStage('waiting')) : undefined),
+    [stage],
   );
-  return stage === 'waiting' || stage === 'done' ? null : rehearsed;
+  return active && stage === 'drawing' ? (
+    <Activity mode="hidden">
+      {/* Over the screen it is drawn in, moving nothing of it. */}
+      <View id={UNSEEN_ID} style={StyleSheet.absoluteFill} aria-hidden>
+        {children}
+      </View>
+    </Activity>
+  ) : null;
 }

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { MarketsScreen } from './MarketsScreen';
 import { type Asset } from '../../api/records';
+import { fakeIdleCallbacks } from '../../test/idleCallbacks';
 import { renderScreen } from '../../test/renderScreen';
 import { services } from '../../test/services';
 import { colors, tint } from '../../ui/colors';
@@ -84,6 +85,13 @@ describe('Markets rows', () => {
       'TradingScreen',
       expect.objectContaining({ symbol: 'EUR/USD' }),
     );
+    // And both lights go out again.
+    const lit = { backgroundColor: tint(colors.primary, '15') };
+    await waitFor(() => {
+      for (const row of screen.getAllByRole('button', { name: /^(EUR\/USD|Mystery) / })) {
+        expect(row).not.toHaveStyle(lit);
+      }
+    });
   });
 
   it('shows "No markets found" after a failed first load', async () => {
@@ -126,41 +134,47 @@ describe('Markets rows', () => {
 
 describe('the Trading screen rehearsed while Markets is idle', () => {
   const ticketText = 'Stop Loss / Take Profit';
-  const idle: (() => void)[] = [];
+  const rehearsed = () => screen.queryByText(ticketText, { includeHiddenElements: true });
   const callsSoFar = () =>
     Object.entries(services.api).map(([name, operation]) => [name, operation.mock.calls.length]);
+  let idleness: ReturnType<typeof fakeIdleCallbacks>;
 
   beforeEach(() => {
-    idle.length = 0;
     jest.replaceProperty(Platform, 'OS', 'web');
-    globalThis.requestIdleCallback = (task) => idle.push(() => task({} as IdleDeadline));
-    globalThis.cancelIdleCallback = () => undefined;
+    idleness = fakeIdleCallbacks();
   });
   afterEach(() => {
     delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
     delete (globalThis as { cancelIdleCallback?: unknown }).cancelIdleCallback;
   });
 
-  const nextIdle = () => act(() => idle.shift()?.());
-
   it('draws it hidden with the first row, asks the server for nothing, and lets it go', async () => {
     services.api.getMarkets.mockResolvedValueOnce(page([eurusd]));
     await renderScreen(MarketsScreen);
     const before = callsSoFar();
-    expect(screen.queryByText(ticketText, { includeHiddenElements: true })).toBeNull();
+    expect(rehearsed()).toBeNull();
 
-    await nextIdle();
-    expect(screen.getByText(ticketText, { includeHiddenElements: true })).toBeTruthy();
+    await idleness.idle();
+    expect(rehearsed()).not.toBeNull();
     expect(screen.getAllByText('EUR/USD', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.queryByText(ticketText)).toBeNull();
 
-    // Laid out unseen, then let go.
-    await nextIdle();
-    expect(screen.queryByText(ticketText)).toBeNull();
-    await nextIdle();
-    expect(screen.queryByText(ticketText, { includeHiddenElements: true })).toBeNull();
-    expect(idle).toHaveLength(0);
+    await idleness.idle();
+    expect(rehearsed()).toBeNull();
+    expect(idleness.pending()).toBe(0);
     expect(callsSoFar()).toEqual(before);
+  });
+
+  it('stops as soon as another screen covers Markets', async () => {
+    services.api.getMarkets.mockResolvedValueOnce(page([eurusd]));
+    const { navigation } = await renderScreen(MarketsScreen);
+    await idleness.idle();
+    expect(rehearsed()).not.toBeNull();
+
+    const listeners = navigation.addListener.mock.calls as unknown as [string, () => void][];
+    await act(() => listeners.find(([event]) => event === 'blur')?.[1]());
+    expect(rehearsed()).toBeNull();
+    expect(idleness.pending()).toBe(0);
   });
 });
 

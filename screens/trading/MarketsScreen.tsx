@@ -29,6 +29,7 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import { toneBadge } from '../../ui/tones';
 import { useOpenAfterPaint } from '../../ui/useOpenAfterPaint';
 import { type MarketsScreenProps } from '../navigationTypes';
+import { useScreenFocus } from '../useScreenFocus';
 
 // Not an asset type: the chip shows the starred instruments instead of the paged list.
 const FAVORITES = 'favorites';
@@ -75,6 +76,7 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
   );
 
   const firstListed = list.items[0];
+  const focused = useScreenFocus(navigation);
 
   const renderItem = useCallback(
     ({ item }: { item: Asset }) => <MarketRow asset={item} onOpen={openAsset} />,
@@ -161,17 +163,18 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
           empty={<EmptyState glyph="search-outline" text="No markets found" />}
         />
       )}
-      {/* The Trading screen's first opening is the one a trader notices: rehearsed, it is quick. */}
-      {firstListed?.symbol ? (
-        <Rehearsal>
+      {/* The Trading screen's first opening is the one a trader notices: rehearsed, it is quick.
+          Only while Markets is in front: never beside the screen it rehearses. */}
+      <Rehearsal active={focused && Boolean(firstListed?.symbol)}>
+        {firstListed?.symbol ? (
           <TradingContent
             symbol={firstListed.symbol}
             given={firstListed}
             onBack={noop}
             onOpenAlerts={noop}
           />
-        </Rehearsal>
-      ) : null}
+        ) : null}
+      </Rehearsal>
     </SafeAreaColumn>
   );
 }

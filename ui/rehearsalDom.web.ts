@@ -14,3 +14,12 @@ export function layOutUnseen(): void {
   element.style.removeProperty('display');
   element.getBoundingClientRect();
 }
+
+/** Calls `listener` at each press or key, before anything on the page hears of it. */
+export function onUserInput(listener: () => void): () => void {
+  const events = ['pointerdown', 'keydown'] as const;
+  for (const event of events) addEventListener(event, listener, true);
+  return () => {
+    for (const event of events) removeEventListener(event, listener, true);
+  };
+}
