@@ -157,7 +157,6 @@ export function installProbe(needles: string[]): void {
   // texts written, and the needles present.
   let textsInFrame: string[] = [];
   let inFrame: string[] = [];
-  const inDom = (needle: string) => document.body?.textContent?.includes(needle) ?? false;
 
   // A task posted while a frame is being produced runs once that frame is painted. Other tasks
   // may change the DOM before it runs, so it stamps what the frame held, not what the DOM holds.
@@ -167,8 +166,9 @@ export function installProbe(needles: string[]): void {
     for (const text of textsInFrame) marks.push({ at, text });
     textsInFrame = [];
     // Only text drawn counts, not a hidden tree's.
+    const drawn = inFrame.length > 0 ? document.body.innerText : '';
     for (const needle of inFrame) {
-      if (unseen.has(needle) && document.body.innerText.includes(needle)) {
+      if (unseen.has(needle) && drawn.includes(needle)) {
         probe.seen[needle] = at;
         unseen.delete(needle);
       }
@@ -182,7 +182,9 @@ export function installProbe(needles: string[]): void {
         frameOpen = true;
         textsInFrame = pending;
         pending = [];
-        inFrame = [...unseen].filter(inDom);
+        // Read once a frame, and only while a needle is awaited.
+        const held = unseen.size > 0 ? (document.body?.textContent ?? '') : '';
+        inFrame = [...unseen].filter((needle) => held.includes(needle));
         post(afterPaint);
       }
       callback(time);
