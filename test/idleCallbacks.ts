@@ -2,7 +2,7 @@ import { act } from 'react';
 
 /**
  * Takes over the page's idle callbacks for a test: none runs until the test says the page is
- * idle, and then the oldest still asked for runs. Call in `beforeEach`.
+ * idle, and then the oldest still asked for runs. Call in `beforeEach`, and `restore` after.
  */
 export function fakeIdleCallbacks() {
   const tasks = new Map<number, () => void>();
@@ -23,5 +23,10 @@ export function fakeIdleCallbacks() {
         oldest[1]();
       }),
     pending: () => tasks.size,
+    /** Back to a page without idle callbacks, as under Jest. */
+    restore: () => {
+      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+      delete (globalThis as { cancelIdleCallback?: unknown }).cancelIdleCallback;
+    },
   };
 }

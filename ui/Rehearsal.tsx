@@ -1,9 +1,12 @@
 import { Activity, type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { layOutUnseen, onUserInput, UNSEEN_ID } from './rehearsalDom';
+import { layOutUnseen, onUserInput } from './rehearsalDom';
 
 type Stage = 'waiting' | 'drawing' | 'done';
+
+// The element laid out unseen; there is one rehearsal at a time.
+const UNSEEN_ID = 'laid-out-unseen';
 
 // Waits no longer than this for an idle moment: a busy page is rehearsed all the same.
 const IDLE_WAIT_MS = 2000;
@@ -32,7 +35,7 @@ export function Rehearsal({ active, children }: { active: boolean; children: Rea
     return whenIdle(() => {
       // An idle page has committed the hidden tree; one that waited too long may not have, and
       // lays nothing out.
-      if (stage === 'drawing') layOutUnseen();
+      if (stage === 'drawing') layOutUnseen(UNSEEN_ID);
       setStage(stage === 'waiting' ? 'drawing' : 'done');
     });
   }, [active, stage]);

@@ -46,6 +46,7 @@ describe('a rehearsal in a browser', () => {
   });
   afterEach(() => {
     act(() => root.unmount());
+    idleness.restore();
     jest.restoreAllMocks();
     host.remove();
     laidOut.length = 0;

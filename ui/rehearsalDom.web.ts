@@ -1,13 +1,10 @@
-// The one element the browser lays out unseen at a time, found by its id: a hidden tree's
-// elements hold no refs.
-export const UNSEEN_ID = 'laid-out-unseen';
-
 /**
- * Lays out the hidden element now, drawn nowhere: a browser is slow the first time it works out
- * the styles and text of elements it has not met, and fast again after.
+ * Lays out the hidden element of this id now, drawn nowhere: a browser is slow the first time it
+ * works out the styles and text of elements it has not met, and fast again after. Found by its
+ * id, as a hidden tree's elements hold no refs.
  */
-export function layOutUnseen(): void {
-  const element = document.getElementById(UNSEEN_ID);
+export function layOutUnseen(id: string): void {
+  const element = document.getElementById(id);
   if (!element) return;
   // Out of sight, out of reach and out of the accessibility tree, but laid out.
   element.style.visibility = 'hidden';

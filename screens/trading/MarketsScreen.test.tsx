@@ -143,10 +143,7 @@ describe('the Trading screen rehearsed while Markets is idle', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     idleness = fakeIdleCallbacks();
   });
-  afterEach(() => {
-    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
-    delete (globalThis as { cancelIdleCallback?: unknown }).cancelIdleCallback;
-  });
+  afterEach(() => idleness.restore());
 
   it('draws it hidden with the first row, asks the server for nothing, and lets it go', async () => {
     services.api.getMarkets.mockResolvedValueOnce(page([eurusd]));
