@@ -39,6 +39,25 @@ declare global {
 }
 
 export function installProbe(needles: string[]): void {
+  // Written out here: the function is sent into the page on its own.
+  const inputEvents = [
+    'pointerdown',
+    'pointerup',
+    'pointermove',
+    'pointerover',
+    'pointerout',
+    'pointerenter',
+    'pointerleave',
+    'mousedown',
+    'mouseup',
+    'mousemove',
+    'mouseover',
+    'mouseout',
+    'click',
+    'wheel',
+    'keydown',
+    'keyup',
+  ];
   const wall = (t: number) => performance.timeOrigin + t;
   const post: (task: () => void) => void = (() => {
     const scheduler = (
@@ -160,7 +179,10 @@ export function installProbe(needles: string[]): void {
 
   // A task posted while a frame is being produced runs once that frame is painted. Other tasks
   // may change the DOM before it runs, so it stamps what the frame held, not what the DOM holds.
+  // Input goes ahead of posted tasks: an input event that comes while a frame is open was
+  // dispatched after that frame was painted, so it stamps the frame first.
   function afterPaint() {
+    if (!frameOpen) return;
     frameOpen = false;
     const at = wall(performance.now());
     for (const text of textsInFrame) marks.push({ at, text });
@@ -212,4 +234,5 @@ export function installProbe(needles: string[]): void {
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   addEventListener('pointerdown', (event) => (probe.lastPointerDown = wall(event.timeStamp)), true);
+  for (const type of inputEvents) addEventListener(type, afterPaint, true);
 }
