@@ -6,7 +6,7 @@ import { AccessibilityInfo, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { frozenWhileHidden, pausedScreenWhileHidden, screenInSight } from './outOfSight';
-import { afterNextPaint } from '../ui/afterNextPaint';
+import { afterNextPaint } from '../state/afterNextPaint';
 import { ScreenHeader } from '../ui/ScreenHeader';
 
 const safeArea = {

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { afterNextPaint } from '../ui/afterNextPaint';
+import { afterNextPaint } from '../state/afterNextPaint';
 
 /** Lets the frame being made now pass, and with it whatever waits for it (see ui/Deferred). */
 export function passFrame(): Promise<void> {

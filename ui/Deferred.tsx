@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 
-import { usePainted } from './afterNextPaint';
+import { usePainted } from '../state/afterNextPaint';
 
 interface Props {
   /** What stands in the part's place on the screen's first frame. */

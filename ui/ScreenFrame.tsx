@@ -9,8 +9,8 @@ import {
 } from 'react';
 import { AccessibilityInfo, type HostInstance, Platform, StyleSheet, View } from 'react-native';
 
-import { afterNextPaint } from './afterNextPaint';
 import { focusHeadingElement } from './webFocus';
+import { afterNextPaint } from '../state/afterNextPaint';
 
 const HeadingSlot = createContext<RefCallback<HostInstance> | undefined>(undefined);
 

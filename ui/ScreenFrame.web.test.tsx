@@ -2,9 +2,9 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, Text } from 'react-native';
 
-import { afterNextPaint } from './afterNextPaint';
 import { ScreenFrame } from './ScreenFrame';
 import { ScreenHeader } from './ScreenHeader';
+import { afterNextPaint } from '../state/afterNextPaint';
 
 // React's act() needs to be told it runs under a test.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

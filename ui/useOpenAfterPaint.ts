@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { afterNextPaint } from './afterNextPaint';
+import { afterNextPaint } from '../state/afterNextPaint';
 
 /**
  * For a row that opens a heavy screen: the press lights the row, and `open` runs once that frame is
