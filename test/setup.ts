@@ -16,6 +16,10 @@ jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
+// Component tests never reach the network. The app's requests go to the fake api above; what else
+// asks (the chart vendor's check) is refused at once, as on a machine without internet.
+globalThis.fetch = () => Promise.reject(new TypeError('No network in component tests'));
+
 beforeEach(() => {
   Object.assign(jest.requireMock<FakeServices>('../api'), fakeServices());
 });
