@@ -3,8 +3,9 @@ import { type Page } from '@playwright/test';
 /**
  * Texts of the screen in front (and of an open dialog) that are cut off or drawn over one
  * another: a text past the edge of a box that clips it, past the window's sides, crossing
- * another text, broken inside a word, or a field too narrow for what it holds. What a scrolling box has scrolled
- * out of sight counts as neither.
+ * another text, broken inside a word, or a field too narrow for what it holds. Also a text, a
+ * chip or a tab past the side of the card it sits in. What a scrolling box has scrolled out of
+ * sight counts as none of these.
  */
 export function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -58,6 +59,36 @@ export function layoutFaults(page: Page): Promise<string[]> {
       return box;
     };
 
+    // A box is drawn when it has a background or a border: a card, a tile, a chip, a button.
+    const drawn = (style: CSSStyleDeclaration) =>
+      style.backgroundColor !== 'rgba(0, 0, 0, 0)' ||
+      (['Top', 'Right', 'Bottom', 'Left'] as const).some(
+        (side) =>
+          style[`border${side}Style`] !== 'none' && parseFloat(style[`border${side}Width`]) > 0,
+      );
+    /**
+     * The boxes drawn from `element` outwards, as far as the nearest scrolling box: a chip, the
+     * card the chip sits in, and so on. What they hold must lie within every one of them.
+     */
+    const drawnFrom = (element: Element | null): Element[] => {
+      const boxes: Element[] = [];
+      for (
+        let around = element;
+        around && around !== document.body;
+        around = around.parentElement
+      ) {
+        const style = getComputedStyle(around);
+        if (scrolls(style.overflowX) || scrolls(style.overflowY)) break;
+        if (drawn(style)) boxes.push(around);
+      }
+      return boxes;
+    };
+    const pastSides = (box: Box, boxes: Element[]) =>
+      boxes.some((around) => {
+        const edge = around.getBoundingClientRect();
+        return box.left < edge.left - slack || box.right > edge.right + slack;
+      });
+
     // Screens out of sight and the app behind a dialog are inert.
     const roots = [...document.querySelectorAll('main, nav, [role="alertdialog"]')].filter(
       (root) => !root.closest('[inert]'),
@@ -93,7 +124,18 @@ export function layoutFaults(page: Page): Promise<string[]> {
           if (box.left < -slack || box.right > window.innerWidth + slack) {
             faults.push(`past the window's side: "${text}"`);
           }
+          if (pastSides(box, drawnFrom(element))) faults.push(`past its card's side: "${text}"`);
           placed.push({ text, box });
+        }
+      }
+    }
+    // A chip or a tab may crowd past its card's side with its text still inside the card.
+    for (const root of roots) {
+      for (const element of root.querySelectorAll('*')) {
+        if (!drawn(getComputedStyle(element)) || !element.checkVisibility()) continue;
+        if (pastSides(element.getBoundingClientRect(), drawnFrom(element.parentElement))) {
+          const name = element.getAttribute('aria-label') ?? element.textContent?.trim();
+          faults.push(`past its card's side: the box of "${name?.slice(0, 40) ?? ''}"`);
         }
       }
     }

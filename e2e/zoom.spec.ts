@@ -12,7 +12,7 @@ test.use({
   deviceScaleFactor: phone.deviceScaleFactor * 2,
 });
 
-test('at 200 % zoom every screen reflows without clipping, overlap or words broken apart', async ({
+test('at 200 % zoom every screen reflows without clipping, overlap, words broken apart or chips past their cards', async ({
   app,
   page,
 }) => {
