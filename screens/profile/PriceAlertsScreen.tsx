@@ -5,6 +5,7 @@ import { type Identifier, type PriceAlert } from '../../api/records';
 import { usePriceAlerts, usePriceAlertActions } from '../../state/priceAlerts';
 import { useMounted } from '../../state/useMounted';
 import { showAlert } from '../../ui/alert';
+import { AlertTile } from '../../ui/AlertTile';
 import { colors, tint } from '../../ui/colors';
 import { EmptyState } from '../../ui/EmptyState';
 import { failureMessage } from '../../ui/failureMessage';
@@ -94,9 +95,11 @@ function AlertRow({ alert, deleting, onDelete }: RowProps) {
   const when = monthDayTime(rung ? alert.triggeredAt : alert.createdAt);
   return (
     <View style={styles.row} aria-label={`${alert.symbol ?? ''} alert`}>
-      <View style={styles.tile}>
-        <Icon name="alarm-outline" size={20} color={rung ? colors.textSecondary : colors.orange} />
-      </View>
+      <AlertTile
+        name="alarm-outline"
+        size={20}
+        color={rung ? colors.textSecondary : colors.orange}
+      />
       <View style={styles.body}>
         <Text style={styles.symbol}>{alert.symbol}</Text>
         <Text style={styles.target}>
@@ -133,14 +136,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
-  },
-  tile: {
-    width: 40,
-    height: 40,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: tint(colors.orange, '15'),
   },
   body: { flex: 1, gap: 2 },
   symbol: { color: colors.white, fontSize: 15, fontWeight: '700' },

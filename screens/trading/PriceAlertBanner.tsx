@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type PriceAlertPush } from '../../api/records';
 import { usePriceAlertPushes } from '../../state/priceAlerts';
-import { colors, tint } from '../../ui/colors';
+import { AlertTile } from '../../ui/AlertTile';
+import { colors } from '../../ui/colors';
 import { Icon } from '../../ui/Icon';
 import { isText } from '../../values/presence';
 
@@ -42,9 +43,7 @@ export function PriceAlertBanner({ onOpen }: { onOpen: (symbol: string) => void 
             if (isText(symbol)) onOpen(symbol);
           }}
         >
-          <View style={styles.tile}>
-            <Icon name="alert-circle" size={22} color={colors.orange} />
-          </View>
+          <AlertTile name="alert-circle" size={22} />
           <View style={styles.texts}>
             <Text style={styles.title} numberOfLines={1}>
               {title}
@@ -77,14 +76,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.cardLight,
   },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  tile: {
-    width: 40,
-    height: 40,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: tint(colors.orange, '15'),
-  },
   texts: { flex: 1, gap: 2 },
   title: { color: colors.white, fontSize: 14, fontWeight: '700' },
   message: { color: colors.text, fontSize: 13 },
