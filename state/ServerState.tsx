@@ -21,8 +21,6 @@ export function createServerState() {
         refetchOnReconnect: false,
         networkMode: 'always',
       },
-      // A change's outcome, too, is dropped once no screen follows it.
-      mutations: { gcTime: 0 },
     },
   });
 }

@@ -1,9 +1,21 @@
-import { notifyManager } from '@tanstack/react-query';
+import { notifyManager, timeoutManager } from '@tanstack/react-query';
 
 import { fakeServices, type FakeServices } from './fakeServices';
 
 // Loaded data reaches the screens within the answer's own task, so an awaited act() sees it.
 notifyManager.setScheduler(queueMicrotask);
+// A finished change stays cached for minutes after its screen; that timer must not hold a test
+// worker open once its tests are done.
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, delay) => {
+    const timer = setTimeout(callback, delay);
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  },
+  clearTimeout: (timer) => clearTimeout(timer),
+  setInterval: (callback, delay) => setInterval(callback, delay),
+  clearInterval: (timer) => clearInterval(timer),
+});
 
 // Component tests talk to a fake api module (operations are jest mocks, storage lives in
 // memory), made fresh for every test.
