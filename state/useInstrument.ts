@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { nextPaint } from './afterNextPaint';
+import { sendOnceDrawn } from './sendOnceDrawn';
 import { api } from '../api';
 import { instrumentQuery } from './queries';
 import { readAsset } from '../api/envelope';
@@ -13,12 +13,9 @@ import { type Asset } from '../api/records';
 export function useInstrument(symbol: string, given: Asset | undefined): Asset | undefined {
   const query = useQuery({
     queryKey: ['instrument', symbol],
-    queryFn: async ({ client, queryKey }) => {
-      // A screen that opens on this load is drawn first; its request goes out once it is on
-      // screen. Reloads go out at once.
-      if (client.getQueryData(queryKey) === undefined) await nextPaint();
-      return readAsset(await api.getSingleAsset(instrumentQuery(symbol))) ?? null;
-    },
+    queryFn: async (context) =>
+      readAsset(await sendOnceDrawn(context, () => api.getSingleAsset(instrumentQuery(symbol)))) ??
+      null,
   });
   return query.data ?? given;
 }

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { nextPaint } from './afterNextPaint';
+import { sendOnceDrawn } from './sendOnceDrawn';
 import { api } from '../api';
 import { OPEN_POSITIONS_QUERY } from './queries';
 import { readTrades } from '../api/envelope';
@@ -15,14 +15,10 @@ import { readTrades } from '../api/envelope';
 export function usePositions(symbol: string) {
   const query = useQuery({
     queryKey: ['positions', symbol],
-    queryFn: async ({ client, queryKey }) => {
-      // A screen that opens on this load is drawn first; its request goes out once it is on
-      // screen. Reloads go out at once.
-      if (client.getQueryData(queryKey) === undefined) await nextPaint();
-      return readTrades(await api.getTrades(OPEN_POSITIONS_QUERY)).items.filter(
-        (order) => order.symbol === symbol,
-      );
-    },
+    queryFn: async (context) =>
+      readTrades(
+        await sendOnceDrawn(context, () => api.getTrades(OPEN_POSITIONS_QUERY)),
+      ).items.filter((order) => order.symbol === symbol),
   });
   // Asked-for loads show the spinner; a quiet reload after the link was down does not.
   const [asked, setAsked] = useState(0);
