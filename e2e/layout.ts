@@ -115,6 +115,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
             faults.push(`broken inside a word: "${piece[0]}" of "${text}"`);
           }
         }
+        const cards = drawnFrom(element);
         const range = document.createRange();
         range.selectNodeContents(node);
         for (const rect of range.getClientRects()) {
@@ -124,7 +125,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
           if (box.left < -slack || box.right > window.innerWidth + slack) {
             faults.push(`past the window's side: "${text}"`);
           }
-          if (pastSides(box, drawnFrom(element))) faults.push(`past its card's side: "${text}"`);
+          if (pastSides(box, cards)) faults.push(`past its card's side: "${text}"`);
           placed.push({ text, box });
         }
       }
