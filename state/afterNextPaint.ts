@@ -34,11 +34,6 @@ export function afterNextPaint(task: () => void): () => void {
   };
 }
 
-/** Settles once the frame being made now is on screen. */
-export function nextPaint(): Promise<void> {
-  return new Promise((resolve) => afterNextPaint(resolve));
-}
-
 /** False until the first frame the calling component was drawn in is on screen. */
 export function usePainted(): boolean {
   const [painted, setPainted] = useState(false);

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { sendOnceDrawn } from './sendOnceDrawn';
+import { usePainted } from './afterNextPaint';
 import { api } from '../api';
 import { instrumentQuery } from './queries';
 import { readAsset } from '../api/envelope';
@@ -13,9 +13,9 @@ import { type Asset } from '../api/records';
 export function useInstrument(symbol: string, given: Asset | undefined): Asset | undefined {
   const query = useQuery({
     queryKey: ['instrument', symbol],
-    queryFn: async (context) =>
-      readAsset(await sendOnceDrawn(context, () => api.getSingleAsset(instrumentQuery(symbol)))) ??
-      null,
+    queryFn: async () => readAsset(await api.getSingleAsset(instrumentQuery(symbol))) ?? null,
+    // The first load starts once the screen is drawn, so that frame does not wait on it.
+    subscribed: usePainted(),
   });
   return query.data ?? given;
 }

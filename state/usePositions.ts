@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { sendOnceDrawn } from './sendOnceDrawn';
+import { usePainted } from './afterNextPaint';
 import { api } from '../api';
 import { OPEN_POSITIONS_QUERY } from './queries';
 import { readTrades } from '../api/envelope';
@@ -15,10 +15,12 @@ import { readTrades } from '../api/envelope';
 export function usePositions(symbol: string) {
   const query = useQuery({
     queryKey: ['positions', symbol],
-    queryFn: async (context) =>
-      readTrades(
-        await sendOnceDrawn(context, () => api.getTrades(OPEN_POSITIONS_QUERY)),
-      ).items.filter((order) => order.symbol === symbol),
+    queryFn: async () =>
+      readTrades(await api.getTrades(OPEN_POSITIONS_QUERY)).items.filter(
+        (order) => order.symbol === symbol,
+      ),
+    // The first load starts once the screen is drawn, so that frame does not wait on it.
+    subscribed: usePainted(),
   });
   // Asked-for loads show the spinner; a quiet reload after the link was down does not.
   const [asked, setAsked] = useState(0);

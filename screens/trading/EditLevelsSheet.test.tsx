@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { SHEET_NAME } from './EditLevelsSheet';
 import { TradingScreen } from './TradingScreen';
 import { type Order } from '../../api/records';
+import { passFrame } from '../../test/frames';
 import { eurusd } from '../../test/instruments';
 import { renderScreen, watchAlerts } from '../../test/renderScreen';
 import { services } from '../../test/services';
@@ -32,6 +33,7 @@ async function editing(position: Order = long) {
     params: { symbol: 'EUR/USD', asset: eurusd },
   });
   await fireEvent.press(screen.getByRole('button', { name: 'Edit SL/TP' }));
+  await passFrame();
   return rendered;
 }
 
