@@ -1,9 +1,10 @@
 import { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getSymbolDisplay, getTypeLabel } from './marketQuote';
 import { type Asset } from '../../api/records';
 import { colors, tint } from '../../ui/colors';
+import { RowButton } from '../../ui/RowButton';
 import { useNarrowLayout } from '../../ui/useNarrowLayout';
 
 export const MARKET_ROW_HEIGHT = 68;
@@ -28,14 +29,10 @@ export function MarketRowView({ asset, quote, opening = false, onPress, accessor
   const row = (
     // Named by what it shows, the live price and change included: read on demand, never
     // announced on a tick.
-    <Pressable
-      role="button"
-      style={({ pressed }) => [
-        styles.row,
-        accessory ? styles.rowBeside : null,
-        narrow && styles.rowNarrow,
-        (pressed || opening) && styles.rowLit,
-      ]}
+    <RowButton
+      style={[styles.row, accessory ? styles.rowBeside : null, narrow && styles.rowNarrow]}
+      litStyle={styles.rowLit}
+      lit={opening}
       onPress={onPress}
     >
       <View style={[styles.rowLeft, narrow && styles.rowLeftNarrow]}>
@@ -51,7 +48,7 @@ export function MarketRowView({ asset, quote, opening = false, onPress, accessor
         </Text>
       </View>
       <View style={[styles.rowRight, narrow && styles.rowRightNarrow]}>{quote}</View>
-    </Pressable>
+    </RowButton>
   );
   if (!accessory) return row;
   return (

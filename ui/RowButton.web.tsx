@@ -1,0 +1,26 @@
+import { type KeyboardEvent } from 'react';
+import { View } from 'react-native';
+
+import { type RowButtonProps } from './RowButton';
+
+/**
+ * In a browser the row is a plain element that answers the click. Pressable keeps hover, focus
+ * and press in React state, so a tap re-rendered the row three times before it opened anything,
+ * on a list that also takes the ticks. Here the row lights on the press itself, and Enter and
+ * Space press it as they press a button.
+ */
+export function RowButton({ style, litStyle, lit, onPress, children }: RowButtonProps) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    // Space would scroll the list; a held key presses once.
+    event.preventDefault();
+    if (!event.repeat) onPress();
+  };
+  // React Native Web hands these DOM handlers to the element; React Native's types lack them.
+  const domHandlers: object = { onClick: onPress, onKeyDown };
+  return (
+    <View role="button" style={[style, lit && litStyle]} {...domHandlers}>
+      {children}
+    </View>
+  );
+}
