@@ -45,8 +45,9 @@ describe('a row button in a browser', () => {
     host.remove();
   });
 
-  it('is a button that takes the Tab key, named by what it shows, pressed by a click', () => {
+  it('is a button under a hand that takes the Tab key, named by what it shows, pressed by a click', () => {
     expect(row().tabIndex).toBe(0);
+    expect(getComputedStyle(row()).cursor).toBe('pointer');
     expect(row().textContent).toBe('EUR/USD');
     act(() => row().click());
     expect(onPress).toHaveBeenCalledTimes(1);

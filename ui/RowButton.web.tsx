@@ -1,5 +1,5 @@
 import { type KeyboardEvent } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { type RowButtonProps } from './RowButton';
 
@@ -19,8 +19,14 @@ export function RowButton({ style, litStyle, lit, onPress, children }: RowButton
   // React Native Web hands these DOM handlers to the element; React Native's types lack them.
   const domHandlers: object = { onClick: onPress, onKeyDown };
   return (
-    <View role="button" style={[style, lit && litStyle]} {...domHandlers}>
+    <View role="button" style={[styles.press, style, lit && litStyle]} {...domHandlers}>
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // As Pressable: the hand over the row, and a tap that waits for no double tap (a style that
+  // React Native's types lack).
+  press: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+});
