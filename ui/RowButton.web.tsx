@@ -6,8 +6,8 @@ import { type RowButtonProps } from './RowButton';
 /**
  * In a browser the row is a plain element that answers the click. Pressable keeps hover, focus
  * and press in React state, so a tap re-rendered the row three times before it opened anything,
- * on a list that also takes the ticks. Here the row lights on the press itself, and Enter and
- * Space press it as they press a button.
+ * on a list that also takes the ticks. Here the row lights only while `lit`, which the press
+ * sets, and Enter and Space press it as they press a button.
  */
 export function RowButton({ style, litStyle, lit, onPress, children }: RowButtonProps) {
   const onKeyDown = (event: KeyboardEvent) => {
