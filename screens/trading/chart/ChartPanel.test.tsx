@@ -61,12 +61,15 @@ async function open(
 ) {
   const checkVendor = jest.fn(async () => options.vendorAnswers ?? false);
   let changePositions: (positions: Order[]) => void = () => undefined;
+  let changeSymbol: (symbol: string) => void = () => undefined;
   function Panel() {
     const [positions, setPositions] = useState(options.positions ?? []);
+    const [symbol, setSymbol] = useState('EUR/USD');
     changePositions = setPositions;
+    changeSymbol = setSymbol;
     return (
       <ChartPanel
-        symbol="EUR/USD"
+        symbol={symbol}
         decimals={5}
         positions={positions}
         setting={setting}
@@ -77,12 +80,17 @@ async function open(
   const rendered = await renderScreen(Panel as never);
   await passFrame();
   const setPositions = (positions: Order[]) => act(() => changePositions(positions));
-  return { ...rendered, checkVendor, setPositions };
+  const setSymbol = (symbol: string) => act(() => changeSymbol(symbol));
+  return { ...rendered, checkVendor, setPositions, setSymbol };
 }
 
 async function loadPage() {
   await act(async () => lastPage()?.onLoad?.());
 }
+
+const movedBars = () => sent('bar').map((message) => (message.type === 'bar' ? message.bar : null));
+// Longer than the gap between two redraws of the forming bar.
+const passGap = () => act(() => new Promise<void>((done) => setTimeout(done, 250)));
 
 const spinner = () => screen.queryByLabelText('Loading chart');
 
@@ -138,17 +146,43 @@ describe('own chart', () => {
     expect(pages.sent.map((message) => message.type)).toEqual(['theme', 'bars', 'lines']);
   });
 
-  it('moves the forming bar with the ticks of its symbol only', async () => {
+  it('moves the forming bar with the ticks of its symbol, redrawn at most once a gap and last on the newest tick', async () => {
     services.api.getChart.mockResolvedValue(chartAnswer([1.1, 1.15], 60));
     const { tick } = await open('own');
     await loadPage();
     await tick('EUR/USD', 1.17);
+    await tick('EUR/USD', 1.18);
     await tick('GBP/USD', 1.3);
     await tick('EUR/USD', '1.16');
-    const moved = sent('bar').map((message) => message.type === 'bar' && message.bar);
-    expect(moved).toEqual([
+    expect(movedBars()).toEqual([
       expect.objectContaining({ open: 1.15, high: 1.17, low: 1.15, close: 1.17 }),
-      expect.objectContaining({ open: 1.15, high: 1.17, low: 1.15, close: 1.16 }),
+    ]);
+    await passGap();
+    expect(movedBars()).toEqual([
+      expect.objectContaining({ open: 1.15, high: 1.17, low: 1.15, close: 1.17 }),
+      expect.objectContaining({ open: 1.15, high: 1.18, low: 1.15, close: 1.16 }),
+    ]);
+  });
+
+  it('hands the page a closing bar whole before the bar that opens after it', async () => {
+    services.api.getChart.mockResolvedValue(chartAnswer([1.1, 1.15], 900));
+    const { tick } = await open('own');
+    await loadPage();
+    await tick('EUR/USD', 1.17);
+    await tick('EUR/USD', 1.18);
+    const closing = movedBars()[0];
+    const nextBar = Date.now() + 900_000;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(nextBar);
+    try {
+      await tick('EUR/USD', 1.19);
+      await passGap();
+    } finally {
+      clock.mockRestore();
+    }
+    expect(movedBars()).toEqual([
+      expect.objectContaining({ time: closing?.time, close: 1.17 }),
+      expect.objectContaining({ time: closing?.time, high: 1.18, close: 1.18 }),
+      expect.objectContaining({ time: (closing?.time ?? 0) + 900, open: 1.19, close: 1.19 }),
     ]);
   });
 
@@ -156,6 +190,9 @@ describe('own chart', () => {
     services.api.getChart.mockResolvedValue(chartAnswer([1.1], 900));
     const { tick } = await open('own');
     await loadPage();
+    // The second tick's redraw of the quarter's bar is still waiting when the chip is pressed.
+    await tick('EUR/USD', 1.11);
+    await tick('EUR/USD', 1.12);
     services.api.getChart.mockResolvedValue(chartAnswer([1.2, 1.3], 3600));
     await fireEvent.press(screen.getByRole('radio', { name: '1h' }));
     expect(services.api.getChart).toHaveBeenLastCalledWith('EUR/USD', '1h');
@@ -167,11 +204,28 @@ describe('own chart', () => {
     expect(new Set(pages.props.map((props) => props.html)).size).toBe(1);
     // A tick now moves the hour's bar, not a bar of the interval shown before.
     await tick('EUR/USD', 1.35);
+    await passGap();
     const lastHour = last?.type === 'bars' ? last.bars.at(-1) : undefined;
-    expect(sent('bar').at(-1)).toEqual({
-      type: 'bar',
-      bar: { ...lastHour, high: 1.35, close: 1.35 },
-    });
+    const afterHours = pages.sent.slice(pages.sent.indexOf(last as PageMessage) + 1);
+    // The tick that came while the hour's bars were on their way is in it too.
+    expect(afterHours).toEqual([
+      { type: 'bar', bar: { ...lastHour, high: 1.35, low: 1.12, close: 1.35 } },
+    ]);
+  });
+
+  it('never hands the bars of another symbol a redraw of the symbol shown before', async () => {
+    services.api.getChart.mockResolvedValue(chartAnswer([1.1], 900));
+    const { tick, setSymbol } = await open('own');
+    await loadPage();
+    await tick('EUR/USD', 1.11);
+    await tick('EUR/USD', 1.12);
+    services.api.getChart.mockResolvedValue(chartAnswer([190, 191], 900));
+    await setSymbol('AAPL');
+    await act(async () => undefined);
+    const last = sent('bars').at(-1);
+    expect(last?.type === 'bars' && last.bars.map((bar) => bar.close)).toEqual([190, 191]);
+    await passGap();
+    expect(pages.sent.slice(pages.sent.indexOf(last as PageMessage) + 1)).toEqual([]);
   });
 
   it('shows a one-line failure with a retry, never an alert, when the bars do not come', async () => {

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { chartIntervals, type ChartInterval, firstInterval } from './intervals';
 import { type ChartTheme, type PageMessage } from './ownChartPage';
 import { positionLines } from './positionLines';
+import { spacedRuns } from './spacedRuns';
 import { useOwnChartPage } from './useOwnChartPage';
 import { type Order } from '../../../api/records';
 import { type Bar, followPrice, inDeviceTime } from '../../../state/chartBars';
@@ -24,6 +25,10 @@ const theme: ChartTheme = {
   up: colors.green,
   down: colors.red,
 };
+
+// At most five redraws of the forming bar a second: the candle still reads as live, and a busy
+// market does not post to the page and repaint its canvas on every tick.
+const BAR_REDRAW_GAP_MS = 200;
 
 // Links on the page (the library's logo) open in the system browser, never in the chart's place.
 const NO_HOSTS: readonly string[] = [];
@@ -56,6 +61,14 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
     setPageLoads((count) => count + 1);
   }, []);
 
+  const sendBar = useCallback((bar: Bar) => {
+    const [shown] = inDeviceTime([bar]);
+    if (shown) pageRef.current?.send({ type: 'bar', bar: shown } satisfies PageMessage);
+  }, []);
+  // Every tick moves the forming bar; the page redraws it at most once a gap.
+  const [barRedraws] = useState(() => spacedRuns(BAR_REDRAW_GAP_MS));
+  useEffect(() => barRedraws.cancel, [barRedraws]);
+
   const follow = useCallback(
     (price: Price | null) => {
       const held = forming.current;
@@ -63,11 +76,12 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
       if (held?.symbol !== symbol || !(value > 0)) return;
       const now = Date.now() + clockOffsetMs.current;
       const bar = followPrice(held.bar, value, now, held.seconds);
+      // A bar that closes goes to the page whole, before the next one opens.
+      if (bar.time !== held.bar.time) sendBar(held.bar);
       forming.current = { ...held, bar };
-      const [shown] = inDeviceTime([bar]);
-      if (shown) pageRef.current?.send({ type: 'bar', bar: shown } satisfies PageMessage);
+      barRedraws.request(() => sendBar(bar));
     },
-    [symbol],
+    [symbol, sendBar, barRedraws],
   );
   usePriceDrawing(symbol, follow);
 
@@ -77,6 +91,8 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
     const last = bars.bars[bars.bars.length - 1];
     if (!last) return;
     clockOffsetMs.current = bars.clockOffsetMs;
+    // A redraw still waiting holds a bar of the bars these replace.
+    barRedraws.cancel();
     pageRef.current?.send({
       type: 'bars',
       bars: inDeviceTime(bars.bars),
@@ -85,7 +101,7 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
     forming.current = { symbol, seconds, bar: last };
     // A tick that came while the bars were on their way.
     follow(getPrice(symbol));
-  }, [pageLoads, bars, decimals, follow, getPrice, symbol, seconds]);
+  }, [pageLoads, bars, decimals, follow, getPrice, symbol, seconds, barRedraws]);
 
   const lines = useMemo(() => positionLines(positions), [positions]);
   useEffect(() => {
