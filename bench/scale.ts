@@ -65,7 +65,8 @@ const symbols = extendedCatalogue(catalogueSize).map((instrument) => ({
  * market would, in batches every 10 ms; every process applies them and sends them to its clients.
  */
 async function publishTicks(prefix: string, rate: number, seconds: number, over = symbols.length) {
-  const redis = await connectRedis(testRedisUrl, () => {});
+  const redis = connectRedis(testRedisUrl, () => {});
+  if (!(await redis.reached(3000))) throw new Error(`Redis does not answer at ${testRedisUrl}.`);
   const channel = priceChannel(prefix);
   const total = Math.round(rate * seconds);
   let sent = 0;

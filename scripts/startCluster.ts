@@ -7,7 +7,7 @@ import os from 'node:os';
 
 import pg from 'pg';
 
-import { connectRedis, redactUrl } from '../server/cluster/redis.ts';
+import { redactUrl, requireRedis } from '../server/cluster/redis.ts';
 
 const localDatabaseUrl = 'postgres://trading:trading@127.0.0.1:5432/trading';
 const localRedisUrl = 'redis://127.0.0.1:6379';
@@ -38,8 +38,7 @@ async function postgresProblem(url: string): Promise<string | null> {
 
 async function redisProblem(url: string): Promise<string | null> {
   try {
-    const link = await connectRedis(url, () => {});
-    await link.close();
+    await requireRedis(url);
     return null;
   } catch (error) {
     // Its message names the address and how to start Redis.

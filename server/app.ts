@@ -9,9 +9,9 @@ import { standardCost, type PasswordCost } from './auth/passwords.ts';
 import { createSessions, standardSessionPolicy } from './auth/sessions.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { relayChanges } from './cluster/changeRelay.ts';
-import { holdLease, type Lease } from './cluster/lease.ts';
+import { holdLease, type LeaseTiming } from './cluster/lease.ts';
 import { relayPrices } from './cluster/priceRelay.ts';
-import { connectRedis } from './cluster/redis.ts';
+import { adapterPublisher, connectRedis, redactUrl } from './cluster/redis.ts';
 import { redisAttempts, redisRateLimitStore } from './cluster/sharedLimits.ts';
 import { createNotifier } from './engine/notifier.ts';
 import { createTrading } from './engine/trading.ts';
@@ -60,6 +60,8 @@ export type ServerOptions = {
   redisUrl?: string | null;
   // Keys and channels on that Redis start with this, so deployments (or tests) can share one.
   redisPrefix?: string;
+  // How the market's lease is held among them; tests make it short.
+  leaseTiming?: LeaseTiming;
 };
 
 export type RunningServer = {
@@ -69,6 +71,8 @@ export type RunningServer = {
   store: Store;
   // Whether this process runs the market simulator and the price watchers (always, when alone).
   runsMarket(): boolean;
+  // Whether the Redis link answers; null when the process runs alone.
+  redisUp(): boolean | null;
   // The most packets waiting to go out on any one socket.
   longestSocketQueue(): number;
   close(): Promise<void>;
@@ -98,7 +102,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const candles = createCandleBook(store, clock, seed);
   const redisUrl = options.redisUrl === undefined ? defaults.redisUrl : options.redisUrl;
   const redisPrefix = options.redisPrefix ?? defaults.redisPrefix;
-  const redis = redisUrl ? await connectRedis(redisUrl, log) : undefined;
+  const redis = redisUrl ? connectRedis(redisUrl, log) : undefined;
+  if (redisUrl && redis && !(await redis.reached(3000))) {
+    log(
+      `Redis at ${redactUrl(redisUrl)} does not answer yet: this process serves without it and joins the others when it does.`,
+    );
+  }
   const events = createEvents();
   const notify = createNotifier(store, clock);
   const sessions = createSessions(store, events, clock, standardSessionPolicy);
@@ -115,8 +124,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     limits,
     signupDepositCents,
     sharedAttempts: redis
-      ? (name, rule) =>
-          redisAttempts(redis.commands, `${redisPrefix}:limit:${name}`, rule, clock, log)
+      ? (name, rule, local) =>
+          redisAttempts(redis, `${redisPrefix}:limit:${name}`, rule, clock, local)
       : undefined,
   });
 
@@ -136,14 +145,30 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       );
     }
   }
-  // Alone, this process is the one that runs the market; with others, the lease holder is, and
-  // it alone watches the levels and records the bars.
-  let lease: Lease | undefined;
-  const runsMarket = () => lease?.isHeld() ?? !redis;
+  // Alone, this process runs the market; with others, the lease holder does. The one that runs
+  // it alone moves prices, watches the levels and records the bars, under the epoch it took.
+  const tickIntervalMs =
+    options.tickIntervalMs === undefined ? defaults.tickIntervalMs : options.tickIntervalMs;
+  let epoch: number | undefined;
+  const runsMarket = () => epoch !== undefined;
+  function takeMarket(): void {
+    epoch = store.marketHolder.take();
+    if (tickIntervalMs) market.start(tickIntervalMs);
+  }
+  function leaveMarket(): void {
+    market.stop();
+    epoch = undefined;
+    trading.forgetLiveOrders();
+  }
   market.onPrices((quotes) => {
-    if (!runsMarket()) return;
-    guarded('applying prices', () => trading.handlePrices(quotes));
-    guarded('recording bars', () => candles.record(quotes));
+    const holding = epoch;
+    if (holding === undefined) return;
+    guarded('applying prices', () => {
+      if (trading.handlePrices(quotes, holding)) return;
+      log('Another process has taken the market: this one stops running it.');
+      leaveMarket();
+    });
+    if (runsMarket()) guarded('recording bars', () => candles.record(quotes));
   });
 
   const app = await buildHttpApp(
@@ -151,9 +176,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     {
       staticDir: options.staticDir ?? defaults.staticDir,
       limits,
-      rateLimitStore: redis
-        ? redisRateLimitStore(redis.commands, `${redisPrefix}:rate-limit`)
-        : undefined,
+      rateLimitStore: redis ? redisRateLimitStore(redis, `${redisPrefix}:rate-limit`) : undefined,
       chartScriptUrl: options.chartScriptUrl ?? defaults.chartScriptUrl,
       webBackendOrigin:
         options.webBackendOrigin === undefined
@@ -170,7 +193,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     priceFrameMs: options.priceFrameMs ?? defaults.priceFrameMs,
     maxQueuedPackets: options.maxQueuedPackets,
     adapter: redis
-      ? createAdapter(redis.commands, redis.subscriber, { key: `${redisPrefix}:socket.io` })
+      ? createAdapter(adapterPublisher(redis), redis.subscriber, {
+          key: `${redisPrefix}:socket.io`,
+        })
       : undefined,
     log,
   });
@@ -180,26 +205,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
 
-  const tickIntervalMs =
-    options.tickIntervalMs === undefined ? defaults.tickIntervalMs : options.tickIntervalMs;
-  if (tickIntervalMs) market.start(tickIntervalMs);
   candles.start(options.candleFlushMs ?? 10_000);
-  if (redis) {
-    lease = await holdLease(redis.commands, `${redisPrefix}:market-lease`, (held) => {
-      if (held && tickIntervalMs) market.start(tickIntervalMs);
-      if (!held) {
-        market.stop();
-        trading.forgetLiveOrders();
-      }
-      log(
-        held
-          ? 'This process now runs the market and the price watchers.'
-          : 'This process no longer runs the market.',
-      );
-    });
-  } else if (tickIntervalMs) {
-    market.start(tickIntervalMs);
-  }
+  const lease = redisUrl
+    ? await holdLease(
+        redisUrl,
+        `${redisPrefix}:market-lease`,
+        (held) => {
+          if (held) takeMarket();
+          else leaveMarket();
+          log(
+            held
+              ? 'This process now runs the market and the price watchers.'
+              : 'This process no longer runs the market.',
+          );
+        },
+        options.leaseTiming,
+      )
+    : undefined;
+  if (!lease) takeMarket();
 
   let closing: Promise<void> | undefined;
   return {
@@ -208,10 +231,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     market,
     store,
     runsMarket,
+    redisUp: () => redis?.isUp() ?? null,
     longestSocketQueue: realtime.longestQueue,
     close() {
       closing ??= (async () => {
-        market.stop();
+        leaveMarket();
         await lease?.close();
         await relay?.close();
         await changeRelay?.close();

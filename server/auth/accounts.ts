@@ -38,7 +38,8 @@ export type AccountDeps = {
   limits: Limits;
   signupDepositCents: number;
   // Where the limiters count when several processes must count together; else in this process.
-  sharedAttempts?: ((name: string, rule: Rule) => Attempts) | undefined;
+  // Handed this process's own table for whenever the shared one cannot be reached.
+  sharedAttempts?: ((name: string, rule: Rule, local: Attempts) => Attempts) | undefined;
 };
 
 export function userView(user: UserRow) {
@@ -107,8 +108,10 @@ function createAccountLimiters(
   shared: AccountDeps['sharedAttempts'],
 ) {
   const bounds = { maxKeys: limits.maxTrackedKeys, sweepEveryMs: 60 * 1000 };
-  const attempts = (name: string, rule: Rule) =>
-    shared ? shared(name, rule) : memoryAttempts(createAttemptLimiter(rule, clock, bounds));
+  const attempts = (name: string, rule: Rule) => {
+    const local = memoryAttempts(createAttemptLimiter(rule, clock, bounds));
+    return shared ? shared(name, rule, local) : local;
+  };
   return {
     signInPerAccount: attempts('sign-in-account', limits.signInFailuresPerAccount),
     signInPerAddress: attempts('sign-in-address', limits.signInFailuresPerAddress),

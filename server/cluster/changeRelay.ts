@@ -35,17 +35,19 @@ export async function relayChanges(
   events.accountChanged.on((userId) => publish({ userId }));
   events.liveOrderChanged.on(publish);
 
-  await redis.subscriber.subscribe(channel, (raw) => {
+  await redis.subscribe(channel, (raw) => {
     const message = JSON.parse(raw) as RelayMessage;
     if (message.from === origin) return;
     for (const change of message.changes) trading.heard(change);
   });
-  const reconnected = () => trading.forgetLiveOrders();
-  redis.subscriber.on('ready', reconnected);
+  let closed = false;
+  redis.onChange((up) => {
+    if (up && !closed) trading.forgetLiveOrders();
+  });
 
   return {
     async close() {
-      redis.subscriber.off('ready', reconnected);
+      closed = true;
       await redis.subscriber.unsubscribe(channel).catch(() => undefined);
     },
   };

@@ -29,7 +29,7 @@ export async function relayPrices(redis: RedisLink, prefix: string, market: Mark
     void redis.commands.publish(channel, JSON.stringify(message)).catch(() => undefined);
   });
 
-  await redis.subscriber.subscribe(channel, (raw) => {
+  await redis.subscribe(channel, (raw) => {
     const message = JSON.parse(raw) as RelayMessage;
     if (message.from === origin) return;
     applying = true;

@@ -1,13 +1,28 @@
 // The limits counted in Redis, so that several processes count one number between them instead
 // of each its own. Every check is one Lua script: reading and counting cannot be split by another
-// process's request.
+// process's request. While Redis is out of reach each process counts in its own memory, as a
+// process alone does: N processes then let through up to N times the numbers, for that while.
 import { randomUUID } from 'node:crypto';
+import { createRequire } from 'node:module';
 
-import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type {
+  FastifyRateLimitStore,
+  FastifyRateLimitStoreCtor,
+  RateLimitOptions,
+} from '@fastify/rate-limit';
 
-import type { RedisClient } from './redis.ts';
+import type { RedisClient, RedisLink } from './redis.ts';
 import type { Attempts, Rule } from '../auth/limiter.ts';
 import type { Clock } from '../clock.ts';
+
+// The plugin's own memory store, the one it keeps when alone; it does not export it.
+const LocalStore = createRequire(import.meta.url)(
+  '@fastify/rate-limit/store/LocalStore.js',
+) as new (
+  continueExceeding: boolean,
+  exponentialBackoff: boolean,
+  cache?: number,
+) => FastifyRateLimitStore;
 
 // A sorted set per key: one member per attempt, scored by its time. Old attempts go first; a new
 // one is added only while the window holds fewer than the maximum.
@@ -38,61 +53,83 @@ function run<T>(redis: RedisClient, script: string, key: string, args: (string |
 /**
  * The attempt limiter of `auth/limiter.ts` with its table in Redis. A reservation is a member of
  * the key's set from the moment it is taken, so the processes' hashes in flight count together; a
- * process that dies holding one leaves it to fall out of the window.
+ * process that dies holding one, or loses the link before settling it, leaves it to fall out of
+ * the window. While the link is down, `local` counts instead.
  */
 export function redisAttempts(
-  redis: RedisClient,
+  link: RedisLink,
   key: string,
   rule: Rule,
   clock: Clock,
-  log: (line: string) => void,
+  local: Attempts,
 ): Attempts {
-  const complain = (error: unknown) =>
-    log(`Redis limiter: ${error instanceof Error ? error.message : String(error)}`);
+  const redis = link.commands;
+  async function reserveInRedis(name: string) {
+    const setKey = `${key}:${name}`;
+    const member = randomUUID();
+    const granted = await run<number>(redis, reserveScript, setKey, [
+      clock(),
+      rule.windowMs,
+      rule.max,
+      member,
+    ]);
+    if (granted !== 1) return undefined;
+    let settled = false;
+    const settle = (keep: boolean) => {
+      if (settled) return;
+      settled = true;
+      const done = keep
+        ? run(redis, keepScript, setKey, [clock(), rule.windowMs, member])
+        : redis.sendCommand(['ZREM', setKey, member]);
+      done.catch(() => undefined);
+    };
+    return { keep: () => settle(true), release: () => settle(false) };
+  }
   return {
     async reserve(name) {
-      const setKey = `${key}:${name}`;
-      const member = randomUUID();
-      const granted = await run<number>(redis, reserveScript, setKey, [
-        clock(),
-        rule.windowMs,
-        rule.max,
-        member,
-      ]);
-      if (granted !== 1) return undefined;
-      let settled = false;
-      const settle = (keep: boolean) => {
-        if (settled) return;
-        settled = true;
-        const done = keep
-          ? run(redis, keepScript, setKey, [clock(), rule.windowMs, member])
-          : redis.sendCommand(['ZREM', setKey, member]);
-        done.catch(complain);
-      };
-      return { keep: () => settle(true), release: () => settle(false) };
+      if (!link.isUp()) return local.reserve(name);
+      try {
+        return await reserveInRedis(name);
+      } catch {
+        // The link went down under this request; the log says so once, from the link.
+        return local.reserve(name);
+      }
     },
-    stop() {},
+    stop: () => local.stop(),
   };
 }
 
 type HitReply = { current: number; ttl: number };
 type HitCallback = (error: Error | null, result?: HitReply) => void;
 
-/** A store for @fastify/rate-limit on our Redis client, one key space per route. */
-export function redisRateLimitStore(redis: RedisClient, prefix: string): FastifyRateLimitStoreCtor {
+type RouteOptions = RateLimitOptions & {
+  routeInfo: { method: string | string[]; url: string };
+};
+
+/**
+ * A store for @fastify/rate-limit on our Redis client, one key space per route, each with the
+ * plugin's memory store beside it for while the link is down.
+ */
+export function redisRateLimitStore(link: RedisLink, prefix: string): FastifyRateLimitStoreCtor {
+  const redis = link.commands;
   class RouteStore {
     readonly key: string;
-    constructor(key = `${prefix}:`) {
+    readonly local: FastifyRateLimitStore;
+    constructor(key = `${prefix}:`, cache?: number) {
       this.key = key;
+      this.local = new LocalStore(false, false, cache);
     }
-    incr(address: string, callback: HitCallback, timeWindow: number): void {
+    incr(address: string, callback: HitCallback, timeWindow: number, max: number): void {
+      const locally = () => this.local.incr(address, callback, timeWindow, max);
+      if (!link.isUp()) return locally();
       run<[number, number]>(redis, hitScript, `${this.key}${address}`, [timeWindow]).then(
         ([current, ttl]) => callback(null, { current, ttl }),
-        (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
+        locally,
       );
     }
-    child(route: { routeInfo: { method: string | string[]; url: string } }) {
-      return new RouteStore(`${prefix}:${String(route.routeInfo.method)}${route.routeInfo.url}:`);
+    child(route: RouteOptions) {
+      const { method, url } = route.routeInfo;
+      return new RouteStore(`${prefix}:${String(method)}${url}:`, route.cache);
     }
   }
   return RouteStore as unknown as FastifyRateLimitStoreCtor;

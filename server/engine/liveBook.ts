@@ -2,6 +2,7 @@ import { figuresOf, type Figures, type Holdings } from './valuation.ts';
 import type { Market } from '../market/market.ts';
 import type { OrderRow } from '../store/orders.ts';
 import type { Store } from '../store/store.ts';
+import type { UserRow } from '../store/users.ts';
 
 /** A change the watchers must see: a user's money, or one of their orders as well. */
 export type LiveChange = { userId: number; orderId?: number | undefined };
@@ -19,7 +20,7 @@ export function createLiveBook(store: Store) {
   let loaded = false;
   const orders = new Map<number, OrderRow>();
   const bySymbol = new Map<string, Set<number>>();
-  const holdings = new Map<number, Holdings>();
+  const holdings = new Map<number, Holdings & Pick<UserRow, 'marginCallAt'>>();
   const staleOrders = new Set<number>();
   const staleUsers = new Set<number>();
 
@@ -96,6 +97,9 @@ export function createLiveBook(store: Store) {
       }
       return found.sort((a, b) => a.id - b.id);
     },
+
+    /** Whether the account stands warned of a margin call, as the book last read it. */
+    warnedOfMarginCall: (userId: number) => (holdings.get(userId)?.marginCallAt ?? null) !== null,
 
     /** The users' figures at the market's prices, from the book alone. */
     figuresOfUsers(market: Market, userIds: number[]): Map<number, Figures> {

@@ -167,6 +167,10 @@ function checkPendingPrice(type: PendingType, side: Side, price: number, quote: 
   );
 }
 
+// Thrown inside a watcher's transaction when another process has taken the market since this
+// process did: the transaction rolls back and the tick stops there.
+class MarketLost extends Error {}
+
 const closeNotices: Record<
   CloseReason,
   {
@@ -187,7 +191,6 @@ export function createTrading(
   notify: Notify,
   clock: Clock,
 ) {
-  const warnedOfMarginCall = new Set<number>();
   const book = createLiveBook(store);
   events.accountChanged.on((userId) => book.heard({ userId }));
   events.liveOrderChanged.on((change) => book.heard(change));
@@ -246,14 +249,18 @@ export function createTrading(
     return true;
   }
 
-  function closePosition(order: OrderRow, reason: CloseReason): boolean {
-    return store.accountTransaction(order.userId, () => closeWithinTransaction(order, reason));
+  // A watcher's work on one account, done only while this process still holds the market.
+  function watcherTransaction<T>(userId: number, epoch: number, work: () => T): T {
+    return store.accountTransaction(userId, () => {
+      if (!store.marketHolder.confirm(epoch)) throw new MarketLost();
+      return work();
+    });
   }
 
   // The levels are those of the order as it is now: the book's copy may be older than a change
   // of its stop loss that another request has just committed.
-  function closeAtLevel(order: OrderRow, quote: Quote): boolean {
-    return store.accountTransaction(order.userId, () => {
+  function closeAtLevel(order: OrderRow, quote: Quote, epoch: number): boolean {
+    return watcherTransaction(order.userId, epoch, () => {
       const current = store.orders.findOfUser(order.userId, order.id);
       if (current?.tradeStatus !== 'OPEN') return false;
       const reason = protectionHit(current, closingPrice(current.side, quote));
@@ -262,10 +269,10 @@ export function createTrading(
   }
 
   // True when the order left the pending state, filled or cancelled for want of margin.
-  function fillPending(order: OrderRow, instrument: Instrument, quote: Quote): boolean {
+  function fillPending(order: OrderRow, instrument: Instrument, quote: Quote, epoch: number) {
     const word = pendingWord(order);
     const title = word.charAt(0).toUpperCase() + word.slice(1);
-    return store.accountTransaction(order.userId, () => {
+    return watcherTransaction(order.userId, epoch, () => {
       const fillPrice = openingPrice(order.side, quote);
       const margin = marginCents(order.quantity, order.contractSize, fillPrice, order.leverage);
       const { freeMarginCents } = accountFigures(store, market, order.userId);
@@ -288,37 +295,50 @@ export function createTrading(
     });
   }
 
+  // The margin call is recorded on the account, so it is sent once whichever process watches;
+  // the book reads the record again before the next tick.
+  function warnOfMarginCall(userId: number, marginLevel: number, epoch: number): void {
+    watcherTransaction(userId, epoch, () => {
+      if (!store.users.markMarginCall(userId, isoTime(clock))) return;
+      notify(userId, {
+        type: 'margin_call',
+        title: 'Margin call',
+        message: `Your margin level is ${marginLevel}%. Positions close automatically below ${stopOutLevel}%.`,
+      });
+    });
+    book.heard({ userId });
+  }
+
+  function clearMarginCall(userId: number, epoch: number): void {
+    if (!book.warnedOfMarginCall(userId)) return;
+    watcherTransaction(userId, epoch, () => store.users.clearMarginCall(userId));
+    book.heard({ userId });
+  }
+
   // Closes the worst positions while the margin level is under the stop-out level; returns them.
-  function enforceMargin(userId: number): OrderRow[] {
+  function enforceMargin(userId: number, epoch: number): OrderRow[] {
     const closed: OrderRow[] = [];
     for (;;) {
       const figures = accountFigures(store, market, userId);
-      if (figures.usedMarginCents === 0) {
-        warnedOfMarginCall.delete(userId);
+      if (figures.usedMarginCents === 0 || figures.marginLevel >= marginCallLevel) {
+        clearMarginCall(userId, epoch);
         return closed;
       }
       if (figures.marginLevel >= stopOutLevel) {
-        if (figures.marginLevel >= marginCallLevel) {
-          warnedOfMarginCall.delete(userId);
-        } else if (!warnedOfMarginCall.has(userId)) {
-          warnedOfMarginCall.add(userId);
-          notify(userId, {
-            type: 'margin_call',
-            title: 'Margin call',
-            message: `Your margin level is ${figures.marginLevel}%. Positions close automatically below ${stopOutLevel}%.`,
-          });
-        }
+        if (!book.warnedOfMarginCall(userId)) warnOfMarginCall(userId, figures.marginLevel, epoch);
         return closed;
       }
       const [worst] = valuePositions(market, store.orders.openOfUser(userId)).sort(
         (a, b) => a.pnlCents - b.pnlCents,
       );
       if (!worst) return closed;
-      if (closePosition(worst.order, 'stop_out')) closed.push(worst.order);
+      const { order } = worst;
+      if (watcherTransaction(userId, epoch, () => closeWithinTransaction(order, 'stop_out')))
+        closed.push(order);
     }
   }
 
-  function checkAlerts(quotes: Quote[]): void {
+  function checkAlerts(quotes: Quote[], epoch: number): void {
     const prices = new Map(quotes.map((quote) => [quote.symbol, quote.price]));
     for (const alert of store.alerts.activeForSymbols([...prices.keys()])) {
       const price = prices.get(alert.symbol);
@@ -332,6 +352,7 @@ export function createTrading(
         message: `${alert.symbol} is at ${price}, ${alert.direction} your target of ${alert.targetPrice}.`,
       };
       const rang = store.transaction(() => {
+        if (!store.marketHolder.confirm(epoch)) throw new MarketLost();
         if (!store.alerts.trigger(alert.id, triggeredAt)) return false;
         notify(alert.userId, { type: 'price_alert', ...notice });
         return true;
@@ -459,7 +480,10 @@ export function createTrading(
           `This ${pendingWord(order)} order has not been filled; cancel it instead.`,
         );
       if (order.tradeStatus !== 'OPEN') throw badRequest('This trade is already closed.');
-      if (!closePosition(order, 'manual')) throw badRequest('This trade is already closed.');
+      const closed = store.accountTransaction(userId, () =>
+        closeWithinTransaction(order, 'manual'),
+      );
+      if (!closed) throw badRequest('This trade is already closed.');
       changedOrder(order);
       events.accountChanged.emit(userId);
       return orderView(ownOrder(userId, id), market);
@@ -483,33 +507,41 @@ export function createTrading(
       return orderView(ownOrder(userId, id), market);
     },
 
+    // Read, checked and written in the account's transaction, and written only in the state it
+    // was checked in: a fill or a close that commits in between refuses the change instead of
+    // keeping levels checked against a price the order no longer has.
     updateProtection(userId: number, id: number, change: ProtectionChange): OrderView {
-      const order = ownOrder(userId, id);
-      const live = order.status === 'PENDING' || order.tradeStatus === 'OPEN';
-      if (!live)
-        throw badRequest(
+      const notLive = () =>
+        badRequest(
           'Stop loss and take profit can only be changed on open trades and pending orders.',
         );
-      const stopLoss =
-        change.stopLoss === undefined ? order.stopLoss : protectionLevel(change.stopLoss);
-      const takeProfit =
-        change.takeProfit === undefined ? order.takeProfit : protectionLevel(change.takeProfit);
-      if (order.status === 'PENDING') {
-        const priceName = `the ${pendingWord(order)} price`;
-        checkProtection(order.side, order.price, priceName, stopLoss, takeProfit);
-      } else {
-        const quote = market.quote(instrumentOf(order.symbol));
-        checkProtection(
-          order.side,
-          closingPrice(order.side, quote),
-          'the current price',
-          stopLoss,
-          takeProfit,
-        );
-      }
-      store.orders.updateProtection(id, stopLoss, takeProfit);
+      const order = store.accountTransaction(userId, () => {
+        const current = ownOrder(userId, id);
+        const pending = current.status === 'PENDING';
+        if (!pending && current.tradeStatus !== 'OPEN') throw notLive();
+        const stopLoss =
+          change.stopLoss === undefined ? current.stopLoss : protectionLevel(change.stopLoss);
+        const takeProfit =
+          change.takeProfit === undefined ? current.takeProfit : protectionLevel(change.takeProfit);
+        if (pending) {
+          const priceName = `the ${pendingWord(current)} price`;
+          checkProtection(current.side, current.price, priceName, stopLoss, takeProfit);
+        } else {
+          const quote = market.quote(instrumentOf(current.symbol));
+          checkProtection(
+            current.side,
+            closingPrice(current.side, quote),
+            'the current price',
+            stopLoss,
+            takeProfit,
+          );
+        }
+        const state = pending ? 'pending' : 'open';
+        if (!store.orders.updateProtection(id, state, stopLoss, takeProfit)) throw notLive();
+        return ownOrder(userId, id);
+      });
       changedOrder(order);
-      return orderView(ownOrder(userId, id), market);
+      return orderView(order, market);
     },
 
     updateNotes(userId: number, id: number, notes: string): OrderView {
@@ -539,44 +571,52 @@ export function createTrading(
     },
 
     // One tick: fill pending orders, fire stop losses and take profits, enforce the stop-out,
-    // ring price alerts. The orders a tick changed are pushed once their work has committed.
-    handlePrices(quotes: Quote[]): void {
+    // ring price alerts, all under the market's `epoch` (store/marketHolder.ts). The orders a
+    // tick changed are pushed once their work has committed. False when another process has
+    // taken the market meanwhile: the tick stopped at the first transaction that found so.
+    handlePrices(quotes: Quote[], epoch: number): boolean {
       book.refresh();
       const changed = new Set<number>();
       const revalued = new Set<number>();
       const moved: OrderRow[] = [];
-      for (const order of book.liveForSymbols(quotes.map((quote) => quote.symbol))) {
-        const instrument = market.find(order.symbol);
-        if (!instrument) continue;
-        const quote = market.quote(instrument);
-        if (order.status === 'PENDING') {
-          if (pendingReached(order, quote) && fillPending(order, instrument, quote)) {
+      let holding = true;
+      try {
+        for (const order of book.liveForSymbols(quotes.map((quote) => quote.symbol))) {
+          const instrument = market.find(order.symbol);
+          if (!instrument) continue;
+          const quote = market.quote(instrument);
+          if (order.status === 'PENDING') {
+            if (pendingReached(order, quote) && fillPending(order, instrument, quote, epoch)) {
+              changed.add(order.userId);
+              moved.push(order);
+            }
+            continue;
+          }
+          const reached = protectionHit(order, closingPrice(order.side, quote)) !== undefined;
+          if (reached && closeAtLevel(order, quote, epoch)) {
             changed.add(order.userId);
             moved.push(order);
-          }
-          continue;
+          } else revalued.add(order.userId);
         }
-        const reached = protectionHit(order, closingPrice(order.side, quote)) !== undefined;
-        if (reached && closeAtLevel(order, quote)) {
-          changed.add(order.userId);
-          moved.push(order);
-        } else revalued.add(order.userId);
+        const watched = [...new Set([...changed, ...revalued])];
+        // Valued from the book, so a tick reads no positions; only an account under the
+        // margin-call level (or just back from it) is read from the database and acted on.
+        const figures = book.figuresOfUsers(market, watched);
+        for (const userId of watched) {
+          const level = figures.get(userId);
+          const comfortable =
+            level !== undefined &&
+            (level.usedMarginCents === 0 || level.marginLevel >= marginCallLevel);
+          if (comfortable && !book.warnedOfMarginCall(userId)) continue;
+          const stoppedOut = enforceMargin(userId, epoch);
+          if (stoppedOut.length > 0) changed.add(userId);
+          moved.push(...stoppedOut);
+        }
+        checkAlerts(quotes, epoch);
+      } catch (error) {
+        if (!(error instanceof MarketLost)) throw error;
+        holding = false;
       }
-      const watched = [...new Set([...changed, ...revalued])];
-      // Valued from the book, so a tick reads no positions; only an account under the
-      // margin-call level (or just back from it) is read from the database and acted on.
-      const figures = book.figuresOfUsers(market, watched);
-      for (const userId of watched) {
-        const level = figures.get(userId);
-        const comfortable =
-          level !== undefined &&
-          (level.usedMarginCents === 0 || level.marginLevel >= marginCallLevel);
-        if (comfortable && !warnedOfMarginCall.has(userId)) continue;
-        const stoppedOut = enforceMargin(userId);
-        if (stoppedOut.length > 0) changed.add(userId);
-        moved.push(...stoppedOut);
-      }
-      checkAlerts(quotes);
       for (const order of moved) book.heard({ userId: order.userId, orderId: order.id });
       for (const { userId, id } of moved) {
         events.orderChanged.emit({ userId, order: orderView(ownOrder(userId, id), market) });
@@ -584,6 +624,7 @@ export function createTrading(
       for (const userId of changed) events.accountChanged.emit(userId);
       for (const userId of revalued)
         if (!changed.has(userId)) events.positionsRevalued.emit(userId);
+      return holding;
     },
   };
 }

@@ -164,4 +164,12 @@ export const migrations: readonly string[] = [
   CREATE INDEX orders_by_user ON orders(user_id, status, trade_status);
   CREATE INDEX orders_live_by_symbol ON orders(symbol) WHERE status = 'PENDING' OR trade_status = 'OPEN';
   `,
+  // The market's holders in turn: a process that takes the market raises the epoch, and the
+  // price watchers' work commits only under the epoch it started with. A margin call is recorded
+  // on the account, so it is sent once whichever process watches.
+  `
+  CREATE TABLE market_holder (id INTEGER PRIMARY KEY CHECK (id = 1), epoch INTEGER NOT NULL);
+  INSERT INTO market_holder (id, epoch) VALUES (1, 0);
+  ALTER TABLE users ADD COLUMN margin_call_at TEXT;
+  `,
 ];

@@ -158,7 +158,14 @@ export function createOrderRepo(db: Database) {
   const cancel = db.prepare(
     "UPDATE orders SET status = 'CANCELLED', closed_at = ? WHERE id = ? AND status = 'PENDING'",
   );
-  const protection = db.prepare('UPDATE orders SET stop_loss = ?, take_profit = ? WHERE id = ?');
+  const protection = {
+    pending: db.prepare(
+      "UPDATE orders SET stop_loss = ?, take_profit = ? WHERE id = ? AND status = 'PENDING'",
+    ),
+    open: db.prepare(
+      "UPDATE orders SET stop_loss = ?, take_profit = ? WHERE id = ? AND trade_status = 'OPEN'",
+    ),
+  };
   const notes = db.prepare('UPDATE orders SET notes = ? WHERE id = ?');
 
   return {
@@ -220,8 +227,14 @@ export function createOrderRepo(db: Database) {
     cancel(id: number, closedAt: string): boolean {
       return cancel.run(closedAt, id).changes === 1;
     },
-    updateProtection(id: number, stopLoss: number | null, takeProfit: number | null): void {
-      protection.run(stopLoss, takeProfit, id);
+    // Written only while the order is still as its levels were checked: pending, or open.
+    updateProtection(
+      id: number,
+      state: 'pending' | 'open',
+      stopLoss: number | null,
+      takeProfit: number | null,
+    ): boolean {
+      return protection[state].run(stopLoss, takeProfit, id).changes === 1;
     },
     updateNotes(id: number, value: string): void {
       notes.run(value, id);

@@ -5,6 +5,7 @@ import { createCodeRepo } from './codes.ts';
 import { openSqliteStore } from './database.ts';
 import { createFavoriteRepo } from './favorites.ts';
 import { createLedgerRepo } from './ledger.ts';
+import { createMarketHolderRepo } from './marketHolder.ts';
 import { createNotificationRepo } from './notifications.ts';
 import { createOrderRepo } from './orders.ts';
 import { openPostgres } from './postgres/postgresDatabase.ts';
@@ -34,6 +35,7 @@ export function createStore(location: string, options: { walLimitBytes?: number 
     chat: createChatRepo(db),
     codes: createCodeRepo(db),
     candles: createCandleRepo(db),
+    marketHolder: createMarketHolderRepo(db),
     transaction: database.transaction,
     accountTransaction: database.accountTransaction,
     close: database.close,

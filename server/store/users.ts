@@ -1,5 +1,14 @@
 import type { Database } from './database.ts';
-import { insertedId, mapOne, mapRows, num, optionalNum, optionalText, text, type Row } from './rows.ts';
+import {
+  insertedId,
+  mapOne,
+  mapRows,
+  num,
+  optionalNum,
+  optionalText,
+  text,
+  type Row,
+} from './rows.ts';
 
 export type Profile = {
   firstName: string;
@@ -20,6 +29,8 @@ export type UserRow = Profile & {
   balanceCents: number;
   creditCents: number;
   bonusCents: number;
+  // Set when the account was warned of a margin call, cleared once its margin level recovers.
+  marginCallAt: string | null;
   createdAt: string;
 };
 
@@ -50,6 +61,7 @@ function toUser(row: Row): UserRow {
     balanceCents: num(row, 'balance_cents'),
     creditCents: num(row, 'credit_cents'),
     bonusCents: num(row, 'bonus_cents'),
+    marginCallAt: optionalText(row, 'margin_call_at'),
     createdAt: text(row, 'created_at'),
   };
 }
@@ -85,6 +97,12 @@ export function createUserRepo(db: Database) {
     UPDATE users SET balance_cents = balance_cents + :balance, credit_cents = credit_cents + :credit,
       bonus_cents = bonus_cents + :bonus WHERE id = :id`);
   const referredCount = db.prepare('SELECT COUNT(*) AS count FROM users WHERE referred_by = ?');
+  const warnMarginCall = db.prepare(
+    'UPDATE users SET margin_call_at = ? WHERE id = ? AND margin_call_at IS NULL',
+  );
+  const clearMarginCall = db.prepare(
+    'UPDATE users SET margin_call_at = NULL WHERE id = ? AND margin_call_at IS NOT NULL',
+  );
 
   return {
     findById: (id: number) => mapOne(byId.get(id), toUser),
@@ -121,6 +139,9 @@ export function createUserRepo(db: Database) {
         bonus: change.bonusCents ?? 0,
       });
     },
+    // Each reports whether it changed anything, so a warning goes out once.
+    markMarginCall: (id: number, at: string) => warnMarginCall.run(at, id).changes === 1,
+    clearMarginCall: (id: number) => clearMarginCall.run(id).changes === 1,
     countReferred(id: number): number {
       return mapOne(referredCount.get(id), (row) => num(row, 'count')) ?? 0;
     },

@@ -135,10 +135,17 @@ export const postgresMigrations: readonly string[] = [
     close double precision NOT NULL,
     PRIMARY KEY (symbol, interval, start)
   );
-  `,  // Stop orders beside limits.
+  `,
+  // Stop orders beside limits.
   `
   ALTER TABLE orders DROP CONSTRAINT orders_order_type_check;
   ALTER TABLE orders ADD CONSTRAINT orders_order_type_check
     CHECK (order_type IN ('MARKET', 'LIMIT', 'STOP'));
+  `,
+  // The market's holders in turn, and the margin call recorded on the account.
+  `
+  CREATE TABLE market_holder (id integer PRIMARY KEY CHECK (id = 1), epoch bigint NOT NULL);
+  INSERT INTO market_holder (id, epoch) VALUES (1, 0);
+  ALTER TABLE users ADD COLUMN margin_call_at text;
   `,
 ];
