@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 
+import pg from 'pg';
+import { createClient } from 'redis';
 import type { Socket } from 'socket.io-client';
 
+import { priceChannel } from './priceRelay.ts';
 import { startCluster, type ClusterNode } from '../testing/clusterNodes.ts';
 import { connectSocket, dataOf, nextEvent, pause } from '../testing/harness.ts';
+import { freshRedisPrefix, testRedisUrl } from '../testing/services.ts';
 
 type SummaryPush = { data: { balance: number; freeMargin: number; usedMargin: number } };
 type Price = { symbol: string; price: number };
@@ -232,6 +236,222 @@ describe('the market lease', () => {
       assert.ok(Date.now() - killedAt <= 5000);
       await nextEvent(socket, 'newprice', 2000);
     } finally {
+      await cluster.stop();
+    }
+  });
+});
+
+describe('one market', () => {
+  type Move = { from: string; prices: Price[] };
+
+  // Every price move published on the cluster's channel, as the processes hear them.
+  async function listen(prefix: string) {
+    const redis = createClient({ url: testRedisUrl });
+    await redis.connect();
+    const moves: Move[] = [];
+    await redis.subscribe(priceChannel(prefix), (raw) => moves.push(JSON.parse(raw) as Move));
+    return { moves, close: () => redis.close() };
+  }
+
+  test('a process without the lease moves no prices, even while no holder is alive', async () => {
+    const prefix = freshRedisPrefix();
+    const redis = createClient({ url: testRedisUrl });
+    await redis.connect();
+    // Taken by a process that died just now: it runs out only after this test.
+    await redis.set(`${prefix}:market-lease`, 'a-process-gone', {
+      expiration: { type: 'PX', value: 30_000 },
+    });
+    const heard = await listen(prefix);
+    const cluster = await startCluster(1, { redisPrefix: prefix, tickIntervalMs: 20 });
+    try {
+      const [node] = cluster.nodes as [ClusterNode];
+      const before = await node.ask<number>({ kind: 'price', symbol: 'EUR/USD' });
+      await pause(1000);
+      assert.equal(await node.ask<boolean>({ kind: 'runs-market' }), false);
+      assert.deepEqual(heard.moves, []);
+      assert.equal(await node.ask<number>({ kind: 'price', symbol: 'EUR/USD' }), before);
+    } finally {
+      await cluster.stop();
+      await heard.close();
+      await redis.del(`${prefix}:market-lease`);
+      await redis.close();
+    }
+  });
+
+  test('three processes move a symbol as often as one: one publisher, one move a tick at most', async () => {
+    const prefix = freshRedisPrefix();
+    const heard = await listen(prefix);
+    const tickIntervalMs = 20;
+    const cluster = await startCluster(3, { redisPrefix: prefix, tickIntervalMs });
+    try {
+      const started = Date.now();
+      await pause(1500);
+      const elapsed = Date.now() - started;
+      const moves = heard.moves.splice(0);
+      assert.equal(new Set(moves.map((move) => move.from)).size, 1);
+      const euroMoves = moves.filter((move) =>
+        move.prices.some((price) => price.symbol === 'EUR/USD'),
+      ).length;
+      assert.ok(euroMoves > 0, 'the market moves');
+      // A first tick may fall before `started`.
+      assert.ok(euroMoves <= elapsed / tickIntervalMs + 1, `${euroMoves} moves in ${elapsed} ms`);
+    } finally {
+      await cluster.stop();
+      await heard.close();
+    }
+  });
+});
+
+describe('an SL/TP edit racing a fill or a close', () => {
+  type Row = {
+    status: string;
+    trade_status: string | null;
+    stop_loss: number | null;
+    take_profit: number | null;
+  };
+  let cluster: Awaited<ReturnType<typeof startCluster>>;
+  let node: ClusterNode;
+  let db: pg.Client;
+  before(async () => {
+    cluster = await startCluster(1);
+    [node] = cluster.nodes as [ClusterNode];
+    db = new pg.Client({ connectionString: cluster.databaseUrl });
+    await db.connect();
+  });
+  after(async () => {
+    await db.end();
+    await cluster.stop();
+  });
+
+  const row = async (id: number) =>
+    (await db.query<Row>('SELECT * FROM orders WHERE id = $1', [id])).rows[0];
+
+  // Does to the order what a fill or a close does, holding the account as they do, and commits
+  // only once the edit is on its way: the edit must wait and then see the order as it is.
+  async function editDuring(
+    user: { id: number; token: string },
+    orderId: number,
+    change: string,
+    levels: Record<string, number>,
+  ) {
+    await db.query('BEGIN');
+    await db.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [user.id]);
+    await db.query(change, [orderId]);
+    const edit = node.request('PUT', `/orders/${orderId}/sltp`, {
+      token: user.token,
+      body: levels,
+    });
+    await pause(300);
+    await db.query('COMMIT');
+    return edit;
+  }
+
+  async function placed(user: { token: string }, kind: string, body: Record<string, unknown>) {
+    return dataOf<{ order: { id: number } }>(
+      await node.request('POST', `/orders/${kind}`, {
+        token: user.token,
+        body: { symbol: 'EUR/USD', side: 'BUY', quantity: 0.1, ...body },
+      }),
+    ).order.id;
+  }
+
+  test('a close that commits first leaves the closed trade’s levels as they were', async () => {
+    const user = await node.signUp();
+    await node.ask({ kind: 'set-price', symbol: 'EUR/USD', price: 1.1 });
+    const id = await placed(user, 'MARKET', { stopLoss: 1.09 });
+    const reply = await editDuring(
+      user,
+      id,
+      `UPDATE orders SET trade_status = 'CLOSED', close_price = 1.1, pnl_cents = 0,
+        closed_at = '2027-01-02T00:00:00.000Z', close_reason = 'manual' WHERE id = $1`,
+      { stopLoss: 1.095 },
+    );
+    assert.equal(reply.status, 400);
+    assert.match(String(reply.body.message), /only be changed on open trades/);
+    assert.deepEqual((await row(id))?.stop_loss, 1.09);
+  });
+
+  test('a fill that commits first has the levels checked against the open position', async () => {
+    const user = await node.signUp();
+    await node.ask({ kind: 'set-price', symbol: 'EUR/USD', price: 1.1 });
+    const id = await placed(user, 'LIMIT', { price: 1.08 });
+    // Above the limit price, as a pending BUY's take profit must be, but below today's price.
+    const reply = await editDuring(
+      user,
+      id,
+      `UPDATE orders SET status = 'FILLED', trade_status = 'OPEN',
+        filled_at = '2027-01-02T00:00:00.000Z' WHERE id = $1`,
+      { takeProfit: 1.09 },
+    );
+    assert.equal(reply.status, 400);
+    assert.match(
+      String(reply.body.message),
+      /Take profit for a BUY must be above the current price/,
+    );
+    assert.deepEqual(await row(id), {
+      ...(await row(id)),
+      trade_status: 'OPEN',
+      take_profit: null,
+    });
+  });
+});
+
+describe('the lease under a long tick', () => {
+  const positions = 2000;
+
+  test(`a tick that stops out ${positions} positions keeps its holder’s lease`, async (t) => {
+    // A lease a tenth of the usual length, so the cascade outlasts it many times over.
+    const cluster = await startCluster(2, {
+      leaseTiming: { ttlMs: 300, everyMs: 100, stallMs: 30_000 },
+    });
+    const db = new pg.Client({ connectionString: cluster.databaseUrl });
+    await db.connect();
+    try {
+      const [holder, other] = cluster.nodes as [ClusterNode, ClusterNode];
+      assert.equal(await holder.ask<boolean>({ kind: 'runs-market' }), true);
+      // $1,000 each and 0.1 BTC bought at 60,000 with leverage 10: $600 of margin. At 50,000
+      // the equity is about nothing, far under the stop-out.
+      await db.query(`
+        WITH made AS (
+          INSERT INTO users (email, email_key, password_hash, first_name, last_name,
+            referral_code, balance_cents, created_at)
+          SELECT 'load' || n || '@example.com', 'load' || n || '@example.com', 'x', 'Load',
+            'Trader', 'LOAD' || n, 100000, '2027-01-02T00:00:00.000Z'
+          FROM generate_series(1, ${positions}) AS n
+          RETURNING id)
+        INSERT INTO orders (user_id, symbol, side, order_type, quantity, contract_size, leverage,
+          price, margin_cents, status, trade_status, created_at, filled_at)
+        SELECT id, 'BTC/USD', 'BUY', 'MARKET', 0.1, 1, 10, 60000, 60000, 'FILLED', 'OPEN',
+          '2027-01-02T00:00:00.000Z', '2027-01-02T00:00:00.000Z' FROM made`);
+
+      let otherTook = false;
+      let ticking = true;
+      const watching = (async () => {
+        while (ticking) {
+          if (await other.ask<boolean>({ kind: 'runs-market' })) otherTook = true;
+          await pause(50);
+        }
+      })();
+      const started = Date.now();
+      await holder.ask({ kind: 'set-price', symbol: 'BTC/USD', price: 50000 });
+      t.diagnostic(`${positions} stop-outs took ${Date.now() - started} ms in one tick`);
+      ticking = false;
+      await watching;
+
+      assert.equal(otherTook, false, 'the other process took the lease during the tick');
+      assert.equal(await holder.ask<boolean>({ kind: 'runs-market' }), true);
+      const count = async (sql: string) =>
+        Number((await db.query<{ count: string }>(sql)).rows[0]?.count);
+      assert.equal(
+        await count("SELECT COUNT(*) FROM orders WHERE close_reason = 'stop_out'"),
+        positions,
+      );
+      assert.equal(
+        await count("SELECT COUNT(*) FROM notifications WHERE type = 'margin_stop_out'"),
+        positions,
+      );
+    } finally {
+      await db.end();
       await cluster.stop();
     }
   });

@@ -10,6 +10,8 @@ const entry = new URL('./nodeProcess.ts', import.meta.url);
 export type ClusterNode = ReturnType<typeof clientOf> & {
   url: string;
   ask<T>(request: NodeRequest): Promise<T>;
+  // False once the process has exited, for whatever reason.
+  alive(): boolean;
   // SIGKILL: the process dies without handing anything back, as a crash would.
   kill(): Promise<void>;
   close(): Promise<void>;
@@ -22,7 +24,13 @@ async function startNode(options: ServerOptions): Promise<ClusterNode> {
   });
   const waiting = new Map<number, (value: unknown) => void>();
   let nextId = 1;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let running = true;
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      running = false;
+      resolve();
+    }),
+  );
   const url = await new Promise<string>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`A cluster node exited with ${code}`)));
     child.on('message', (message: { ready?: string; id?: number; value?: unknown }) => {
@@ -33,6 +41,7 @@ async function startNode(options: ServerOptions): Promise<ClusterNode> {
   return {
     ...clientOf(url),
     url,
+    alive: () => running,
     ask<T>(request: NodeRequest) {
       const id = nextId++;
       return new Promise<T>((resolve) => {
@@ -75,6 +84,13 @@ export async function startCluster(count: number, options: ServerOptions = {}) {
   return {
     nodes,
     prefix: shared.redisPrefix ?? '',
+    databaseUrl: database.url,
+    /** One more process on the same stores, as a replacement worker starts. */
+    async add(): Promise<ClusterNode> {
+      const node = await startNode(shared);
+      nodes.push(node);
+      return node;
+    },
     async stop() {
       await Promise.all(nodes.map((node) => node.close()));
       await database.drop();
