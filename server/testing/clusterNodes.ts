@@ -22,12 +22,15 @@ async function startNode(options: ServerOptions): Promise<ClusterNode> {
     env: { ...process.env, TEST_NODE_OPTIONS: JSON.stringify(options) },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  const waiting = new Map<number, (value: unknown) => void>();
+  const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   let nextId = 1;
   let running = true;
   const exited = new Promise<void>((resolve) =>
-    child.once('exit', () => {
+    child.once('exit', (code, signal) => {
       running = false;
+      for (const { reject } of waiting.values())
+        reject(new Error(`A cluster node exited (${signal ?? code}) before it answered`));
+      waiting.clear();
       resolve();
     }),
   );
@@ -35,7 +38,9 @@ async function startNode(options: ServerOptions): Promise<ClusterNode> {
     child.once('exit', (code) => reject(new Error(`A cluster node exited with ${code}`)));
     child.on('message', (message: { ready?: string; id?: number; value?: unknown }) => {
       if (message.ready) resolve(message.ready);
-      if (message.id !== undefined) waiting.get(message.id)?.(message.value);
+      if (message.id === undefined) return;
+      waiting.get(message.id)?.resolve(message.value);
+      waiting.delete(message.id);
     });
   });
   return {
@@ -44,8 +49,9 @@ async function startNode(options: ServerOptions): Promise<ClusterNode> {
     alive: () => running,
     ask<T>(request: NodeRequest) {
       const id = nextId++;
-      return new Promise<T>((resolve) => {
-        waiting.set(id, (value) => resolve(value as T));
+      return new Promise<T>((resolve, reject) => {
+        if (!running) return reject(new Error('This cluster node has exited'));
+        waiting.set(id, { resolve: (value) => resolve(value as T), reject });
         child.send({ id, request });
       });
     },

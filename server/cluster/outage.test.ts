@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import { test } from 'node:test';
+
+import { createClient } from 'redis';
+import type { Socket } from 'socket.io-client';
+
+import { startCluster, type ClusterNode } from '../testing/clusterNodes.ts';
+import { connectSocket, nextEvent, pause, type TestUser } from '../testing/harness.ts';
+
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** A redis-server of this test's own, on a port of its own, that the test stops and starts. */
+async function ownRedis() {
+  const port = await freePort();
+  const url = `redis://127.0.0.1:${port}`;
+  let server: ChildProcess | undefined;
+  async function start(): Promise<void> {
+    server = spawn(
+      'redis-server',
+      ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+      { stdio: 'ignore' },
+    );
+    const failed = new Promise<never>((_, reject) =>
+      server?.once('error', (error) =>
+        reject(
+          new Error(
+            `redis-server cannot start (${error.message}): apt-get install -y redis-server`,
+          ),
+        ),
+      ),
+    );
+    for (let tries = 0; tries < 50; tries++) {
+      const client = createClient({ url, socket: { reconnectStrategy: false } });
+      client.on('error', () => {});
+      const answered = await Promise.race([
+        client.connect().then(
+          () => true,
+          () => false,
+        ),
+        failed,
+      ]);
+      if (client.isOpen) client.destroy();
+      if (answered) return;
+      await pause(100);
+    }
+    throw new Error(`redis-server did not answer on port ${port}`);
+  }
+  async function stop(): Promise<void> {
+    const running = server;
+    if (!running || running.exitCode !== null) return;
+    const exited = new Promise((resolve) => running.once('exit', resolve));
+    running.kill('SIGKILL');
+    await exited;
+  }
+  await start();
+  return { url, start, stop };
+}
+
+type Outcome = { at: number; status: number };
+
+// Each account reads its wallet and places a small market order, in turns, until told to stop.
+function trade(node: ClusterNode, user: TestUser, outcomes: Outcome[], running: () => boolean) {
+  return (async () => {
+    for (let turn = 0; running(); turn++) {
+      const reply =
+        turn % 2 === 0
+          ? node.request('GET', '/wallet', { token: user.token })
+          : node.request('POST', '/orders/MARKET', {
+              token: user.token,
+              body: { symbol: 'EUR/USD', side: 'BUY', quantity: 0.01 },
+            });
+      const status = await reply.then(
+        (answer) => answer.status,
+        () => 0,
+      );
+      outcomes.push({ at: Date.now(), status });
+      await pause(50);
+    }
+  })();
+}
+
+async function marketRunners(nodes: ClusterNode[]): Promise<number> {
+  const runs = await Promise.all(nodes.map((node) => node.ask<boolean>({ kind: 'runs-market' })));
+  return runs.filter(Boolean).length;
+}
+
+test(
+  'a 5 s Redis outage under traffic ends no process, keeps REST answering and is forgotten once Redis is back',
+  { timeout: 90_000 },
+  async (t) => {
+    const redis = await ownRedis();
+    const cluster = await startCluster(2, { redisUrl: redis.url, tickIntervalMs: 50 });
+    const sockets: Socket[] = [];
+    let running = true;
+    try {
+      const [a, b] = cluster.nodes as [ClusterNode, ClusterNode];
+      const users = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => (i % 2 === 0 ? a : b).signUp()),
+      );
+      const outcomes: Outcome[] = [];
+      const traffic = users.map((user, i) =>
+        trade(i % 2 === 0 ? b : a, user, outcomes, () => running),
+      );
+      await pause(1000);
+
+      await redis.stop();
+      const downAt = Date.now();
+      // A process that starts meanwhile, as a replacement worker would, starts and serves.
+      const late = await cluster.add();
+      const lateUser = await late.signUp();
+      const nodes = [a, b, late];
+      let mostRunners = 0;
+      while (Date.now() - downAt < 5000) {
+        mostRunners = Math.max(mostRunners, await marketRunners(nodes));
+        await pause(200);
+      }
+      await redis.start();
+      const upAt = Date.now();
+
+      // Within 5 s of its return, a change made through one process reaches the new one's sockets.
+      const socket = connectSocket(late.url, lateUser.token);
+      sockets.push(socket);
+      await nextEvent(socket, 'connect');
+      socket.emit('user-connect', lateUser.id);
+      let crossed = false;
+      while (!crossed && Date.now() - upAt < 5000) {
+        const pushed = nextEvent(socket, 'account-summary', 500).then(
+          () => true,
+          () => false,
+        );
+        await a.request('POST', '/wallet/deposit/balance', {
+          token: lateUser.token,
+          body: { amount: 1 },
+        });
+        crossed = await pushed;
+      }
+      assert.ok(crossed, 'a push crossed processes within 5 s of Redis coming back');
+      // The market is settled on one process again, and its prices reach the new one's clients.
+      let settledRunners = 0;
+      for (let tries = 0; tries < 50 && settledRunners !== 1; tries++) {
+        settledRunners = await marketRunners(nodes);
+        if (settledRunners !== 1) await pause(100);
+      }
+      assert.equal(settledRunners, 1);
+      await nextEvent(socket, 'newprice', 3000);
+
+      running = false;
+      await Promise.all(traffic);
+      const during = outcomes.filter((outcome) => outcome.at > downAt && outcome.at < upAt);
+      const answered = during.filter((outcome) => outcome.status >= 200 && outcome.status < 300);
+      t.diagnostic(
+        `${answered.length} of ${during.length} requests answered 2xx while Redis was down`,
+      );
+      assert.ok(during.length > 100, `only ${during.length} requests during the outage`);
+      assert.ok(answered.length >= 0.9 * during.length, `${answered.length} of ${during.length}`);
+      assert.ok(mostRunners <= 1, `${mostRunners} processes ran the market at once`);
+      assert.deepEqual(
+        nodes.map((node) => node.alive()),
+        [true, true, true],
+      );
+    } finally {
+      running = false;
+      for (const socket of sockets) socket.close();
+      await cluster.stop();
+      await redis.stop();
+    }
+  },
+);
