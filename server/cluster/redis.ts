@@ -54,15 +54,21 @@ export function connectRedis(url: string, log: (line: string) => void): RedisLin
   let lastError = 'no answer yet';
   let closed = false;
 
+  let everUp = false;
   function settle(): void {
     const now = commands.isReady && subscriber.isReady;
     if (now === up || closed) return;
     up = now;
-    log(
-      up
-        ? `Redis at ${redactUrl(url)} answers: prices, pushes and limits are shared again.`
-        : `Redis at ${redactUrl(url)} is out of reach (${lastError}); reconnecting. Meanwhile limits count in this process, pushes reach only its own sockets and the market pauses.`,
-    );
+    if (!up) {
+      log(
+        `Redis at ${redactUrl(url)} is out of reach (${lastError}); reconnecting. Meanwhile limits count in this process, pushes reach only its own sockets and the market pauses.`,
+      );
+    } else if (everUp) {
+      log(
+        `Redis at ${redactUrl(url)} answers again: prices, pushes and limits are shared across processes once more.`,
+      );
+    }
+    everUp ||= up;
     for (const listener of listeners) listener(up);
   }
   for (const client of [commands, subscriber]) {

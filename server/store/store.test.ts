@@ -9,6 +9,7 @@ import pg from 'pg';
 import { openDatabase } from './database.ts';
 import type { NewOrder } from './orders.ts';
 import { postgresMigrations } from './postgres/migrations.ts';
+import { openPostgres } from './postgres/postgresDatabase.ts';
 import { createStore, type Store } from './store.ts';
 import { freshDatabase } from '../testing/services.ts';
 
@@ -142,10 +143,10 @@ for (const [name, open] of [
       store.orders.close(done, 1, 0, '2024-06-01T13:00:00.000Z', 'manual');
       const other = store.orders.insert(order(userId, { symbol: 'OTHER-X' }));
       const ids = (rows: { id: number }[]) => rows.map((row) => row.id).sort((a, b) => a - b);
-      assert.deepEqual(
-        ids(store.orders.allLive().filter((row) => row.userId === userId)),
-        [...live, other],
-      );
+      assert.deepEqual(ids(store.orders.allLive().filter((row) => row.userId === userId)), [
+        ...live,
+        other,
+      ]);
       assert.deepEqual(ids(store.orders.findByIds([done, other, 999_999])), [done, other]);
       assert.equal(store.orders.page(userId, { status: null, tradeStatus: null }, 10, 0).count, 4);
       const open = store.orders.page(userId, { status: 'FILLED', tradeStatus: 'OPEN' }, 1, 1);
@@ -317,6 +318,32 @@ describe('PostgreSQL between processes', () => {
     assert.deepEqual(seen, [0, 1], 'the first attempt lost and the second saw the other order');
     assert.equal(outcome, 1);
     assert.equal(first.orders.openExposureOfUser(userId).length, 1);
+  });
+
+  test('a broken connection is opened anew, and the transaction it broke lands not at all', async () => {
+    const database = openPostgres(place.location);
+    try {
+      const { db } = database;
+      db.exec('CREATE TABLE marks (n integer)');
+      const mark = db.prepare('INSERT INTO marks (n) VALUES (?)');
+      const count = () =>
+        (db.prepare('SELECT COUNT(*) AS count FROM marks').get() as { count: number }).count;
+      // The server ends the connection under the transaction, as a restart of PostgreSQL would.
+      assert.throws(() =>
+        database.transaction(() => {
+          mark.run(1);
+          assert.throws(() => db.prepare('SELECT pg_terminate_backend(pg_backend_pid())').get());
+          // Long enough for the connection's end to be heard before the next statement.
+          Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200);
+          mark.run(2);
+        }),
+      );
+      assert.equal(count(), 0);
+      mark.run(3);
+      assert.equal(count(), 1);
+    } finally {
+      await database.close();
+    }
   });
 
   test('both start on one schema: the second finds it migrated', async () => {
