@@ -2,10 +2,11 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CloseButton } from './CloseButton';
-import { quoteDecimals } from './quotes';
+import { tradeDecimals } from './quotes';
 import { LevelsLine, NotesLine } from './TradeDetails';
 import { type Identifier, type Order } from '../../api/records';
 import { type Price } from '../../state/priceStore';
+import { useHeldInstrument } from '../../state/useInstrument';
 import { OrderTypeBadge, SideBadge } from '../../ui/badges';
 import { colors } from '../../ui/colors';
 import { fixed, formatChange, formatPrice, lotsText, monthDayTime } from '../../ui/formats';
@@ -28,7 +29,7 @@ export const PendingOrderRow = memo(function PendingOrderRow({
   cancelling,
   onCancel,
 }: Props) {
-  const decimals = quoteDecimals(order);
+  const decimals = tradeDecimals(order, useHeldInstrument(order.symbol));
   const price = parseNumber(order.price);
   const placed = monthDayTime(order.createdAt);
   const { id } = order;

@@ -4,9 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CloseButton } from './CloseButton';
 import { LivePnl } from './LivePnl';
 import { positionPnl } from './positionPnl';
+import { tradeDecimals } from './quotes';
 import { EditLevelsButton, LevelsLine, NotesLine } from './TradeDetails';
 import { type Identifier, type Order } from '../../api/records';
 import { type Price } from '../../state/priceStore';
+import { useHeldInstrument } from '../../state/useInstrument';
 import { SideBadge, sideText } from '../../ui/badges';
 import { colors, tint } from '../../ui/colors';
 import { formatPnl, formatPrice, monthDay, monthDayTime, lotsText } from '../../ui/formats';
@@ -16,7 +18,6 @@ import { useOpenAfterPaint } from '../../ui/useOpenAfterPaint';
 import { parseNumber } from '../../values/numbers';
 import { setOr } from '../../values/presence';
 
-const twoDecimals = (value: unknown) => formatPrice(value, 2);
 const parsedOrZero = (value: unknown) => parseNumber(setOr(value, 0));
 
 interface OpenProps {
@@ -38,15 +39,16 @@ export const OpenTradeRow = memo(function OpenTradeRow({
 }: OpenProps) {
   // The Trades list gives no fallback contract size: without its own the order counts 1.
   const { entry, quantity } = positionPnl(order, null);
+  const decimals = tradeDecimals(order, useHeldInstrument(order.symbol));
   const opened = monthDayTime(order.createdAt);
   const { id } = order;
   const { opening, press } = useOpenAfterPaint(() => onOpen(order));
   const showPrice = useCallback(
-    (price: Price | null) => ({ text: twoDecimals(positionPnl(order, price).current) }),
-    [order],
+    (price: Price | null) => ({ text: formatPrice(positionPnl(order, price).current, decimals) }),
+    [order, decimals],
   );
   const symbol = order.symbol || undefined;
-  const detail = `${lotsText(quantity)} lots @ ${twoDecimals(entry)}`;
+  const detail = `${lotsText(quantity)} lots @ ${formatPrice(entry, decimals)}`;
   // The row opens its trade and holds its Close beside, not inside, the part that opens: a
   // button within a button is one control to a screen reader.
   return (
@@ -70,7 +72,7 @@ export const OpenTradeRow = memo(function OpenTradeRow({
         </View>
       </Pressable>
       <View style={styles.footer}>
-        <LevelsLine order={order} decimals={2} style={styles.limits} />
+        <LevelsLine order={order} decimals={decimals} style={styles.limits} />
         {onEdit ? <EditLevelsButton onPress={() => onEdit(order)} /> : null}
         <CloseButton
           position={`${order.symbol} ${sideText(order.side)} ${detail}`}
@@ -88,6 +90,8 @@ export const OpenTradeRow = memo(function OpenTradeRow({
 /** A closed trade: realized P&L, opening and closing dates and prices; it opens nothing. */
 export const ClosedTradeRow = memo(function ClosedTradeRow({ order }: { order: Order }) {
   const realized = parseNumber(setOr(order.pnl, setOr(order.profit, 0)));
+  const decimals = tradeDecimals(order, useHeldInstrument(order.symbol));
+  const price = (value: unknown) => formatPrice(parsedOrZero(value), decimals);
   const opened = monthDay(order.createdAt);
   const closed = opened ? monthDay(order.closedAt) : null;
   return (
@@ -105,9 +109,7 @@ export const ClosedTradeRow = memo(function ClosedTradeRow({ order }: { order: O
         </View>
         <View style={styles.right}>
           <Text style={[styles.pnl, toneText[pnlTone(realized)]]}>{formatPnl(realized)}</Text>
-          <Text style={styles.detail}>
-            {`${twoDecimals(parsedOrZero(order.price))} > ${twoDecimals(parsedOrZero(order.closePrice))}`}
-          </Text>
+          <Text style={styles.detail}>{`${price(order.price)} > ${price(order.closePrice)}`}</Text>
         </View>
       </View>
       <NotesLine notes={order.notes} style={styles.notes} />

@@ -226,6 +226,51 @@ describe('closed trades', () => {
   });
 });
 
+describe('prices at the instrument’s decimals', () => {
+  const euro: Order = {
+    id: 31,
+    symbol: 'EUR/USD',
+    side: 'BUY',
+    quantity: 0.1,
+    price: 1.08,
+    contractSize: 100000,
+    digits: 5,
+    stopLoss: 1.082,
+    takeProfit: 1.1,
+  };
+
+  it('shows an open row’s entry, current price, levels and button names with them', async () => {
+    const { tick } = await openTrades([euro]);
+    expect(row('EUR/USD').getByText('0.1 lots @ 1.08000')).toBeOnTheScreen();
+    expect(row('EUR/USD').getByText('1.08200')).toBeOnTheScreen();
+    expect(row('EUR/USD').getByText('1.10000')).toBeOnTheScreen();
+    await tick('EUR/USD', 1.08123);
+    expect(row('EUR/USD').getByText('1.08123')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Close EUR/USD BUY 0.1 lots @ 1.08000' }),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows a closed row’s entry and closing prices with them', async () => {
+    await openTrades([]);
+    services.api.getTrades.mockResolvedValueOnce(
+      page([
+        {
+          id: 32,
+          symbol: 'USD/JPY',
+          side: 'SELL',
+          quantity: 1,
+          price: 151.107,
+          closePrice: 150.9,
+          digits: 3,
+        },
+      ]),
+    );
+    await fireEvent.press(tab('Closed'));
+    expect(screen.getByText('151.107 > 150.900')).toBeOnTheScreen();
+  });
+});
+
 describe('switching tabs', () => {
   it('shows no count on Open until the open page has landed', async () => {
     await openTrades([buy, sell], 7);

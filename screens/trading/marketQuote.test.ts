@@ -16,6 +16,15 @@ describe('row labels', () => {
 describe('marketQuote', () => {
   it.each<[string, Asset, number | string | null, string, string, string]>([
     ['a rise', { price: 1.1, previousClose: 1 }, null, '1.10', '+10.00%', 'gain'],
+    ['a forex price', { type: 'forex', price: 1.1 }, null, '1.10000', '+0.00%', 'flat'],
+    [
+      'the instrument’s own digits over its type',
+      { type: 'forex', digits: 3, price: 151.107, previousClose: 151.107 },
+      null,
+      '151.107',
+      '+0.00%',
+      'flat',
+    ],
     ['a fall', { price: 0.9, previousClose: 1 }, null, '0.90', '-10.00%', 'loss'],
     ['a fall too small to show', { previousClose: 100 }, 99.999999, '100.00', '-0.00%', 'loss'],
     ['no previous close', { price: 5 }, null, '5.00', '+0.00%', 'flat'],

@@ -1,6 +1,7 @@
+import { quoteDecimals } from './quotes';
 import { type Asset } from '../../api/records';
 import { type Price } from '../../state/priceStore';
-import { formatChange, formatPrice, priceDecimals } from '../../ui/formats';
+import { formatChange, formatPrice } from '../../ui/formats';
 import { type Tone } from '../../ui/tones';
 import { parseNumber } from '../../values/numbers';
 import { isPresent, setOr } from '../../values/presence';
@@ -30,7 +31,7 @@ export function marketQuote(asset: Asset, livePrice: Price | null): MarketQuote 
   const change = comparable ? price - previousClose : 0;
   const percent = comparable ? (change / previousClose) * 100 : 0;
   return {
-    priceText: formatPrice(price, priceDecimals(asset.type)),
+    priceText: formatPrice(price, quoteDecimals(asset)),
     changeText: formatChange(percent),
     changeTone: change === 0 ? 'flat' : change > 0 ? 'gain' : 'loss',
   };

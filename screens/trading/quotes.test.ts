@@ -1,4 +1,11 @@
-import { closingPrice, openingPrice, quoteDecimals, quoteOf, sidePrice } from './quotes';
+import {
+  closingPrice,
+  openingPrice,
+  quoteDecimals,
+  quoteOf,
+  sidePrice,
+  tradeDecimals,
+} from './quotes';
 
 describe('quoteOf', () => {
   it.each<[string, unknown, unknown, unknown, { bid: number; ask: number } | null]>([
@@ -53,5 +60,18 @@ describe('quoteDecimals', () => {
     ['no record', undefined, 2],
   ])('%s', (_, record, expected) => {
     expect(quoteDecimals(record)).toBe(expected);
+  });
+});
+
+describe('tradeDecimals', () => {
+  it.each<[string, object, object | undefined, number]>([
+    ['the order’s own digits first', { digits: 5 }, { type: 'stocks', digits: 2 }, 5],
+    ['USD/JPY’s three', { digits: '3' }, undefined, 3],
+    ['else the held instrument’s digits', {}, { type: 'forex', digits: 3 }, 3],
+    ['else the held instrument’s type', { digits: null }, { type: 'forex' }, 5],
+    ['digits that are no count fall through', { digits: -1 }, { type: 'forex' }, 5],
+    ['two with nothing to go by', {}, undefined, 2],
+  ])('%s', (_, order, held, expected) => {
+    expect(tradeDecimals(order, held)).toBe(expected);
   });
 });

@@ -57,3 +57,12 @@ export function quoteDecimals(record: (Pick<Asset, 'type'> & Pick<Order, 'digits
   const digits = parseNumber(record?.digits);
   return isDecimals(digits) ? digits : priceDecimals(record?.type);
 }
+
+/**
+ * The decimals of a trade's prices: the order's own digits when the record carries them, else
+ * those of the instrument record held for its symbol, else two.
+ */
+export function tradeDecimals(order: Pick<Order, 'digits'>, held: Asset | undefined): number {
+  const digits = parseNumber(order.digits);
+  return isDecimals(digits) ? digits : quoteDecimals(held);
+}

@@ -18,7 +18,7 @@ interface Props {
 export const TransactionRow = memo(function TransactionRow({ transaction, presentation }: Props) {
   const { type, amount, createdAt, method, status } = transaction;
   const icon = presentation.getTransactionIcon(type);
-  const moneyIn = presentation.isCredit(type);
+  const moneyIn = presentation.isCredit(type, amount);
   const date = presentation.dateLine(createdAt);
   return (
     <View style={styles.row}>

@@ -25,12 +25,13 @@ async function nearTheEnd() {
 }
 
 describe('TransactionsScreen rows', () => {
-  it('reads bonuses as money in, trading results as money out, with time and method', async () => {
+  it('reads bonuses and realized profits as money in, losses and amounts below zero as money out', async () => {
     services.api.getTransactions.mockResolvedValueOnce(
       page([
         { id: 1, type: 'bonus', amount: 50, createdAt: '2024-01-05T15:07:00', method: 'promo' },
         { id: 2, type: 'trade_profit', amount: 80, status: 'completed' },
         { id: 3, type: 'deposit_bonus', amount: '-20', method: 'bank_transfer' },
+        { id: 4, type: 'trade_loss', amount: 12.5 },
       ]),
     );
     await renderScreen(TransactionsScreen);
@@ -40,10 +41,12 @@ describe('TransactionsScreen rows', () => {
     expect(screen.getByText('Jan 5, 2024, 03:07 PM')).toBeOnTheScreen();
     expect(screen.getByText('promo')).toHaveStyle({ color: colors.textMuted });
     expect(screen.getByText('Trade Profit')).toBeOnTheScreen();
-    expect(screen.getByText('-$80.00')).toHaveStyle({ color: colors.text });
+    expect(screen.getByText('+$80.00')).toHaveStyle({ color: colors.green });
     expect(screen.getByText('Completed')).toHaveStyle({ color: colors.green });
     expect(screen.getByText('Deposit Bonus')).toBeOnTheScreen();
-    expect(screen.getByText('+$20.00')).toHaveStyle({ color: colors.green });
+    expect(screen.getByText('-$20.00')).toHaveStyle({ color: colors.text });
+    expect(screen.getByText('Trade Loss')).toBeOnTheScreen();
+    expect(screen.getByText('-$12.50')).toHaveStyle({ color: colors.text });
     expect(screen.getByText('bank_transfer')).toBeOnTheScreen();
   });
 

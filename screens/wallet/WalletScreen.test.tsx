@@ -24,8 +24,10 @@ describe('WalletScreen load', () => {
   it('shows the figures and the recent rows with the Wallet money rules', async () => {
     await open([
       { id: 1, type: 'bonus', amount: 50, status: 'completed', createdAt: '2024-01-05T15:07:00' },
-      { id: 2, type: 'deposit', amount: -100, status: 'APPROVED' },
+      { id: 2, type: 'deposit', amount: 100, status: 'APPROVED' },
       { id: 3, amount: '250' },
+      { id: 4, type: 'trade_profit', amount: 6.77, status: 'completed' },
+      { id: 5, type: 'deposit', amount: -30, status: 'completed' },
     ]);
     expect(services.api.getTransactions).toHaveBeenCalledWith('page=1&limit=5');
     expect(screen.getByText('$1,000.00')).toBeOnTheScreen();
@@ -38,6 +40,8 @@ describe('WalletScreen load', () => {
     expect(screen.getByText('Approved')).toHaveStyle({ color: colors.green });
     expect(screen.getByText('Transaction')).toBeOnTheScreen();
     expect(screen.getByText('-$250.00')).toHaveStyle({ color: colors.text });
+    expect(screen.getByText('+$6.77')).toHaveStyle({ color: colors.green });
+    expect(screen.getByText('-$30.00')).toHaveStyle({ color: colors.text });
     expect(screen.getByText('Pending')).toHaveStyle({ color: colors.textSecondary });
     expect(screen.queryByText('No transactions yet')).toBeNull();
   });

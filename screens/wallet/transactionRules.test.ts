@@ -26,15 +26,23 @@ describe('transaction glyphs', () => {
 
 describe('money in', () => {
   it.each([
-    ['deposit', true, true],
-    ['Deposit_Bonus', true, true],
-    ['bonus', false, true],
-    ['BONUS_CREDIT', false, true],
-    ['trade_profit', false, false],
-    ['withdrawal', false, false],
-    [undefined, false, false],
-  ])('%j: Wallet %s, history %s', (type, onWallet, inHistory) => {
-    expect(walletPresentation.isCredit(type)).toBe(onWallet);
-    expect(historyPresentation.isCredit(type)).toBe(inHistory);
+    ['deposit', 100, true, true],
+    ['Deposit_Bonus', 100, true, true],
+    ['bonus', 100, false, true],
+    ['BONUS_CREDIT', 100, false, true],
+    ['trade_profit', 6.77, true, true],
+    ['TRADE_PROFIT', '6.77', true, true],
+    ['trade_loss', 6.77, false, false],
+    ['withdrawal', 50, false, false],
+    [undefined, 50, false, false],
+    // Below zero, money left the account whatever the type says.
+    ['deposit', -50, false, false],
+    ['bonus', -50, false, false],
+    ['trade_profit', -6.77, false, false],
+    // An amount that reads as no number keeps the type's rule.
+    ['deposit', 'abc', true, true],
+  ])('%j of %j: Wallet %s, history %s', (type, amount, onWallet, inHistory) => {
+    expect(walletPresentation.isCredit(type, amount)).toBe(onWallet);
+    expect(historyPresentation.isCredit(type, amount)).toBe(inHistory);
   });
 });

@@ -50,6 +50,18 @@ describe('header and terms', () => {
     expect([...pages][0]).toContain('"symbol":"EURUSD"');
   });
 
+  it('shows the price with the digits the instrument record carries', async () => {
+    const yen: Asset = {
+      symbol: 'USD/JPY',
+      type: 'forex',
+      price: 151.107,
+      spread: 0.016,
+      digits: 3,
+    };
+    await open({ symbol: 'USD/JPY', asset: yen });
+    expect(screen.getByText('151.107')).toBeOnTheScreen();
+  });
+
   it('shows "--" with neither a live price nor a record price', async () => {
     await open({ symbol: 'AAPL' });
     expect(screen.getByText('--')).toBeOnTheScreen();

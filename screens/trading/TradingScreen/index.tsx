@@ -27,7 +27,7 @@ import { showAlert } from '../../../ui/alert';
 import { colors } from '../../../ui/colors';
 import { Deferred } from '../../../ui/Deferred';
 import { failureMessage } from '../../../ui/failureMessage';
-import { formatPrice, PLACEHOLDER, priceDecimals, presentOrPlaceholder } from '../../../ui/formats';
+import { formatPrice, PLACEHOLDER, presentOrPlaceholder } from '../../../ui/formats';
 import { useLayoutWidth } from '../../../ui/layoutWidth';
 import { LiveText } from '../../../ui/LiveText';
 import { useReadableColumn } from '../../../ui/SafeAreaColumn';
@@ -39,6 +39,7 @@ import { ChartPanel } from '../chart/ChartPanel';
 import { EditLevelsSheet } from '../EditLevelsSheet';
 import { FavoriteStar } from '../FavoriteStar';
 import { PriceAlertForm } from '../PriceAlertForm';
+import { quoteDecimals } from '../quotes';
 import { useCloseTrade } from '../useCloseTrade';
 
 const TICKET_COLUMN_WIDTH = 400;
@@ -79,7 +80,7 @@ export function TradingContent({ symbol, given, onBack, onOpenAlerts }: ContentP
   const [ticket, setTicket] = useState(emptyTicket);
   const [submitting, submit] = useSubmit();
   const mountedRef = useMounted();
-  const decimals = priceDecimals(asset?.type);
+  const decimals = quoteDecimals(asset);
   const pending = usePendingTicket(symbol, asset, ticket.side);
   const [editing, setEditing] = useState<Order | null>(null);
 
