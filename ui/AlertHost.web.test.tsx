@@ -1,6 +1,6 @@
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Pressable, Text } from 'react-native';
+import { Modal, Pressable, Text, TextInput } from 'react-native';
 
 import { type AlertRequest, dismissAlert, showAlert, subscribeAlerts } from './alert';
 import { AlertHost } from './AlertHost';
@@ -60,6 +60,16 @@ describe('alerts in a browser', () => {
   const press = (name: string) => act(async () => button(name)?.click());
   const textOf = (id: string | null | undefined) =>
     id ? document.getElementById(id)?.textContent : undefined;
+  // As a keyboard sends it: the topmost layer answers when the key comes up.
+  const escape = () =>
+    act(async () => {
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+      );
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }),
+      );
+    });
   const openFromTrigger = async () => {
     act(() => button('Close EUR/USD')?.focus());
     await press('Close EUR/USD');
@@ -79,11 +89,11 @@ describe('alerts in a browser', () => {
     left.forEach(dismissAlert);
   });
 
-  it('is one dialog named by its title and described by its message, over an inert app', async () => {
+  it('is one alert dialog named by its title and described by its message, over an inert app', async () => {
     await mount();
     await openFromTrigger();
 
-    expect(document.querySelectorAll('[role="dialog"], [role="alertdialog"]')).toHaveLength(1);
+    expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
     expect(dialog()?.getAttribute('aria-modal')).toBe('true');
     expect(textOf(dialog()?.getAttribute('aria-labelledby'))).toBe('Close Trade');
     expect(textOf(dialog()?.getAttribute('aria-describedby'))).toBe(
@@ -140,13 +150,36 @@ describe('alerts in a browser', () => {
     expect(textOf(dialog()?.getAttribute('aria-labelledby'))).toBe('Success');
     expect(document.activeElement).toBe(button('OK'));
 
-    await act(async () => {
-      document.activeElement?.dispatchEvent(
-        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
-      );
-    });
+    await escape();
     expect(dialog()).toBeNull();
     expect(document.activeElement).toBe(button('Close EUR/USD'));
+  });
+
+  it('lies over an open sheet and holds the focus there; Escape closes it and leaves the sheet', async () => {
+    await act(async () =>
+      root.render(
+        <AlertHost>
+          <Modal transparent visible aria-label="Edit stop loss and take profit">
+            <TextInput aria-label="Stop Loss" defaultValue="1.2" />
+            <Pressable role="button" onPress={() => showAlert('Error', 'Wrong side.')}>
+              <Text>Save</Text>
+            </Pressable>
+          </Modal>
+        </AlertHost>,
+      ),
+    );
+    act(() => button('Save')?.focus());
+    await press('Save');
+    const sheet = document.querySelector('[aria-label="Edit stop loss and take profit"]');
+    // Drawn later in the page, so above the sheet, and the focus is in the alert.
+    expect(sheet?.compareDocumentPosition(dialog()!)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(dialog()?.contains(document.activeElement)).toBe(true);
+
+    await escape();
+    expect(dialog()).toBeNull();
+    expect(document.querySelector('[aria-label="Edit stop loss and take profit"]')).not.toBeNull();
+    expect(document.querySelector<HTMLInputElement>('input')?.value).toBe('1.2');
+    expect(document.activeElement).toBe(button('Save'));
   });
   it('draws every button in order, even two with the same label, and runs the pressed one', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { type HostInstance, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type HostInstance, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type AlertButton, type AlertRequest, dismissAlert, subscribeAlerts } from './alert';
 import { colors } from './colors';
@@ -8,6 +8,8 @@ import { createFocusReturn, type FocusReturn } from './webFocus';
 /**
  * Draws the alerts of `showAlert` over the app, one at a time. While one shows, the app behind
  * is inert; when the last one closes, focus goes back to the control that opened the first.
+ * Each is a modal layer of its own, opened last, so it also lies over a sheet that is open and
+ * holds the focus there: a refusal is read and answered on top.
  */
 export function AlertHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<readonly AlertRequest[]>([]);
@@ -57,50 +59,55 @@ function AlertDialog({ request }: { request: AlertRequest }) {
     button.onPress?.();
   };
 
+  // The layer answers Escape for the topmost one only, so a sheet under the alert stays open.
   return (
-    <View style={styles.backdrop}>
-      <View
-        style={styles.dialog}
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={titleId}
-        aria-describedby={message ? messageId : undefined}
-        onKeyDown={(event) => {
-          if (event.nativeEvent.key === 'Escape') dismissAlert(request);
-        }}
-      >
-        <Text nativeID={titleId} style={styles.title}>
-          {title}
-        </Text>
-        {message ? (
-          <Text nativeID={messageId} style={styles.message}>
-            {message}
+    <Modal
+      transparent
+      visible
+      aria-labelledby={titleId}
+      onRequestClose={() => dismissAlert(request)}
+    >
+      <View style={styles.backdrop}>
+        <View
+          style={styles.dialog}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={titleId}
+          aria-describedby={message ? messageId : undefined}
+        >
+          <Text nativeID={titleId} style={styles.title}>
+            {title}
           </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {/* Buttons are an ordered list that never changes: two may share a label. */}
-          {buttons.map((button, index) => (
-            <Pressable
-              key={index}
-              ref={index === Math.max(firstFocus, 0) ? focused : undefined}
-              role="button"
-              onPress={() => press(button)}
-              style={styles.button}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'cancel' && styles.cancelText,
-                  button.style === 'destructive' && styles.destructiveText,
-                ]}
+          {message ? (
+            <Text nativeID={messageId} style={styles.message}>
+              {message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {/* Buttons are an ordered list that never changes: two may share a label. */}
+            {buttons.map((button, index) => (
+              <Pressable
+                key={index}
+                ref={index === Math.max(firstFocus, 0) ? focused : undefined}
+                role="button"
+                onPress={() => press(button)}
+                style={styles.button}
               >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

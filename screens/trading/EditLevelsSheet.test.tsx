@@ -91,21 +91,21 @@ describe('the sheet of a position', () => {
       long,
       'Stop Loss',
       '1.09995',
-      'Stop loss must be below the current price.',
+      'Stop loss for a BUY must be below the current price (1.09990).',
     ],
     [
       'a BUY take profit under the bid',
       long,
       'Take Profit',
       '1.0998',
-      'Take profit must be above the current price.',
+      'Take profit for a BUY must be above the current price (1.09990).',
     ],
     [
       'a SELL stop loss under the ask',
       short,
       'Stop Loss',
       '1.10005',
-      'Stop loss must be above the current price.',
+      'Stop loss for a SELL must be above the current price (1.10010).',
     ],
   ])('refuses %s before sending and stays open', async (_, position, label, text, message) => {
     const alerts = watchAlerts();
@@ -115,6 +115,18 @@ describe('the sheet of a position', () => {
     expect(alerts.last()).toEqual({ title: 'Error', message, buttons: [] });
     expect(services.api.updateSlTp).not.toHaveBeenCalled();
     expect(field(label)).toHaveDisplayValue(text);
+  });
+
+  it('tells a level on the wrong side under its field as it is typed, in red, with the price', async () => {
+    const { tick } = await editing();
+    await fireEvent.changeText(field('Stop Loss'), '1.1005');
+    expect(distance('Stop Loss')).toHaveTextContent(
+      'Stop loss for a BUY must be below the current price (1.09990).',
+    );
+    expect(distance('Stop Loss')).toHaveStyle({ color: colors.red });
+    // The bid rises past it: the level is on the right side again.
+    await tick('EUR/USD', 1.2);
+    expect(distance('Stop Loss')).toHaveTextContent('-0.09940 from price · +$25.00');
   });
 
   it('reports a refused change and keeps the sheet and its texts', async () => {

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { checkLevels, heldLevels } from './levelRules';
+import { checkLevels, heldLevels, type Level, typedLevelRefusal } from './levelRules';
 import { positionPnl } from './positionPnl';
 import { closingPrice, quoteDecimals, quoteOf } from './quotes';
 import { api } from '../../api';
@@ -89,7 +89,7 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
   }
 
   function handleSave() {
-    const reference = closingAt(getPrice(symbol));
+    const reference = { price: closingAt(getPrice(symbol)), name: 'the current price', decimals };
     const check = checkLevels(order, stopLossText, takeProfitText, reference);
     if ('refusal' in check) {
       showAlert('Error', check.refusal);
@@ -142,6 +142,7 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
           <Text style={styles.subtitle}>{`${symbol} · ${String(order.side)} ${lots} lots`}</Text>
           <LevelField
             label="Stop Loss"
+            level="Stop loss"
             value={stopLossText}
             onChangeText={setStopLossText}
             order={order}
@@ -151,6 +152,7 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
           />
           <LevelField
             label="Take Profit"
+            level="Take profit"
             value={takeProfitText}
             onChangeText={setTakeProfitText}
             order={order}
@@ -189,6 +191,7 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
 
 interface FieldProps {
   label: 'Stop Loss' | 'Take Profit';
+  level: Level;
   value: string;
   onChangeText: (text: string) => void;
   order: Order;
@@ -199,6 +202,7 @@ interface FieldProps {
 
 function LevelField({
   label,
+  level: which,
   value,
   onChangeText,
   order,
@@ -208,17 +212,22 @@ function LevelField({
 }: FieldProps) {
   const level = parseNumber(value);
   const readable = level > 0 && Number.isFinite(level);
+  // A level on the wrong side is told as typed, in red, instead of what closing there makes.
   const show = useCallback(
     (livePrice: Price | null) => {
       if (!readable) return { text: '' };
+      const price = closingAt(livePrice);
+      const reference = { price, name: 'the current price', decimals };
+      const refusal = typedLevelRefusal(which, order.side, value, reference);
+      if (refusal) return { text: refusal, tone: 'loss' as const };
       const { pnl } = positionPnl(order, level, fallbackContractSize);
-      const distance = level - closingAt(livePrice);
+      const distance = level - price;
       const away = Number.isFinite(distance)
         ? `${distance >= 0 ? '+' : ''}${fixed(distance, decimals)} from price · `
         : '';
       return { text: `${away}${formatPnl(pnl)}`, tone: pnlTone(pnl) };
     },
-    [readable, level, order, fallbackContractSize, closingAt, decimals],
+    [readable, level, value, which, order, fallbackContractSize, closingAt, decimals],
   );
   return (
     <View style={styles.field}>

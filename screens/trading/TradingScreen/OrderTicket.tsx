@@ -1,15 +1,19 @@
-import { type ReactNode } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { type Side, type Ticket } from './orderRules';
 import { SidePrice, SpreadBadge } from './SideQuote';
 import { type Asset } from '../../../api/records';
+import { type Price } from '../../../state/priceStore';
 import { BusyButton } from '../../../ui/BusyButton';
 import { Choice, ChoiceGroup } from '../../../ui/Choice';
 import { colors, onFill } from '../../../ui/colors';
 import { Icon } from '../../../ui/Icon';
+import { LiveText } from '../../../ui/LiveText';
 import { StepperField } from '../../../ui/StepperField';
+import { toneText } from '../../../ui/tones';
 import { useNarrowLayout } from '../../../ui/useNarrowLayout';
+import { type Level, type LevelReference, typedLevelRefusal } from '../levelRules';
 
 interface Props {
   symbol: string;
@@ -25,6 +29,8 @@ interface Props {
   top?: ReactNode;
   /** Drawn under the quantity. */
   belowQuantity?: ReactNode;
+  /** What the levels are checked against at a price; a wrong side is warned of, not refused. */
+  levelsAgainst: (livePrice: Price | null) => LevelReference;
 }
 
 const sideColors: Record<Side, string> = { BUY: colors.green, SELL: colors.red };
@@ -40,6 +46,7 @@ export function OrderTicket({
   asset,
   top,
   belowQuantity,
+  levelsAgainst,
 }: Props) {
   const narrow = useNarrowLayout();
   return (
@@ -95,12 +102,28 @@ export function OrderTicket({
             label="Stop Loss"
             value={ticket.stopLossText}
             onChangeText={(stopLossText) => onChange({ stopLossText })}
-          />
+          >
+            <LevelWarning
+              symbol={symbol}
+              level="Stop loss"
+              side={ticket.side}
+              text={ticket.stopLossText}
+              against={levelsAgainst}
+            />
+          </LimitField>
           <LimitField
             label="Take Profit"
             value={ticket.takeProfitText}
             onChangeText={(takeProfitText) => onChange({ takeProfitText })}
-          />
+          >
+            <LevelWarning
+              symbol={symbol}
+              level="Take profit"
+              side={ticket.side}
+              text={ticket.takeProfitText}
+              against={levelsAgainst}
+            />
+          </LimitField>
         </View>
       ) : null}
 
@@ -119,9 +142,10 @@ interface LimitProps {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
+  children: ReactNode;
 }
 
-function LimitField({ label, value, onChangeText }: LimitProps) {
+function LimitField({ label, value, onChangeText, children }: LimitProps) {
   return (
     <View style={styles.limit}>
       <Text style={styles.label}>{label}</Text>
@@ -134,8 +158,29 @@ function LimitField({ label, value, onChangeText }: LimitProps) {
         value={value}
         onChangeText={onChangeText}
       />
+      {children}
     </View>
   );
+}
+
+interface WarningProps {
+  symbol: string;
+  level: Level;
+  side: Side;
+  text: string;
+  against: (livePrice: Price | null) => LevelReference;
+}
+
+/** Under a level: what is wrong with its side as it is typed, following the price. */
+function LevelWarning({ symbol, level, side, text, against }: WarningProps) {
+  const show = useCallback(
+    (livePrice: Price | null) => ({
+      text: typedLevelRefusal(level, side, text, against(livePrice)) ?? '',
+      tone: 'loss' as const,
+    }),
+    [level, side, text, against],
+  );
+  return <LiveText symbol={symbol} style={styles.warning} tones={toneText} show={show} />;
 }
 
 const styles = StyleSheet.create({
@@ -175,4 +220,5 @@ const styles = StyleSheet.create({
   limits: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 8 },
   limit: { flexGrow: 1, flexBasis: '40%', minWidth: 120 },
   orderButton: { marginTop: 8 },
+  warning: { fontSize: 12 },
 });

@@ -4,6 +4,7 @@ import { TradingScreen } from '.';
 import { eurusd } from '../../../test/instruments';
 import { renderScreen, watchAlerts } from '../../../test/renderScreen';
 import { services } from '../../../test/services';
+import { colors } from '../../../ui/colors';
 
 jest.mock('../../../ui/WebPage', () => ({ WebPage: () => null }));
 
@@ -121,5 +122,42 @@ describe('order types', () => {
     expect(services.api.getTrades).toHaveBeenCalledTimes(1);
     await act(() => services.push('order-update', { data: fill }));
     expect(services.api.getTrades).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('levels on the wrong side', () => {
+  const warning = (text: string) => screen.getByText(text);
+
+  it('are warned of under their field on a market ticket, following the price, and still sent', async () => {
+    const { tick } = await open();
+    await fireEvent.changeText(quantity(), '0.5');
+    await press('Stop Loss / Take Profit');
+    // A BUY closes at the bid, 1.09990: a stop loss above it would close at once.
+    await fireEvent.changeText(screen.getByLabelText('Stop Loss'), '1.0999');
+    const said = 'Stop loss for a BUY must be below the current price (1.09990).';
+    expect(warning(said)).toHaveStyle({ color: colors.red });
+    await tick('EUR/USD', 1.2);
+    expect(screen.queryByText(said)).toBeNull();
+    await tick('EUR/USD', 1.1);
+    await press('Buy EUR/USD');
+    expect(services.api.marketOrder).toHaveBeenCalledWith(
+      expect.objectContaining({ stopLoss: 1.0999 }),
+    );
+  });
+
+  it('are checked against a pending order’s own price', async () => {
+    await open();
+    await pick('Limit');
+    await fireEvent.changeText(price(), '1.09');
+    await fireEvent.changeText(quantity(), '0.5');
+    await press('Stop Loss / Take Profit');
+    await fireEvent.changeText(screen.getByLabelText('Take Profit'), '1.085');
+    expect(warning('Take profit for a BUY must be above the limit price (1.09000).')).toHaveStyle({
+      color: colors.red,
+    });
+    await press('Buy EUR/USD');
+    expect(services.api.limitOrder).toHaveBeenCalledWith(
+      expect.objectContaining({ price: 1.09, takeProfit: 1.085 }),
+    );
   });
 });

@@ -185,6 +185,7 @@ export function TradingContent({ symbol, given, onBack, onOpenAlerts }: ContentP
             onAdjust={handleAdjust}
             onOrder={handleOrder}
             asset={asset}
+            levelsAgainst={pending.levelsAgainst}
             top={<OrderTypeSwitch kind={pending.kind} onSelect={pending.selectKind} />}
             belowQuantity={
               <PriceAndMargin

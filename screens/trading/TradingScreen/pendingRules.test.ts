@@ -46,20 +46,6 @@ describe('checkPendingOrder', () => {
       '1.09',
       'Please enter a valid stop loss.',
     ],
-    [
-      'a stop loss above a buy limit',
-      'LIMIT',
-      { showSlTp: true, stopLossText: '1.095' },
-      '1.09',
-      'Stop loss must be below the limit price.',
-    ],
-    [
-      'a take profit above a sell stop',
-      'STOP',
-      { side: 'SELL', showSlTp: true, takeProfitText: '1.2' },
-      '1.09',
-      'Take profit must be below the stop price.',
-    ],
   ])('refuses %s', (_, kind, change, priceText, refusal) => {
     expect(checkPendingOrder('EUR/USD', ticket(change), kind, priceText, quote, 5)).toEqual({
       refusal,
@@ -71,6 +57,14 @@ describe('checkPendingOrder', () => {
     ['a buy stop above the ask', 'STOP', {}, '1.2', { side: 'BUY', price: 1.2 }],
     ['a sell limit above the bid', 'LIMIT', { side: 'SELL' }, '1.1', { side: 'SELL', price: 1.1 }],
     ['a sell stop below the bid', 'STOP', { side: 'SELL' }, '1.05', { side: 'SELL', price: 1.05 }],
+    // Only warned of under the field: the backend refuses it with its own words.
+    [
+      'a stop loss above a buy limit',
+      'LIMIT',
+      { showSlTp: true, stopLossText: '1.095' },
+      '1.09',
+      { price: 1.09, stopLoss: 1.095 },
+    ],
     [
       'levels on the right side of the order price, not the market',
       'STOP',

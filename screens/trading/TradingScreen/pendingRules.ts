@@ -2,7 +2,6 @@ import { checkOrder, type Side, type Ticket } from './orderRules';
 import { type PendingOrderRequest, type PendingType } from '../../../api/records';
 import { fixed, formatPrice } from '../../../ui/formats';
 import { parseNumber } from '../../../values/numbers';
-import { levelsRefusal } from '../levelRules';
 import { openingPrice, type Quote } from '../quotes';
 
 /** What the ticket places: at once, or once the price comes to the order's own. */
@@ -33,8 +32,8 @@ export type PendingCheck = { order: PendingOrderRequest } | { refusal: string };
 
 /**
  * The body of a limit or stop order, or the alert message of the first rule the ticket breaks,
- * in the order of the fields: quantity, price, stop loss and take profit. The levels are
- * checked against the order's own price, the one it will open at.
+ * in the order of the fields: quantity, price, stop loss and take profit. A level on the wrong
+ * side of the order's price is only warned of under its field: the backend refuses it.
  */
 export function checkPendingOrder(
   symbol: string,
@@ -52,12 +51,6 @@ export function checkPendingOrder(
   if (misplaced) return { refusal: misplaced };
   const market = checkOrder(symbol, ticket);
   if ('refusal' in market) return market;
-  const { stopLoss = null, takeProfit = null } = market.order;
-  const levels = levelsRefusal(ticket.side, price, `the ${kindWords[kind]} price`, {
-    stopLoss,
-    takeProfit,
-  });
-  if (levels) return { refusal: levels };
   return { order: { ...market.order, price, orderType: kind } };
 }
 

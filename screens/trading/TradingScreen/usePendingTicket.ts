@@ -1,16 +1,19 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
+
 
 import { type Side, type Ticket } from './orderRules';
 import { checkPendingOrder, kindWords, type OrderKind, stepPrice } from './pendingRules';
 import { api } from '../../../api';
 import { type Asset } from '../../../api/records';
 import { usePrices } from '../../../state/PriceProvider';
+import { type Price } from '../../../state/priceStore';
 import { useMounted } from '../../../state/useMounted';
 import { showAlert } from '../../../ui/alert';
 import { failureMessage } from '../../../ui/failureMessage';
 import { fixed } from '../../../ui/formats';
 import { parseNumber } from '../../../values/numbers';
-import { quoteDecimals, quoteOf, sidePrice } from '../quotes';
+import { type LevelReference } from '../levelRules';
+import { closingPrice, quoteDecimals, quoteOf, sidePrice } from '../quotes';
 
 type Submit = (task: () => Promise<void>) => Promise<void>;
 
@@ -43,6 +46,24 @@ export function usePendingTicket(symbol: string, asset: Asset | undefined, side:
     setKind(next);
     if (next !== 'MARKET') prefill(side);
   }
+
+  const orderPrice = kind === 'MARKET' ? null : parseNumber(priceText);
+  const spread = asset?.spread;
+  const digits = asset?.digits;
+  const heldPrice = asset?.price;
+  // As the backend checks the levels: a market order's against the price its side closes at
+  // now, a pending order's against its own price.
+  const levelsAgainst = useCallback(
+    (livePrice: Price | null): LevelReference => {
+      if (orderPrice !== null && kind !== 'MARKET') {
+        return { price: orderPrice, name: `the ${kindWords[kind]} price`, decimals };
+      }
+      const quote = quoteOf(livePrice ?? heldPrice, spread, digits);
+      const price = quote ? closingPrice(side, quote) : NaN;
+      return { price, name: 'the current price', decimals };
+    },
+    [orderPrice, kind, decimals, heldPrice, spread, digits, side],
+  );
 
   function stepBy(direction: 1 | -1) {
     setPriceText((held) => stepPrice(held, direction, decimals, priceNow(side)));
@@ -80,7 +101,8 @@ export function usePendingTicket(symbol: string, asset: Asset | undefined, side:
     setPriceText,
     stepBy,
     /** What a pending order's margin is reckoned at; null for a market order. */
-    orderPrice: kind === 'MARKET' ? null : parseNumber(priceText),
+    orderPrice,
+    levelsAgainst,
     handlePlace,
   };
 }
