@@ -5,7 +5,6 @@ import { Text } from 'react-native';
 import { AuthProvider, type AuthState, useAuth } from './AuthProvider';
 import { services } from '../test/services';
 
-
 const probe: { auth?: AuthState } = {};
 const auth = () => probe.auth!;
 function Probe() {

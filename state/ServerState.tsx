@@ -17,6 +17,8 @@ export function createServerState() {
         staleTime: Infinity,
         gcTime: 0,
         retry: false,
+        // A screen whose load failed is not loaded again merely because it is shown again.
+        retryOnMount: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         networkMode: 'always',

@@ -19,13 +19,17 @@ export function useScreenQuery<T>(
     setRefreshing(false);
   }, [refetch]);
 
+  // Settled once an answer or a failure has landed: a load after a failed first one (a pull, a
+  // resync) has no data either, but it is a refresh, not the first load.
+  const initialLoading = query.dataUpdatedAt === 0 && query.errorUpdatedAt === 0;
   return {
     data: query.data,
     /** When the data shown last landed (0 before it first did). */
     loadedAt: query.dataUpdatedAt,
     /** The first load has not settled yet. */
-    initialLoading: query.isPending,
-    refreshing,
+    initialLoading,
+    // With nothing loaded to keep on screen, any later load shows the refresh indicator.
+    refreshing: refreshing || (query.isFetching && !initialLoading && query.data === undefined),
     onRefresh,
   };
 }

@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NotificationsScreen } from './NotificationsScreen';
 import { type Notification } from '../../api/records';
-import { pullToRefresh } from '../../test/pullToRefresh';
+import { pullToRefresh, refreshIndicatorShown } from '../../test/pullToRefresh';
 import { renderScreen } from '../../test/renderScreen';
 import { services } from '../../test/services';
 import { colors } from '../../ui/colors';
@@ -52,6 +52,19 @@ describe('NotificationsScreen list', () => {
     await pullToRefresh('Order filled');
     expect(screen.getByText('Order filled')).toBeOnTheScreen();
     expect(services.api.markNotificationsRead).toHaveBeenCalledTimes(1);
+  });
+
+  it('refreshes behind the refresh indicator after a failed first load', async () => {
+    services.api.getNotifications.mockRejectedValueOnce(new Error('Network Error'));
+    await renderScreen(NotificationsScreen);
+    let answer: (body: unknown) => void = () => undefined;
+    services.api.getNotifications.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const refresh = pullToRefresh(EMPTY);
+    await act(async () => undefined);
+    expect(refreshIndicatorShown(EMPTY)).toBe(true);
+    await act(async () => answer({ data: [filled] }));
+    await refresh;
+    expect(screen.getByText('Order filled')).toBeOnTheScreen();
   });
 
   it('shows the empty view when the first load fails', async () => {

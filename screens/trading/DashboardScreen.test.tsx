@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DashboardScreen } from './DashboardScreen';
 import { type WalletSummary } from '../../api/records';
-import { pullToRefresh } from '../../test/pullToRefresh';
+import { pullToRefresh, refreshIndicatorShown } from '../../test/pullToRefresh';
 import { renderScreen } from '../../test/renderScreen';
 import { services } from '../../test/services';
 import { colors } from '../../ui/colors';
@@ -141,6 +141,39 @@ describe('refresh and navigation', () => {
     const { navigation } = await open();
     await fireEvent.press(screen.getByRole('button', { name: button }));
     expect(navigation.navigate).toHaveBeenCalledWith(...target);
+  });
+});
+
+describe('after a failed first load', () => {
+  const pending = () => {
+    let answer: (body: unknown) => void = () => undefined;
+    services.api.getWallet.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    return (body: unknown) => act(async () => answer(body));
+  };
+
+  it('a pull-to-refresh shows the refresh indicator, not the full-screen spinner', async () => {
+    await open(Promise.reject(new Error('Network Error')));
+    const answer = pending();
+    const refresh = pullToRefresh('Welcome back,');
+    await act(async () => undefined);
+    expect(screen.getByText('Welcome back,')).toBeOnTheScreen();
+    expect(refreshIndicatorShown('Welcome back,')).toBe(true);
+    await answer({ success: true, data: figures });
+    await refresh;
+    expect(card('Balance').getByText('$1,000.00')).toBeOnTheScreen();
+    expect(refreshIndicatorShown('Welcome back,')).toBe(false);
+  });
+
+  it('the link coming back loads again behind the refresh indicator', async () => {
+    await open(Promise.reject(new Error('Network Error')));
+    const answer = pending();
+    await act(async () => services.setLink('reconnecting'));
+    await act(async () => services.setLink('live'));
+    expect(services.api.getWallet).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Welcome back,')).toBeOnTheScreen();
+    expect(refreshIndicatorShown('Welcome back,')).toBe(true);
+    await answer({ success: true, data: figures });
+    expect(card('Balance').getByText('$1,000.00')).toBeOnTheScreen();
   });
 });
 

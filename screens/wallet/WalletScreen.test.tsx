@@ -2,11 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { WalletScreen } from './WalletScreen';
 import { type Transaction } from '../../api/records';
-import { pullToRefresh } from '../../test/pullToRefresh';
+import { pullToRefresh, refreshIndicatorShown } from '../../test/pullToRefresh';
 import { renderScreen, watchAlerts } from '../../test/renderScreen';
 import { services } from '../../test/services';
 import { colors } from '../../ui/colors';
-
 
 const wallet = (balance: number) => ({
   success: true,
@@ -64,6 +63,23 @@ describe('WalletScreen load', () => {
     await pullToRefresh('Wallet');
     expect(screen.getByText('$1,000.00')).toBeOnTheScreen();
     expect(screen.getByText('+$5.00')).toBeOnTheScreen();
+  });
+});
+
+describe('WalletScreen after a failed first load', () => {
+  it('refreshes behind the refresh indicator, not the full-screen spinner', async () => {
+    services.api.getWallet.mockRejectedValueOnce(new Error('Network Error'));
+    services.api.getTransactions.mockResolvedValueOnce(page([]));
+    await renderScreen(WalletScreen);
+    let answer: (body: unknown) => void = () => undefined;
+    services.api.getWallet.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    services.api.getTransactions.mockResolvedValueOnce(page([]));
+    const refresh = pullToRefresh('Wallet');
+    await act(async () => undefined);
+    expect(refreshIndicatorShown('Wallet')).toBe(true);
+    await act(async () => answer(wallet(1000)));
+    await refresh;
+    expect(screen.getByText('$1,000.00')).toBeOnTheScreen();
   });
 });
 
