@@ -6,6 +6,9 @@ test('a new user registers, lands on the Dashboard and stays signed in after a r
 }) => {
   await app.open();
   await expect(page.getByText('Welcome Back', { exact: true })).toBeVisible();
+  // The tab carries the app's icon.
+  const icon = await page.request.get(`${app.baseUrl}/favicon.ico`);
+  expect([icon.status(), (await icon.body()).length > 0]).toEqual([200, true]);
   await app.shot('signin-01-login');
   await app.audit('Login');
   await page.getByText(' Sign Up').click();

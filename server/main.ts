@@ -29,6 +29,9 @@ if (!cluster.isWorker || cluster.worker?.id === 1) {
   console.log(`Listening on ${server.url}`);
   // eslint-disable-next-line no-restricted-syntax -- the demo sign-in is public by design: it is printed so a person can sign in.
   console.log(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`);
+  console.log(
+    `E-mails (password reset codes) are not sent: they are written to ${settings.outboxPath}`,
+  );
 }
 
 let stopping = false;

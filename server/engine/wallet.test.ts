@@ -204,15 +204,15 @@ describe('money stays exact', () => {
 });
 
 describe('balance history', () => {
-  test('ends at the current balance with one point per day of the period', async () => {
+  test('ends at the current balance, starting no earlier than the account’s first transaction', async () => {
     const user = await server.signUp();
     await withdraw(user, { amount: 1234.56, method: 'bank_transfer' });
     const history = dataOf<{ period: string; points: { date: string; balance: number }[] }>(
       await server.request('GET', '/wallet/balance-history?period=7d', { token: user.token }),
     );
-    assert.equal(history.points.length, 7);
+    // Signed up today: no flat $0 line for the days before it.
+    assert.equal(history.points.length, 1);
     assert.equal(history.points.at(-1)?.balance, 8765.44);
-    assert.equal(history.points[0]?.balance, 0);
     const unknown = await server.request('GET', '/wallet/balance-history?period=2w', {
       token: user.token,
     });
@@ -257,7 +257,6 @@ describe('balance history over days', () => {
         }),
       ).points.map((point) => [point.date, point.balance, point.equity]);
     const week = [
-      ['2025-02-28', 0, 0],
       ['2025-03-01', 10000, 10000],
       ['2025-03-02', 10000, 10000],
       ['2025-03-03', 10000, 10500],
@@ -265,8 +264,10 @@ describe('balance history over days', () => {
       ['2025-03-05', 9099.2, 9599.2],
       ['2025-03-06', 9099.2, 9608.4],
     ];
+    assert.deepEqual(await history('all'), week);
+    // A period that began before the account shows the days since its first transaction.
     assert.deepEqual(await history('7d'), week);
-    assert.deepEqual(await history('all'), week.slice(1));
+    assert.deepEqual(await history('30d'), week);
     const live = dataOf<Summary>(await dated.request('GET', '/wallet', { token: user.token }));
     assert.equal(live.equity, 9608.4);
   });

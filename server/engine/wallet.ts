@@ -127,7 +127,9 @@ export function createWallet(
     const entries = store.ledger.allOfUser(userId);
     const today = Math.floor(clock() / dayMs);
     const firstEntryDay = entries[0] ? Math.floor(Date.parse(entries[0].createdAt) / dayMs) : today;
-    const firstDay = period === 'all' ? firstEntryDay : firstDayOf(period, clock());
+    // No flat line of nothing before the account's first transaction.
+    const firstDay =
+      period === 'all' ? firstEntryDay : Math.max(firstEntryDay, firstDayOf(period, clock()));
     const points: { date: string; balance: number; equity: number }[] = [];
     let balanceCents = 0;
     let creditAndBonusCents = 0;

@@ -19,6 +19,7 @@ function writeExport(dir: string): void {
     [script]: scriptText,
     [font]: 'font '.repeat(400),
     '/metadata.json': '{"version":0}',
+    '/favicon.ico': 'icon',
   };
   for (const [name, content] of Object.entries(files)) {
     const file = path.join(dir, name);
@@ -91,7 +92,12 @@ describe('web build', () => {
       assert.equal(reply.status, 200, route);
       assert.match(decoded(reply), /<title>Trading App<\/title>/);
     }
-    for (const route of ['/favicon.ico', '/robots.txt', '/assets/missing.js', '/_expo/x.css']) {
+    for (const route of [
+      '/apple-touch-icon.png',
+      '/robots.txt',
+      '/assets/missing.js',
+      '/_expo/x.css',
+    ]) {
       const reply = await get(`${server.url}${route}`);
       assert.equal(reply.status, 404, route);
       assert.doesNotMatch(decoded(reply), /Trading App/);
@@ -122,6 +128,11 @@ describe('web build', () => {
     assert.equal(fontReply.headers['cache-control'], 'public, max-age=31536000, immutable');
     const unhashed = await get(`${server.url}/metadata.json`, { 'accept-encoding': 'br' });
     assert.equal(unhashed.headers['cache-control'], 'no-cache');
+    // The app's icon, which the build writes beside the page, as browsers ask for it.
+    const icon = await get(`${server.url}/favicon.ico`);
+    assert.equal(icon.status, 200);
+    assert.match(String(icon.headers['content-type']), /icon/);
+    assert.equal(icon.headers['cache-control'], 'no-cache');
   });
 
   test('the app page is compressed, never kept without asking, and its scripts carry the answer nonce', async () => {
