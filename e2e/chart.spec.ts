@@ -20,6 +20,7 @@ interface ChartState {
   times: number[];
   last: DrawnBar | null;
   lines: number[];
+  room: number | null;
 }
 
 const vendorHost = /^https:\/\/([^/]+\.)?tradingview\.com\//;
@@ -102,6 +103,8 @@ test('without the vendor the chart draws candles from the broker’s prices, fol
   await expect(frame.locator('#legend')).toContainText(
     /^O \d\.\d{5}H \d\.\d{5}L \d\.\d{5}C \d\.\d{5}$/,
   );
+  // The time axis has room for the label under the newest bar ("12:00", not "12:0").
+  expect(fifteen?.room).toBeGreaterThanOrEqual(20);
   await app.shot('chart-01-candles');
 
   // The forming bar follows the ticks: its close moves and meets the header's price.

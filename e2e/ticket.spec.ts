@@ -116,20 +116,57 @@ test('a trader previews the margin, waits at a limit, cancels it, and moves a st
       return box ? Math.round(box.y + box.height) : Infinity;
     })
     .toBeLessThanOrEqual(viewport);
+  // A stop loss above the bid is told under the field as typed; Save's refusal opens on top.
+  const stopLossField = sheet.getByLabel('Stop Loss', { exact: true });
+  const wrongSide = (Number(await bid.textContent()) + 0.01).toFixed(5);
+  await stopLossField.fill(wrongSide);
+  await expect(sheet.getByTestId('Stop Loss distance')).toHaveText(
+    /^Stop loss for a BUY must be below the current price \(\d\.\d{5}\)\.$/,
+  );
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(app.alert('Error')).toContainText('Stop loss for a BUY must be below');
+  await app.shot('ticket-05-sheet-refusal');
+  await app.pressAlertButton('Error', 'OK');
+  await expect(stopLossField).toHaveValue(wrongSide);
+  await expect(sheet).toBeVisible();
+
   const stopLoss = (Number(await bid.textContent()) - 0.005).toFixed(5);
-  await sheet.getByLabel('Stop Loss', { exact: true }).fill(stopLoss);
+  await stopLossField.fill(stopLoss);
   // About 50 pips below the bid: 0.1 lots lose about $50 there.
   await expect(sheet.getByTestId('Stop Loss distance')).toHaveText(
     /^-0\.00\d{3} from price · \$-\d{2}\.\d{2}$/,
   );
-  await app.shot('ticket-05-edit-sheet');
+  await app.shot('ticket-06-edit-sheet');
   await app.audit('the stop loss and take profit sheet');
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(sheet).toBeHidden();
   await expect(position).toContainText(`SL: ${stopLoss}`);
-  await app.shot('ticket-06-position-with-stop-loss');
+  await app.shot('ticket-07-position-with-stop-loss');
 
   const [record] = await openOrders(app, 'status=FILLED&tradeStatus=OPEN');
   expect(record?.stopLoss).toBe(Number(stopLoss));
   expect(record?.takeProfit).toBeNull();
+
+  // The Trades list shows the position's prices as EUR/USD quotes them, then closes it.
+  await app.tab('Trades').click();
+  await page.getByRole('tab', { name: /^Open/ }).click();
+  const trades = page.getByRole('main');
+  await expect(trades.getByText(/^0\.1 lots @ \d\.\d{5}$/)).toBeVisible();
+  await expect(trades.getByText(stopLoss, { exact: true })).toBeVisible();
+  await app.shot('ticket-08-trades-open');
+  await shown(app.closeButton('EUR/USD')).click();
+  await app.pressAlertButton('Close Trade', 'Close');
+  await expect(shown(page.getByText('No open trades'))).toBeVisible();
+  await page.getByRole('tab', { name: 'Closed' }).click();
+  await expect(shown(page.getByText(/^\d\.\d{5} > \d\.\d{5}$/))).toBeVisible();
+  await app.shot('ticket-09-trades-closed');
+
+  // The wallet reads the realized result the way it went: a profit in, a loss out.
+  await app.tab('Wallet').click();
+  const result = shown(page.getByText(/^Trade (Profit|Loss)$/));
+  await expect(result).toBeVisible();
+  const kind = await result.textContent();
+  const row = result.locator('xpath=ancestor::*[2]');
+  await expect(row).toContainText(kind === 'Trade Profit' ? /\+\$\d+\.\d{2}/ : /-\$\d+\.\d{2}/);
+  await app.shot('ticket-10-wallet-result');
 });

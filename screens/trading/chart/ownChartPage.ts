@@ -86,7 +86,13 @@ export const ownChartScript = `(function () {
       grid: { vertLines: { color: theme.grid }, horzLines: { color: theme.grid } },
       crosshair: { mode: charts.CrosshairMode.Normal },
       rightPriceScale: { borderColor: theme.grid },
-      timeScale: { borderColor: theme.grid, timeVisible: true, secondsVisible: false },
+      // Room after the newest bar, so the time axis label under it is not cut by the price scale.
+      timeScale: {
+        borderColor: theme.grid,
+        timeVisible: true,
+        secondsVisible: false,
+        rightOffsetPixels: 24,
+      },
     });
     series = chart.addSeries(charts.CandlestickSeries, {
       upColor: theme.up,
@@ -157,6 +163,10 @@ export const ownChartScript = `(function () {
       times: data.slice(-3).map(function (bar) { return bar.time; }),
       last: data.length ? data[data.length - 1] : null,
       lines: lines.map(function (line) { return line.options().price; }),
+      // Pixels between the newest bar and the price scale.
+      room: data.length
+        ? chart.timeScale().width() - chart.timeScale().logicalToCoordinate(data.length - 1)
+        : null,
     };
   };
 })();`;

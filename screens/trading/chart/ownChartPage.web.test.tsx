@@ -30,7 +30,11 @@ function fakeLibrary() {
       return series;
     },
     subscribeCrosshairMove: () => undefined,
-    timeScale: () => ({ scrollToRealTime: () => calls.push(['scrollToRealTime']) }),
+    timeScale: () => ({
+      scrollToRealTime: () => calls.push(['scrollToRealTime']),
+      width: () => 300,
+      logicalToCoordinate: (index: number) => index * 6,
+    }),
   };
   return {
     calls,
