@@ -124,11 +124,14 @@ test('a trader keeps a favourite, is told of a price, sees the account drawn and
     await expect(chart).toBeVisible();
     const lines = chart.locator('path');
     await expect(lines).toHaveCount(2);
-    await expect(lines.first()).toHaveAttribute('d', /^M0 [\d.]+( L[\d.]+ [\d.]+){29}$/);
+    // The account opened today: its history is today's one point, a level line, with no flat
+    // line of nothing for the days before it.
+    await expect(lines.first()).toHaveAttribute('d', /^M0 ([\d.]+) L[\d.]+ \1$/);
     await app.shot('insights-07-wallet-history');
     await app.audit('the Wallet with its history');
     await page.getByRole('radio', { name: '7D', exact: true }).click();
-    await expect(lines.first()).toHaveAttribute('d', /^M0 [\d.]+( L[\d.]+ [\d.]+){6}$/);
+    await expect(page.getByRole('radio', { name: '7D', exact: true })).toBeChecked();
+    await expect(lines.first()).toHaveAttribute('d', /^M0 ([\d.]+) L[\d.]+ \1$/);
 
     // Forgotten password: the code from the outbox, a new password, and in with it.
     await app.tab('Profile').click();

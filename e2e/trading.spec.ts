@@ -102,7 +102,8 @@ test('a trader finds an instrument, buys with a take profit, follows and closes 
   await expect(page.getByRole('tab', { name: 'Open' })).toContainText('1');
   const openRow = app.row('EUR/USD');
   await expect(openRow).toContainText('0.1 lots @');
-  await expect(openRow.locator('xpath=..')).toContainText(`TP: ${Number(takeProfit).toFixed(2)}`);
+  // At the instrument's own five decimals, as typed.
+  await expect(openRow.locator('xpath=..')).toContainText(`TP: ${takeProfit}`);
   await watchChange(openRow.getByText(PNL));
   await app.shot('trading-08-trades-open');
   await app.audit('Trades');
@@ -117,7 +118,7 @@ test('a trader finds an instrument, buys with a take profit, follows and closes 
 
   await page.getByRole('tab', { name: 'Closed' }).click();
   // Entry > close prices belong to closed rows alone.
-  const closedPrices = page.getByText(/^\d+\.\d{2} > \d+\.\d{2}$/);
+  const closedPrices = page.getByText(/^\d+\.\d{5} > \d+\.\d{5}$/);
   await expect(closedPrices).toBeVisible();
   const closedCard = closedPrices.locator('xpath=ancestor::*[3]');
   await expect(closedCard).toContainText('EUR/USD');

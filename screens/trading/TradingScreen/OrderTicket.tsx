@@ -35,6 +35,11 @@ interface Props {
 
 const sideColors: Record<Side, string> = { BUY: colors.green, SELL: colors.red };
 
+const levelFields = [
+  { label: 'Stop Loss', level: 'Stop loss', key: 'stopLossText' },
+  { label: 'Take Profit', level: 'Take profit', key: 'takeProfitText' },
+] as const;
+
 export function OrderTicket({
   symbol,
   ticket,
@@ -98,32 +103,22 @@ export function OrderTicket({
       </Pressable>
       {ticket.showSlTp ? (
         <View style={styles.limits}>
-          <LimitField
-            label="Stop Loss"
-            value={ticket.stopLossText}
-            onChangeText={(stopLossText) => onChange({ stopLossText })}
-          >
-            <LevelWarning
-              symbol={symbol}
-              level="Stop loss"
-              side={ticket.side}
-              text={ticket.stopLossText}
-              against={levelsAgainst}
-            />
-          </LimitField>
-          <LimitField
-            label="Take Profit"
-            value={ticket.takeProfitText}
-            onChangeText={(takeProfitText) => onChange({ takeProfitText })}
-          >
-            <LevelWarning
-              symbol={symbol}
-              level="Take profit"
-              side={ticket.side}
-              text={ticket.takeProfitText}
-              against={levelsAgainst}
-            />
-          </LimitField>
+          {levelFields.map(({ label, level, key }) => (
+            <LimitField
+              key={key}
+              label={label}
+              value={ticket[key]}
+              onChangeText={(text) => onChange({ [key]: text })}
+            >
+              <LevelWarning
+                symbol={symbol}
+                level={level}
+                side={ticket.side}
+                text={ticket[key]}
+                against={levelsAgainst}
+              />
+            </LimitField>
+          ))}
         </View>
       ) : null}
 
