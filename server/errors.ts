@@ -1,11 +1,14 @@
 // A refusal the caller can act on: the message is written for the person using the app.
 export class ApiError extends Error {
   readonly statusCode: number;
+  // Sent as Retry-After: when a refusal for load may be tried again.
+  readonly retryAfterSeconds: number | undefined;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, retryAfterSeconds?: number) {
     super(message);
     this.name = 'ApiError';
     this.statusCode = statusCode;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 

@@ -341,3 +341,32 @@ describe('demo account', () => {
     }
   });
 });
+
+describe('password hashes under load', () => {
+  test('with every hash slot busy and no room to wait, a sign-in is refused at once with 503 and Retry-After', async () => {
+    // Slow enough hashes that the others arrive while the first still runs.
+    const server = await startTestServer({
+      passwordCost: { N: 2 ** 15, r: 8, p: 1 },
+      limits: { passwordHashes: { running: 1, waiting: 0 } },
+    });
+    try {
+      const attempt = () =>
+        fetch(`${server.url}/api/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: 'nobody@example.com', password: 'wrong-password' }),
+        });
+      const replies = await Promise.all(Array.from({ length: 6 }, attempt));
+      const statuses = replies.map((reply) => reply.status);
+      assert.ok(statuses.includes(401), `statuses ${statuses.join(' ')}`);
+      const busy = replies.filter((reply) => reply.status === 503);
+      assert.ok(busy.length > 0, `statuses ${statuses.join(' ')}`);
+      for (const reply of busy) {
+        assert.equal(reply.headers.get('retry-after'), '1');
+        assert.match(String(((await reply.json()) as { message: string }).message), /busy/);
+      }
+    } finally {
+      await server.shutdown();
+    }
+  });
+});

@@ -2,6 +2,7 @@ import { createHash, randomInt } from 'node:crypto';
 
 import type { Clock } from '../clock.ts';
 import { isoTime } from '../clock.ts';
+import { createHashQueue } from './hashQueue.ts';
 import {
   createAttemptLimiter,
   memoryAttempts,
@@ -137,6 +138,12 @@ async function withAttempt<T>(
 export function createAccounts(deps: AccountDeps) {
   const { store, sessions, clock } = deps;
   const limiters = createAccountLimiters(deps.limits, clock, deps.sharedAttempts);
+  // Every hash a request asks for waits its turn here, served by its address's recent share.
+  const hashes = createHashQueue(deps.limits.passwordHashes, clock);
+  const hash = (address: string, password: string) =>
+    hashes.run(address, () => hashPassword(password, deps.passwordCost));
+  const verify = (address: string, password: string, stored: string) =>
+    hashes.run(address, () => verifyPassword(password, stored));
   let dummyHash: Promise<string> | undefined;
 
   function requireUser(userId: number): UserRow {
@@ -154,10 +161,14 @@ export function createAccounts(deps: AccountDeps) {
   }
 
   // Unknown addresses cost as much as wrong passwords, so timing does not reveal who has an account.
-  async function checkPassword(user: UserRow | undefined, password: string): Promise<boolean> {
-    if (user) return verifyPassword(password, user.passwordHash);
+  async function checkPassword(
+    address: string,
+    user: UserRow | undefined,
+    password: string,
+  ): Promise<boolean> {
+    if (user) return verify(address, password, user.passwordHash);
     dummyHash ??= hashPassword('not-a-password', deps.passwordCost);
-    await verifyPassword(password, await dummyHash);
+    await verify(address, password, await dummyHash);
     return false;
   }
 
@@ -172,7 +183,7 @@ export function createAccounts(deps: AccountDeps) {
     return entry;
   }
 
-  async function signup(input: SignupInput): Promise<UserView> {
+  async function signup(input: SignupInput, address: string): Promise<UserView> {
     const profile = trimProfile(input);
     const email = input.email.trim();
     checkNames(profile);
@@ -184,7 +195,7 @@ export function createAccounts(deps: AccountDeps) {
       : undefined;
     if (input.referralCode && !referrer) throw badRequest('This referral code is not known.');
     if (store.users.findByEmail(email)) throw conflict('Email is already registered.');
-    const passwordHash = await hashPassword(input.password, deps.passwordCost);
+    const passwordHash = await hash(address, input.password);
     const user = store.transaction(() => {
       // Checked again: another sign-up for the same address may have finished while we hashed.
       if (store.users.findByEmail(email)) throw conflict('Email is already registered.');
@@ -222,9 +233,12 @@ export function createAccounts(deps: AccountDeps) {
       // otherwise hand a guesser a fresh allowance.
       const user = await withAttempt(slot, async () => {
         const found = store.users.findByEmail(email);
-        return (await checkPassword(found, password)) ? found : undefined;
+        return (await checkPassword(address, found, password)) ? found : undefined;
       });
-      if (!user) throw unauthorized('Invalid email or password.');
+      if (!user) {
+        hashes.failed(address);
+        throw unauthorized('Invalid email or password.');
+      }
       return { token: sessions.open(user.id), user: userView(user) };
     },
 
@@ -244,18 +258,22 @@ export function createAccounts(deps: AccountDeps) {
       current: string,
       next: string,
       confirmation: string,
+      address: string,
     ) {
       const user = requireUser(userId);
       // A stolen token must not become an unlimited guess at the password behind it.
       const slot = await limiters.passwordChange.reserve(String(userId));
       if (!slot) throw tooMany(tooManyAttempts);
       const verified = await withAttempt(slot, async () =>
-        (await verifyPassword(current, user.passwordHash)) ? true : undefined,
+        (await verify(address, current, user.passwordHash)) ? true : undefined,
       );
       // Not 401: the client treats 401 as a lost sign-in.
-      if (!verified) throw badRequest('Current password is incorrect.');
+      if (!verified) {
+        hashes.failed(address);
+        throw badRequest('Current password is incorrect.');
+      }
       checkNewPassword(next, confirmation, 'New passwords do not match.');
-      store.users.updatePassword(userId, await hashPassword(next, deps.passwordCost));
+      store.users.updatePassword(userId, await hash(address, next));
       sessions.endOthers(userId, sessionId);
       deps.notify(userId, {
         type: 'account_security',
@@ -285,14 +303,20 @@ export function createAccounts(deps: AccountDeps) {
       usableCode(user, code);
     },
 
-    async resetPassword(email: string, code: string, next: string, confirmation: string) {
+    async resetPassword(
+      email: string,
+      code: string,
+      next: string,
+      confirmation: string,
+      address: string,
+    ) {
       // The same answer at the same cost whether the address is registered: the new password's
       // rules come first for everyone, and only a good code pays for a hash.
       checkNewPassword(next, confirmation, 'Passwords do not match.');
       const user = store.users.findByEmail(email);
       if (!user) throw badRequest(invalidCode);
       const entry = usableCode(user, code);
-      const passwordHash = await hashPassword(next, deps.passwordCost);
+      const passwordHash = await hash(address, next);
       store.transaction(() => {
         // Two resets with the same code may both have hashed; the first to get here spends it.
         if (!store.codes.markUsed(entry.id, clock())) throw badRequest(invalidCode);
@@ -321,21 +345,25 @@ export function createAccounts(deps: AccountDeps) {
         }
         return;
       }
-      await signup({
-        firstName: 'Demo',
-        lastName: 'Trader',
-        email,
-        phone: '',
-        country: 'Saudi Arabia',
-        city: 'Riyadh',
-        address: '',
-        password,
-        confirmPassword: password,
-      });
+      await signup(
+        {
+          firstName: 'Demo',
+          lastName: 'Trader',
+          email,
+          phone: '',
+          country: 'Saudi Arabia',
+          city: 'Riyadh',
+          address: '',
+          password,
+          confirmPassword: password,
+        },
+        'start-up',
+      );
     },
 
     stop(): void {
       for (const limiter of Object.values(limiters)) limiter.stop();
+      hashes.stop();
     },
   };
 }

@@ -1,3 +1,4 @@
+import type { HashQueueBounds } from './hashQueue.ts';
 import type { Rule } from './limiter.ts';
 
 const minute = 60 * 1000;
@@ -15,6 +16,8 @@ export type Limits = {
   resetsPerAddress: Rule;
   // Keys each limiter holds at most, whatever a client sends.
   maxTrackedKeys: number;
+  // Password hashes running and waiting at once (auth/hashQueue.ts).
+  passwordHashes: HashQueueBounds;
 };
 
 export const defaultLimits: Limits = {
@@ -27,4 +30,5 @@ export const defaultLimits: Limits = {
   codeChecksPerAddress: { max: 30, windowMs: 15 * minute },
   resetsPerAddress: { max: 10, windowMs: 15 * minute },
   maxTrackedKeys: 100_000,
+  passwordHashes: { running: 4, waiting: 16 },
 };

@@ -53,8 +53,10 @@ export function registerAccountRoutes(
   limits: Limits,
 ): void {
   const { accounts } = services;
-  const limit = (rule: keyof Omit<Limits, 'maxTrackedKeys'>, message = tooManyRequests) =>
-    perAddress(limits[rule], message, limits.maxTrackedKeys);
+  const limit = (
+    rule: keyof Omit<Limits, 'maxTrackedKeys' | 'passwordHashes'>,
+    message = tooManyRequests,
+  ) => perAddress(limits[rule], message, limits.maxTrackedKeys);
 
   app.post<{ Body: LoginBody }>(
     '/api/login',
@@ -86,7 +88,7 @@ export function registerAccountRoutes(
       },
     },
     async (request, reply) => {
-      const user = await accounts.signup(withDetails(request.body));
+      const user = await accounts.signup(withDetails(request.body), clientAddress(request));
       return reply.code(201).send(ok({ user }));
     },
   );
@@ -134,6 +136,7 @@ export function registerAccountRoutes(
         body.currentPassword,
         body.newPassword,
         body.confirmPassword,
+        clientAddress(request),
       );
       return ok({ message: 'Password changed successfully.' });
     },
@@ -187,7 +190,13 @@ export function registerAccountRoutes(
     },
     async (request) => {
       const body = request.body;
-      await accounts.resetPassword(body.email, body.code, body.newPassword, body.confirmPassword);
+      await accounts.resetPassword(
+        body.email,
+        body.code,
+        body.newPassword,
+        body.confirmPassword,
+        clientAddress(request),
+      );
       return ok({ message: 'Your password has been reset. Please sign in with the new password.' });
     },
   );

@@ -98,7 +98,11 @@ export async function buildHttpApp(
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.statusCode).send(failure(error.message));
+    if (error instanceof ApiError) {
+      if (error.retryAfterSeconds !== undefined)
+        void reply.header('retry-after', String(error.retryAfterSeconds));
+      return reply.code(error.statusCode).send(failure(error.message));
+    }
     if (error.validation) {
       // A malformed id in the path names no record at all.
       if (error.validationContext === 'params')
