@@ -19,7 +19,7 @@ import type { Notify } from '../engine/notifier.ts';
 import type { Wallet } from '../engine/wallet.ts';
 import { ApiError, badRequest, conflict, unauthorized } from '../errors.ts';
 import type { Store } from '../store/store.ts';
-import type { Profile, UserRow } from '../store/users.ts';
+import { emailKey, type Profile, type UserRow } from '../store/users.ts';
 
 export type SignupInput = Profile & {
   email: string;
@@ -63,12 +63,15 @@ export type UserView = ReturnType<typeof userView>;
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const codeLifetimeMs = 10 * 60 * 1000;
-const maxCodeAttempts = 5;
+// Wrong guesses one code takes from all addresses together before it is dead: 50 in a million
+// leaves guessing hopeless, while a stranger's few guesses leave the owner's code working.
+const maxCodeAttempts = 50;
 const referralAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const invalidCode = 'The code is invalid or has expired.';
 const tooManySignIns = 'Too many failed sign-in attempts. Please wait a few minutes and try again.';
 const tooManyAttempts = 'Too many failed attempts. Please wait a few minutes and try again.';
 export const tooManyCodes = 'Too many codes requested. Please wait a few minutes and try again.';
+const tooManyGuesses = 'Too many wrong codes. Please wait a few minutes and try again.';
 
 function trimProfile(profile: Profile): Profile {
   return {
@@ -118,6 +121,7 @@ function createAccountLimiters(
     signInPerAddress: attempts('sign-in-address', limits.signInFailuresPerAddress),
     passwordChange: attempts('password-change', limits.passwordChangeFailuresPerAccount),
     codesPerEmail: attempts('codes-email', limits.codesPerEmail),
+    codeGuesses: attempts('code-guesses', limits.codeGuessesPerEmailAndAddress),
   };
 }
 
@@ -172,15 +176,26 @@ export function createAccounts(deps: AccountDeps) {
     return false;
   }
 
-  function usableCode(user: UserRow, code: string) {
-    const entry = store.codes.latestUnused(user.id);
-    if (!entry || entry.expiresAt <= clock() || entry.attempts >= maxCodeAttempts)
-      throw badRequest(invalidCode);
+  function usableCode(user: UserRow | undefined, code: string) {
+    const entry = user && store.codes.latestUnused(user.id);
+    if (!user || !entry || entry.expiresAt <= clock() || entry.attempts >= maxCodeAttempts)
+      return undefined;
     if (entry.codeHash !== hashCode(user.id, code)) {
       store.codes.countAttempt(entry.id);
-      throw badRequest(invalidCode);
+      return undefined;
     }
     return entry;
+  }
+
+  // Wrong codes count per (e-mail, address), for registered and unknown e-mails alike, so one
+  // stranger's guesses cost the owner nothing but are held to a few.
+  async function checkedCode(email: string, code: string, address: string) {
+    const user = store.users.findByEmail(email);
+    const slot = await limiters.codeGuesses.reserve(`${emailKey(email)} ${address}`);
+    if (!slot) throw tooMany(tooManyGuesses);
+    const entry = await withAttempt(slot, async () => usableCode(user, code));
+    if (!user || !entry) throw badRequest(invalidCode);
+    return { user, entry };
   }
 
   async function signup(input: SignupInput, address: string): Promise<UserView> {
@@ -297,10 +312,8 @@ export function createAccounts(deps: AccountDeps) {
       });
     },
 
-    verifyCode(email: string, code: string): void {
-      const user = store.users.findByEmail(email);
-      if (!user) throw badRequest(invalidCode);
-      usableCode(user, code);
+    async verifyCode(email: string, code: string, address: string): Promise<void> {
+      await checkedCode(email, code, address);
     },
 
     async resetPassword(
@@ -313,9 +326,7 @@ export function createAccounts(deps: AccountDeps) {
       // The same answer at the same cost whether the address is registered: the new password's
       // rules come first for everyone, and only a good code pays for a hash.
       checkNewPassword(next, confirmation, 'Passwords do not match.');
-      const user = store.users.findByEmail(email);
-      if (!user) throw badRequest(invalidCode);
-      const entry = usableCode(user, code);
+      const { user, entry } = await checkedCode(email, code, address);
       const passwordHash = await hash(address, next);
       store.transaction(() => {
         // Two resets with the same code may both have hashed; the first to get here spends it.

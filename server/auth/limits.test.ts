@@ -43,7 +43,9 @@ function latestCode(server: TestServer, email: string): string {
 }
 
 describe('sign-in limits under a burst', () => {
-  const options = { passwordCost: burstCost, limits: defaultLimits };
+  // Room for the whole burst to wait its hash: what is measured here is the limiters.
+  const passwordHashes = { running: 4, waiting: 1000 };
+  const options = { passwordCost: burstCost, limits: { ...defaultLimits, passwordHashes } };
 
   test('guesses sent at once for one account are held to its limit, the right password among them', async () => {
     await withServer(options, async (server) => {
@@ -126,14 +128,15 @@ describe('per-address limits on the routes a stranger can call', () => {
     {
       route: '/otp/verify',
       rule: defaultLimits.codeChecksPerAddress,
-      body: () => ({ email: 'registered@example.com', code: '000000' }),
+      // Each for another e-mail: wrong codes for one e-mail are held to a few per address.
+      body: (index: number) => ({ email: `registered${index}@example.com`, code: '000000' }),
       answered: 400,
     },
     {
       route: '/password/reset',
       rule: defaultLimits.resetsPerAddress,
-      body: () => ({
-        email: 'registered@example.com',
+      body: (index: number) => ({
+        email: `registered${index}@example.com`,
         code: '000000',
         newPassword: 'long-enough-1',
         confirmPassword: 'long-enough-1',
@@ -266,6 +269,42 @@ describe('password reset tells no e-mail apart', () => {
         },
       });
       dataOf(reset);
+    });
+  });
+});
+
+describe('one-time codes against strangers', () => {
+  const verify = (server: TestServer, email: string, code: string, from: string) =>
+    server.request('POST', '/otp/verify', { body: { email, code }, from });
+  const wrong = (code: string) => (code === '000000' ? '000001' : '000000');
+
+  test('five wrong codes from one address stop that address alone; the owner’s code still works', async () => {
+    await withServer({}, async (server) => {
+      const user = await server.signUp();
+      await server.request('POST', '/otp/send', { body: { email: user.email } });
+      const code = latestCode(server, user.email);
+      const guesses: number[] = [];
+      for (let i = 0; i < 6; i++)
+        guesses.push((await verify(server, user.email, wrong(code), '127.0.0.2')).status);
+      assert.deepEqual(guesses, [400, 400, 400, 400, 400, 429]);
+      // Refused, the stranger's address cannot even try the right code.
+      assert.equal((await verify(server, user.email, code, '127.0.0.2')).status, 429);
+      assert.equal((await verify(server, user.email, code, '127.0.0.1')).status, 200);
+    });
+  });
+
+  test('a code dies after fifty wrong guesses over all addresses', async () => {
+    await withServer({}, async (server) => {
+      const user = await server.signUp();
+      await server.request('POST', '/otp/send', { body: { email: user.email } });
+      const code = latestCode(server, user.email);
+      for (let address = 2; address < 12; address++)
+        for (let i = 0; i < 5; i++)
+          assert.equal(
+            (await verify(server, user.email, wrong(code), `127.0.0.${address}`)).status,
+            400,
+          );
+      assert.equal((await verify(server, user.email, code, '127.0.0.1')).status, 400);
     });
   });
 });

@@ -10,6 +10,8 @@ export type Limits = {
   signInFailuresPerAddress: Rule;
   passwordChangeFailuresPerAccount: Rule;
   codesPerEmail: Rule;
+  // Wrong one-time codes per (e-mail, address); each code also dies after 50 over all addresses.
+  codeGuessesPerEmailAndAddress: Rule;
   signupsPerAddress: Rule;
   codeRequestsPerAddress: Rule;
   codeChecksPerAddress: Rule;
@@ -25,6 +27,7 @@ export const defaultLimits: Limits = {
   signInFailuresPerAddress: { max: 100, windowMs: 15 * minute },
   passwordChangeFailuresPerAccount: { max: 5, windowMs: 15 * minute },
   codesPerEmail: { max: 5, windowMs: 15 * minute },
+  codeGuessesPerEmailAndAddress: { max: 5, windowMs: 15 * minute },
   signupsPerAddress: { max: 10, windowMs: hour },
   codeRequestsPerAddress: { max: 10, windowMs: 15 * minute },
   codeChecksPerAddress: { max: 30, windowMs: 15 * minute },

@@ -171,7 +171,7 @@ export function registerAccountRoutes(
       },
     },
     async (request) => {
-      accounts.verifyCode(request.body.email, request.body.code);
+      await accounts.verifyCode(request.body.email, request.body.code, clientAddress(request));
       return ok({ verified: true });
     },
   );
