@@ -102,9 +102,12 @@ test(
     let running = true;
     try {
       const [a, b] = cluster.nodes as [ClusterNode, ClusterNode];
-      const users = await Promise.all(
-        Array.from({ length: 50 }, (_, i) => (i % 2 === 0 ? a : b).signUp()),
-      );
+      // Ten at a time: a burst of sign-ups would find the password hashes' queue full.
+      const users: TestUser[] = [];
+      for (let batch = 0; batch < 5; batch++) {
+        const signUps = Array.from({ length: 10 }, (_, i) => (i % 2 === 0 ? a : b).signUp());
+        users.push(...(await Promise.all(signUps)));
+      }
       const outcomes: Outcome[] = [];
       const traffic = users.map((user, i) =>
         trade(i % 2 === 0 ? b : a, user, outcomes, () => running),

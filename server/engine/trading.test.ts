@@ -233,6 +233,14 @@ describe('order rules', () => {
       body: { symbol: 'EUR/USD', side: 'SELL', quantity: 1, takeProfit: 1.2 },
       message: 'Take profit for a SELL must be below the current price (1.10006).',
     },
+    {
+      body: { symbol: 'EUR/USD', side: 'BUY', quantity: 1, stopLoss: 1.090001 },
+      message: 'Stop loss for EUR/USD can have at most 5 decimals.',
+    },
+    {
+      body: { symbol: 'AAPL', side: 'BUY', quantity: 1, takeProfit: 999.999 },
+      message: 'Take profit for AAPL can have at most 2 decimals.',
+    },
   ];
   for (const { body, message } of refusals) {
     test(`refuses ${JSON.stringify(body)}`, async () => {
@@ -246,6 +254,31 @@ describe('order rules', () => {
       assert.equal((await orders(user, 'page=1&limit=10')).count, 0);
     });
   }
+
+  test('a pending price or a level finer than the instrument quotes is refused, a whole step is not', async () => {
+    const user = await server.signUp();
+    server.market.setPrice('EUR/USD', 1.1);
+    const limit = (price: number) =>
+      server.request('POST', '/orders/LIMIT', {
+        token: user.token,
+        body: { symbol: 'EUR/USD', side: 'BUY', quantity: 0.1, price },
+      });
+    const fine = await limit(1.0800001);
+    assert.deepEqual(
+      [fine.status, fine.body.message],
+      [400, 'A limit price for EUR/USD can have at most 5 decimals.'],
+    );
+    // 1.08001 is not exact in floating point, yet a whole step.
+    const placed = dataOf<{ order: { id: number } }>(await limit(1.08001)).order;
+    const edit = await server.request('PUT', `/orders/${placed.id}/sltp`, {
+      token: user.token,
+      body: { stopLoss: 1.0700005 },
+    });
+    assert.deepEqual(
+      [edit.status, edit.body.message],
+      [400, 'Stop loss for EUR/USD can have at most 5 decimals.'],
+    );
+  });
 
   test('a quantity on the lot grid is accepted despite floating point (0.07 lots)', async () => {
     const user = await server.signUp();

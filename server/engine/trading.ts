@@ -117,6 +117,25 @@ function normalizeQuantity(instrument: Instrument, quantity: number): number {
   return Number((Math.round(steps) * instrument.lotStep).toFixed(8));
 }
 
+// A price finer than the instrument quotes would be kept as sent on one store and rounded on the
+// other, and could never be reached exactly.
+function checkPriceStep(instrument: Instrument, value: number | null, name: string): void {
+  // A number read from JSON is the nearest double to its decimals: it has no more than the
+  // instrument's exactly when rounding to them gives the same number back.
+  if (value === null || Number(value.toFixed(instrument.digits)) === value) return;
+  const places = instrument.digits === 1 ? '1 decimal' : `${instrument.digits} decimals`;
+  throw badRequest(`${name} for ${instrument.symbol} can have at most ${places}.`);
+}
+
+function checkLevelSteps(
+  instrument: Instrument,
+  stopLoss: number | null,
+  takeProfit: number | null,
+) {
+  checkPriceStep(instrument, stopLoss, 'Stop loss');
+  checkPriceStep(instrument, takeProfit, 'Take profit');
+}
+
 // The lowest limit price worth an order: one price step, and enough to need a cent of margin
 // (a price of 5e-324 would otherwise book an order that costs nothing to hold).
 function minimumLimitPrice(instrument: Instrument, quantity: number): number {
@@ -380,6 +399,7 @@ export function createTrading(
       const quote = market.quote(instrument);
       const stopLoss = protectionLevel(request.stopLoss);
       const takeProfit = protectionLevel(request.takeProfit);
+      checkLevelSteps(instrument, stopLoss, takeProfit);
       checkProtection(
         request.side,
         closingPrice(request.side, quote),
@@ -431,9 +451,11 @@ export function createTrading(
           `A ${pendingWords[orderType]} price for ${instrument.symbol} must be at least ${minimum}.`,
         );
       }
+      checkPriceStep(instrument, request.price, `A ${pendingWords[orderType]} price`);
       checkPendingPrice(orderType, request.side, request.price, market.quote(instrument));
       const stopLoss = protectionLevel(request.stopLoss);
       const takeProfit = protectionLevel(request.takeProfit);
+      checkLevelSteps(instrument, stopLoss, takeProfit);
       const priceName = `the ${pendingWords[orderType]} price`;
       checkProtection(request.side, request.price, priceName, stopLoss, takeProfit);
       const margin = marginCents(
@@ -523,6 +545,7 @@ export function createTrading(
           change.stopLoss === undefined ? current.stopLoss : protectionLevel(change.stopLoss);
         const takeProfit =
           change.takeProfit === undefined ? current.takeProfit : protectionLevel(change.takeProfit);
+        checkLevelSteps(instrumentOf(current.symbol), stopLoss, takeProfit);
         if (pending) {
           const priceName = `the ${pendingWord(current)} price`;
           checkProtection(current.side, current.price, priceName, stopLoss, takeProfit);

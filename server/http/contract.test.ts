@@ -535,6 +535,19 @@ describe('requests that are refused', () => {
         body: { symbol: 'EUR/USD\u0000', targetPrice: 1 },
         message: 'Symbol cannot contain control characters.',
       },
+      // Half of a character: stored as sent on one store and replaced on the other.
+      {
+        route: '/me',
+        method: 'PUT',
+        body: { firstName: 'Li\ud800na', lastName: 'X' },
+        message: 'First name cannot contain control characters.',
+      },
+      {
+        route: `/orders/${open?.id}/notes`,
+        method: 'PUT',
+        body: { notes: 'half \udc00 a pair' },
+        message: 'Notes cannot contain control characters.',
+      },
     ];
     for (const c of cases) {
       const reply = await server.request(c.method ?? 'POST', c.route, {
@@ -552,6 +565,12 @@ describe('requests that are refused', () => {
       else assert.match(String(reply.body.message), c.message);
     }
     assert.deepEqual(await snapshot(), before);
+    // A whole pair is one character: an emoji note is kept as written.
+    const kept = await server.request('PUT', `/orders/${open?.id}/notes`, {
+      token: user.token,
+      body: { notes: 'target 🎯 reached' },
+    });
+    assert.equal(dataOf<{ order: { notes: string } }>(kept).order.notes, 'target 🎯 reached');
   });
 });
 

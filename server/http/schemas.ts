@@ -39,11 +39,13 @@ export const priceLevel = { type: 'number', exclusiveMinimum: 0, maximum: 1e9 } 
 export const optionalPriceLevel = { type: ['number', 'null'], minimum: 0, maximum: 1e9 } as const;
 export const moneyAmount = { type: 'number', exclusiveMinimum: 0, maximum: 1e12 } as const;
 
-// Control characters (NUL among them) and the bidirectional overrides that make a name read
-// backwards are refused in every text a person types; tab and line breaks only where a text may
-// run over several lines.
-const refusedInText = String.raw`\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069`;
-const refusedInLines = String.raw`\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069`;
+// Control characters (NUL among them), the bidirectional overrides that make a name read
+// backwards, and lone surrogates (half of a character, which SQLite would keep as sent and
+// PostgreSQL replace) are refused in every text a person types; tab and line breaks only where a
+// text may run over several lines. The patterns run as Unicode expressions, so a whole pair (an
+// emoji) is one character and passes.
+const refusedInText = String.raw`\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ud800-\udfff`;
+const refusedInLines = String.raw`\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ud800-\udfff`;
 const singleLinePattern = `^[^${refusedInText}]*$`;
 const multiLinePattern = `^[^${refusedInLines}]*$`;
 const plainTextPatterns: ReadonlySet<string> = new Set([singleLinePattern, multiLinePattern]);
