@@ -63,14 +63,16 @@ describe('attempt limiter', () => {
     address.stop();
   });
 
-  test('holds at most maxKeys keys, never dropping one with an attempt in flight', () => {
-    const { limiter } = limiterAt(0, 2, { maxKeys: 100, sweepEveryMs: 60_000 });
-    const inFlight = limiter.reserve('target');
-    limiter.reserve('target');
+  test('a full table of live counters refuses new keys and forgets no counter before its window ends', () => {
+    const { limiter, advance } = limiterAt(0, 2, { maxKeys: 100, sweepEveryMs: 60_000 });
+    limiter.reserve('victim')?.keep();
+    limiter.reserve('victim')?.keep();
     for (let i = 0; i < 10_000; i++) limiter.reserve(`spray${i}`)?.keep();
     assert.equal(limiter.size, 100);
-    assert.equal(limiter.reserve('target'), undefined, 'the target kept its two slots in flight');
-    inFlight?.keep();
+    assert.equal(limiter.reserve('victim'), undefined, 'the victim is still at its limit');
+    assert.equal(limiter.reserve('newcomer'), undefined, 'no room while every counter is live');
+    advance(1001);
+    assert.ok(limiter.reserve('newcomer'), 'counters whose window passed make room');
     limiter.stop();
   });
 

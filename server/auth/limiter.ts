@@ -16,9 +16,11 @@ type Entry = { times: number[]; pending: number };
  *
  * An attempt is reserved before the password hash it guards starts, and only then settled: a
  * count written after the hash would let every request of a burst pass the check while the
- * others were still hashing. The table is bounded: past `maxKeys` the least recently touched key
- * without an attempt in flight goes, and a timer drops keys whose window has passed, so a spray
- * of made-up keys costs a fixed amount of memory.
+ * others were still hashing. The table is bounded: a key is forgotten only once its window has
+ * passed (a timer sweeps them), and while `maxKeys` live counters fill it, a key it does not hold
+ * yet is refused rather than room made by forgetting someone's count. So a spray of made-up keys
+ * costs a fixed amount of memory and resets nobody's counter; its price is that new keys wait
+ * for room meanwhile.
  */
 export function createAttemptLimiter(
   rule: Rule,
@@ -37,24 +39,31 @@ export function createAttemptLimiter(
       entries.delete(key);
   }
 
-  function evictOverflow(): void {
+  // Map order is insertion order, and a key is moved to the newest end when touched: the ones
+  // whose window has passed gather at the front.
+  function dropPassedFromFront(now: number): void {
     for (const [key, entry] of entries) {
-      if (entries.size <= bounds.maxKeys) return;
-      if (entry.pending === 0) entries.delete(key);
+      prune(entry, now);
+      if (entry.pending > 0 || entry.times.length > 0) return;
+      entries.delete(key);
     }
   }
 
-  // Map order is insertion order: re-inserting moves the key to the newest end.
-  function touch(key: string): Entry {
-    const entry = entries.get(key) ?? { times: [], pending: 0 };
+  function touch(key: string, now: number): Entry | undefined {
+    let entry = entries.get(key);
+    if (!entry) {
+      if (entries.size >= bounds.maxKeys) dropPassedFromFront(now);
+      if (entries.size >= bounds.maxKeys) return undefined;
+      entry = { times: [], pending: 0 };
+    }
     entries.delete(key);
     entries.set(key, entry);
-    evictOverflow();
     return entry;
   }
 
   function reserve(key: string): Reservation | undefined {
-    const entry = touch(key);
+    const entry = touch(key, clock());
+    if (!entry) return undefined;
     prune(entry, clock());
     if (entry.times.length + entry.pending >= rule.max) {
       forgetIfIdle(key, entry);
