@@ -7,13 +7,13 @@ describe('AuthStorage', () => {
     ['an empty entry', ''],
     ['JSON that is not a record', '42'],
   ])('getUser yields none for %s', async (_name, text) => {
-    const storage = createAuthStorage(memoryStore(), memoryStore({ auth_user: text }));
+    const storage = createAuthStorage(memoryStore(), memoryStore({ auth_user: text }), memoryStore());
     await expect(storage.getUser()).resolves.toBeNull();
   });
 
   it('round-trips the whole user record and the token', async () => {
     const records = memoryStore();
-    const storage = createAuthStorage(memoryStore(), records);
+    const storage = createAuthStorage(memoryStore(), records, memoryStore());
     await storage.setUser({ id: 7, firstName: 'Ada', extra: true } as never);
     await storage.setToken('t');
     await expect(storage.getUser()).resolves.toEqual({ id: 7, firstName: 'Ada', extra: true });
@@ -26,13 +26,16 @@ describe('AuthStorage', () => {
       const stores = {
         tokens: memoryStore({ auth_token: 't' }),
         records: memoryStore({ auth_user: '{}' }),
+        devices: memoryStore({ device_token: 'd' }),
       };
       stores[broken].fail('remove');
-      const storage = createAuthStorage(stores.tokens, stores.records);
+      const storage = createAuthStorage(stores.tokens, stores.records, stores.devices);
       await expect(storage.clearAll()).resolves.toBeUndefined();
       const other = broken === 'tokens' ? stores.records : stores.tokens;
       expect(other.entries.size).toBe(0);
       expect(stores[broken].entries.size).toBe(1);
+      // The device token outlives sign-out.
+      expect(stores.devices.entries.size).toBe(1);
     },
   );
 
@@ -40,7 +43,7 @@ describe('AuthStorage', () => {
     const tokens = memoryStore();
     tokens.fail('get');
     tokens.fail('set');
-    const storage = createAuthStorage(tokens, memoryStore());
+    const storage = createAuthStorage(tokens, memoryStore(), memoryStore());
     await expect(storage.setToken('t')).resolves.toBeUndefined();
     await expect(storage.getToken()).resolves.toBeNull();
   });

@@ -14,11 +14,16 @@ export interface AuthStorage {
   getUser(): Promise<User | null>;
   setUser(user: User): Promise<void>;
   removeUser(): Promise<void>;
+  /** Removes the sign-in; the device token stays. */
   clearAll(): Promise<void>;
+  /** What the backend gave this device at a sign-in: it outlives sign-out. */
+  getDeviceToken(): Promise<string | null>;
+  setDeviceToken(token: string): Promise<void>;
 }
 
 const TOKEN_KEY = 'auth_token';
 const USER_KEY = 'auth_user';
+const DEVICE_KEY = 'device_token';
 
 // Storage never reports failure: a failed read is an absent entry, a failed write is ignored.
 async function quietly<T>(work: () => Promise<T>, fallback: T): Promise<T> {
@@ -29,7 +34,11 @@ async function quietly<T>(work: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
-export function createAuthStorage(tokens: TextStore, records: TextStore): AuthStorage {
+export function createAuthStorage(
+  tokens: TextStore,
+  records: TextStore,
+  devices: TextStore,
+): AuthStorage {
   const removeToken = () => quietly(() => tokens.removeItem(TOKEN_KEY), undefined);
   const removeUser = () => quietly(() => records.removeItem(USER_KEY), undefined);
 
@@ -49,5 +58,7 @@ export function createAuthStorage(tokens: TextStore, records: TextStore): AuthSt
     clearAll: async () => {
       await Promise.all([removeToken(), removeUser()]);
     },
+    getDeviceToken: () => quietly(() => devices.getItem(DEVICE_KEY), null),
+    setDeviceToken: (token) => quietly(() => devices.setItem(DEVICE_KEY, token), undefined),
   };
 }

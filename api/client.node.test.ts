@@ -52,7 +52,7 @@ function setup(timeoutMs?: number) {
   reply = json(200, { success: true, data: {} });
   const tokens = memoryStore();
   const records = memoryStore();
-  const storage = createAuthStorage(tokens, records);
+  const storage = createAuthStorage(tokens, records, memoryStore());
   const unauthorized = createUnauthorizedHandler(storage);
   const api = createApiClient({ baseUrl, storage, unauthorized, timeoutMs });
   return { api, storage, tokens, records };
@@ -69,6 +69,16 @@ describe('ApiClient headers', () => {
 
     expect(seen.map((s) => s.authorization)).toEqual([undefined, 'Bearer tok-1', undefined]);
     expect(JSON.parse(seen[0]!.body)).toEqual({ email: 'a@b.c', password: ' secret ' });
+  });
+
+  it('sends the device token with a sign-in when there is one', async () => {
+    const { api } = setup();
+    await api.login({ email: 'a@b.c', password: 'pw', deviceToken: 'dev-1' });
+    expect(JSON.parse(seen[0]!.body)).toEqual({
+      email: 'a@b.c',
+      password: 'pw',
+      deviceToken: 'dev-1',
+    });
   });
 
   it('sends the request without a token when reading storage fails', async () => {
@@ -198,7 +208,7 @@ describe('ApiClient failures', () => {
   });
 
   it('reports a transport failure with the client text', async () => {
-    const storage = createAuthStorage(memoryStore(), memoryStore());
+    const storage = createAuthStorage(memoryStore(), memoryStore(), memoryStore());
     const api = createApiClient({
       baseUrl: 'http://127.0.0.1:1/api',
       storage,

@@ -83,7 +83,8 @@ export function createApiClient({
   return {
     setLogoutCallback: unauthorized.setLogoutCallback,
 
-    login: ({ email, password }: Credentials) => post('/login', { email, password }),
+    login: ({ email, password, deviceToken }: Credentials) =>
+      post('/login', deviceToken ? { email, password, deviceToken } : { email, password }),
     signup: (r: Registration) =>
       post('/signup', {
         firstName: r.firstName,

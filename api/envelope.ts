@@ -39,12 +39,14 @@ function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-export function readLogin(body: Body): { token?: string; user?: User } {
+export function readLogin(body: Body): { token?: string; user?: User; deviceToken?: string } {
   const token = firstSet(member(data(body), 'token'), member(body, 'token'));
   const user = firstSet(member(data(body), 'user'), member(body, 'user'));
+  const deviceToken = member(data(body), 'deviceToken');
   return {
     token: typeof token === 'string' ? token : token === undefined ? undefined : String(token),
     user: asRecord<User>(user),
+    ...(typeof deviceToken === 'string' && deviceToken ? { deviceToken } : {}),
   };
 }
 
@@ -96,7 +98,8 @@ export const readFavorites = (body: Body) => listOf<Asset>(member(data(body), 'f
 
 export const readPriceAlerts = (body: Body) => listOf<PriceAlert>(member(data(body), 'alerts'));
 
-export const readBalanceHistory = (body: Body) => listOf<BalancePoint>(member(data(body), 'points'));
+export const readBalanceHistory = (body: Body) =>
+  listOf<BalancePoint>(member(data(body), 'points'));
 
 /** The statistics, or nothing when the answer carries no count of closed trades. */
 export function readPortfolioStats(body: Body): PortfolioStats | undefined {

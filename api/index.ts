@@ -4,10 +4,10 @@ import { createAuthStorage } from './authStorage';
 import { createApiClient } from './client';
 import { API_URL, SOCKET_URL } from './config';
 import { createSocketService } from './socket';
-import { tokenStore } from './tokenStore';
+import { deviceStore, tokenStore } from './tokenStore';
 import { createUnauthorizedHandler } from './unauthorized';
 
-export const authStorage = createAuthStorage(tokenStore, AsyncStorage);
+export const authStorage = createAuthStorage(tokenStore, AsyncStorage, deviceStore);
 
 const unauthorized = createUnauthorizedHandler(authStorage);
 

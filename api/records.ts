@@ -147,6 +147,8 @@ export interface TopMovers {
 export interface Credentials {
   email: string;
   password: string;
+  /** Given at an earlier sign-in on this device; lets it past the account-wide ceiling. */
+  deviceToken?: string;
 }
 
 export interface Registration {

@@ -173,7 +173,7 @@ describe('SocketService when the backend restarts', () => {
     events = [];
     serverSockets = [];
     refuse = false;
-    const storage = createAuthStorage(memoryStore(), memoryStore());
+    const storage = createAuthStorage(memoryStore(), memoryStore(), memoryStore());
     await storage.setToken('tok-1');
     await storage.setUser({ id: 'u1', email: 'a@b.c' });
     const unauthorized = createUnauthorizedHandler(storage);

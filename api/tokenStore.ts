@@ -12,3 +12,6 @@ export const tokenStore: TextStore = {
   setItem: (key, value) => SecureStore.setItemAsync(key, value, options),
   removeItem: (key) => SecureStore.deleteItemAsync(key, options),
 };
+
+// The device token is kept as the sign-in is.
+export const deviceStore: TextStore = tokenStore;

@@ -102,6 +102,22 @@ describe('login', () => {
     expect(services.tokens.entries.get('auth_token')).toBe('top');
     expect(services.api.login).toHaveBeenCalledWith({ email: 'a@b.c', password: 'pw' });
   });
+
+  it('keeps the device token it is given through sign-out and shows it at the next sign-in', async () => {
+    await start();
+    services.api.login.mockResolvedValue({
+      data: { token: 't1', user: { id: 3 }, deviceToken: 'this-device' },
+    });
+    await act(() => auth().login('a@b.c', 'pw'));
+    await act(() => auth().logout());
+    expect(services.devices.entries.get('device_token')).toBe('this-device');
+    await act(() => auth().login('a@b.c', 'pw'));
+    expect(services.api.login).toHaveBeenLastCalledWith({
+      email: 'a@b.c',
+      password: 'pw',
+      deviceToken: 'this-device',
+    });
+  });
 });
 
 describe('logout and refresh', () => {

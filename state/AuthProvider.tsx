@@ -80,10 +80,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(
     async (email: string, password: string) => {
-      const { token, user } = readLogin(await api.login({ email, password }));
+      const known = await authStorage.getDeviceToken();
+      const credentials = known ? { email, password, deviceToken: known } : { email, password };
+      const { token, user, deviceToken } = readLogin(await api.login(credentials));
       if (!token || !user) throw new Error('Invalid response');
       await authStorage.setToken(token);
       await authStorage.setUser(user);
+      if (deviceToken) await authStorage.setDeviceToken(deviceToken);
       publishSignedIn(user);
       return user;
     },

@@ -12,7 +12,8 @@ import { type LinkState, type SocketService } from '../api/socket';
 export function fakeServices() {
   const tokens = memoryStore();
   const records = memoryStore();
-  const authStorage = createAuthStorage(tokens, records);
+  const devices = memoryStore();
+  const authStorage = createAuthStorage(tokens, records, devices);
 
   const api = new Proxy({} as Record<string, jest.Mock>, {
     get(target, name: string) {
@@ -73,7 +74,7 @@ export function fakeServices() {
     return heard.size;
   };
 
-  return { api, authStorage, socketService, tokens, records, push, setLink };
+  return { api, authStorage, socketService, tokens, records, devices, push, setLink };
 }
 
 export type FakeServices = ReturnType<typeof fakeServices>;

@@ -268,30 +268,57 @@ describe('limits and expiry', () => {
     server = await startTestServer({
       clock: () => now,
       limits: {
-        signInFailuresPerAccount: { max: 3, windowMs: 15 * 60 * 1000 },
+        signInFailuresPerAccountAndAddress: { max: 3, windowMs: 15 * 60 * 1000 },
+        signInFailuresPerAccount: { max: 5, windowMs: 15 * 60 * 1000 },
         signInFailuresPerAddress: { max: 5, windowMs: 15 * 60 * 1000 },
       },
     });
   });
   after(() => server.shutdown());
 
-  test('failed sign-ins are limited per account, then per address, and the window passes', async () => {
+  test('failed sign-ins count per account and address, then over all addresses, which a device that signed in before passes', async () => {
     const target = await server.signUp();
     const bystander = await server.signUp();
-    const attempt = (email: string, password: string) =>
-      server.request('POST', '/login', { body: { email, password } });
-    for (let i = 0; i < 3; i++)
-      assert.equal((await attempt(target.email, 'wrong-password')).status, 401);
-    const blocked = await attempt(target.email, target.password);
+    const attempt = async (email: string, password: string, from: string, deviceToken?: string) =>
+      server.request('POST', '/login', { body: { email, password, deviceToken }, from });
+    const statuses = async (count: number, from: string) => {
+      const seen: number[] = [];
+      for (let i = 0; i < count; i++)
+        seen.push((await attempt(target.email, 'wrong-password', from)).status);
+      return seen;
+    };
+
+    // A stranger's guesses stop at the stranger's own pair; the owner is not held back.
+    assert.deepEqual(await statuses(5, '127.0.0.2'), [401, 401, 401, 429, 429]);
+    const blocked = await attempt(target.email, target.password, '127.0.0.2');
     assert.equal(blocked.status, 429);
     assert.match(String(blocked.body.message), /Too many failed sign-in attempts/);
-    assert.equal((await attempt(bystander.email, bystander.password)).status, 200);
+    const owner = await attempt(target.email, target.password, '127.0.0.1');
+    const { deviceToken } = dataOf<{ deviceToken: string }>(owner);
+    assert.match(deviceToken, /^[\w-]{40,}$/);
 
-    for (let i = 0; i < 2; i++) await attempt(`nobody${i}@example.com`, 'wrong-password');
-    assert.equal((await attempt(bystander.email, bystander.password)).status, 429);
+    // Spread over addresses, failures reach the account's ceiling (refused ones counted nothing).
+    assert.deepEqual(await statuses(3, '127.0.0.3'), [401, 401, 429]);
+    assert.equal((await attempt(target.email, target.password, '127.0.0.1')).status, 429);
+    const known = await attempt(target.email, target.password, '127.0.0.1', deviceToken);
+    assert.equal(dataOf<{ deviceToken: string }>(known).deviceToken, deviceToken);
+    // Another account's device token is no key to this one.
+    const stranger = dataOf<{ deviceToken: string }>(
+      await attempt(bystander.email, bystander.password, '127.0.0.1'),
+    ).deviceToken;
+    assert.equal((await attempt(target.email, target.password, '127.0.0.1', stranger)).status, 429);
+
+    // One address failing for many accounts is held for all of them.
+    for (let i = 0; i < 5; i++)
+      await attempt(`nobody${i}@example.com`, 'wrong-password', '127.0.0.5');
+    assert.equal((await attempt(bystander.email, bystander.password, '127.0.0.5')).status, 429);
+    assert.equal(
+      (await attempt(bystander.email, bystander.password, '127.0.0.5', stranger)).status,
+      200,
+    );
 
     now += 16 * 60 * 1000;
-    assert.equal((await attempt(target.email, target.password)).status, 200);
+    assert.equal((await attempt(target.email, target.password, '127.0.0.2')).status, 200);
   });
 
   test('a session ends after a week unused, and after thirty days however much it is used', async () => {

@@ -1,4 +1,4 @@
-import { createHash, randomInt } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 
 import type { Clock } from '../clock.ts';
 import { isoTime } from '../clock.ts';
@@ -14,7 +14,7 @@ import {
 import type { Limits } from './limits.ts';
 import type { Outbox } from './outbox.ts';
 import { hashPassword, passwordProblem, verifyPassword, type PasswordCost } from './passwords.ts';
-import type { Sessions } from './sessions.ts';
+import { hashToken, type Sessions } from './sessions.ts';
 import type { Notify } from '../engine/notifier.ts';
 import type { Wallet } from '../engine/wallet.ts';
 import { ApiError, badRequest, conflict, unauthorized } from '../errors.ts';
@@ -117,6 +117,7 @@ function createAccountLimiters(
     return shared ? shared(name, rule, local) : local;
   };
   return {
+    signInPerPair: attempts('sign-in-pair', limits.signInFailuresPerAccountAndAddress),
     signInPerAccount: attempts('sign-in-account', limits.signInFailuresPerAccount),
     signInPerAddress: attempts('sign-in-address', limits.signInFailuresPerAddress),
     passwordChange: attempts('password-change', limits.passwordChangeFailuresPerAccount),
@@ -154,6 +155,19 @@ export function createAccounts(deps: AccountDeps) {
     const user = store.users.findById(userId);
     if (!user) throw unauthorized();
     return user;
+  }
+
+  // The token the device keeps beside its sign-in: the one it showed, while it is this account's,
+  // or a new one.
+  function deviceFor(userId: number, shown: string | undefined): string {
+    const shownHash = shown ? hashToken(shown) : undefined;
+    if (shown && shownHash && store.devices.ownerOf(shownHash) === userId) {
+      store.devices.touch(shownHash, clock());
+      return shown;
+    }
+    const token = randomBytes(32).toString('base64url');
+    store.devices.insert(userId, hashToken(token), clock());
+    return token;
   }
 
   function newReferralCode(): string {
@@ -238,10 +252,22 @@ export function createAccounts(deps: AccountDeps) {
   return {
     signup,
 
-    async login(email: string, password: string, address: string) {
+    // Failures count per (account, address) first. A device that signed in to this account
+    // before is held by that count alone; any other sign-in also by the account's ceiling over
+    // all addresses and by its address's count over all accounts.
+    async login(email: string, password: string, address: string, deviceToken?: string) {
+      const account = emailKey(email);
+      const deviceHash = deviceToken ? hashToken(deviceToken) : undefined;
+      const owner = deviceHash ? store.devices.ownerOf(deviceHash) : undefined;
+      const knownDevice = owner !== undefined && owner === store.users.findByEmail(email)?.id;
       const slot = await reserveAll([
-        [limiters.signInPerAccount, email.trim().toLowerCase()],
-        [limiters.signInPerAddress, address],
+        [limiters.signInPerPair, `${account} ${address}`],
+        ...(knownDevice
+          ? []
+          : ([
+              [limiters.signInPerAccount, account],
+              [limiters.signInPerAddress, address],
+            ] as const)),
       ]);
       if (!slot) throw tooMany(tooManySignIns);
       // A success does not wipe the account's earlier failures: the owner's own sign-ins would
@@ -254,7 +280,11 @@ export function createAccounts(deps: AccountDeps) {
         hashes.failed(address);
         throw unauthorized('Invalid email or password.');
       }
-      return { token: sessions.open(user.id), user: userView(user) };
+      return {
+        token: sessions.open(user.id),
+        user: userView(user),
+        deviceToken: deviceFor(user.id, deviceToken),
+      };
     },
 
     profile: (userId: number) => userView(requireUser(userId)),

@@ -6,6 +6,7 @@ const hour = 60 * minute;
 
 // Every number server/README.md lists under "Security"; tests override some of them.
 export type Limits = {
+  signInFailuresPerAccountAndAddress: Rule;
   signInFailuresPerAccount: Rule;
   signInFailuresPerAddress: Rule;
   passwordChangeFailuresPerAccount: Rule;
@@ -23,7 +24,9 @@ export type Limits = {
 };
 
 export const defaultLimits: Limits = {
-  signInFailuresPerAccount: { max: 10, windowMs: 15 * minute },
+  signInFailuresPerAccountAndAddress: { max: 10, windowMs: 15 * minute },
+  // Over every address: a device that signed in before passes it.
+  signInFailuresPerAccount: { max: 100, windowMs: 15 * minute },
   signInFailuresPerAddress: { max: 100, windowMs: 15 * minute },
   passwordChangeFailuresPerAccount: { max: 5, windowMs: 15 * minute },
   codesPerEmail: { max: 5, windowMs: 15 * minute },

@@ -13,7 +13,7 @@ export const standardSessionPolicy: SessionPolicy = { lifetimeMs: 30 * day, idle
 // Writing the last use on every request would turn reads into writes; a minute is precise enough.
 const touchEveryMs = 60 * 1000;
 
-function hashToken(token: string): string {
+export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 

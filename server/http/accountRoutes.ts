@@ -37,7 +37,7 @@ function withDetails<T extends OptionalDetails>(body: T): T & Required<OptionalD
   };
 }
 
-type LoginBody = { email: string; password: string };
+type LoginBody = { email: string; password: string; deviceToken?: string };
 type PasswordChangeBody = { currentPassword: string; newPassword: string; confirmPassword: string };
 type EmailBody = { email: string };
 type CodeBody = EmailBody & { code: string };
@@ -62,11 +62,17 @@ export function registerAccountRoutes(
     '/api/login',
     {
       schema: {
-        body: { type: 'object', required: ['email', 'password'], properties: { email, password } },
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email, password, deviceToken: text(100) },
+        },
       },
     },
-    async (request) =>
-      ok(await accounts.login(request.body.email, request.body.password, clientAddress(request))),
+    async (request) => {
+      const { email, password, deviceToken } = request.body;
+      return ok(await accounts.login(email, password, clientAddress(request), deviceToken));
+    },
   );
 
   app.post<{ Body: SignupBody }>(

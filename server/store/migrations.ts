@@ -172,4 +172,16 @@ export const migrations: readonly string[] = [
   INSERT INTO market_holder (id, epoch) VALUES (1, 0);
   ALTER TABLE users ADD COLUMN margin_call_at TEXT;
   `,
+  // Devices that signed in before: an opaque token, kept hashed, lets its owner past the
+  // account-wide ceiling on failed sign-ins.
+  `
+  CREATE TABLE devices (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL
+  );
+  CREATE INDEX devices_by_user ON devices(user_id);
+  `,
 ];

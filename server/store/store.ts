@@ -3,6 +3,7 @@ import { createCandleRepo } from './candles.ts';
 import { createChatRepo } from './chat.ts';
 import { createCodeRepo } from './codes.ts';
 import { openSqliteStore } from './database.ts';
+import { createDeviceRepo } from './devices.ts';
 import { createFavoriteRepo } from './favorites.ts';
 import { createLedgerRepo } from './ledger.ts';
 import { createMarketHolderRepo } from './marketHolder.ts';
@@ -27,6 +28,7 @@ export function createStore(location: string, options: { walLimitBytes?: number 
     kind: database.kind,
     users: createUserRepo(db),
     sessions: createSessionRepo(db),
+    devices: createDeviceRepo(db),
     orders: createOrderRepo(db),
     ledger: createLedgerRepo(db),
     notifications: createNotificationRepo(db),
