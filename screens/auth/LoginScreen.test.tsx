@@ -47,6 +47,8 @@ describe('LoginScreen', () => {
     await Promise.resolve();
     screen.getByPlaceholderText('Password').props.onSubmitEditing();
     screen.getByPlaceholderText('Password').props.onSubmitEditing();
+    // The sign-in reads the device token first, then asks.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(services.api.login).toHaveBeenCalledTimes(1);
     answer({ data: { token: 't', user: { id: 1 } } });
     await first;
