@@ -4,7 +4,7 @@ import { type AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import { createAuthStorage } from './authStorage';
-import { createSocketService, type SocketService } from './socket';
+import { createSocketService, REPLACED_EVENT, type SocketService } from './socket';
 import { createUnauthorizedHandler } from './unauthorized';
 import { memoryStore } from '../test/memoryStore';
 
@@ -67,6 +67,21 @@ describe('SocketService', () => {
     await waitFor(() => events.length === 2, 6000);
     expect(events[1]).toEqual({ event: 'user-connect', payload: 7, token: 'tok-1' });
   }, 10000);
+
+  it('stays closed once the backend replaced the link with newer ones, until told to reconnect', async () => {
+    ({ service } = setup('tok-1'));
+    service.connectSocket('u1');
+    await waitFor(() => service.getState() === 'live');
+    const first = serverSockets.at(-1)!;
+    first.emit(REPLACED_EVENT);
+    first.disconnect(true);
+    await waitFor(() => service.getState() === 'replaced');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(serverSockets).toHaveLength(1);
+    service.reconnect();
+    await waitFor(() => service.getState() === 'live');
+    expect(serverSockets).toHaveLength(2);
+  });
 
   it('returns the connected socket unchanged and sends nothing for another id', async () => {
     ({ service } = setup());

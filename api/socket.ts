@@ -6,10 +6,15 @@ export type EventHandler = (payload: unknown) => void;
 
 /**
  * The link as the app sees it: `offline` while no connection is wanted (signed out, or paused in
- * the background), `connecting` until the first connect, `live` while connected, and
- * `reconnecting` once it dropped and Socket.IO is trying again.
+ * the background), `connecting` until the first connect, `live` while connected, `reconnecting`
+ * once it dropped and Socket.IO is trying again, and `replaced` once the backend closed it for
+ * newer connections of the same sign-in (the app open in more windows than it keeps): it stays
+ * closed until `reconnect`, so two windows do not take turns pushing each other out.
  */
-export type LinkState = 'offline' | 'connecting' | 'live' | 'reconnecting';
+export type LinkState = 'offline' | 'connecting' | 'live' | 'reconnecting' | 'replaced';
+
+/** What the backend says to a connection it closes for newer ones of the same session. */
+export const REPLACED_EVENT = 'session-replaced';
 
 interface SocketOptions {
   url: string;
@@ -26,6 +31,7 @@ export function createSocketService({ url, getToken, onRefused }: SocketOptions)
   const handlers = new Map<string, Set<EventHandler>>();
   const stateListeners = new Set<() => void>();
   let state: LinkState = 'offline';
+  let servedUser: Identifier | null = null;
 
   function publish(next: LinkState) {
     if (next === state) return;
@@ -35,6 +41,7 @@ export function createSocketService({ url, getToken, onRefused }: SocketOptions)
 
   function connectSocket(userId: Identifier): Socket {
     pausedFor = null;
+    servedUser = userId;
     if (held?.connected) return held;
     // A connection still trying to connect belongs to an earlier sign-in: end it before replacing it.
     held?.close();
@@ -61,8 +68,16 @@ export function createSocketService({ url, getToken, onRefused }: SocketOptions)
       if (!socket.active) onRefused();
       else if (state === 'live') publish('reconnecting');
     });
+    let replaced = false;
+    socket.on(REPLACED_EVENT, () => {
+      replaced = true;
+    });
     socket.on('disconnect', (reason) => {
       if (held !== socket) return;
+      if (replaced) {
+        publish('replaced');
+        return;
+      }
       publish('reconnecting');
       // The backend dropped us on purpose (a session ended elsewhere): try again, so a refused
       // handshake signs out instead of leaving the app without prices.
@@ -96,6 +111,15 @@ export function createSocketService({ url, getToken, onRefused }: SocketOptions)
       if (!held) return;
       close(userId);
       pausedFor = userId;
+    },
+
+    /** Opens a `replaced` link again, when the user asks for it. */
+    reconnect(): void {
+      if (state === 'replaced' && servedUser !== null) {
+        held?.close();
+        held = null;
+        connectSocket(servedUser);
+      }
     },
 
     /** Opens the link again after `pause`; does nothing when it was not paused. */

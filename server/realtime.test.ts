@@ -3,6 +3,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Socket } from 'socket.io-client';
 
+import { maxSocketsPerSession } from './realtime.ts';
 import {
   connectSocket,
   dataOf,
@@ -75,6 +76,25 @@ describe('handshake', () => {
     assert.equal(await dropped, 'io server disconnect');
     const retry = open(user.token);
     assert.equal((await nextEvent<Error>(retry, 'connect_error')).message, 'Unauthorized');
+  });
+});
+
+describe('connections per session', () => {
+  test('a sign-in keeps ten: an eleventh closes the oldest, which is told why first', async () => {
+    const user = await server.signUp();
+    const held: Socket[] = [];
+    for (let i = 0; i < maxSocketsPerSession; i++) held.push(await connected(user.token));
+    const oldest = held[0]!;
+    const told = nextEvent(oldest, 'session-replaced');
+    const dropped = nextEvent<string>(oldest, 'disconnect');
+    await connected(user.token);
+    await told;
+    assert.equal(await dropped, 'io server disconnect');
+    await pause(100);
+    assert.deepEqual(
+      held.slice(1).map((socket) => socket.connected),
+      Array<boolean>(maxSocketsPerSession - 1).fill(true),
+    );
   });
 });
 

@@ -17,8 +17,9 @@ type ServerEvents = {
   'account-summary': (payload: { data: WalletSummary }) => void;
   'price-alert': (payload: { data: Omit<TriggeredAlert, 'userId'> }) => void;
   'order-update': (payload: { data: OrderView }) => void;
+  'session-replaced': () => void;
 };
-type SocketData = Session & { priceFrames: boolean };
+type SocketData = Session & { priceFrames: boolean; connectedAt: number };
 // What one process tells the others, when several share one Redis.
 type InterServerEvents = {
   'account-changed': (userId: number) => void;
@@ -51,6 +52,8 @@ const frameRoom = 'prices:frames';
 const revaluePushMs = 1000;
 // A repeated "user-connect" on one connection is answered with a summary at most this often.
 export const announceRepeatMs = 5000;
+// Connections one sign-in keeps open at once, over every process; a newer one closes the oldest.
+export const maxSocketsPerSession = 10;
 const sessionSweepMs = 60 * 1000;
 // A few seconds of ticks at the busiest; the snapshot of the whole catalogue fits well within it.
 export const defaultMaxQueuedPackets = 2000;
@@ -80,7 +83,7 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
       next(new Error('Unauthorized'));
       return;
     }
-    socket.data = { ...session, priceFrames: asksForFrames(auth) };
+    socket.data = { ...session, priceFrames: asksForFrames(auth), connectedAt: Date.now() };
     next();
   });
 
@@ -102,9 +105,25 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
     }
   }
 
+  // The session's oldest connections past the limit are told why, then closed; the app then
+  // waits for its user instead of reconnecting into a tug of war with the newer windows.
+  async function keepNewestOfSession(sessionId: number): Promise<void> {
+    const held = await io.in(sessionRoom(sessionId)).fetchSockets();
+    if (held.length <= maxSocketsPerSession) return;
+    const oldest = held
+      .sort((a, b) => a.data.connectedAt - b.data.connectedAt)
+      .slice(0, held.length - maxSocketsPerSession);
+    for (const socket of oldest) {
+      socket.emit('session-replaced');
+      socket.disconnect(true);
+    }
+  }
+
   io.on('connection', (socket) => {
     const { userId, sessionId, priceFrames } = socket.data;
     void socket.join([sessionRoom(sessionId), priceFrames ? frameRoom : tickRoom]);
+    // Another process out of reach answers nothing: the count then waits for the next connection.
+    keepNewestOfSession(sessionId).catch(() => undefined);
     const isOwnId = (id: unknown) =>
       (typeof id === 'number' || typeof id === 'string') && String(id) === String(userId);
 

@@ -16,6 +16,9 @@ export function useSocketEvent(event: string, handler: EventHandler) {
   }, [event]);
 }
 
+/** Opens the link again after the backend closed it for this sign-in's newer connections. */
+export const reconnectLink = () => socketService.reconnect();
+
 /** The realtime link's state, redrawing the caller when it changes. */
 export function useLinkState(): LinkState {
   return useSyncExternalStore(socketService.subscribeState, socketService.getState);

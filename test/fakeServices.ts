@@ -32,9 +32,11 @@ export function fakeServices() {
     stateListeners.forEach((listener) => listener());
   };
   let pausedFor: Identifier | null = null;
+  let servedUser: Identifier | null = null;
   const socketService = {
-    connectSocket: jest.fn((_userId: Identifier) => {
+    connectSocket: jest.fn((userId: Identifier) => {
       pausedFor = null;
+      servedUser = userId;
       setLink('live');
       return {} as never;
     }),
@@ -49,6 +51,9 @@ export function fakeServices() {
     }),
     resume: jest.fn(() => {
       if (pausedFor !== null) socketService.connectSocket(pausedFor);
+    }),
+    reconnect: jest.fn(() => {
+      if (state === 'replaced' && servedUser !== null) socketService.connectSocket(servedUser);
     }),
     getSocket: jest.fn(() => null),
     onEvent: jest.fn((event: string, handler: (payload: unknown) => void) => {

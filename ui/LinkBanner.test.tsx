@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LinkBanner } from './LinkBanner';
 import { renderScreen } from '../test/renderScreen';
@@ -40,5 +40,16 @@ describe('LinkBanner', () => {
     await act(async () => services.setLink('reconnecting'));
     await act(async () => jest.advanceTimersByTime(2100));
     expect(screen.getByText('Offline')).toBeOnTheScreen();
+  });
+
+  it('says the app was opened in another window when the backend replaced this link, until the user takes it back', async () => {
+    await showBanner();
+    await act(async () => services.setLink('replaced'));
+    await act(async () => jest.advanceTimersByTime(2100));
+    expect(screen.getByText('Opened in another window')).toBeOnTheScreen();
+    expect(services.socketService.connectSocket).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Use here' }));
+    expect(services.socketService.reconnect).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Opened in another window')).toBeNull();
   });
 });

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, tint } from './colors';
 import { useDeviceOnline } from '../state/deviceNetwork';
-import { useLinkStale } from '../state/link';
+import { reconnectLink, useLinkStale, useLinkState } from '../state/link';
 import { useLastTickAt } from '../state/PriceProvider';
 
 /**
@@ -15,7 +15,9 @@ export function LinkBanner() {
   const stale = useLinkStale();
   const online = useDeviceOnline();
   const insets = useSafeAreaInsets();
-  const status = online ? 'Reconnecting…' : 'Offline';
+  // Closed for this sign-in's newer windows: it waits for the user rather than pushing them out.
+  const replaced = useLinkState() === 'replaced';
+  const status = replaced ? 'Opened in another window' : online ? 'Reconnecting…' : 'Offline';
 
   // VoiceOver has no live regions: it is told once, when the banner appears or changes word.
   useEffect(() => {
@@ -29,6 +31,11 @@ export function LinkBanner() {
         {status}
       </Text>
       <LastPriceAge />
+      {replaced ? (
+        <Pressable role="button" onPress={reconnectLink} style={styles.action} hitSlop={8}>
+          <Text style={styles.actionLabel}>Use here</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -61,4 +68,6 @@ const styles = StyleSheet.create({
   },
   status: { color: colors.orange, fontSize: 13, fontWeight: '700' },
   age: { color: colors.text, fontSize: 13 },
+  action: { minHeight: 24, justifyContent: 'center', paddingHorizontal: 4 },
+  actionLabel: { color: colors.primary, fontSize: 13, fontWeight: '700' },
 });
