@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { maxActiveAlerts } from '../http/notificationRoutes.ts';
 import { dataOf, startTestServer, type TestServer, type TestUser } from '../testing/harness.ts';
 
 type Alert = { id: number; status: string; direction: string };
@@ -103,6 +104,28 @@ describe('price alerts', () => {
       200,
     );
     assert.deepEqual(await alerts(owner), []);
+  });
+
+  test(`a user keeps at most ${maxActiveAlerts} active; one that rang makes room`, async () => {
+    const user = await server.signUp();
+    server.market.setPrice('AAPL', 190);
+    const add = (targetPrice: number) =>
+      server.request('POST', '/price-alerts', {
+        token: user.token,
+        body: { symbol: 'AAPL', targetPrice },
+      });
+    for (let i = 0; i < maxActiveAlerts - 1; i++) assert.equal((await add(500 + i)).status, 201);
+    assert.equal((await add(191)).status, 201);
+    const refused = await add(800);
+    assert.deepEqual(
+      [refused.status, refused.body.message],
+      [
+        400,
+        `You can have at most ${maxActiveAlerts} active price alerts. Delete one to set another.`,
+      ],
+    );
+    server.market.setPrice('AAPL', 192);
+    assert.equal((await add(800)).status, 201);
   });
 });
 

@@ -20,6 +20,8 @@ function alertView(alert: PriceAlertRow) {
   };
 }
 
+export const maxActiveAlerts = 200;
+
 export function registerNotificationRoutes(app: FastifyInstance, services: Services): void {
   const { store, market } = services;
 
@@ -68,13 +70,21 @@ export function registerNotificationRoutes(app: FastifyInstance, services: Servi
           `${instrument.symbol} is already ${direction} ${body.targetPrice}; the current price is ${price}.`,
         );
       }
-      const id = store.alerts.insert(
-        userId,
-        instrument.symbol,
-        body.targetPrice,
-        direction,
-        isoTime(services.clock),
-      );
+      // Every active alert is read on each tick of its symbol, so a user may keep only so many.
+      const id = store.transaction(() => {
+        if (store.alerts.countActiveOfUser(userId) >= maxActiveAlerts) {
+          throw badRequest(
+            `You can have at most ${maxActiveAlerts} active price alerts. Delete one to set another.`,
+          );
+        }
+        return store.alerts.insert(
+          userId,
+          instrument.symbol,
+          body.targetPrice,
+          direction,
+          isoTime(services.clock),
+        );
+      });
       const alert = store.alerts.findOfUser(userId, id);
       return reply.code(201).send(ok({ alert: alert ? alertView(alert) : null }));
     },

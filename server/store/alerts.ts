@@ -34,6 +34,9 @@ export function createAlertRepo(db: Database) {
   const ofUser = db.prepare('SELECT * FROM price_alerts WHERE id = ? AND user_id = ?');
   const list = db.prepare('SELECT * FROM price_alerts WHERE user_id = ? ORDER BY id DESC');
   const remove = db.prepare('DELETE FROM price_alerts WHERE id = ? AND user_id = ?');
+  const activeCount = db.prepare(
+    "SELECT COUNT(*) AS count FROM price_alerts WHERE user_id = ? AND status = 'active'",
+  );
   const activeForSymbols = db.prepare(
     "SELECT * FROM price_alerts WHERE symbol IN (SELECT value FROM json_each(?)) AND status = 'active'",
   );
@@ -52,6 +55,8 @@ export function createAlertRepo(db: Database) {
       return insertedId(insert.run(userId, symbol, targetPrice, direction, createdAt));
     },
     findOfUser: (userId: number, id: number) => mapOne(ofUser.get(id, userId), toAlert),
+    countActiveOfUser: (userId: number) =>
+      mapOne(activeCount.get(userId), (row) => num(row, 'count')) ?? 0,
     list: (userId: number) => mapRows(list.all(userId), toAlert),
     remove(userId: number, id: number): boolean {
       return remove.run(id, userId).changes === 1;
