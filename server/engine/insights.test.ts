@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { maxActiveAlerts } from '../http/notificationRoutes.ts';
+import { chatMessagesPerMinute } from '../http/supportRoutes.ts';
 import { dataOf, startTestServer, type TestServer, type TestUser } from '../testing/harness.ts';
 
 type Alert = { id: number; status: string; direction: string };
@@ -178,5 +179,40 @@ describe('portfolio stats and top movers', () => {
     );
     assert.equal(movers.gainers[0]?.symbol, 'NVDA');
     assert.equal(movers.losers[0]?.symbol, 'INTC');
+  });
+});
+
+describe('support chat', () => {
+  test(`pages newest first with a count, and takes ${chatMessagesPerMinute} messages a minute from a user`, async () => {
+    const user = await server.signUp();
+    const post = (message: string) =>
+      server.request('POST', '/chat', { token: user.token, body: { message } });
+    for (let i = 1; i <= chatMessagesPerMinute; i++)
+      assert.equal((await post(`m${i}`)).status, 201);
+    const refused = await post('one too many');
+    assert.deepEqual(
+      [refused.status, refused.body.message],
+      [429, 'You are sending messages too fast. Please wait a moment.'],
+    );
+    const page = async (query: string) =>
+      dataOf<{ messages: { message: string }[]; count: number }>(
+        await server.request('GET', `/chat?${query}`, { token: user.token }),
+      );
+    const newest = await page('limit=5');
+    assert.deepEqual(
+      [newest.messages.map((item) => item.message), newest.count],
+      [['m20', 'm19', 'm18', 'm17', 'm16'], chatMessagesPerMinute],
+    );
+    assert.deepEqual(
+      (await page('page=4&limit=5')).messages.map((item) => item.message),
+      ['m5', 'm4', 'm3', 'm2', 'm1'],
+    );
+    // Another user's limit is their own.
+    const other = await server.signUp();
+    const theirs = await server.request('POST', '/chat', {
+      token: other.token,
+      body: { message: 'hello' },
+    });
+    assert.equal(theirs.status, 201);
   });
 });

@@ -5,11 +5,14 @@ import { periods, type Period } from '../engine/periods.ts';
 import { portfolioStats } from '../engine/stats.ts';
 import { marginCallLevel, stopOutLevel } from '../engine/trading.ts';
 import { depositTargets, minimumWithdrawalCents, withdrawMethods } from '../engine/wallet.ts';
-import { badRequest } from '../errors.ts';
+import { ApiError, badRequest } from '../errors.ts';
 import { assetTypes } from '../market/catalogue.ts';
 import { dollarsFromCents } from '../money.ts';
 import { ok, sessionOf, type Services } from './context.ts';
-import { multilineText } from './schemas.ts';
+import { maxPageSize, multilineText, pageQuery, readPage, type PageQuery } from './schemas.ts';
+
+// Support chat messages a user may post in a minute.
+export const chatMessagesPerMinute = 20;
 
 export function registerSupportRoutes(app: FastifyInstance, services: Services): void {
   const { store } = services;
@@ -59,12 +62,25 @@ export function registerSupportRoutes(app: FastifyInstance, services: Services):
       const message = request.body.message.trim();
       if (message === '') throw badRequest('Message cannot be empty.');
       const createdAt = isoTime(services.clock);
-      const id = store.chat.insert(userId, 'user', message, createdAt);
+      const minuteAgo = new Date(services.clock() - 60 * 1000).toISOString();
+      // Counted in the database inside the insert's transaction: one count for every process.
+      const id = store.transaction(() => {
+        if (store.chat.countFromSince(userId, 'user', minuteAgo) >= chatMessagesPerMinute) {
+          throw new ApiError(429, 'You are sending messages too fast. Please wait a moment.', 10);
+        }
+        return store.chat.insert(userId, 'user', message, createdAt);
+      });
       return reply.code(201).send(ok({ message: { id, sender: 'user', message, createdAt } }));
     },
   );
 
-  app.get('/api/chat', async (request) =>
-    ok({ messages: store.chat.list(sessionOf(request).userId) }),
+  app.get<{ Querystring: PageQuery }>(
+    '/api/chat',
+    { schema: { querystring: { type: 'object', properties: pageQuery } } },
+    async (request) => {
+      const { page, limit } = readPage(request.query, maxPageSize);
+      const result = store.chat.page(sessionOf(request).userId, limit, (page - 1) * limit);
+      return ok({ ...result, page, limit });
+    },
   );
 }
