@@ -7,7 +7,11 @@ describe('AuthStorage', () => {
     ['an empty entry', ''],
     ['JSON that is not a record', '42'],
   ])('getUser yields none for %s', async (_name, text) => {
-    const storage = createAuthStorage(memoryStore(), memoryStore({ auth_user: text }), memoryStore());
+    const storage = createAuthStorage(
+      memoryStore(),
+      memoryStore({ auth_user: text }),
+      memoryStore(),
+    );
     await expect(storage.getUser()).resolves.toBeNull();
   });
 

@@ -153,7 +153,7 @@ export function createApiClient({
     markNotificationsRead: () => put('/notifications/read', {}),
     getUnreadCount: () => get('/notifications/unread-count'),
     createPriceAlert: (body: Caller) => post('/price-alerts', body),
-    getPriceAlerts: () => get('/price-alerts'),
+    getPriceAlerts: (page = 1) => get(`/price-alerts?page=${page}&limit=100`),
     deletePriceAlert: (id: Identifier) => remove(`/price-alerts/${encodeSegment(id)}`),
     getPortfolioStats: (period?: string) =>
       get(period ? `/portfolio-stats?period=${encodeSegment(period)}` : '/portfolio-stats'),

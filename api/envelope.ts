@@ -67,7 +67,7 @@ export interface Page<T> {
   count: number;
 }
 
-export type PageKey = 'markets' | 'orders' | 'transactions';
+export type PageKey = 'markets' | 'orders' | 'transactions' | 'alerts';
 
 export function readPage<T>(body: Body, key: PageKey): Page<T> {
   const list = member(data(body), key);
@@ -96,7 +96,7 @@ export function readSummaryPush(payload: unknown): Partial<WalletSummary> | unde
 /** The instruments the user keeps as favourites, in the backend's order. */
 export const readFavorites = (body: Body) => listOf<Asset>(member(data(body), 'favorites'));
 
-export const readPriceAlerts = (body: Body) => listOf<PriceAlert>(member(data(body), 'alerts'));
+export const readPriceAlerts = (body: Body) => readPage<PriceAlert>(body, 'alerts');
 
 export const readBalanceHistory = (body: Body) =>
   listOf<BalancePoint>(member(data(body), 'points'));

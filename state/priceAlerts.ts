@@ -14,12 +14,22 @@ import {
 
 const ALERTS = ['price-alerts'];
 
+// The backend answers 100 alerts a page at most; a user keeps 200 active, so a page or two.
+async function loadAlerts(): Promise<PriceAlert[]> {
+  const alerts: PriceAlert[] = [];
+  for (let page = 1; ; page++) {
+    const { items, count } = readPriceAlerts(await api.getPriceAlerts(page));
+    alerts.push(...items);
+    if (items.length === 0 || alerts.length >= count) return alerts;
+  }
+}
+
 /**
  * The user's price alerts, newest first as the backend lists them. One that rings while they are
  * shown has changed its status: the list reloads.
  */
 export function usePriceAlerts() {
-  const query = useScreenQuery(ALERTS, async () => readPriceAlerts(await api.getPriceAlerts()));
+  const query = useScreenQuery(ALERTS, loadAlerts);
   const client = useQueryClient();
   useSocketEvent('price-alert', () => void client.invalidateQueries({ queryKey: ALERTS }));
   return { ...query, alerts: query.data ?? [] };

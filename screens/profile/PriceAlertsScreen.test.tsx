@@ -32,6 +32,17 @@ describe('Price alerts list', () => {
     expect(screen.queryByLabelText('EUR/USD alert')).toBeNull();
   });
 
+  it('gathers the pages the backend answers until its count is reached', async () => {
+    const [first, second] = alerts as [PriceAlert, PriceAlert];
+    services.api.getPriceAlerts
+      .mockResolvedValueOnce({ success: true, data: { alerts: [first], count: 2 } })
+      .mockResolvedValueOnce({ success: true, data: { alerts: [second], count: 2 } });
+    await renderScreen(PriceAlertsScreen);
+    expect(services.api.getPriceAlerts.mock.calls).toEqual([[1], [2]]);
+    expect(screen.getByLabelText('EUR/USD alert')).toBeOnTheScreen();
+    expect(screen.getByLabelText('BTC/USD alert')).toBeOnTheScreen();
+  });
+
   it('says how to set one while there is none', async () => {
     await open(undefined, []);
     expect(screen.getByText('No Price Alerts')).toBeOnTheScreen();

@@ -127,6 +127,17 @@ describe('price alerts', () => {
     );
     server.market.setPrice('AAPL', 192);
     assert.equal((await add(800)).status, 201);
+    // The list comes a page at a time, newest first, 100 at most, with its count.
+    const page = async (query: string) =>
+      dataOf<{ alerts: { targetPrice: number }[]; count: number }>(
+        await server.request('GET', `/price-alerts?${query}`, { token: user.token }),
+      );
+    const first = await page('limit=500');
+    assert.deepEqual(
+      [first.alerts.length, first.alerts[0]?.targetPrice, first.count],
+      [100, 800, maxActiveAlerts + 1],
+    );
+    assert.equal((await page('page=3&limit=100')).alerts.length, 1);
   });
 });
 

@@ -3,7 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import { isoTime } from '../clock.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { ok, sessionOf, type Services } from './context.ts';
-import { idParams, priceLevel, text, type IdParams } from './schemas.ts';
+import {
+  idParams,
+  maxPageSize,
+  pageQuery,
+  priceLevel,
+  readPage,
+  text,
+  type IdParams,
+  type PageQuery,
+} from './schemas.ts';
 import type { AlertDirection, PriceAlertRow } from '../store/alerts.ts';
 
 type AlertBody = { symbol: string; targetPrice: number; direction?: AlertDirection };
@@ -90,8 +99,14 @@ export function registerNotificationRoutes(app: FastifyInstance, services: Servi
     },
   );
 
-  app.get('/api/price-alerts', async (request) =>
-    ok({ alerts: store.alerts.list(sessionOf(request).userId).map(alertView) }),
+  app.get<{ Querystring: PageQuery }>(
+    '/api/price-alerts',
+    { schema: { querystring: { type: 'object', properties: pageQuery } } },
+    async (request) => {
+      const { page, limit } = readPage(request.query, maxPageSize);
+      const result = store.alerts.page(sessionOf(request).userId, limit, (page - 1) * limit);
+      return ok({ alerts: result.alerts.map(alertView), count: result.count, page, limit });
+    },
   );
 
   app.delete<{ Params: IdParams }>(

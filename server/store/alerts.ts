@@ -32,7 +32,10 @@ export function createAlertRepo(db: Database) {
     INSERT INTO price_alerts (user_id, symbol, target_price, direction, status, created_at)
     VALUES (?, ?, ?, ?, 'active', ?)`);
   const ofUser = db.prepare('SELECT * FROM price_alerts WHERE id = ? AND user_id = ?');
-  const list = db.prepare('SELECT * FROM price_alerts WHERE user_id = ? ORDER BY id DESC');
+  const page = db.prepare(
+    'SELECT * FROM price_alerts WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  );
+  const count = db.prepare('SELECT COUNT(*) AS count FROM price_alerts WHERE user_id = ?');
   const remove = db.prepare('DELETE FROM price_alerts WHERE id = ? AND user_id = ?');
   const activeCount = db.prepare(
     "SELECT COUNT(*) AS count FROM price_alerts WHERE user_id = ? AND status = 'active'",
@@ -57,7 +60,11 @@ export function createAlertRepo(db: Database) {
     findOfUser: (userId: number, id: number) => mapOne(ofUser.get(id, userId), toAlert),
     countActiveOfUser: (userId: number) =>
       mapOne(activeCount.get(userId), (row) => num(row, 'count')) ?? 0,
-    list: (userId: number) => mapRows(list.all(userId), toAlert),
+    /** A page of the user's alerts, newest first, and how many there are in all. */
+    page: (userId: number, limit: number, offset: number) => ({
+      alerts: mapRows(page.all(userId, limit, offset), toAlert),
+      count: mapOne(count.get(userId), (row) => num(row, 'count')) ?? 0,
+    }),
     remove(userId: number, id: number): boolean {
       return remove.run(id, userId).changes === 1;
     },
