@@ -36,6 +36,8 @@ export function createEvents() {
     // A request placed, closed or cancelled an order, or changed its levels: the price watchers
     // read it again before their next tick.
     liveOrderChanged: channel<Required<LiveChange>>(),
+    // A user set or deleted a price alert: the price watchers read the user's alerts again.
+    alertsChanged: channel<number>(),
     // Prices moved under a user's open positions: push a summary, at most once a second.
     positionsRevalued: channel<number>(),
     // A tick moved one of a user's orders on (a pending order filled, a level or the stop-out

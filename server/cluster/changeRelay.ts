@@ -34,6 +34,7 @@ export async function relayChanges(
   }
   events.accountChanged.on((userId) => publish({ userId }));
   events.liveOrderChanged.on(publish);
+  events.alertsChanged.on((userId) => publish({ userId }));
 
   await redis.subscribe(channel, (raw) => {
     const message = JSON.parse(raw) as RelayMessage;

@@ -128,6 +128,37 @@ describe('two processes on one PostgreSQL and one Redis', () => {
     assert.equal((await byId(moved.id))?.tradeStatus, 'OPEN');
   });
 
+  test('a price alert set and one deleted in the other process are watched as they now are', async () => {
+    type Alert = { id: number; status: string };
+    const user = await b.signUp();
+    // A tick first, so the watchers hold their book before the alerts exist.
+    await a.ask({ kind: 'set-price', symbol: 'GBP/USD', price: 1.25 });
+    await pause(100);
+    const set = async (targetPrice: number) =>
+      dataOf<{ alert: Alert }>(
+        await b.request('POST', '/price-alerts', {
+          token: user.token,
+          body: { symbol: 'GBP/USD', targetPrice },
+        }),
+      ).alert;
+    const kept = await set(1.3);
+    const deleted = await set(1.29);
+    await b.request('DELETE', `/price-alerts/${deleted.id}`, { token: user.token });
+    await pause(200);
+    await a.ask({ kind: 'set-price', symbol: 'GBP/USD', price: 1.31 });
+    const statuses = async () =>
+      dataOf<{ alerts: Alert[] }>(await b.request('GET', '/price-alerts', { token: user.token }))
+        .alerts;
+    assert.ok(
+      await waitUntil(async () => (await statuses())[0]?.status === 'triggered', 3000),
+      'the alert rang',
+    );
+    assert.deepEqual(
+      (await statuses()).map((alert) => [alert.id, alert.status]),
+      [[kept.id, 'triggered']],
+    );
+  });
+
   // Three rounds, each a fresh user: a race shows in some rounds, not in every one.
   for (const round of [1, 2, 3])
     test(`20 orders at once across both never take more than the free margin (round ${round})`, async () => {

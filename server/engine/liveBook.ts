@@ -1,5 +1,6 @@
 import { figuresOf, type Figures, type Holdings } from './valuation.ts';
 import type { Market } from '../market/market.ts';
+import type { PriceAlertRow } from '../store/alerts.ts';
 import type { OrderRow } from '../store/orders.ts';
 import type { Store } from '../store/store.ts';
 import type { UserRow } from '../store/users.ts';
@@ -10,17 +11,20 @@ export type LiveChange = { userId: number; orderId?: number | undefined };
 const isLive = (order: OrderRow) => order.status === 'PENDING' || order.tradeStatus === 'OPEN';
 
 /**
- * The live orders (pending or open) and the holdings of their owners, kept in memory by the
- * process that runs the price watchers, so a tick reads none of them from the database. Loaded
- * whole on the first tick it serves; after that each change it hears of is read again, the
- * changed rows in two statements at the start of the next tick. What a watcher then does is done
- * against the database, whose guards decide; the book only says where to look.
+ * The live orders (pending or open), the holdings of their owners and the active price alerts,
+ * kept in memory by the process that runs the price watchers, so a tick reads none of them from
+ * the database. Loaded whole on the first tick it serves; after that each change it hears of is
+ * read again, the changed rows in three statements at the start of the next tick. What a
+ * watcher then does is done against the database, whose guards decide; the book only says
+ * where to look.
  */
 export function createLiveBook(store: Store) {
   let loaded = false;
   const orders = new Map<number, OrderRow>();
   const bySymbol = new Map<string, Set<number>>();
   const holdings = new Map<number, Holdings & Pick<UserRow, 'marginCallAt'>>();
+  const alerts = new Map<number, PriceAlertRow>();
+  const alertsBySymbol = new Map<string, Set<number>>();
   const staleOrders = new Set<number>();
   const staleUsers = new Set<number>();
 
@@ -45,9 +49,30 @@ export function createLiveBook(store: Store) {
     for (const user of store.users.findByIds(userIds)) holdings.set(user.id, user);
   }
 
+  function forgetAlert(id: number): void {
+    const alert = alerts.get(id);
+    if (!alert) return;
+    alerts.delete(id);
+    alertsBySymbol.get(alert.symbol)?.delete(id);
+  }
+
+  function putAlert(alert: PriceAlertRow): void {
+    alerts.set(alert.id, alert);
+    const ids = alertsBySymbol.get(alert.symbol);
+    if (ids) ids.add(alert.id);
+    else alertsBySymbol.set(alert.symbol, new Set([alert.id]));
+  }
+
+  function readAlerts(userIds: number[]): void {
+    const users = new Set(userIds);
+    for (const alert of alerts.values()) if (users.has(alert.userId)) forgetAlert(alert.id);
+    for (const alert of store.alerts.activeOfUsers(userIds)) putAlert(alert);
+  }
+
   function load(): void {
     for (const order of store.orders.allLive()) put(order);
     readHoldings([...new Set([...orders.values()].map((order) => order.userId))]);
+    for (const alert of store.alerts.allActive()) putAlert(alert);
     loaded = true;
   }
 
@@ -74,6 +99,7 @@ export function createLiveBook(store: Store) {
         const ids = [...staleUsers];
         staleUsers.clear();
         readHoldings(ids);
+        readAlerts(ids);
       }
     },
 
@@ -83,6 +109,8 @@ export function createLiveBook(store: Store) {
       orders.clear();
       bySymbol.clear();
       holdings.clear();
+      alerts.clear();
+      alertsBySymbol.clear();
       staleOrders.clear();
       staleUsers.clear();
     },
@@ -97,6 +125,21 @@ export function createLiveBook(store: Store) {
       }
       return found.sort((a, b) => a.id - b.id);
     },
+
+    /** The active alerts on these symbols, as the book last read them. */
+    alertsForSymbols(symbols: string[]): PriceAlertRow[] {
+      const found: PriceAlertRow[] = [];
+      for (const symbol of symbols) {
+        for (const id of alertsBySymbol.get(symbol) ?? []) {
+          const alert = alerts.get(id);
+          if (alert) found.push(alert);
+        }
+      }
+      return found;
+    },
+
+    /** An alert that rang is active no more. */
+    forgetAlert,
 
     /** Whether the account stands warned of a margin call, as the book last read it. */
     warnedOfMarginCall: (userId: number) => (holdings.get(userId)?.marginCallAt ?? null) !== null,

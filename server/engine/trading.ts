@@ -213,6 +213,7 @@ export function createTrading(
   const book = createLiveBook(store);
   events.accountChanged.on((userId) => book.heard({ userId }));
   events.liveOrderChanged.on((change) => book.heard(change));
+  events.alertsChanged.on((userId) => book.heard({ userId }));
   const changedOrder = (order: Pick<OrderRow, 'userId' | 'id'>) =>
     events.liveOrderChanged.emit({ userId: order.userId, orderId: order.id });
 
@@ -359,7 +360,7 @@ export function createTrading(
 
   function checkAlerts(quotes: Quote[], epoch: number): void {
     const prices = new Map(quotes.map((quote) => [quote.symbol, quote.price]));
-    for (const alert of store.alerts.activeForSymbols([...prices.keys()])) {
+    for (const alert of book.alertsForSymbols([...prices.keys()])) {
       const price = prices.get(alert.symbol);
       if (price === undefined) continue;
       const crossed =
@@ -376,6 +377,8 @@ export function createTrading(
         notify(alert.userId, { type: 'price_alert', ...notice });
         return true;
       });
+      // Rung now, or deleted or rung since the book read it: active no more either way.
+      book.forgetAlert(alert.id);
       // Told only after the commit, so an app never hears of an alert the database does not hold.
       if (rang) {
         events.alertTriggered.emit({
@@ -581,6 +584,11 @@ export function createTrading(
         page,
         limit,
       };
+    },
+
+    /** A user set or deleted a price alert: the watchers, here or in another process, read it. */
+    alertsChanged(userId: number): void {
+      events.alertsChanged.emit(userId);
     },
 
     /** What another process changed, so the watchers read it again before their next tick. */

@@ -94,6 +94,7 @@ export function registerNotificationRoutes(app: FastifyInstance, services: Servi
           isoTime(services.clock),
         );
       });
+      services.trading.alertsChanged(userId);
       const alert = store.alerts.findOfUser(userId, id);
       return reply.code(201).send(ok({ alert: alert ? alertView(alert) : null }));
     },
@@ -116,6 +117,7 @@ export function registerNotificationRoutes(app: FastifyInstance, services: Servi
       const { userId } = sessionOf(request);
       if (!store.alerts.remove(userId, Number(request.params.id)))
         throw notFound('Price alert not found.');
+      services.trading.alertsChanged(userId);
       return ok({ id: Number(request.params.id) });
     },
   );

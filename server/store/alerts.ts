@@ -40,8 +40,9 @@ export function createAlertRepo(db: Database) {
   const activeCount = db.prepare(
     "SELECT COUNT(*) AS count FROM price_alerts WHERE user_id = ? AND status = 'active'",
   );
-  const activeForSymbols = db.prepare(
-    "SELECT * FROM price_alerts WHERE symbol IN (SELECT value FROM json_each(?)) AND status = 'active'",
+  const allActive = db.prepare("SELECT * FROM price_alerts WHERE status = 'active'");
+  const activeOfUsers = db.prepare(
+    "SELECT * FROM price_alerts WHERE user_id IN (SELECT CAST(value AS INTEGER) FROM json_each(?)) AND status = 'active'",
   );
   const trigger = db.prepare(
     "UPDATE price_alerts SET status = 'triggered', triggered_at = ? WHERE id = ? AND status = 'active'",
@@ -68,8 +69,9 @@ export function createAlertRepo(db: Database) {
     remove(userId: number, id: number): boolean {
       return remove.run(id, userId).changes === 1;
     },
-    activeForSymbols: (symbols: string[]) =>
-      mapRows(activeForSymbols.all(JSON.stringify(symbols)), toAlert),
+    allActive: () => mapRows(allActive.all(), toAlert),
+    activeOfUsers: (userIds: number[]) =>
+      mapRows(activeOfUsers.all(JSON.stringify(userIds)), toAlert),
     trigger(id: number, triggeredAt: string): boolean {
       return trigger.run(triggeredAt, id).changes === 1;
     },
