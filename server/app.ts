@@ -176,7 +176,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     {
       staticDir: options.staticDir ?? defaults.staticDir,
       limits,
-      rateLimitStore: redis ? redisRateLimitStore(redis, `${redisPrefix}:rate-limit`) : undefined,
+      rateLimitStore: redis
+        ? redisRateLimitStore(redis, `${redisPrefix}:rate-limit`, clock)
+        : undefined,
       chartScriptUrl: options.chartScriptUrl ?? defaults.chartScriptUrl,
       webBackendOrigin:
         options.webBackendOrigin === undefined

@@ -3,26 +3,13 @@
 // process's request. While Redis is out of reach each process counts in its own memory, as a
 // process alone does: N processes then let through up to N times the numbers, for that while.
 import { randomUUID } from 'node:crypto';
-import { createRequire } from 'node:module';
 
-import type {
-  FastifyRateLimitStore,
-  FastifyRateLimitStoreCtor,
-  RateLimitOptions,
-} from '@fastify/rate-limit';
+import type { FastifyRateLimitStoreCtor, RateLimitOptions } from '@fastify/rate-limit';
 
 import type { RedisClient, RedisLink } from './redis.ts';
 import type { Attempts, Rule } from '../auth/limiter.ts';
 import type { Clock } from '../clock.ts';
-
-// The plugin's own memory store, the one it keeps when alone; it does not export it.
-const LocalStore = createRequire(import.meta.url)(
-  '@fastify/rate-limit/store/LocalStore.js',
-) as new (
-  continueExceeding: boolean,
-  exponentialBackoff: boolean,
-  cache?: number,
-) => FastifyRateLimitStore;
+import { createRouteCounts } from '../http/addressCounts.ts';
 
 // A sorted set per key: one member per attempt, scored by its time. Old attempts go first; a new
 // one is added only while the window holds fewer than the maximum.
@@ -108,16 +95,20 @@ type RouteOptions = RateLimitOptions & {
 
 /**
  * A store for @fastify/rate-limit on our Redis client, one key space per route, each with the
- * plugin's memory store beside it for while the link is down.
+ * counts a process alone keeps beside it for while the link is down.
  */
-export function redisRateLimitStore(link: RedisLink, prefix: string): FastifyRateLimitStoreCtor {
+export function redisRateLimitStore(
+  link: RedisLink,
+  prefix: string,
+  clock: Clock,
+): FastifyRateLimitStoreCtor {
   const redis = link.commands;
   class RouteStore {
     readonly key: string;
-    readonly local: FastifyRateLimitStore;
+    readonly local: ReturnType<typeof createRouteCounts>;
     constructor(key = `${prefix}:`, cache?: number) {
       this.key = key;
-      this.local = new LocalStore(false, false, cache);
+      this.local = createRouteCounts(clock, cache);
     }
     incr(address: string, callback: HitCallback, timeWindow: number, max: number): void {
       const locally = () => this.local.incr(address, callback, timeWindow, max);

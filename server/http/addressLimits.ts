@@ -9,13 +9,13 @@ import type { Rule } from '../auth/limiter.ts';
 import { ApiError } from '../errors.ts';
 
 // Per-address limits count every request to a route, before its body is read: that is what
-// @fastify/rate-limit does. Alone, each route's table is a least-recently-used map of bounded size
-// in this process; with several processes, `store` counts in Redis for all of them.
+// @fastify/rate-limit does. Alone, each route's table is bounded and in this process's memory
+// (addressCounts.ts); with several processes, `store` counts in Redis for all of them.
 export async function registerAddressLimits(
   app: FastifyInstance,
-  store: FastifyRateLimitStoreCtor | undefined,
+  store: FastifyRateLimitStoreCtor,
 ): Promise<void> {
-  await app.register(rateLimit, { global: false, ...(store ? { store } : {}) });
+  await app.register(rateLimit, { global: false, store });
 }
 
 // The address a limit counts against, as the plugin keys it: an IPv6 client by its /64, the block

@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Limits } from '../auth/limits.ts';
 import { ApiError } from '../errors.ts';
 import { registerAccountRoutes } from './accountRoutes.ts';
+import { memoryRateLimitStore } from './addressCounts.ts';
 import { registerAddressLimits } from './addressLimits.ts';
 import { authenticate, publicOperations, type Services } from './context.ts';
 import { registerMarketRoutes } from './marketRoutes.ts';
@@ -121,7 +122,7 @@ export async function buildHttpApp(
   });
 
   registerSecurityHeaders(app, options);
-  await registerAddressLimits(app, options.rateLimitStore);
+  await registerAddressLimits(app, options.rateLimitStore ?? memoryRateLimitStore(services.clock));
   registerAccountRoutes(app, services, options.limits);
   registerMarketRoutes(app, services);
   registerOrderRoutes(app, services);
