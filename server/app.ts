@@ -71,8 +71,6 @@ export type RunningServer = {
   store: Store;
   // Whether this process runs the market simulator and the price watchers (always, when alone).
   runsMarket(): boolean;
-  // Whether the Redis link answers; null when the process runs alone.
-  redisUp(): boolean | null;
   // The most packets waiting to go out on any one socket.
   longestSocketQueue(): number;
   close(): Promise<void>;
@@ -233,7 +231,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     market,
     store,
     runsMarket,
-    redisUp: () => redis?.isUp() ?? null,
     longestSocketQueue: realtime.longestQueue,
     close() {
       closing ??= (async () => {

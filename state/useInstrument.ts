@@ -6,12 +6,12 @@ import { instrumentQuery } from './queries';
 import { readAsset } from '../api/envelope';
 import { type Asset } from '../api/records';
 
+const instrumentKey = (symbol: string) => ['instrument', symbol];
+
 /**
  * The record the terms are read from: the caller's until the instrument's own arrives. A failed
  * fetch keeps what is held; an answer for a symbol the screen has left is dropped.
  */
-const instrumentKey = (symbol: string) => ['instrument', symbol];
-
 export function useInstrument(symbol: string, given: Asset | undefined): Asset | undefined {
   const query = useQuery({
     queryKey: instrumentKey(symbol),

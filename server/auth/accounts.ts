@@ -143,7 +143,7 @@ async function withAttempt<T>(
 export function createAccounts(deps: AccountDeps) {
   const { store, sessions, clock } = deps;
   const limiters = createAccountLimiters(deps.limits, clock, deps.sharedAttempts);
-  // Every hash a request asks for waits its turn here, served by its address's recent share.
+  // Every hash a request asks for waits its turn here, by its address's recent failures.
   const hashes = createHashQueue(deps.limits.passwordHashes, clock);
   const hash = (address: string, password: string) =>
     hashes.run(address, () => hashPassword(password, deps.passwordCost));
@@ -157,13 +157,12 @@ export function createAccounts(deps: AccountDeps) {
     return user;
   }
 
-  // The token the device keeps beside its sign-in: the one it showed, while it is this account's,
+  // The token the device keeps beside its sign-in: the one it showed, when it is this account's,
   // or a new one.
-  function deviceFor(userId: number, shown: string | undefined): string {
-    const shownHash = shown ? hashToken(shown) : undefined;
-    if (shown && shownHash && store.devices.ownerOf(shownHash) === userId) {
-      store.devices.touch(shownHash, clock());
-      return shown;
+  function deviceFor(userId: number, known: { token: string; hash: string } | undefined): string {
+    if (known) {
+      store.devices.touch(known.hash, clock());
+      return known.token;
     }
     const token = randomBytes(32).toString('base64url');
     store.devices.insert(userId, hashToken(token), clock());
@@ -257,12 +256,15 @@ export function createAccounts(deps: AccountDeps) {
     // all addresses and by its address's count over all accounts.
     async login(email: string, password: string, address: string, deviceToken?: string) {
       const account = emailKey(email);
+      const found = store.users.findByEmail(email);
       const deviceHash = deviceToken ? hashToken(deviceToken) : undefined;
-      const owner = deviceHash ? store.devices.ownerOf(deviceHash) : undefined;
-      const knownDevice = owner !== undefined && owner === store.users.findByEmail(email)?.id;
+      const known =
+        deviceToken && deviceHash && found && store.devices.ownerOf(deviceHash) === found.id
+          ? { token: deviceToken, hash: deviceHash }
+          : undefined;
       const slot = await reserveAll([
         [limiters.signInPerPair, `${account} ${address}`],
-        ...(knownDevice
+        ...(known
           ? []
           : ([
               [limiters.signInPerAccount, account],
@@ -272,10 +274,9 @@ export function createAccounts(deps: AccountDeps) {
       if (!slot) throw tooMany(tooManySignIns);
       // A success does not wipe the account's earlier failures: the owner's own sign-ins would
       // otherwise hand a guesser a fresh allowance.
-      const user = await withAttempt(slot, async () => {
-        const found = store.users.findByEmail(email);
-        return (await checkPassword(address, found, password)) ? found : undefined;
-      });
+      const user = await withAttempt(slot, async () =>
+        (await checkPassword(address, found, password)) ? found : undefined,
+      );
       if (!user) {
         hashes.failed(address);
         throw unauthorized('Invalid email or password.');
@@ -283,7 +284,7 @@ export function createAccounts(deps: AccountDeps) {
       return {
         token: sessions.open(user.id),
         user: userView(user),
-        deviceToken: deviceFor(user.id, deviceToken),
+        deviceToken: deviceFor(user.id, known),
       };
     },
 

@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 
 export type Lease = {
-  isHeld(): boolean;
   close(): Promise<void>;
 };
 
@@ -57,7 +56,6 @@ export async function holdLease(
   await Promise.race([firstAnswer, new Promise((resolve) => setTimeout(resolve, timing.ttlMs))]);
 
   return {
-    isHeld: () => held,
     async close() {
       if (closed) return;
       closed = true;

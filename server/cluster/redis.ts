@@ -120,16 +120,14 @@ export function connectRedis(url: string, log: (line: string) => void): RedisLin
 /** Fails, saying where it looked and how to get Redis, unless Redis answers within 3 s. */
 export async function requireRedis(url: string): Promise<void> {
   const client = createClient({ url, socket: { connectTimeout: 3000, reconnectStrategy: false } });
-  let lastError: unknown = new Error('no answer within 3 s');
-  client.on('error', (error: unknown) => {
-    lastError = error;
-  });
+  // The failure reaches the catch below; the event would otherwise go unheard and end the process.
+  client.on('error', () => {});
   try {
     await client.connect();
     await client.ping();
   } catch (error) {
     throw new Error(
-      `Redis cannot be reached at ${redactUrl(url)} (${reason(error ?? lastError)}). Several processes share prices, pushes and the simulator's lease through it: start it (bash scripts/services.sh does, on 127.0.0.1:6379) or set REDIS_URL.`,
+      `Redis cannot be reached at ${redactUrl(url)} (${reason(error)}). Several processes share prices, pushes and the simulator's lease through it: start it (bash scripts/services.sh does, on 127.0.0.1:6379) or set REDIS_URL.`,
     );
   } finally {
     if (client.isOpen) client.destroy();

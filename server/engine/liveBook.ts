@@ -10,6 +10,12 @@ export type LiveChange = { userId: number; orderId?: number | undefined };
 
 const isLive = (order: OrderRow) => order.status === 'PENDING' || order.tradeStatus === 'OPEN';
 
+function addTo<K>(index: Map<K, Set<number>>, key: K, id: number): void {
+  const ids = index.get(key);
+  if (ids) ids.add(id);
+  else index.set(key, new Set([id]));
+}
+
 /**
  * The live orders (pending or open), the holdings of their owners and the active price alerts,
  * kept in memory by the process that runs the price watchers, so a tick reads none of them from
@@ -25,6 +31,7 @@ export function createLiveBook(store: Store) {
   const holdings = new Map<number, Holdings & Pick<UserRow, 'marginCallAt'>>();
   const alerts = new Map<number, PriceAlertRow>();
   const alertsBySymbol = new Map<string, Set<number>>();
+  const alertsByUser = new Map<number, Set<number>>();
   const staleOrders = new Set<number>();
   const staleUsers = new Set<number>();
 
@@ -39,9 +46,7 @@ export function createLiveBook(store: Store) {
     remove(order.id);
     if (!isLive(order)) return;
     orders.set(order.id, order);
-    const ids = bySymbol.get(order.symbol);
-    if (ids) ids.add(order.id);
-    else bySymbol.set(order.symbol, new Set([order.id]));
+    addTo(bySymbol, order.symbol, order.id);
   }
 
   function readHoldings(userIds: number[]): void {
@@ -54,18 +59,17 @@ export function createLiveBook(store: Store) {
     if (!alert) return;
     alerts.delete(id);
     alertsBySymbol.get(alert.symbol)?.delete(id);
+    alertsByUser.get(alert.userId)?.delete(id);
   }
 
   function putAlert(alert: PriceAlertRow): void {
     alerts.set(alert.id, alert);
-    const ids = alertsBySymbol.get(alert.symbol);
-    if (ids) ids.add(alert.id);
-    else alertsBySymbol.set(alert.symbol, new Set([alert.id]));
+    addTo(alertsBySymbol, alert.symbol, alert.id);
+    addTo(alertsByUser, alert.userId, alert.id);
   }
 
   function readAlerts(userIds: number[]): void {
-    const users = new Set(userIds);
-    for (const alert of alerts.values()) if (users.has(alert.userId)) forgetAlert(alert.id);
+    for (const userId of userIds) for (const id of alertsByUser.get(userId) ?? []) forgetAlert(id);
     for (const alert of store.alerts.activeOfUsers(userIds)) putAlert(alert);
   }
 
@@ -111,6 +115,7 @@ export function createLiveBook(store: Store) {
       holdings.clear();
       alerts.clear();
       alertsBySymbol.clear();
+      alertsByUser.clear();
       staleOrders.clear();
       staleUsers.clear();
     },

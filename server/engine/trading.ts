@@ -269,10 +269,15 @@ export function createTrading(
     return true;
   }
 
+  // Inside a watcher's transaction: nothing more is done once another process holds the market.
+  function confirmHolder(epoch: number): void {
+    if (!store.marketHolder.confirm(epoch)) throw new MarketLost();
+  }
+
   // A watcher's work on one account, done only while this process still holds the market.
   function watcherTransaction<T>(userId: number, epoch: number, work: () => T): T {
     return store.accountTransaction(userId, () => {
-      if (!store.marketHolder.confirm(epoch)) throw new MarketLost();
+      confirmHolder(epoch);
       return work();
     });
   }
@@ -372,7 +377,7 @@ export function createTrading(
         message: `${alert.symbol} is at ${price}, ${alert.direction} your target of ${alert.targetPrice}.`,
       };
       const rang = store.transaction(() => {
-        if (!store.marketHolder.confirm(epoch)) throw new MarketLost();
+        confirmHolder(epoch);
         if (!store.alerts.trigger(alert.id, triggeredAt)) return false;
         notify(alert.userId, { type: 'price_alert', ...notice });
         return true;
@@ -548,12 +553,13 @@ export function createTrading(
           change.stopLoss === undefined ? current.stopLoss : protectionLevel(change.stopLoss);
         const takeProfit =
           change.takeProfit === undefined ? current.takeProfit : protectionLevel(change.takeProfit);
-        checkLevelSteps(instrumentOf(current.symbol), stopLoss, takeProfit);
+        const instrument = instrumentOf(current.symbol);
+        checkLevelSteps(instrument, stopLoss, takeProfit);
         if (pending) {
           const priceName = `the ${pendingWord(current)} price`;
           checkProtection(current.side, current.price, priceName, stopLoss, takeProfit);
         } else {
-          const quote = market.quote(instrumentOf(current.symbol));
+          const quote = market.quote(instrument);
           checkProtection(
             current.side,
             closingPrice(current.side, quote),

@@ -4,7 +4,6 @@ import { startServer, type ServerOptions } from '../app.ts';
 
 export type NodeRequest =
   | { kind: 'runs-market' }
-  | { kind: 'redis-up' }
   | { kind: 'price'; symbol: string }
   | { kind: 'set-price'; symbol: string; price: number }
   | { kind: 'close' };
@@ -25,8 +24,6 @@ process.on('message', (message: { id: number; request: NodeRequest }) => {
     switch (request.kind) {
       case 'runs-market':
         return server.runsMarket();
-      case 'redis-up':
-        return server.redisUp();
       case 'price': {
         const instrument = server.market.find(request.symbol);
         return instrument ? server.market.quote(instrument).price : null;

@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
 
-
 import { type Side, type Ticket } from './orderRules';
 import { checkPendingOrder, kindWords, type OrderKind, stepPrice } from './pendingRules';
 import { api } from '../../../api';
