@@ -1,7 +1,7 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 
 import { type AppTabParamList } from '../screens/navigationTypes';
-import { PriceAlertBanner } from '../screens/trading/PriceAlertBanner';
+import { PriceAlertBanner } from '../screens/trading/alerts/PriceAlertBanner';
 
 /** The price alert banner over every tab; its tap opens the instrument in the Markets tab. */
 export function AlertBanner() {

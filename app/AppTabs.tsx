@@ -16,8 +16,8 @@ import {
 } from './outOfSight';
 import { MarketsStackScreen, ProfileStackScreen, WalletStackScreen } from './tabStacks';
 import { type AppTabParamList } from '../screens/navigationTypes';
-import { DashboardScreen } from '../screens/trading/DashboardScreen';
-import { TradesScreen } from '../screens/trading/TradesScreen';
+import { DashboardScreen } from '../screens/trading/dashboard/DashboardScreen';
+import { TradesScreen } from '../screens/trading/trades/TradesScreen';
 import { DashboardStateKeeper } from '../state/DashboardStateKeeper';
 import { colors } from '../ui/colors';
 import { type Glyph, Icon } from '../ui/Icon';

@@ -9,6 +9,7 @@ export const chartLibraryModule = path.join(
   repoRoot,
   'screens',
   'trading',
+  'trading',
   'chart',
   'chartLibrarySource.ts',
 );

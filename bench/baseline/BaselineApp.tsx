@@ -5,8 +5,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { io, type Socket } from 'socket.io-client';
 
 import { type Asset } from '../../api/records';
-import { getSymbolDisplay, marketQuote } from '../../screens/trading/marketQuote';
-import { MarketRowView, quoteStyles } from '../../screens/trading/MarketRowView';
+import { getSymbolDisplay, marketQuote } from '../../screens/trading/markets/marketQuote';
+import { MarketRowView, quoteStyles } from '../../screens/trading/markets/MarketRowView';
 import { type Price } from '../../state/priceStore';
 import { colors } from '../../ui/colors';
 import { toneBadge } from '../../ui/tones';

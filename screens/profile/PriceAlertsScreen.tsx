@@ -13,7 +13,7 @@ import { monthDayTime } from '../../ui/formats';
 import { Icon } from '../../ui/Icon';
 import { ListScreen } from '../../ui/ListScreen';
 import { type MarketsScreenProps, type ProfileScreenProps } from '../navigationTypes';
-import { directionLabel } from '../trading/alertRules';
+import { directionLabel } from '../trading/alerts/alertRules';
 
 // Reached from the Profile menu, and from an instrument's screen for that instrument alone.
 type Props = ProfileScreenProps<'PriceAlertsScreen'> | MarketsScreenProps<'PriceAlertsScreen'>;

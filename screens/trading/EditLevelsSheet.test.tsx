@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SHEET_NAME } from './EditLevelsSheet';
-import { TradingScreen } from './TradingScreen';
+import { TradingScreen } from './trading/TradingScreen';
 import { type Order } from '../../api/records';
 import { passFrame } from '../../test/frames';
 import { eurusd } from '../../test/instruments';

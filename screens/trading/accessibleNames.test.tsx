@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { MarketsScreen } from './MarketsScreen';
-import { TradesScreen } from './TradesScreen';
-import { TradingScreen } from './TradingScreen';
+import { MarketsScreen } from './markets/MarketsScreen';
+import { TradesScreen } from './trades/TradesScreen';
+import { TradingScreen } from './trading/TradingScreen';
 import { type Order } from '../../api/records';
 import { renderScreen } from '../../test/renderScreen';
 import { services } from '../../test/services';

@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type PriceAlertPush } from '../../../api/records';
+import { usePriceAlertPushes } from '../../../state/priceAlerts';
+import { AlertTile } from '../../../ui/AlertTile';
+import { colors } from '../../../ui/colors';
+import { Icon } from '../../../ui/Icon';
+import { isText } from '../../../values/presence';
+
+/** Long enough to read two lines; the notification stays in the list for later. */
+export const BANNER_SHOWN_MS = 8000;
+
+/**
+ * While the app is open, an alert that rings drops in at the top for a few seconds; tapping it
+ * opens the instrument. A newer alert takes the place of the one shown.
+ */
+export function PriceAlertBanner({ onOpen }: { onOpen: (symbol: string) => void }) {
+  const [alert, setAlert] = useState<PriceAlertPush | null>(null);
+  const insets = useSafeAreaInsets();
+  usePriceAlertPushes(setAlert);
+
+  useEffect(() => {
+    if (!alert) return undefined;
+    const timer = setTimeout(() => setAlert(null), BANNER_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [alert]);
+
+  if (!alert) return null;
+  const { symbol } = alert;
+  const title = isText(alert.title) ? alert.title : 'Price alert';
+
+  return (
+    <View pointerEvents="box-none" style={[styles.holder, { top: insets.top + 8 }]}>
+      <View style={styles.banner} aria-live="polite">
+        {/* Named by what it shows, its title and message, as it is read out. */}
+        <Pressable
+          role="button"
+          style={styles.open}
+          onPress={() => {
+            setAlert(null);
+            if (isText(symbol)) onOpen(symbol);
+          }}
+        >
+          <AlertTile name="alert-circle" size={22} />
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            {isText(alert.message) ? (
+              <Text style={styles.message} numberOfLines={2}>
+                {alert.message}
+              </Text>
+            ) : null}
+          </View>
+        </Pressable>
+        <Pressable role="button" aria-label="Dismiss" hitSlop={8} onPress={() => setAlert(null)}>
+          <Icon name="close" size={20} color={colors.textSecondary} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  holder: { position: 'absolute', left: 12, right: 12 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.cardLight,
+  },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, gap: 2 },
+  title: { color: colors.white, fontSize: 14, fontWeight: '700' },
+  message: { color: colors.text, fontSize: 13 },
+});

@@ -1,0 +1,278 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { type Ref, useState } from 'react';
+import { Alert } from 'react-native';
+
+import { buildChartPage, buildVendorPageWithFallback } from './chartPage';
+import { ChartPanel } from './ChartPanel';
+import { type PageMessage } from './ownChartPage';
+import { VENDOR_FAILED } from './vendorFallback';
+import { CHART_SCRIPT_URL, type ChartSetting } from '../../../../api/config';
+import { type Order } from '../../../../api/records';
+import { passFrame } from '../../../../test/frames';
+import { renderScreen } from '../../../../test/renderScreen';
+import { services } from '../../../../test/services';
+import { type WebPageHandle, type WebPageProps } from '../../../../ui/webPageProps';
+
+/** The page as the panel uses it: what it was given, what it was sent, how often it mounted. */
+const mockPages = { props: [] as WebPageProps[], sent: [] as PageMessage[], mounts: 0 };
+jest.mock('../../../../ui/WebPage', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
+  const { useEffect, useImperativeHandle } = require('react') as typeof import('react');
+  return {
+    WebPage: function FakeWebPage(props: WebPageProps & { ref?: Ref<WebPageHandle> }) {
+      mockPages.props.push(props);
+      useImperativeHandle(props.ref, () => ({
+        send: (message) => mockPages.sent.push(message as PageMessage),
+      }));
+      useEffect(() => {
+        mockPages.mounts += 1;
+      }, []);
+      return null;
+    },
+  };
+});
+const pages = mockPages;
+
+const lastPage = () => pages.props[pages.props.length - 1];
+const sent = (type: PageMessage['type']) => pages.sent.filter((message) => message.type === type);
+
+beforeEach(() => {
+  Object.assign(pages, { props: [], sent: [], mounts: 0 });
+});
+
+function chartAnswer(closes: number[], seconds: number) {
+  const now = Date.now();
+  const start = Math.floor(now / 1000 / seconds) * seconds;
+  const values = closes.map((close, i) => ({
+    datetime: new Date((start - (closes.length - 1 - i) * seconds) * 1000).toISOString(),
+    open: close,
+    high: close,
+    low: close,
+    close,
+  }));
+  return { success: true, data: { values, generatedAt: new Date(now).toISOString() } };
+}
+
+const position: Order = { id: 1, symbol: 'EUR/USD', side: 'BUY', price: 1.1, quantity: 0.5 };
+
+async function open(
+  setting: ChartSetting,
+  options: { positions?: Order[]; vendorAnswers?: boolean } = {},
+) {
+  const checkVendor = jest.fn(async () => options.vendorAnswers ?? false);
+  let changePositions: (positions: Order[]) => void = () => undefined;
+  let changeSymbol: (symbol: string) => void = () => undefined;
+  function Panel() {
+    const [positions, setPositions] = useState(options.positions ?? []);
+    const [symbol, setSymbol] = useState('EUR/USD');
+    changePositions = setPositions;
+    changeSymbol = setSymbol;
+    return (
+      <ChartPanel
+        symbol={symbol}
+        decimals={5}
+        positions={positions}
+        setting={setting}
+        checkVendor={checkVendor}
+      />
+    );
+  }
+  const rendered = await renderScreen(Panel as never);
+  await passFrame();
+  const setPositions = (positions: Order[]) => act(() => changePositions(positions));
+  const setSymbol = (symbol: string) => act(() => changeSymbol(symbol));
+  return { ...rendered, checkVendor, setPositions, setSymbol };
+}
+
+async function loadPage() {
+  await act(async () => lastPage()?.onLoad?.());
+}
+
+const movedBars = () => sent('bar').map((message) => (message.type === 'bar' ? message.bar : null));
+// Longer than the gap between two redraws of the forming bar.
+const passGap = () => act(() => new Promise<void>((done) => setTimeout(done, 250)));
+
+const spinner = () => screen.queryByLabelText('Loading chart');
+
+describe('which chart shows', () => {
+  it('draws the vendor page exactly, without a way back, when the setting says vendor', async () => {
+    const { checkVendor } = await open('vendor');
+    expect(lastPage()).toMatchObject({ html: buildChartPage('EUR/USD', CHART_SCRIPT_URL) });
+    expect(lastPage()?.signals).toBeUndefined();
+    expect(lastPage()?.onSignal).toBeUndefined();
+    expect(checkVendor).not.toHaveBeenCalled();
+    expect(services.api.getChart).not.toHaveBeenCalled();
+  });
+
+  it('asks the vendor once on auto and draws the own chart when it does not answer', async () => {
+    const { checkVendor } = await open('auto', { vendorAnswers: false });
+    expect(checkVendor).toHaveBeenCalledTimes(1);
+    expect(services.api.getChart).toHaveBeenCalledWith('EUR/USD', '15min');
+  });
+
+  it('draws the vendor page with the own chart standing by when the vendor answers', async () => {
+    await open('auto', { vendorAnswers: true });
+    const vendor = lastPage();
+    expect(vendor?.html).toBe(buildVendorPageWithFallback('EUR/USD', CHART_SCRIPT_URL));
+    expect(vendor?.signals).toEqual([VENDOR_FAILED]);
+    expect(services.api.getChart).not.toHaveBeenCalled();
+
+    // Only the one word turns it to the own chart.
+    await act(async () => vendor?.onSignal?.(VENDOR_FAILED));
+    expect(services.api.getChart).toHaveBeenCalledWith('EUR/USD', '15min');
+  });
+});
+
+describe('own chart', () => {
+  it('shows a spinner until the page and the 15m bars are in, then hands them over', async () => {
+    services.api.getChart.mockResolvedValue(chartAnswer([1.1, 1.2, 1.15], 900));
+    await open('own');
+    expect(screen.getByRole('radio', { name: '15m' })).toBeChecked();
+    expect(spinner()).toBeOnTheScreen();
+    await loadPage();
+    expect(spinner()).not.toBeOnTheScreen();
+    expect(pages.sent[0]).toEqual({ type: 'theme', theme: expect.any(Object) });
+    const [bars] = sent('bars');
+    expect(bars).toMatchObject({ decimals: 5 });
+    expect(bars?.type === 'bars' && bars.bars.map((bar) => bar.close)).toEqual([1.1, 1.2, 1.15]);
+  });
+
+  it('hands a page that loads again everything again', async () => {
+    services.api.getChart.mockResolvedValue(chartAnswer([1.1], 900));
+    await open('own', { positions: [position] });
+    await loadPage();
+    pages.sent.length = 0;
+    await loadPage();
+    expect(pages.sent.map((message) => message.type)).toEqual(['theme', 'bars', 'lines']);
+  });
+
+  it('moves the forming bar with the ticks of its symbol, redrawn at most once a gap and last on the newest tick', async () => {
+    services.api.getChart.mockResolvedValue(chartAnswer([1.1, 1.15], 60));
+    const { tick } = await open('own');
+    await loadPage();
+    await tick('EUR/USD', 1.17);
+    await tick('EUR/USD', 1.18);
+    await tick('GBP/USD', 1.3);
+    await tick('EUR/USD', '1.16');
+    expect(movedBars()).toEqual([
+      expect.objectContaining({ open: 1.15, high: 1.17, low: 1.15, close: 1.17 }),
+    ]);
+    await passGap();
+    expect(movedBars()).toEqual([
+      expect.objectContaining({ open: 1.15, high: 1.17, low: 1.15, close: 1.17 }),
+      expect.objectContaining({ open: 1.15, high: 1.18, low: 1.15, close: 1.16 }),
+    ]);
+  });
+
+  it('hands the page a closing bar whole before the bar that opens after it', async () => {
+    services.api.getChart.mockResolvedValue(chartAnswer([1.1, 1.15], 900));
+    const { tick } = await open('own');
+    await loadPage();
+    await tick('EUR/USD', 1.17);
+    await tick('EUR/USD', 1.18);
+    const closing = movedBars()[0];
+    const nextBar = Date.now() + 900_000;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(nextBar);
+    try {
+      await tick('EUR/USD', 1.19);
+      await passGap();
+    } finally {
+      clock.mockRestore();
+    }
+    expect(movedBars()).toEqual([
+      expect.objectContaining({ time: closing?.time, close: 1.17 }),
+      expect.objectContaining({ time: closing?.time, high: 1.18, close: 1.18 }),
+      expect.objectContaining({ time: (closing?.time ?? 0) + 900, open: 1.19, close: 1.19 }),
+    ]);
+  });
+
+  it('fetches another interval into the same page when a chip is pressed', async () => {
+    services.api.getChart.mockResolvedValue(chartAnswer([1.1], 900));
+    const { tick } = await open('own');
+    await loadPage();
+    // The second tick's redraw of the quarter's bar is still waiting when the chip is pressed.
+    await tick('EUR/USD', 1.11);
+    await tick('EUR/USD', 1.12);
+    services.api.getChart.mockResolvedValue(chartAnswer([1.2, 1.3], 3600));
+    await fireEvent.press(screen.getByRole('radio', { name: '1h' }));
+    expect(services.api.getChart).toHaveBeenLastCalledWith('EUR/USD', '1h');
+    expect(screen.getByRole('radio', { name: '1h' })).toBeChecked();
+    await act(async () => undefined);
+    const last = sent('bars').at(-1);
+    expect(last?.type === 'bars' && last.bars.map((bar) => bar.close)).toEqual([1.2, 1.3]);
+    expect(pages.mounts).toBe(1);
+    expect(new Set(pages.props.map((props) => props.html)).size).toBe(1);
+    // A tick now moves the hour's bar, not a bar of the interval shown before.
+    await tick('EUR/USD', 1.35);
+    await passGap();
+    const lastHour = last?.type === 'bars' ? last.bars.at(-1) : undefined;
+    const afterHours = pages.sent.slice(pages.sent.indexOf(last as PageMessage) + 1);
+    // The tick that came while the hour's bars were on their way is in it too.
+    expect(afterHours).toEqual([
+      { type: 'bar', bar: { ...lastHour, high: 1.35, low: 1.12, close: 1.35 } },
+    ]);
+  });
+
+  it('never hands the bars of another symbol a redraw of the symbol shown before', async () => {
+    services.api.getChart.mockResolvedValue(chartAnswer([1.1], 900));
+    const { tick, setSymbol } = await open('own');
+    await loadPage();
+    await tick('EUR/USD', 1.11);
+    await tick('EUR/USD', 1.12);
+    services.api.getChart.mockResolvedValue(chartAnswer([190, 191], 900));
+    await setSymbol('AAPL');
+    await act(async () => undefined);
+    const last = sent('bars').at(-1);
+    expect(last?.type === 'bars' && last.bars.map((bar) => bar.close)).toEqual([190, 191]);
+    await passGap();
+    expect(pages.sent.slice(pages.sent.indexOf(last as PageMessage) + 1)).toEqual([]);
+  });
+
+  it('shows a one-line failure with a retry, never an alert, when the bars do not come', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    services.api.getChart.mockRejectedValue(new Error('Network Error'));
+    await open('own');
+    await loadPage();
+    expect(screen.getByText('Could not load the chart.')).toBeOnTheScreen();
+    expect(sent('bars')).toEqual([]);
+
+    let answer: (body: unknown) => void = () => undefined;
+    services.api.getChart.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(spinner()).toBeOnTheScreen();
+    await act(async () => answer(chartAnswer([1.1], 900)));
+    expect(screen.queryByText('Could not load the chart.')).not.toBeOnTheScreen();
+    expect(sent('bars')).toHaveLength(1);
+    expect(services.api.getChart).toHaveBeenCalledTimes(2);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('drops the answer of an interval the panel has left', async () => {
+    let answerFifteen: (body: unknown) => void = () => undefined;
+    services.api.getChart.mockImplementationOnce(
+      () => new Promise((resolve) => (answerFifteen = resolve)),
+    );
+    await open('own');
+    await loadPage();
+    services.api.getChart.mockResolvedValue(chartAnswer([2, 3], 3600));
+    await fireEvent.press(screen.getByRole('radio', { name: '1h' }));
+    await act(async () => answerFifteen(chartAnswer([9], 900)));
+    const drawn = sent('bars').map((message) => message.type === 'bars' && message.bars.length);
+    expect(drawn).toEqual([2]);
+  });
+
+  it('draws a line at each position’s entry and levels, again when positions change', async () => {
+    services.api.getChart.mockResolvedValue(chartAnswer([1.1], 900));
+    const { setPositions } = await open('own', { positions: [position] });
+    await loadPage();
+    expect(sent('lines').at(-1)).toMatchObject({ lines: [{ price: 1.1, title: 'BUY 0.5' }] });
+    await setPositions([{ ...position, stopLoss: 1.05 }]);
+    expect(sent('lines').at(-1)).toMatchObject({
+      lines: [{ price: 1.1 }, { price: 1.05, title: 'SL' }],
+    });
+    await setPositions([]);
+    expect(sent('lines').at(-1)).toEqual({ type: 'lines', lines: [] });
+  });
+});

@@ -1,0 +1,92 @@
+import { useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { buildChartPage, buildVendorPageWithFallback } from './chartPage';
+import { OwnChart } from './OwnChart';
+import { useChartKind } from './useChartKind';
+import { vendorAnswersOnce } from './vendorCheck';
+import { VENDOR_FAILED } from './vendorFallback';
+import { CHART_SCRIPT_URL, CHART_SETTING, type ChartSetting } from '../../../../api/config';
+import { type Order } from '../../../../api/records';
+import { colors } from '../../../../ui/colors';
+import { Deferred } from '../../../../ui/Deferred';
+import { WebPage } from '../../../../ui/WebPage';
+
+// The widget may move between the vendor's own hosts; any other link leaves the app.
+const CHART_HOSTS = ['tradingview.com'];
+const VENDOR_SIGNALS = [VENDOR_FAILED];
+
+interface Props {
+  symbol: string;
+  /** Decimals of the instrument's prices. */
+  decimals: number;
+  /** The open positions in this symbol, drawn as lines on the own chart. */
+  positions: readonly Order[];
+  /** Takes the height its parent gives (beside the ticket) instead of its own. */
+  fill?: boolean;
+  /** For tests; the app reads both from its settings. */
+  setting?: ChartSetting;
+  checkVendor?: () => Promise<boolean>;
+}
+
+/**
+ * The Trading screen's chart: the vendor's widget or the own chart, as the setting says. The
+ * screen draws first with the panel waiting; the chart, its page and its checks start after.
+ */
+export function ChartPanel({ fill = false, ...props }: Props) {
+  return (
+    <View style={[styles.chart, fill && styles.filling]}>
+      <Deferred placeholder={<ChartLoading />}>
+        <ChartOfKind {...props} />
+      </Deferred>
+    </View>
+  );
+}
+
+function ChartOfKind({
+  symbol,
+  decimals,
+  positions,
+  setting = CHART_SETTING,
+  checkVendor = vendorAnswersOnce,
+}: Omit<Props, 'fill'>) {
+  const { kind, handleVendorFailed } = useChartKind(setting, checkVendor);
+  // Rebuilt for a new symbol only: ticks and other redraws must not reload the chart.
+  const vendorPage = useMemo(
+    () =>
+      kind === 'vendorWithFallback'
+        ? buildVendorPageWithFallback(symbol, CHART_SCRIPT_URL)
+        : buildChartPage(symbol, CHART_SCRIPT_URL),
+    [kind, symbol],
+  );
+
+  if (kind === 'own') return <OwnChart symbol={symbol} decimals={decimals} positions={positions} />;
+  if (kind === 'vendor')
+    return <WebPage html={vendorPage} allowedHosts={CHART_HOSTS} style={styles.chartPage} />;
+  if (kind === 'vendorWithFallback')
+    return (
+      <WebPage
+        html={vendorPage}
+        allowedHosts={CHART_HOSTS}
+        style={styles.chartPage}
+        signals={VENDOR_SIGNALS}
+        onSignal={handleVendorFailed}
+      />
+    );
+  return <ChartLoading />;
+}
+
+function ChartLoading() {
+  return (
+    <View style={styles.checking}>
+      <ActivityIndicator size="small" color={colors.primary} aria-label="Loading chart" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { height: 350, backgroundColor: colors.card },
+  filling: { height: undefined, flex: 1 },
+  chartPage: { flex: 1, backgroundColor: colors.card },
+  checking: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,210 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { chartIntervals, type ChartInterval, firstInterval } from './intervals';
+import { type ChartTheme, type PageMessage } from './ownChartPage';
+import { positionLines } from './positionLines';
+import { spacedRuns } from './spacedRuns';
+import { useOwnChartPage } from './useOwnChartPage';
+import { type Order } from '../../../../api/records';
+import { type Bar, followPrice, inDeviceTime } from '../../../../state/chartBars';
+import { usePriceDrawing, usePrices } from '../../../../state/PriceProvider';
+import { type Price } from '../../../../state/priceStore';
+import { useChartBars } from '../../../../state/useChartBars';
+import { Choice, ChoiceGroup } from '../../../../ui/Choice';
+import { colors } from '../../../../ui/colors';
+import { FIXED_PANEL_MAX_SCALE } from '../../../../ui/textScale';
+import { WebPage } from '../../../../ui/WebPage';
+import { type WebPageHandle } from '../../../../ui/webPageProps';
+import { parseNumber } from '../../../../values/numbers';
+
+const theme: ChartTheme = {
+  background: colors.card,
+  grid: colors.border,
+  text: colors.textSecondary,
+  up: colors.green,
+  down: colors.red,
+};
+
+// At most five redraws of the forming bar a second: the candle still reads as live, and a busy
+// market does not post to the page and repaint its canvas on every tick.
+const BAR_REDRAW_GAP_MS = 200;
+
+// Links on the page (the library's logo) open in the system browser, never in the chart's place.
+const NO_HOSTS: readonly string[] = [];
+
+interface Props {
+  symbol: string;
+  decimals: number;
+  positions: readonly Order[];
+}
+
+/**
+ * The chart drawn from the broker's own prices: bars from the backend, moved by the live ticks
+ * of the symbol, with a line at each open position's entry, stop loss and take profit. The page
+ * is built once; a change of interval or symbol only hands it new bars.
+ */
+export function OwnChart({ symbol, decimals, positions }: Props) {
+  const page = useOwnChartPage();
+  const [interval, chooseInterval] = useState<ChartInterval>(firstInterval);
+  const { chart: bars, retry: retryBars } = useChartBars(symbol, interval.interval);
+  const pageRef = useRef<WebPageHandle>(null);
+  // Counted, so that a page the web view loads again is handed everything again.
+  const [pageLoads, setPageLoads] = useState(0);
+  const { getPrice } = usePrices();
+  // The bar now forming on the page (in UTC), until other bars replace the ones shown.
+  const forming = useRef<{ symbol: string; seconds: number; bar: Bar }>(undefined);
+  const clockOffsetMs = useRef(0);
+
+  const handleLoad = useCallback(() => {
+    pageRef.current?.send({ type: 'theme', theme } satisfies PageMessage);
+    setPageLoads((count) => count + 1);
+  }, []);
+
+  const sendBar = useCallback((bar: Bar) => {
+    const [shown] = inDeviceTime([bar]);
+    if (shown) pageRef.current?.send({ type: 'bar', bar: shown } satisfies PageMessage);
+  }, []);
+  // Every tick moves the forming bar; the page redraws it at most once a gap.
+  const [barRedraws] = useState(() => spacedRuns(BAR_REDRAW_GAP_MS));
+  useEffect(() => barRedraws.cancel, [barRedraws]);
+
+  const follow = useCallback(
+    (price: Price | null) => {
+      const held = forming.current;
+      const value = price === null ? NaN : parseNumber(price);
+      if (held?.symbol !== symbol || !(value > 0)) return;
+      const now = Date.now() + clockOffsetMs.current;
+      const bar = followPrice(held.bar, value, now, held.seconds);
+      // A bar that closes goes to the page whole, before the next one opens.
+      if (bar.time !== held.bar.time) sendBar(held.bar);
+      forming.current = { ...held, bar };
+      barRedraws.request(() => sendBar(bar));
+    },
+    [symbol, sendBar, barRedraws],
+  );
+  usePriceDrawing(symbol, follow);
+
+  const { seconds } = interval;
+  useEffect(() => {
+    if (pageLoads === 0 || bars.status !== 'ready') return;
+    const last = bars.bars[bars.bars.length - 1];
+    if (!last) return;
+    clockOffsetMs.current = bars.clockOffsetMs;
+    // A redraw still waiting holds a bar of the bars these replace.
+    barRedraws.cancel();
+    pageRef.current?.send({
+      type: 'bars',
+      bars: inDeviceTime(bars.bars),
+      decimals,
+    } satisfies PageMessage);
+    forming.current = { symbol, seconds, bar: last };
+    // A tick that came while the bars were on their way.
+    follow(getPrice(symbol));
+  }, [pageLoads, bars, decimals, follow, getPrice, symbol, seconds, barRedraws]);
+
+  const lines = useMemo(() => positionLines(positions), [positions]);
+  useEffect(() => {
+    if (pageLoads > 0) pageRef.current?.send({ type: 'lines', lines } satisfies PageMessage);
+  }, [pageLoads, lines]);
+
+  const failed = page.status === 'failed' || bars.status === 'failed';
+  const waiting = page.status === 'loading' || pageLoads === 0 || bars.status === 'loading';
+
+  return (
+    <View style={styles.panel}>
+      <ChoiceGroup label="Chart interval" style={styles.intervals}>
+        {chartIntervals.map((choice) => {
+          const active = choice.interval === interval.interval;
+          return (
+            <Choice
+              key={choice.interval}
+              label={choice.label}
+              selected={active}
+              style={[styles.interval, active && styles.intervalActive]}
+              onSelect={() => chooseInterval(choice)}
+            >
+              <Text
+                style={[styles.intervalLabel, active && styles.intervalLabelActive]}
+                maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}
+              >
+                {choice.label}
+              </Text>
+            </Choice>
+          );
+        })}
+      </ChoiceGroup>
+      <View style={styles.chart}>
+        {page.status === 'ready' ? (
+          <WebPage
+            ref={pageRef}
+            html={page.html}
+            allowedHosts={NO_HOSTS}
+            onLoad={handleLoad}
+            style={styles.page}
+          />
+        ) : null}
+        {failed ? (
+          <View style={styles.cover}>
+            <Text
+              style={styles.failure}
+              numberOfLines={1}
+              maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}
+            >
+              Could not load the chart.
+            </Text>
+            <Pressable
+              role="button"
+              style={styles.retry}
+              onPress={() => {
+                if (page.status === 'failed') page.retry();
+                if (bars.status === 'failed') retryBars();
+              }}
+            >
+              <Text style={styles.retryLabel} maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}>
+                Retry
+              </Text>
+            </Pressable>
+          </View>
+        ) : waiting ? (
+          <View style={styles.cover}>
+            <ActivityIndicator size="small" color={colors.primary} aria-label="Loading chart" />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colors.card },
+  intervals: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  interval: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
+  intervalActive: { backgroundColor: colors.cardLight },
+  intervalLabel: { color: colors.textSecondary, fontSize: 12, fontWeight: '600' },
+  intervalLabelActive: { color: colors.text },
+  chart: { flex: 1 },
+  page: { flex: 1, backgroundColor: colors.card },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: colors.card,
+  },
+  failure: { color: colors.textSecondary, fontSize: 13 },
+  retry: {
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  retryLabel: { color: colors.primary, fontSize: 13, fontWeight: '600' },
+});
