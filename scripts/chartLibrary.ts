@@ -56,7 +56,7 @@ export async function chartScriptSources(): Promise<string[]> {
 
 // By address: these are the client's modules, type-checked with the client, not with this script.
 async function clientText(file: string, name: string): Promise<string> {
-  const address = pathToFileURL(path.join(repoRoot, 'screens', 'trading', 'chart', file));
+  const address = pathToFileURL(path.join(path.dirname(chartLibraryModule), file));
   const text = ((await import(address.href)) as Record<string, unknown>)[name];
   if (typeof text !== 'string') throw new Error(`${file} exports no text ${name}.`);
   return text;
