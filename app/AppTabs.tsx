@@ -8,17 +8,11 @@ import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  frozenWhileHidden,
-  pausedScreenWhileHidden,
-  pricesWhileFocused,
-  screenInSight,
-} from './outOfSight';
+import { screenInSight, stackTab } from './outOfSight';
 import { MarketsStackScreen, ProfileStackScreen, WalletStackScreen } from './tabStacks';
 import { type AppTabParamList } from '../screens/navigationTypes';
 import { DashboardScreen } from '../screens/trading/dashboard/DashboardScreen';
 import { TradesScreen } from '../screens/trading/trades/TradesScreen';
-import { DashboardStateKeeper } from '../state/DashboardStateKeeper';
 import { colors } from '../ui/colors';
 import { type Glyph, Icon } from '../ui/Icon';
 import { layoutWidthOf } from '../ui/layoutWidth';
@@ -136,22 +130,18 @@ export function AppTabs() {
     [screenOptions],
   );
   return (
-    <>
-      {/* The Dashboard pauses out of sight; what it shows is held here meanwhile. */}
-      <DashboardStateKeeper />
-      <Tab.Navigator
-        initialRouteName="Dashboard"
-        screenOptions={screenOptions}
-        tabBar={tabBar}
-        screenLayout={screenInSight}
-      >
-        <Tab.Screen name="Dashboard" component={DashboardScreen} layout={pausedScreenWhileHidden} />
-        <Tab.Screen name="Markets" component={MarketsStackScreen} layout={pricesWhileFocused} />
-        <Tab.Screen name="Trades" component={TradesScreen} />
-        <Tab.Screen name="Wallet" component={WalletStackScreen} layout={frozenWhileHidden} />
-        <Tab.Screen name="Profile" component={ProfileStackScreen} layout={pricesWhileFocused} />
-      </Tab.Navigator>
-    </>
+    <Tab.Navigator
+      initialRouteName="Dashboard"
+      screenOptions={screenOptions}
+      tabBar={tabBar}
+      screenLayout={screenInSight}
+    >
+      <Tab.Screen name="Dashboard" component={DashboardScreen} />
+      <Tab.Screen name="Markets" component={MarketsStackScreen} layout={stackTab} />
+      <Tab.Screen name="Trades" component={TradesScreen} />
+      <Tab.Screen name="Wallet" component={WalletStackScreen} layout={stackTab} />
+      <Tab.Screen name="Profile" component={ProfileStackScreen} layout={stackTab} />
+    </Tab.Navigator>
   );
 }
 

@@ -1,12 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { AccessibilityInfo, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { frozenWhileHidden, pausedScreenWhileHidden, screenInSight } from './outOfSight';
-import { afterNextPaint } from '../state/afterNextPaint';
+import { screenInSight } from './outOfSight';
+import { PriceProvider, usePrice } from '../state/PriceProvider';
+import { createPriceStore } from '../state/priceStore';
+import { useMounted } from '../state/useMounted';
 import { ScreenHeader } from '../ui/ScreenHeader';
 
 const safeArea = {
@@ -14,91 +16,78 @@ const safeArea = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-// Stands for a socket push: every listener hears each value in order.
-const listeners = new Set<(value: number) => void>();
-const push = (value: number) => listeners.forEach((listener) => listener(value));
-// Counts the screen's commits: a frozen screen commits nothing.
-let fedRenders = 0;
-
-function Fed() {
-  const [values, setValues] = useState<number[]>([]);
-  useEffect(() => {
-    const listener = (value: number) => setValues((held) => [...held, value]);
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  }, []);
-  useEffect(() => {
-    fedRenders += 1;
-  });
-  return <Text>{`fed ${values.join(',') || 'none'}`}</Text>;
-}
-
 const Other = () => <Text>other screen</Text>;
 const Tab = createBottomTabNavigator();
+const store = createPriceStore((flush) => flush());
 
-/** Two tabs: `name` holding `component` under `layout`, in front, and "Other" behind it. */
-async function renderBesideOther(
-  name: string,
-  component: () => ReactElement,
-  layout: typeof frozenWhileHidden,
-) {
+/** Two tabs under the app's layout: `Watched` holding `component`, in front, and "Other". */
+async function renderBesideOther(component: () => ReactElement) {
   await render(
     <SafeAreaProvider initialMetrics={safeArea}>
-      <NavigationContainer>
-        <Tab.Navigator>
-          <Tab.Screen name={name} component={component} layout={layout} />
-          <Tab.Screen name="Other" component={Other} />
-        </Tab.Navigator>
-      </NavigationContainer>
+      <PriceProvider store={store}>
+        <NavigationContainer>
+          <Tab.Navigator screenLayout={screenInSight} screenOptions={{ headerShown: false }}>
+            <Tab.Screen name="Watched" component={component} />
+            <Tab.Screen name="Other" component={Other} />
+          </Tab.Navigator>
+        </NavigationContainer>
+      </PriceProvider>
     </SafeAreaProvider>,
   );
 }
 
-it('a hidden tab draws nothing for its pushes, then draws them all in order once back', async () => {
-  await renderBesideOther('Fed', Fed, frozenWhileHidden);
-  await act(async () => push(1));
-  expect(screen.getByText('fed 1')).toBeTruthy();
-
-  await fireEvent.press(screen.getByText('Other'));
-  expect(screen.getByText('other screen')).toBeTruthy();
-  const rendersWhenHidden = fedRenders;
-  await act(async () => {
-    push(2);
-    push(3);
-  });
-  expect(fedRenders).toBe(rendersWhenHidden);
-
-  await fireEvent.press(screen.getByText('Fed'));
-  expect(screen.getByText('fed 1,2,3')).toBeTruthy();
-});
-
-it('a paused tab keeps what it holds, hears nothing while hidden, and listens again once back', async () => {
-  function Counter() {
+it('a screen out of sight keeps its state, is not redrawn by ticks, and shows the newest price once back', async () => {
+  const renders = jest.fn();
+  function Quote() {
+    const price = usePrice('EUR/USD');
+    renders();
+    return <Text>{`price=${price ?? 'none'}`}</Text>;
+  }
+  function Watched() {
     const [count, setCount] = useState(0);
     return (
       <>
-        <Fed />
+        <Quote />
         <Pressable role="button" onPress={() => setCount(count + 1)}>
           <Text>{`count ${count}`}</Text>
         </Pressable>
       </>
     );
   }
-  await renderBesideOther('Paused', Counter, pausedScreenWhileHidden);
+  await renderBesideOther(Watched);
   await fireEvent.press(screen.getByText('count 0'));
-  await act(async () => push(1));
-  const listening = listeners.size;
+  await act(async () => store.accept({ symbol: 'EUR/USD', price: 1.1 }));
+  expect(screen.getByText('price=1.1')).toBeTruthy();
 
   await fireEvent.press(screen.getByText('Other'));
-  expect(listeners.size).toBe(listening - 1);
-  await act(async () => push(2));
+  await act(async () => undefined);
+  const rendersWhenHidden = renders.mock.calls.length;
+  await act(async () => {
+    store.accept({ symbol: 'EUR/USD', price: 1.2 });
+    store.accept({ symbol: 'EUR/USD', price: 1.3 });
+  });
+  expect(renders).toHaveBeenCalledTimes(rendersWhenHidden);
 
-  await fireEvent.press(screen.getByText('Paused'));
-  expect(listeners.size).toBe(listening);
+  await fireEvent.press(screen.getByText('Watched'));
   expect(screen.getByText('count 1')).toBeTruthy();
-  expect(screen.getByText('fed 1')).toBeTruthy();
-  await act(async () => push(3));
-  expect(screen.getByText('fed 1,3')).toBeTruthy();
+  expect(screen.getByText('price=1.3')).toBeTruthy();
+  await act(async () => store.accept({ symbol: 'EUR/USD', price: 1.4 }));
+  expect(screen.getByText('price=1.4')).toBeTruthy();
+});
+
+it('work that settles while its screen is out of sight still lands', async () => {
+  const seen = jest.fn();
+  function Watched() {
+    seen(useMounted());
+    return <Text>watched screen</Text>;
+  }
+  await renderBesideOther(Watched);
+  const mounted = seen.mock.calls[0][0] as { readonly current: boolean };
+  expect(mounted.current).toBe(true);
+  await fireEvent.press(screen.getByText('Other'));
+  expect(mounted.current).toBe(true);
+  await screen.unmount();
+  expect(mounted.current).toBe(false);
 });
 
 describe('a screen coming in front', () => {
@@ -138,15 +127,10 @@ describe('a screen coming in front', () => {
         text: (target as { props?: { children?: unknown } } | undefined)?.props?.children,
       };
     };
-    // The cursor moves once the frame that shows the screen is on screen.
-    const painted = () => act(() => new Promise<void>((done) => afterNextPaint(done)));
     await renderTabs();
-    await painted();
     expect(focused()).toEqual({ event: 'focus', text: 'Orders' });
 
     await fireEvent.press(screen.getByText('FundsTab'));
-    expect(focused()).toEqual({ event: 'focus', text: 'Orders' });
-    await painted();
     expect(focused()).toEqual({ event: 'focus', text: 'Funds' });
     focus.mockRestore();
   });

@@ -1,71 +1,75 @@
-import { useIsFocused } from '@react-navigation/native';
-import { Activity, type ReactElement } from 'react';
-import { Freeze } from 'react-freeze';
+import { useIsFocused, useNavigationState, useRoute } from '@react-navigation/native';
+import {
+  Activity,
+  createContext,
+  type ReactElement,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from 'react';
+import { Platform } from 'react-native';
 
-import { PricesShown } from '../state/PriceProvider';
+import { createScreenLife, ScreenLifeContext } from '../state/useMounted';
 import { ScreenFrame } from '../ui/ScreenFrame';
 
-// What a screen does while another covers it or its tab is in the background. Navigators call
-// layouts as plain functions, so each renders a component of its own to read the focus.
-// Every screen sits in one ScreenFrame; a tab that holds a stack leaves the frames to the
-// stack's screens, which are out of sight whenever their tab is.
+// What a screen does while another covers it or its tab is in the background, for every screen
+// of every navigator alike. Navigators call layouts as plain functions, so each renders a
+// component of its own to read the focus.
 
 type Layout = { children: ReactElement };
 
-function FramedScreen({ children }: Layout) {
-  const focused = useIsFocused();
-  return (
-    <PricesShown shown={focused}>
-      <ScreenFrame inSight={focused}>{children}</ScreenFrame>
-    </PricesShown>
+const TabInSight = createContext(true);
+
+/**
+ * Whether the screen is drawn: while it is in front, and on a phone also while it lies right
+ * under the screen in front of a stack in sight, which slides over it and off it again (a swipe
+ * back shows it before it is in front).
+ */
+function useDrawn(focused: boolean): boolean {
+  const { key } = useRoute();
+  const tabInSight = useContext(TabInSight);
+  const below = useNavigationState(
+    (state) => state.type === 'stack' && state.routes[state.index - 1]?.key === key,
   );
+  return focused || (Platform.OS !== 'web' && tabInSight && below);
 }
 
-function FocusedPrices({ children }: Layout) {
-  return <PricesShown shown={useIsFocused()}>{children}</PricesShown>;
-}
-
-function FrozenWhileHidden({ children }: Layout) {
-  return <Freeze freeze={!useIsFocused()}>{children}</Freeze>;
-}
-
-function FramedPausedScreen({ children }: Layout) {
+function ScreenInSight({ children }: Layout) {
   const focused = useIsFocused();
+  const drawn = useDrawn(focused);
+  const [life] = useState(() => createScreenLife(drawn));
+  useLayoutEffect(() => life.show(drawn), [life, drawn]);
+  // This layout stays mounted while the screen is hidden: it ends only with the screen.
+  useEffect(() => {
+    life.live(true);
+    return () => life.live(false);
+  }, [life]);
   return (
     <ScreenFrame inSight={focused}>
-      <Activity mode={focused ? 'visible' : 'hidden'}>{children}</Activity>
+      <ScreenLifeContext.Provider value={life}>
+        <Activity mode={drawn ? 'visible' : 'hidden'}>{children}</Activity>
+      </ScreenLifeContext.Provider>
     </ScreenFrame>
   );
 }
 
 /**
- * A navigator's screen layout: out of sight a screen is inert and hidden from assistive
- * technology, in front focus moves to its heading, and prices redraw only the screen in front.
+ * Every screen's layout. Out of sight a screen keeps its state but is hidden and stops: its
+ * effects and subscriptions end, so neither ticks nor anything else redraw it, and start again
+ * once it is back, when it reads the prices it missed. What is pushed meanwhile waits for it in
+ * the cache. It is also inert and hidden from assistive technology; in front, focus moves to its
+ * heading.
  */
 export function screenInSight({ children }: Layout) {
-  return <FramedScreen>{children}</FramedScreen>;
+  return <ScreenInSight>{children}</ScreenInSight>;
 }
 
-/** A tab holding a stack: prices redraw only while it is in front; its screens are framed. */
-export function pricesWhileFocused({ children }: Layout) {
-  return <FocusedPrices>{children}</FocusedPrices>;
+function StackTab({ children }: Layout) {
+  return <TabInSight.Provider value={useIsFocused()}>{children}</TabInSight.Provider>;
 }
 
-/**
- * A tab's layout for a stack fed by pushes: out of sight the stack keeps its state and takes
- * every update in order, but draws them only once it is back in front.
- */
-export function frozenWhileHidden({ children }: Layout) {
-  return <FrozenWhileHidden>{children}</FrozenWhileHidden>;
-}
-
-/**
- * A tab that is a screen of its own, framed like every screen. Out of sight it keeps its state
- * but stops: its subscriptions and effects end and start again once it is back in front, so
- * nothing reaches it meanwhile. A frozen screen would cost React a pass over all of it on every
- * update it queued and on every navigation elsewhere. What it must not miss is kept for it
- * outside the screen.
- */
-export function pausedScreenWhileHidden({ children }: Layout) {
-  return <FramedPausedScreen>{children}</FramedPausedScreen>;
+/** A tab that holds a stack leaves its screens to the stack's own layout. */
+export function stackTab({ children }: Layout) {
+  return <StackTab>{children}</StackTab>;
 }

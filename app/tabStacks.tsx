@@ -1,8 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense, useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { screenInSight } from './outOfSight';
 import { useStackOptions } from './stackOptions';
 import {
+  type MarketsScreenProps,
   type MarketsStackParamList,
   type ProfileStackParamList,
   type WalletStackParamList,
@@ -11,10 +14,31 @@ import { NotificationsScreen } from '../screens/profile/NotificationsScreen';
 import { PriceAlertsScreen } from '../screens/profile/PriceAlertsScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { MarketsScreen } from '../screens/trading/markets/MarketsScreen';
-import { TradingScreen } from '../screens/trading/trading/TradingScreen';
 import { TransactionsScreen } from '../screens/wallet/TransactionsScreen';
 import { WalletScreen } from '../screens/wallet/WalletScreen';
 import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
+import { colors } from '../ui/colors';
+
+// The Trading screen's code comes apart from the tabs', fetched while Markets is shown: the
+// first tap on a row finds it there, and the sign-in never waits for it.
+const loadTradingScreen = () => import('../screens/trading/trading/TradingScreen');
+const LazyTradingScreen = lazy(() =>
+  loadTradingScreen().then((module) => ({ default: module.TradingScreen })),
+);
+
+function TradingScreen(props: MarketsScreenProps<'TradingScreen'>) {
+  return (
+    <Suspense
+      fallback={
+        <View style={styles.loading} accessibilityLabel="Loading">
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      }
+    >
+      <LazyTradingScreen {...props} />
+    </Suspense>
+  );
+}
 
 const MarketsStack = createNativeStackNavigator<MarketsStackParamList>();
 const WalletStack = createNativeStackNavigator<WalletStackParamList>();
@@ -27,6 +51,7 @@ function useTabStackProps() {
 
 export function MarketsStackScreen() {
   const tabStackProps = useTabStackProps();
+  useEffect(() => void loadTradingScreen(), []);
   return (
     <MarketsStack.Navigator initialRouteName="MarketsMain" {...tabStackProps}>
       <MarketsStack.Screen name="MarketsMain" component={MarketsScreen} />
@@ -57,3 +82,12 @@ export function ProfileStackScreen() {
     </ProfileStack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+});

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider, type AuthState, useAuth } from './AuthProvider';
-import { PriceProvider, PricesShown, usePrice } from './PriceProvider';
+import { PriceProvider, usePrice } from './PriceProvider';
 import { createPriceStore } from './priceStore';
 import { services } from '../test/services';
 
@@ -68,44 +68,5 @@ describe('PriceProvider', () => {
     expect(screen.getByText('BTC/USD=none')).toBeTruthy();
     await act(async () => services.push('newprices', { symbol: 'BTC/USD', price: 5 }));
     expect(screen.getByText('BTC/USD=none')).toBeTruthy();
-  });
-
-  it('leaves a reader out of sight alone while its symbol ticks, and shows the newest price when back', async () => {
-    const store = createPriceStore((flush) => flush());
-    const renders = jest.fn();
-    function Reader() {
-      const price = usePrice('EUR/USD');
-      renders();
-      return <Text>{`price=${price ?? 'none'}`}</Text>;
-    }
-    // One element throughout: only what the reader itself hears can redraw it.
-    const reader = <Reader />;
-    const tree = (shown: boolean) => (
-      <AuthProvider>
-        <PriceProvider store={store}>
-          <PricesShown shown={shown}>{reader}</PricesShown>
-        </PriceProvider>
-      </AuthProvider>
-    );
-    const view = await render(tree(true));
-    await act(async () => store.accept({ symbol: 'EUR/USD', price: 1.1 }));
-    expect(screen.getByText('price=1.1')).toBeTruthy();
-
-    // Hiding the screen redraws none of its readers.
-    const rendersWhenShown = renders.mock.calls.length;
-    await view.rerender(tree(false));
-    expect(renders).toHaveBeenCalledTimes(rendersWhenShown);
-    const rendersWhenHidden = renders.mock.calls.length;
-    await act(async () => {
-      store.accept({ symbol: 'EUR/USD', price: 1.2 });
-      store.accept({ symbol: 'EUR/USD', price: 1.3 });
-    });
-    expect(renders).toHaveBeenCalledTimes(rendersWhenHidden);
-    expect(screen.getByText('price=1.1')).toBeTruthy();
-
-    await view.rerender(tree(true));
-    expect(screen.getByText('price=1.3')).toBeTruthy();
-    await act(async () => store.accept({ symbol: 'EUR/USD', price: 1.4 }));
-    expect(screen.getByText('price=1.4')).toBeTruthy();
   });
 });

@@ -9,11 +9,9 @@ import {
 } from 'react';
 
 import { useSocketEvent } from './link';
-import { createPriceStore, type Price, type PriceSnapshot, type PriceStore } from './priceStore';
-import { alwaysShown, createShownFlag, type ShownFlag, whileShown } from './shownFlag';
+import { createPriceStore, type Price, type PriceStore } from './priceStore';
 
 const PriceContext = createContext<PriceStore | null>(null);
-const ShownContext = createContext<ShownFlag>(alwaysShown);
 
 interface Props {
   children: ReactNode;
@@ -32,18 +30,6 @@ export function PriceProvider({ children, store: given }: Props) {
   return <PriceContext.Provider value={store}>{children}</PriceContext.Provider>;
 }
 
-/**
- * Price readers under a screen out of sight keep what they show and stop redrawing until it is
- * back; a screen stacked under another would otherwise redraw its rows for ticks no one sees.
- * The flag never changes identity, so hiding a screen does not redraw its readers either: it
- * only drops their subscriptions.
- */
-export function PricesShown({ shown, children }: { shown: boolean; children: ReactNode }) {
-  const [flag] = useState(() => createShownFlag(shown));
-  useLayoutEffect(() => flag.set(shown), [flag, shown]);
-  return <ShownContext.Provider value={flag}>{children}</ShownContext.Provider>;
-}
-
 function usePriceStore(): PriceStore {
   const store = useContext(PriceContext);
   if (!store) throw new Error('usePrices must be used inside a PriceProvider');
@@ -55,17 +41,15 @@ export function usePrices(): Pick<PriceStore, 'getPrice'> {
   return usePriceStore();
 }
 
-/** The price of one symbol, redrawing the caller only when that symbol ticks while shown. */
+/**
+ * The price of one symbol, redrawing the caller only when that symbol ticks. A screen out of sight
+ * subscribes to nothing; back in sight it reads the price it missed.
+ */
 export function usePrice(symbol: string | undefined): Price | null {
   const store = usePriceStore();
-  const shown = useContext(ShownContext);
-  // Back in sight, the listener runs once and the price missed meanwhile is read.
   const subscribe = useCallback(
-    (listener: () => void) =>
-      symbol
-        ? whileShown(shown, () => store.subscribe(symbol, listener), listener)
-        : () => undefined,
-    [store, symbol, shown],
+    (listener: () => void) => (symbol ? store.subscribe(symbol, listener) : () => undefined),
+    [store, symbol],
   );
   const read = useCallback(
     () => (symbol ? store.getPublishedPrice(symbol) : null),
@@ -75,29 +59,17 @@ export function usePrice(symbol: string | undefined): Price | null {
 }
 
 /**
- * For a reader that paints its price itself: `draw` runs at once and then with the symbol's
- * price at every flush while shown, without redrawing the caller. Returns the price to render with.
+ * For a reader that draws prices itself (a chart): `follow` runs at once and then with the symbol's
+ * price at every flush that moved it, without redrawing the caller.
  */
-export function usePriceDrawing(
-  symbol: string | undefined,
-  draw: (price: Price | null) => void,
-): Price | null {
+export function usePriceFollower(symbol: string, follow: (price: Price | null) => void): void {
   const store = usePriceStore();
-  const shown = useContext(ShownContext);
   useLayoutEffect(() => {
-    if (!symbol) return undefined;
-    const listener = () => draw(store.getPublishedPrice(symbol));
-    // Whatever ticked between the render and now, or while out of sight.
-    if (shown.get()) listener();
-    return whileShown(shown, () => store.subscribe(symbol, listener), listener);
-  }, [store, symbol, shown, draw]);
-  return symbol ? store.getPublishedPrice(symbol) : null;
-}
-
-/** The whole snapshot; redraws at every flush with ticks, so only for readers that need all. */
-export function usePriceSnapshot(): PriceSnapshot {
-  const store = usePriceStore();
-  return useSyncExternalStore(store.subscribeSnapshot, store.getSnapshot);
+    const listener = () => follow(store.getPublishedPrice(symbol));
+    // Whatever ticked between the render and now, or while the screen was out of sight.
+    listener();
+    return store.subscribe(symbol, listener);
+  }, [store, symbol, follow]);
 }
 
 /** When the last tick came in (milliseconds since the epoch), or null before any. */

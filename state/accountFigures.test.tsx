@@ -4,7 +4,6 @@ import { Pressable, Text } from 'react-native';
 
 import { useDashboardSummary, useFreeMargin } from './accountFigures';
 import { useDashboardInsights } from './accountInsights';
-import { DashboardStateKeeper } from './DashboardStateKeeper';
 import { ServerStateProvider } from './ServerState';
 import { services } from '../test/services';
 
@@ -66,7 +65,7 @@ describe('useFreeMargin', () => {
   });
 });
 
-describe('DashboardStateKeeper', () => {
+describe('the Dashboard out of sight', () => {
   /** The Dashboard's figures and insights, as the screen reads them. */
   function FullDashboard() {
     const { stats } = useDashboardInsights();
@@ -78,12 +77,11 @@ describe('DashboardStateKeeper', () => {
     );
   }
 
-  /** The signed-in app: it holds the Dashboard's state, and pauses the Dashboard out of sight. */
+  /** The signed-in app, which hides the Dashboard out of sight as its navigators do. */
   function PausingApp() {
     const [shown, setShown] = useState(true);
     return (
       <>
-        <DashboardStateKeeper />
         <Pressable role="button" aria-label="toggle" onPress={() => setShown(!shown)} />
         <Activity mode={shown ? 'visible' : 'hidden'}>
           <FullDashboard />
@@ -92,7 +90,7 @@ describe('DashboardStateKeeper', () => {
     );
   }
 
-  it('brings the Dashboard back with the pushes that came while it was paused, and its insights as loaded', async () => {
+  it('comes back with the pushes that came while it was hidden, and its insights as loaded', async () => {
     services.socketService.connectSocket(1);
     services.api.getWallet.mockResolvedValue({ success: true, data: { freeMargin: 900 } });
     services.api.getPortfolioStats.mockResolvedValue({ success: true, data: { closedTrades: 4 } });

@@ -1,28 +1,35 @@
 import { api } from '../api';
+import { usePushedSummary } from './pushedSummary';
 import { RECENT_TRANSACTIONS_QUERY } from './queries';
-import { useScreenQuery } from './useScreenQuery';
-import { useSummaryPush } from './useSummaryPush';
+import { useHeldQuery, useScreenQuery } from './useScreenQuery';
 import { readTransactions, readWallet } from '../api/envelope';
 import { parseNumber } from '../values/numbers';
 
 // Each screen holds its own figures: opening the Wallet loads them, whatever the Dashboard holds.
 const DASHBOARD = ['dashboard-summary'];
 const WALLET = ['wallet-overview'];
+const WITHDRAW = ['withdraw-balance'];
+
+/** The figures that "account-summary" pushes are laid over. */
+export const summaryKeys = [DASHBOARD, WALLET];
+
+const loadSummary = async () => readWallet(await api.getWallet()) ?? null;
 
 /** The Dashboard's account figures, with the pushed updates laid over them. */
 export function useDashboardSummary() {
-  const query = useScreenQuery(DASHBOARD, async () => readWallet(await api.getWallet()) ?? null);
-  const summary = useSummaryPush(DASHBOARD, query.data, query.loadedAt);
+  const query = useScreenQuery(DASHBOARD, loadSummary);
+  const summary = usePushedSummary(DASHBOARD, query.data, query.loadedAt);
   return { ...query, summary };
 }
 
 /**
  * The free margin the Dashboard shows, pushes included, for a figure that depends on it. It is
- * the Dashboard's own: a request goes out only while no screen holds it, and a tick asks for
- * nothing. Not a number until known.
+ * the Dashboard's own, whenever it was loaded: a request goes out only while the app holds none,
+ * and a tick asks for nothing. Not a number until known.
  */
 export function useFreeMargin(): number {
-  return parseNumber(useDashboardSummary().summary?.freeMargin);
+  const query = useHeldQuery(DASHBOARD, loadSummary);
+  return parseNumber(usePushedSummary(DASHBOARD, query.data, query.dataUpdatedAt)?.freeMargin);
 }
 
 // Both answers or neither: a summary beside the transactions of another moment would mislead.
@@ -40,6 +47,12 @@ async function fetchWalletOverview() {
 /** The Wallet's figures and its few latest transactions, with pushed figures laid over. */
 export function useWalletOverview() {
   const query = useScreenQuery(WALLET, fetchWalletOverview);
-  const summary = useSummaryPush(WALLET, query.data?.summary, query.loadedAt);
+  const summary = usePushedSummary(WALLET, query.data?.summary, query.loadedAt);
   return { ...query, summary, recentTransactions: query.data?.transactions ?? [] };
+}
+
+/** The balance the withdraw form checks against: loaded once as it opens, never merged. */
+export function useWithdrawBalance() {
+  const query = useScreenQuery(WITHDRAW, loadSummary);
+  return { summary: query.data ?? null, balanceLoading: query.initialLoading };
 }

@@ -1,10 +1,9 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { api } from '../api';
-import { useSocketEvent } from './link';
 import { useScreenQuery } from './useScreenQuery';
-import { readPriceAlertPush, readPriceAlerts } from '../api/envelope';
+import { readPriceAlerts } from '../api/envelope';
 import {
   type Identifier,
   type PriceAlert,
@@ -13,6 +12,8 @@ import {
 } from '../api/records';
 
 const ALERTS = ['price-alerts'];
+// The alert that rang last while the app was open, until its banner goes.
+const RUNG = ['price-alert-rung'];
 
 // The backend answers 100 alerts a page at most; a user keeps 200 active, so a page or two.
 async function loadAlerts(): Promise<PriceAlert[]> {
@@ -30,10 +31,15 @@ async function loadAlerts(): Promise<PriceAlert[]> {
  */
 export function usePriceAlerts() {
   const query = useScreenQuery(ALERTS, loadAlerts);
-  const client = useQueryClient();
-  useSocketEvent('price-alert', () => void client.invalidateQueries({ queryKey: ALERTS }));
   return { ...query, alerts: query.data ?? [] };
 }
+
+/** An alert rang: its status has changed, so the list is out of date. */
+export const alertsChanged = (client: QueryClient) =>
+  void client.invalidateQueries({ queryKey: ALERTS });
+
+export const ringAlert = (client: QueryClient, alert: PriceAlertPush) =>
+  client.setQueryData<PriceAlertPush | null>(RUNG, alert);
 
 /** Setting and deleting alerts; a list on screen follows without a reload of its own. */
 export function usePriceAlertActions() {
@@ -58,10 +64,16 @@ export function usePriceAlertActions() {
   return { createAlert, deleteAlert };
 }
 
-/** Hears the alerts of this user that ring while the app is open, for as long as the caller lives. */
-export function usePriceAlertPushes(onRing: (alert: PriceAlertPush) => void) {
-  useSocketEvent('price-alert', (payload) => {
-    const alert = readPriceAlertPush(payload);
-    if (alert) onRing(alert);
+/** The alert that rang last while the app was open, and the way to put it away. */
+export function useRungAlert(): [alert: PriceAlertPush | null, dismiss: () => void] {
+  const client = useQueryClient();
+  const { data } = useQuery<PriceAlertPush | null>({
+    queryKey: RUNG,
+    queryFn: () => null,
+    initialData: null,
+    // Written by pushes alone.
+    enabled: false,
   });
+  const dismiss = useCallback(() => client.setQueryData(RUNG, null), [client]);
+  return [data, dismiss];
 }

@@ -56,26 +56,27 @@ export function createPriceStore(schedule: Scheduler = nextFrame) {
     snapshotListeners.forEach((listener) => listener());
   }
 
-  function store(symbol: string, price: Price) {
+  function storePrice(symbol: string, price: Price) {
     live.set(symbol, price);
     dirty.add(symbol);
   }
 
   /** Stores one tick by the rules; false when it is malformed and dropped without a trace. */
-  function take(tick: unknown): boolean {
+  function storeTick(tick: unknown): boolean {
     if (typeof tick !== 'object' || tick === null) return false;
     const { symbol, price } = tick as { symbol?: unknown; price?: unknown };
     if (typeof symbol !== 'string' || symbol === '' || !acceptedPrice(price)) return false;
-    store(symbol, price);
+    storePrice(symbol, price);
     const colon = symbol.indexOf(':');
     if (colon >= 0) {
       const base = symbol.slice(0, colon);
-      if (base !== symbol) store(base, price);
+      if (base !== symbol) storePrice(base, price);
     }
     return true;
   }
 
-  function taken() {
+  /** Notes that ticks came in, and has subscribers told at the next flush. */
+  function ticksStored() {
     lastTickAt = Date.now();
     if (!flushScheduled) {
       flushScheduled = true;
@@ -86,7 +87,7 @@ export function createPriceStore(schedule: Scheduler = nextFrame) {
   return {
     /** Takes one "newprice" payload. */
     accept(tick: unknown): void {
-      if (take(tick)) taken();
+      if (storeTick(tick)) ticksStored();
     },
 
     /**
@@ -96,8 +97,8 @@ export function createPriceStore(schedule: Scheduler = nextFrame) {
     acceptFrame(frame: unknown): void {
       if (!Array.isArray(frame)) return;
       let any = false;
-      for (const entry of frame) any = take(entry) || any;
-      if (any) taken();
+      for (const entry of frame) any = storeTick(entry) || any;
+      if (any) ticksStored();
     },
 
     /** When the last tick was taken (milliseconds since the epoch), or null before any. */

@@ -35,3 +35,9 @@ export const transactionsQuery = (page: number) => `page=${page}&limit=${TRANSAC
 export const RECENT_TRANSACTIONS_QUERY = 'page=1&limit=5';
 
 export const instrumentQuery = (symbol: string) => `symbol=${encodeURIComponent(symbol)}`;
+
+/** Where the cache keeps a Trades tab's list: what invalidates it reloads its first page. */
+export const tradesListKey = (tab: TradesTab) => ['trades', tab];
+
+/** Where the cache keeps the transaction history. */
+export const TRANSACTIONS_LIST_KEY = ['transactions'];

@@ -1,25 +1,27 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
-import { usePainted } from './afterNextPaint';
 import { api } from '../api';
 import { instrumentQuery } from './queries';
+import { useHeldQuery, useScreenQuery } from './useScreenQuery';
 import { readAsset } from '../api/envelope';
 import { type Asset } from '../api/records';
 
-const instrumentKey = (symbol: string) => ['instrument', symbol];
+export const instrumentKey = (symbol: string) => ['instrument', symbol];
+
+export const loadInstrument = (symbol: string) => async () =>
+  readAsset(await api.getSingleAsset(instrumentQuery(symbol))) ?? null;
 
 /**
  * The record the terms are read from: the caller's until the instrument's own arrives. A failed
  * fetch keeps what is held; an answer for a symbol the screen has left is dropped.
  */
 export function useInstrument(symbol: string, given: Asset | undefined): Asset | undefined {
-  const query = useQuery({
-    queryKey: instrumentKey(symbol),
-    queryFn: async () => readAsset(await api.getSingleAsset(instrumentQuery(symbol))) ?? null,
-    // The first load starts once the screen is drawn, so that frame does not wait on it.
-    subscribed: usePainted(),
-  });
-  return query.data ?? given;
+  return useScreenQuery(instrumentKey(symbol), loadInstrument(symbol)).data ?? given;
+}
+
+/** As `useInstrument`, for a part over another screen: the record held, whenever it was loaded. */
+export function useKnownInstrument(symbol: string, given: Asset | undefined): Asset | undefined {
+  return useHeldQuery(instrumentKey(symbol), loadInstrument(symbol)).data ?? given;
 }
 
 /** The instrument record the app already holds for a symbol, if any; it asks for nothing. */

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { ServerStateProvider } from './ServerState';
 import { usePagedList } from './usePagedList';
 
 type Row = { id: number };
@@ -31,7 +32,7 @@ async function mount(inputsKey = 'open') {
         pageSize: 30,
         inputsKey: key,
       }),
-    { initialProps: { key: inputsKey } },
+    { initialProps: { key: inputsKey }, wrapper: ServerStateProvider },
   );
   const settle = (index: number, body: unknown) =>
     act(async () => {
@@ -200,14 +201,16 @@ describe('paging after records were taken out', () => {
       const n = Number(/page=(\d+)/.exec(query)?.[1]);
       return { data: { orders: records.slice((n - 1) * 30, n * 30), count: records.length } };
     });
-    const { result } = await renderHook(() =>
-      usePagedList<Row>({
-        fetch,
-        buildQuery: (n) => `page=${n}&limit=30`,
-        listKey: 'orders',
-        pageSize: 30,
-        inputsKey: 'open',
-      }),
+    const { result } = await renderHook(
+      () =>
+        usePagedList<Row>({
+          fetch,
+          buildQuery: (n) => `page=${n}&limit=30`,
+          listKey: 'orders',
+          pageSize: 30,
+          inputsKey: 'open',
+        }),
+      { wrapper: ServerStateProvider },
     );
     await act(async () => undefined);
     records = records.filter((record) => record.id !== 1);

@@ -1,6 +1,6 @@
+import { type QueryKey, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useResync } from './link';
 import { type Body, type PageKey, readPage } from '../api/envelope';
 import { isSet } from '../values/presence';
 
@@ -24,8 +24,12 @@ export interface PagedListOptions {
   pageSize: number;
   /** Changes of this key restart the list from page 1; an equal key is no change. */
   inputsKey: string;
-  /** Account data: page 1 is loaded again, quietly, when the realtime link is back. */
-  resyncOnReconnect?: boolean;
+  /**
+   * Account data: where the cache keeps the list. Whatever marks it out of date (a push, an order,
+   * the link's return) has page 1 loaded again, quietly: at once while the list is in sight,
+   * else once it is back.
+   */
+  queryKey?: QueryKey;
 }
 
 export interface PagedList<T> extends PagedListState<T> {
@@ -140,9 +144,18 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
 
   const onRefresh = useCallback(() => startPageOne('refreshing'), [startPageOne]);
 
-  const { resyncOnReconnect = false } = options;
-  useResync(() => {
-    if (resyncOnReconnect) void startPageOne('quiet');
+  const { queryKey } = options;
+  // The list's pages stay here, outside the cache, whose queries cannot keep its paging rules; the
+  // cache holds only when page 1 was last loaded quietly.
+  useQuery({
+    queryKey: queryKey ?? ['unlisted'],
+    queryFn: async () => {
+      await startPageOne('quiet');
+      return Date.now();
+    },
+    enabled: queryKey !== undefined,
+    // The list's own first load runs above; this query loads only once out of date.
+    initialData: 0,
   });
 
   const loadMore = useCallback(async () => {

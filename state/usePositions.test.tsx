@@ -2,7 +2,6 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { ServerStateProvider } from './ServerState';
 import { usePositions } from './usePositions';
-import { passFrame } from '../test/frames';
 import { services } from '../test/services';
 
 const trades = (...symbols: string[]) => ({
@@ -19,16 +18,12 @@ describe('usePositions', () => {
       ({ symbol }: { symbol: string }) => usePositions(symbol),
       { initialProps: { symbol: 'EUR/USD' }, wrapper: ServerStateProvider },
     );
-    // A first load goes out once the frame that asked is drawn.
-    expect(answers).toHaveLength(0);
-    await passFrame();
     await act(async () => answers[0]!(trades('EUR/USD')));
     await act(() => {
       void result.current.loadPositions();
     });
     await rerender({ symbol: 'BTC/USD' });
     expect(result.current.positionsLoading).toBe(true);
-    await passFrame();
 
     await act(async () => answers[1]!(trades('EUR/USD', 'BTC/USD')));
     expect(result.current.positions).toEqual([]);

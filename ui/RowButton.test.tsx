@@ -5,26 +5,25 @@ import { RowButton } from './RowButton';
 
 const lit = { backgroundColor: '#010203' };
 
-function draw(isLit: boolean, onPress = jest.fn()) {
+function draw(onPress = jest.fn(), onPressIn = jest.fn()) {
   return render(
-    <RowButton style={{ height: 68 }} litStyle={lit} lit={isLit} onPress={onPress}>
+    <RowButton style={{ height: 68 }} litStyle={lit} onPressIn={onPressIn} onPress={onPress}>
       <Text>EUR/USD</Text>
     </RowButton>,
   );
 }
 
-describe('a row button on a phone', () => {
-  it('is a button named by what it shows, unlit until pressed', async () => {
+describe('a row button', () => {
+  it('is a button named by what it shows, unlit until pressed, that hears the press begin', async () => {
     const onPress = jest.fn();
-    await draw(false, onPress);
+    const onPressIn = jest.fn();
+    await draw(onPress, onPressIn);
     const row = screen.getByRole('button', { name: 'EUR/USD' });
     expect(row).not.toHaveStyle(lit);
+    await fireEvent(row, 'pressIn');
+    expect(onPressIn).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
     await fireEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(1);
-  });
-
-  it('stays lit while its screen opens', async () => {
-    await draw(true);
-    expect(screen.getByRole('button', { name: 'EUR/USD' })).toHaveStyle(lit);
   });
 });

@@ -10,7 +10,6 @@ import {
 import { AccessibilityInfo, type HostInstance, Platform, StyleSheet, View } from 'react-native';
 
 import { focusHeadingElement } from './webFocus';
-import { afterNextPaint } from '../state/afterNextPaint';
 
 const HeadingSlot = createContext<RefCallback<HostInstance> | undefined>(undefined);
 
@@ -68,19 +67,14 @@ export function ScreenFrame({ inSight, children }: Props) {
     }
   }, []);
 
-  // Once the frame that brings the screen in or out is on screen: moving focus and making a
-  // screen inert make the browser work out styles and layout again, which would hold up that
-  // frame. Inert first, so nothing out of sight can be focused. What assistive technology
-  // hears changes with the frame itself (aria-hidden below).
+  // Inert first, so nothing out of sight can be focused. What assistive technology hears
+  // changes with the frame itself (aria-hidden below).
   useEffect(() => {
-    if (!inSight) headingDue.current = false;
-    return afterNextPaint(() => {
-      if (Platform.OS === 'web') {
-        (frame.current as unknown as HTMLElement | null)?.toggleAttribute('inert', !inSight);
-      }
-      headingDue.current = inSight && !heading.current;
-      if (inSight && heading.current) focusHeading(heading.current, frame.current);
-    });
+    if (Platform.OS === 'web') {
+      (frame.current as unknown as HTMLElement | null)?.toggleAttribute('inert', !inSight);
+    }
+    headingDue.current = inSight && !heading.current;
+    if (inSight && heading.current) focusHeading(heading.current, frame.current);
   }, [inSight]);
 
   return (

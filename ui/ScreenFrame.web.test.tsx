@@ -4,7 +4,6 @@ import { Pressable, Text } from 'react-native';
 
 import { ScreenFrame } from './ScreenFrame';
 import { ScreenHeader } from './ScreenHeader';
-import { afterNextPaint } from '../state/afterNextPaint';
 
 // React's act() needs to be told it runs under a test.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -23,8 +22,6 @@ describe('a screen frame in a browser', () => {
         </ScreenFrame>,
       ),
     );
-  // Focus and inertness change once the frame that shows the change is on screen.
-  const painted = () => act(() => new Promise<void>((done) => afterNextPaint(done)));
   const frame = () => host.querySelector('main') as HTMLElement;
   const heading = () => host.querySelector('h1') as HTMLElement;
   const button = () => host.querySelector('button') as HTMLElement;
@@ -41,26 +38,21 @@ describe('a screen frame in a browser', () => {
 
   it('is inert out of sight and moves focus to its heading once in front', async () => {
     await show(false);
-    await painted();
     expect(frame().hasAttribute('inert')).toBe(true);
     expect(document.activeElement).not.toBe(heading());
 
     await show(true);
     expect(frame().getAttribute('aria-hidden')).toBeNull();
-    expect(document.activeElement).not.toBe(heading());
-    await painted();
     expect(frame().hasAttribute('inert')).toBe(false);
     expect(document.activeElement).toBe(heading());
 
     await show(false);
     expect(frame().getAttribute('aria-hidden')).toBe('true');
-    await painted();
     expect(frame().hasAttribute('inert')).toBe(true);
   });
 
   it('focuses a heading drawn only after the screen has loaded', async () => {
     await show(true, false);
-    await painted();
     expect(document.activeElement).toBe(document.body);
     await show(true, true);
     expect(document.activeElement).toBe(heading());
@@ -68,7 +60,6 @@ describe('a screen frame in a browser', () => {
 
   it('leaves the focus where the user put it inside the screen', async () => {
     await show(true, false);
-    await painted();
     act(() => button().focus());
     await show(true, true);
     expect(document.activeElement).toBe(button());

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { SHEET_NAME } from './EditLevelsSheet';
 import { TradingScreen } from './trading/TradingScreen';
 import { type Order } from '../../api/records';
-import { passFrame } from '../../test/frames';
 import { eurusd } from '../../test/instruments';
 import { renderScreen, watchAlerts } from '../../test/renderScreen';
 import { services } from '../../test/services';
@@ -33,7 +32,6 @@ async function editing(position: Order = long) {
     params: { symbol: 'EUR/USD', asset: eurusd },
   });
   await fireEvent.press(screen.getByRole('button', { name: 'Edit SL/TP' }));
-  await passFrame();
   return rendered;
 }
 

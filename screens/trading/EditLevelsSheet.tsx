@@ -13,12 +13,11 @@ import {
 import { checkLevels, heldLevels, type Level, typedLevelRefusal } from './levelRules';
 import { positionPnl } from './positionPnl';
 import { closingPrice, quoteDecimals, quoteOf } from './quotes';
-import { api } from '../../api';
-import { readOrder } from '../../api/envelope';
 import { type Asset, type Order } from '../../api/records';
+import { useOrderEdits } from '../../state/orderOperations';
 import { usePrices } from '../../state/PriceProvider';
 import { type Price } from '../../state/priceStore';
-import { useInstrument } from '../../state/useInstrument';
+import { useKnownInstrument } from '../../state/useInstrument';
 import { useMounted } from '../../state/useMounted';
 import { showAlert } from '../../ui/alert';
 import { BusyButton } from '../../ui/BusyButton';
@@ -58,9 +57,10 @@ export function EditLevelsSheet({ order, ...props }: Props) {
 
 function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props & { order: Order }) {
   const symbol = order.symbol ?? '';
-  const instrument = useInstrument(symbol, asset);
+  const instrument = useKnownInstrument(symbol, asset);
   const { getPrice } = usePrices();
   const mounted = useMounted();
+  const { editLevels, editNotes } = useOrderEdits(order);
   const [saving, submit] = useSubmit();
   const [stopLossText, setStopLossText] = useState(textIfSet(order.stopLoss));
   const [takeProfitText, setTakeProfitText] = useState(textIfSet(order.takeProfit));
@@ -110,10 +110,10 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
       let saved = order;
       try {
         if (levelsChanged) {
-          saved = readOrder(await api.updateSlTp(id, change)) ?? { ...saved, ...change };
+          saved = (await editLevels(id, change)) ?? { ...saved, ...change };
         }
         if (notesChanged) {
-          saved = readOrder(await api.updateOrderNotes(id, notes)) ?? { ...saved, notes };
+          saved = (await editNotes(id, notes)) ?? { ...saved, notes };
         }
         if (!mounted.current) return;
         onSaved(saved);

@@ -1,6 +1,7 @@
-import { type RefObject, useCallback } from 'react';
+import { useCallback } from 'react';
 
 import { type Identifier } from '../../api/records';
+import { useMounted } from '../../state/useMounted';
 import { showAlert } from '../../ui/alert';
 import { failureMessage } from '../../ui/failureMessage';
 
@@ -20,9 +21,9 @@ export interface Confirmation {
  */
 export function useConfirmedAction(
   run: (id: Identifier) => Promise<void>,
-  mounted: RefObject<boolean>,
   { title, keep, confirm, fallback }: Confirmation,
 ) {
+  const mounted = useMounted();
   return useCallback(
     (id: Identifier, message: string, onDone: (id: Identifier) => void) => {
       const send = () =>

@@ -40,7 +40,7 @@ describe('Balance history chart', () => {
     expect(screen.getByText('$9,000.00')).toBeOnTheScreen();
   });
 
-  it('asks for the period of the chip pressed, once per change', async () => {
+  it('asks for the period of the chip pressed, each period once', async () => {
     services.api.getBalanceHistory.mockResolvedValue(history(week));
     await renderScreen(BalanceHistoryChart);
     for (const chip of ['7D', '90D', 'All', 'All', '30D'])
@@ -50,7 +50,6 @@ describe('Balance history chart', () => {
       '7d',
       '90d',
       'all',
-      '30d',
     ]);
     expect(screen.getByRole('radio', { name: '30D', checked: true })).toBeOnTheScreen();
   });

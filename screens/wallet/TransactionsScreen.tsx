@@ -5,7 +5,11 @@ import { TransactionRow } from './TransactionRow';
 import { historyPresentation } from './transactionRules';
 import { api } from '../../api';
 import { type Transaction } from '../../api/records';
-import { TRANSACTIONS_PAGE_SIZE, transactionsQuery } from '../../state/queries';
+import {
+  TRANSACTIONS_LIST_KEY,
+  TRANSACTIONS_PAGE_SIZE,
+  transactionsQuery,
+} from '../../state/queries';
 import { usePagedList } from '../../state/usePagedList';
 import { colors } from '../../ui/colors';
 import { PagedList, rowKey } from '../../ui/PagedList';
@@ -20,7 +24,7 @@ export function TransactionsScreen({ navigation }: WalletScreenProps<'Transactio
     listKey: 'transactions',
     pageSize: TRANSACTIONS_PAGE_SIZE,
     inputsKey: '',
-    resyncOnReconnect: true,
+    queryKey: TRANSACTIONS_LIST_KEY,
   });
 
   return (

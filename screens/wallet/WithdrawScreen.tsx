@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api } from '../../api';
-import { readWallet } from '../../api/envelope';
 import { type WalletSummary } from '../../api/records';
+import { useWithdrawBalance } from '../../state/accountFigures';
+import { useWithdrawal } from '../../state/orderOperations';
 import { useMounted } from '../../state/useMounted';
 import { showAlert } from '../../ui/alert';
 import { BusyButton } from '../../ui/BusyButton';
@@ -39,23 +39,11 @@ function balanceOf(summary: WalletSummary | null): number {
 export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen'>) {
   const [amountText, setAmountText] = useState('');
   const [method, setMethod] = useState<MethodKey>('bank_transfer');
-  const [summary, setSummary] = useState<WalletSummary | null>(null);
-  const [balanceLoading, setBalanceLoading] = useState(true);
+  const { summary, balanceLoading } = useWithdrawBalance();
+  const requestWithdrawal = useWithdrawal();
   const [submitting, submit] = useSubmit();
   const mounted = useMounted();
   const narrow = useNarrowLayout();
-
-  useEffect(() => {
-    api
-      .getWallet()
-      .then((body) => {
-        if (mounted.current) setSummary(readWallet(body) ?? null);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setBalanceLoading(false);
-      });
-  }, [mounted]);
 
   const balance = balanceOf(summary);
 
@@ -73,7 +61,7 @@ export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen
     }
     await submit(async () => {
       try {
-        await api.requestWithdraw({ amount, method });
+        await requestWithdrawal({ amount, method });
       } catch (error) {
         showAlert('Error', failureMessage(error, 'Could not process withdrawal.'));
         return;

@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type PriceAlertPush } from '../../../api/records';
-import { usePriceAlertPushes } from '../../../state/priceAlerts';
+import { useRungAlert } from '../../../state/priceAlerts';
 import { AlertTile } from '../../../ui/AlertTile';
 import { colors } from '../../../ui/colors';
 import { Icon } from '../../../ui/Icon';
@@ -17,15 +16,14 @@ export const BANNER_SHOWN_MS = 8000;
  * opens the instrument. A newer alert takes the place of the one shown.
  */
 export function PriceAlertBanner({ onOpen }: { onOpen: (symbol: string) => void }) {
-  const [alert, setAlert] = useState<PriceAlertPush | null>(null);
+  const [alert, dismiss] = useRungAlert();
   const insets = useSafeAreaInsets();
-  usePriceAlertPushes(setAlert);
 
   useEffect(() => {
     if (!alert) return undefined;
-    const timer = setTimeout(() => setAlert(null), BANNER_SHOWN_MS);
+    const timer = setTimeout(dismiss, BANNER_SHOWN_MS);
     return () => clearTimeout(timer);
-  }, [alert]);
+  }, [alert, dismiss]);
 
   if (!alert) return null;
   const { symbol } = alert;
@@ -39,7 +37,7 @@ export function PriceAlertBanner({ onOpen }: { onOpen: (symbol: string) => void 
           role="button"
           style={styles.open}
           onPress={() => {
-            setAlert(null);
+            dismiss();
             if (isText(symbol)) onOpen(symbol);
           }}
         >
@@ -55,7 +53,7 @@ export function PriceAlertBanner({ onOpen }: { onOpen: (symbol: string) => void 
             ) : null}
           </View>
         </Pressable>
-        <Pressable role="button" aria-label="Dismiss" hitSlop={8} onPress={() => setAlert(null)}>
+        <Pressable role="button" aria-label="Dismiss" hitSlop={8} onPress={dismiss}>
           <Icon name="close" size={20} color={colors.textSecondary} />
         </Pressable>
       </View>

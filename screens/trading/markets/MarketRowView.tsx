@@ -15,15 +15,15 @@ interface Props {
   asset: Asset;
   /** The live price and change, drawn with `quoteStyles`: on their own, a tick redraws them alone. */
   quote: ReactNode;
-  /** Lit while the row's screen opens, so the tap shows before the screen does. */
-  opening?: boolean;
+  /** As a press begins, before it is known to be one. */
+  onPressIn?: () => void;
   onPress: () => void;
   /** A control of its own at the row's right end, outside the row's press. */
   accessory?: ReactNode;
 }
 
 /** What a Markets row shows; where its live price comes from is the caller's business. */
-export function MarketRowView({ asset, quote, opening = false, onPress, accessory }: Props) {
+export function MarketRowView({ asset, quote, onPressIn, onPress, accessory }: Props) {
   const symbol = getSymbolDisplay(asset);
   const narrow = useNarrowLayout();
   const row = (
@@ -32,7 +32,7 @@ export function MarketRowView({ asset, quote, opening = false, onPress, accessor
     <RowButton
       style={[styles.row, accessory ? styles.rowBeside : null, narrow && styles.rowNarrow]}
       litStyle={styles.rowLit}
-      lit={opening}
+      onPressIn={onPressIn}
       onPress={onPress}
     >
       <View style={[styles.rowLeft, narrow && styles.rowLeftNarrow]}>

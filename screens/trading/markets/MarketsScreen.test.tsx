@@ -1,15 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MarketsScreen } from './MarketsScreen';
 import { type Asset } from '../../../api/records';
-import { fakeIdleCallbacks } from '../../../test/idleCallbacks';
 import { renderScreen } from '../../../test/renderScreen';
 import { services } from '../../../test/services';
-import { colors, tint } from '../../../ui/colors';
-
-// The rehearsed Trading screen holds a chart, whose page needs a native module.
-jest.mock('../../../ui/WebPage', () => ({ WebPage: jest.fn(() => null) }));
+import { colors } from '../../../ui/colors';
 
 const page = (markets: Asset[], count = markets.length) => ({
   success: true,
@@ -54,22 +49,22 @@ describe('Markets rows', () => {
     expect(services.api.getMarkets).toHaveBeenCalledTimes(1);
   });
 
-  it('lights the tapped row at once, opens the trading screen with the whole record after, then puts the light out', async () => {
+  it('sends the Trading screen its two first requests as a press begins, and opens it with the whole record', async () => {
     services.api.getMarkets.mockResolvedValueOnce(page([eurusd]));
     const { navigation } = await renderScreen(MarketsScreen);
     const row = screen.getByRole('button', { name: /^EUR\/USD / });
-    await fireEvent.press(row);
-    expect(row).toHaveStyle({ backgroundColor: tint(colors.primary, '15') });
+    await fireEvent(row, 'pressIn');
+    expect(services.api.getSingleAsset).toHaveBeenCalledWith('symbol=EUR%2FUSD');
+    expect(services.api.getTrades).toHaveBeenCalledWith(
+      'status=FILLED&tradeStatus=OPEN&page=1&limit=50',
+    );
     expect(navigation.navigate).not.toHaveBeenCalled();
-    await waitFor(() =>
-      expect(navigation.navigate).toHaveBeenCalledWith('TradingScreen', {
-        symbol: 'EUR/USD',
-        asset: eurusd,
-      }),
-    );
-    await waitFor(() =>
-      expect(row).not.toHaveStyle({ backgroundColor: tint(colors.primary, '15') }),
-    );
+    await fireEvent.press(row);
+    expect(navigation.navigate).toHaveBeenCalledWith('TradingScreen', {
+      symbol: 'EUR/USD',
+      asset: eurusd,
+    });
+    expect(services.api.getSingleAsset).toHaveBeenCalledTimes(1);
   });
 
   it('a row without symbol opens nothing', async () => {
@@ -78,20 +73,11 @@ describe('Markets rows', () => {
     const { navigation } = await renderScreen(MarketsScreen);
     await fireEvent.press(screen.getByText('Mystery'));
     await fireEvent.press(screen.getByText('EUR/USD'));
-    // Presses open in the order they came, so once EUR/USD has opened the nameless row has had its turn.
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).toHaveBeenCalledWith(
       'TradingScreen',
       expect.objectContaining({ symbol: 'EUR/USD' }),
     );
-    // And both lights go out again.
-    const lit = { backgroundColor: tint(colors.primary, '15') };
-    await waitFor(() => {
-      for (const row of screen.getAllByRole('button', { name: /^(EUR\/USD|Mystery) / })) {
-        expect(row).not.toHaveStyle(lit);
-      }
-    });
   });
 
   it('shows "No markets found" after a failed first load', async () => {
@@ -129,49 +115,6 @@ describe('Markets rows', () => {
     expect(screen.getByText('106.00')).toBeOnTheScreen();
     expect(screen.getByText('108.00')).toBeOnTheScreen();
     expect(screen.queryByText('107.00')).toBeNull();
-  });
-});
-
-describe('the Trading screen rehearsed while Markets is idle', () => {
-  const ticketText = 'Stop Loss / Take Profit';
-  const rehearsed = () => screen.queryByText(ticketText, { includeHiddenElements: true });
-  const callsSoFar = () =>
-    Object.entries(services.api).map(([name, operation]) => [name, operation.mock.calls.length]);
-  let idleness: ReturnType<typeof fakeIdleCallbacks>;
-
-  beforeEach(() => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    idleness = fakeIdleCallbacks();
-  });
-  afterEach(() => idleness.restore());
-
-  it('draws it hidden with the first row, asks the server for nothing, and lets it go', async () => {
-    services.api.getMarkets.mockResolvedValueOnce(page([eurusd]));
-    await renderScreen(MarketsScreen);
-    const before = callsSoFar();
-    expect(rehearsed()).toBeNull();
-
-    await idleness.idle();
-    expect(rehearsed()).not.toBeNull();
-    expect(screen.getAllByText('EUR/USD', { includeHiddenElements: true })).toHaveLength(2);
-    expect(screen.queryByText(ticketText)).toBeNull();
-
-    await idleness.idle();
-    expect(rehearsed()).toBeNull();
-    expect(idleness.pending()).toBe(0);
-    expect(callsSoFar()).toEqual(before);
-  });
-
-  it('stops as soon as another screen covers Markets', async () => {
-    services.api.getMarkets.mockResolvedValueOnce(page([eurusd]));
-    const { navigation } = await renderScreen(MarketsScreen);
-    await idleness.idle();
-    expect(rehearsed()).not.toBeNull();
-
-    const listeners = navigation.addListener.mock.calls as unknown as [string, () => void][];
-    await act(() => listeners.find(([event]) => event === 'blur')?.[1]());
-    expect(rehearsed()).toBeNull();
-    expect(idleness.pending()).toBe(0);
   });
 });
 

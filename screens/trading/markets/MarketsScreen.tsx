@@ -16,20 +16,17 @@ import { type Price } from '../../../state/priceStore';
 import { MARKETS_PAGE_SIZE, marketsQuery } from '../../../state/queries';
 import { useFavorites } from '../../../state/useFavorites';
 import { usePagedList } from '../../../state/usePagedList';
+import { useTradingAhead } from '../../../state/useTradingAhead';
 import { Choice, ChoiceGroup } from '../../../ui/Choice';
 import { colors, onFill } from '../../../ui/colors';
 import { EmptyState } from '../../../ui/EmptyState';
 import { Icon } from '../../../ui/Icon';
 import { LiveText } from '../../../ui/LiveText';
 import { PagedList, rowKey } from '../../../ui/PagedList';
-import { Rehearsal } from '../../../ui/Rehearsal';
 import { SafeAreaColumn } from '../../../ui/SafeAreaColumn';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { toneBadge } from '../../../ui/tones';
-import { useOpenAfterPaint } from '../../../ui/useOpenAfterPaint';
 import { type MarketsScreenProps } from '../../navigationTypes';
-import { useScreenFocus } from '../../useScreenFocus';
-import { TradingContent } from '../trading/TradingScreen';
 
 // Not an asset type: the chip shows the starred instruments instead of the paged list.
 const FAVORITES = 'favorites';
@@ -75,12 +72,12 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
     [navigation],
   );
 
-  const firstListed = list.items[0];
-  const focused = useScreenFocus(navigation);
-
+  const askAhead = useTradingAhead();
   const renderItem = useCallback(
-    ({ item }: { item: Asset }) => <MarketRow asset={item} onOpen={openAsset} />,
-    [openAsset],
+    ({ item }: { item: Asset }) => (
+      <MarketRow asset={item} onPressIn={askAhead} onOpen={openAsset} />
+    ),
+    [askAhead, openAsset],
   );
 
   return (
@@ -163,44 +160,32 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
           empty={<EmptyState glyph="search-outline" text="No markets found" />}
         />
       )}
-      {/* The Trading screen's first opening is the one a trader notices: rehearsed, it is quick.
-          Only while Markets is in front: never beside the screen it rehearses. */}
-      <Rehearsal active={focused && Boolean(firstListed?.symbol)}>
-        {firstListed?.symbol ? (
-          <TradingContent
-            symbol={firstListed.symbol}
-            given={firstListed}
-            onBack={noop}
-            onOpenAlerts={noop}
-          />
-        ) : null}
-      </Rehearsal>
     </SafeAreaColumn>
   );
 }
 
-const noop = () => undefined;
-
 interface RowProps {
   asset: Asset;
+  /** Sends the Trading screen's first requests as a press begins. */
+  onPressIn: (symbol: string) => void;
   onOpen: (asset: Asset) => void;
 }
 
 /** The row draws once; its quote subscribes to the symbol, so a tick redraws only the quote. */
-const MarketRow = memo(function MarketRow({ asset, onOpen }: RowProps) {
-  const { opening, press } = useOpenAfterPaint(() => onOpen(asset));
+const MarketRow = memo(function MarketRow({ asset, onPressIn, onOpen }: RowProps) {
+  const { symbol } = asset;
   // Made once per record: a press that lights the row redraws its frame, not its quote.
   const quote = useMemo(() => <LiveQuote asset={asset} />, [asset]);
   const accessory = useMemo(
-    () => (asset.symbol ? <FavoriteStar symbol={asset.symbol} asset={asset} /> : null),
-    [asset],
+    () => (symbol ? <FavoriteStar symbol={symbol} asset={asset} /> : null),
+    [symbol, asset],
   );
   return (
     <MarketRowView
       asset={asset}
       quote={quote}
-      opening={opening}
-      onPress={press}
+      onPressIn={symbol ? () => onPressIn(symbol) : undefined}
+      onPress={() => onOpen(asset)}
       accessory={accessory}
     />
   );

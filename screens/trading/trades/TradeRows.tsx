@@ -9,7 +9,6 @@ import { colors, tint } from '../../../ui/colors';
 import { formatPnl, formatPrice, monthDay, monthDayTime, lotsText } from '../../../ui/formats';
 import { LiveText } from '../../../ui/LiveText';
 import { pnlTone, toneText } from '../../../ui/tones';
-import { useOpenAfterPaint } from '../../../ui/useOpenAfterPaint';
 import { parseNumber } from '../../../values/numbers';
 import { setOr } from '../../../values/presence';
 import { CloseButton } from '../CloseButton';
@@ -42,7 +41,6 @@ export const OpenTradeRow = memo(function OpenTradeRow({
   const decimals = tradeDecimals(order, useHeldInstrument(order.symbol));
   const opened = monthDayTime(order.createdAt);
   const { id } = order;
-  const { opening, press } = useOpenAfterPaint(() => onOpen(order));
   const showPrice = useCallback(
     (price: Price | null) => ({ text: formatPrice(positionPnl(order, price).current, decimals) }),
     [order, decimals],
@@ -55,8 +53,8 @@ export const OpenTradeRow = memo(function OpenTradeRow({
     <View style={[styles.card, styles.openCard]}>
       <Pressable
         role="button"
-        style={({ pressed }) => [styles.opens, (pressed || opening) && styles.cardLit]}
-        onPress={press}
+        style={({ pressed }) => [styles.opens, pressed && styles.cardLit]}
+        onPress={() => onOpen(order)}
       >
         <View style={styles.left}>
           <View style={styles.titleLine}>

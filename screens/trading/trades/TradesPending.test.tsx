@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
 
 import { SHEET_NAME } from '../EditLevelsSheet';
 import { TradesScreen } from './TradesScreen';
 import { type Order } from '../../../api/records';
+import { usePendingOrder } from '../../../state/orderOperations';
 import { renderScreen, watchAlerts } from '../../../test/renderScreen';
 import { services } from '../../../test/services';
 
@@ -128,18 +130,19 @@ describe('the Pending tab', () => {
     expect(screen.queryByLabelText('EUR/USD')).toBeNull();
   });
 
-  it('lets go of an order a push says filled or was cancelled, and of nothing else', async () => {
+  it('reloads once a push says an order filled or was cancelled, and not while it waits', async () => {
     await openPending([limit, stop]);
     await act(() => services.push('order-update', { data: { ...limit, status: 'PENDING' } }));
-    expect(screen.getByLabelText('EUR/USD')).toBeOnTheScreen();
+    expect(services.api.getTrades).toHaveBeenCalledTimes(2);
+    services.api.getTrades.mockResolvedValueOnce(page([stop]));
     await act(() =>
       services.push('order-update', { data: { ...limit, status: 'FILLED', tradeStatus: 'OPEN' } }),
     );
+    expect(services.api.getTrades).toHaveBeenLastCalledWith('status=PENDING&page=1&limit=30');
     expect(screen.queryByLabelText('EUR/USD')).toBeNull();
+    services.api.getTrades.mockResolvedValueOnce(page([]));
     await act(() => services.push('order-update', { data: { ...stop, status: 'CANCELLED' } }));
     expect(screen.getByText('No pending orders')).toBeOnTheScreen();
-    // The Pending tab is on show: the fill reloads nothing.
-    expect(services.api.getTrades).toHaveBeenCalledTimes(2);
   });
 
   it('has the Open tab on show take in a fill, and nothing else a push says', async () => {
@@ -157,18 +160,31 @@ describe('the Pending tab', () => {
     expect(screen.getByRole('button', { name: /^EUR\/USD / })).toBeOnTheScreen();
   });
 
-  it('reloads when the screen is shown again on this tab, and only on this tab', async () => {
-    const { navigation } = await openPending([limit]);
-    const calls = navigation.addListener.mock.calls as unknown as [string, () => void][];
-    const onFocus = calls.filter(([event]) => event === 'focus').at(-1)?.[1];
-    services.api.getTrades.mockResolvedValueOnce(page([limit, stop]));
-    await act(async () => onFocus?.());
-    expect(screen.getByLabelText('BTC/USD')).toBeOnTheScreen();
-
+  it('shows an order placed elsewhere at once, and the open trades reload nothing for it', async () => {
+    function TradesBesideTicket(props: never) {
+      const place = usePendingOrder();
+      return (
+        <>
+          <TradesScreen {...(props as object as Parameters<typeof TradesScreen>[0])} />
+          <Pressable role="button" aria-label="Place" onPress={() => void place({ id: 1 })} />
+        </>
+      );
+    }
     services.api.getTrades.mockResolvedValueOnce(page([]));
-    await fireEvent.press(tab('Closed'));
-    await act(async () => onFocus?.());
-    expect(services.api.getTrades).toHaveBeenCalledTimes(4);
+    await renderScreen(TradesBesideTicket);
+    services.api.limitOrder.mockResolvedValueOnce({ success: true, data: {} });
+    await fireEvent.press(screen.getByRole('button', { name: 'Place' }));
+    // The Open tab on show: an order waiting for a price is none of its business.
+    expect(services.api.getTrades).toHaveBeenCalledTimes(1);
+
+    services.api.getTrades.mockResolvedValueOnce(page([limit]));
+    await fireEvent.press(tab('Pending'));
+    expect(row('EUR/USD').getByText('LIMIT')).toBeOnTheScreen();
+    services.api.getTrades.mockResolvedValueOnce(page([limit, stop]));
+    services.api.limitOrder.mockResolvedValueOnce({ success: true, data: {} });
+    await fireEvent.press(screen.getByRole('button', { name: 'Place' }));
+    expect(screen.getByLabelText('BTC/USD')).toBeOnTheScreen();
+    expect(services.api.getTrades).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -5,11 +5,14 @@ import { EditLevelsSheet } from '../EditLevelsSheet';
 import { PendingOrderRow } from './PendingOrderRow';
 import { ClosedTradeRow, OpenTradeRow } from './TradeRows';
 import { useCancelOrder } from './useCancelOrder';
-import { useCloseTrade } from '../useCloseTrade';
-import { usePendingUpdates } from './usePendingUpdates';
 import { api } from '../../../api';
 import { type Identifier, type Order } from '../../../api/records';
-import { TRADES_PAGE_SIZE, tradesQuery, type TradesTab as Tab } from '../../../state/queries';
+import {
+  TRADES_PAGE_SIZE,
+  tradesListKey,
+  tradesQuery,
+  type TradesTab as Tab,
+} from '../../../state/queries';
 import { usePagedList } from '../../../state/usePagedList';
 import { colors, onFill } from '../../../ui/colors';
 import { EmptyState } from '../../../ui/EmptyState';
@@ -17,6 +20,7 @@ import { PagedList, rowKey } from '../../../ui/PagedList';
 import { SafeAreaColumn } from '../../../ui/SafeAreaColumn';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { type TabScreenProps } from '../../navigationTypes';
+import { useCloseTrade } from '../useCloseTrade';
 
 const keyOf = (order: Order, index: number) => rowKey(order, index);
 
@@ -28,12 +32,11 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
     listKey: 'orders',
     pageSize: TRADES_PAGE_SIZE,
     inputsKey: tab,
-    resyncOnReconnect: true,
+    queryKey: tradesListKey(tab),
   });
   const { closingIds, handleClose } = useCloseTrade();
   const { cancellingIds, handleCancel } = useCancelOrder();
   const [editing, setEditing] = useState<Order | null>(null);
-  usePendingUpdates(list, tab, navigation);
 
   // A close that lands once the list holds closed trades must not touch them or their count.
   const { removeItems } = list;

@@ -1,4 +1,4 @@
-import { useCancellingOrders } from '../../../state/useCancellingOrders';
+import { useCancellingOrders } from '../../../state/orderOperations';
 import { useConfirmedAction } from '../useConfirmedAction';
 
 const cancelling = {
@@ -10,7 +10,7 @@ const cancelling = {
 
 /** The cancel of a pending order after a confirmation, as a close is asked. */
 export function useCancelOrder() {
-  const { cancellingIds, cancelOrder, mounted } = useCancellingOrders();
-  const handleCancel = useConfirmedAction(cancelOrder, mounted, cancelling);
+  const { cancellingIds, cancelOrder } = useCancellingOrders();
+  const handleCancel = useConfirmedAction(cancelOrder, cancelling);
   return { cancellingIds, handleCancel };
 }

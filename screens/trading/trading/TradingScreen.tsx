@@ -17,16 +17,14 @@ import { OrderTypeSwitch } from './OrderTypeSwitch';
 import { PositionRow } from './PositionRow';
 import { PriceAndMargin } from './PriceAndMargin';
 import { usePendingTicket } from './usePendingTicket';
-import { api } from '../../../api';
 import { type Asset, type Identifier, type Order } from '../../../api/records';
+import { useMarketOrder } from '../../../state/orderOperations';
 import { type Price } from '../../../state/priceStore';
 import { useInstrument } from '../../../state/useInstrument';
 import { useMounted } from '../../../state/useMounted';
-import { useOrderUpdates } from '../../../state/useOrderUpdates';
 import { usePositions } from '../../../state/usePositions';
 import { showAlert } from '../../../ui/alert';
 import { colors } from '../../../ui/colors';
-import { Deferred } from '../../../ui/Deferred';
 import { failureMessage } from '../../../ui/failureMessage';
 import { formatPrice, PLACEHOLDER, presentOrPlaceholder } from '../../../ui/formats';
 import { useLayoutWidth } from '../../../ui/layoutWidth';
@@ -53,42 +51,17 @@ const emptyTicket: Ticket = {
 };
 
 export function TradingScreen({ navigation, route }: MarketsScreenProps<'TradingScreen'>) {
-  const { symbol } = route.params;
-  return (
-    <TradingContent
-      symbol={symbol}
-      given={route.params.asset}
-      onBack={navigation.goBack}
-      onOpenAlerts={() => navigation.navigate('PriceAlertsScreen', { symbol })}
-    />
-  );
-}
-
-interface ContentProps {
-  symbol: string;
-  /** The record the screen was opened with, shown until the instrument's own arrives. */
-  given: Asset | undefined;
-  onBack: () => void;
-  onOpenAlerts: () => void;
-}
-
-/** What the Trading screen shows, apart from the navigation around it. */
-export function TradingContent({ symbol, given, onBack, onOpenAlerts }: ContentProps) {
+  const { symbol, asset: given } = route.params;
   const asset: Asset | undefined = useInstrument(symbol, given);
-  const { positions, positionsLoading, loadPositions } = usePositions(symbol);
-  const { closingIds, handleClose } = useCloseTrade();
+  const { positions, positionsLoading } = usePositions(symbol);
+  const { closingIds, handleClose } = useCloseTrade(symbol);
+  const placeMarketOrder = useMarketOrder(symbol);
   const [ticket, setTicket] = useState(emptyTicket);
   const [submitting, submit] = useSubmit();
   const mountedRef = useMounted();
   const decimals = quoteDecimals(asset);
   const pending = usePendingTicket(symbol, asset, ticket.side);
   const [editing, setEditing] = useState<Order | null>(null);
-
-  // A limit or stop of this symbol that filled is a position now.
-  useOrderUpdates((order) => {
-    const filled = order.status === 'FILLED' && order.tradeStatus === 'OPEN';
-    if (filled && order.symbol === symbol) void loadPositions();
-  });
 
   const changeTicket = useCallback(
     (change: Partial<Ticket>) => setTicket((held) => ({ ...held, ...change })),
@@ -117,11 +90,11 @@ export function TradingContent({ symbol, given, onBack, onOpenAlerts }: ContentP
     const { side, quantityText } = ticket;
     void submit(async () => {
       try {
-        await api.marketOrder(check.order);
+        // Its positions reload as it is placed.
+        await placeMarketOrder(check.order);
         if (!mountedRef.current) return;
         showAlert('Success', `${side} order placed for ${quantityText} lots of ${symbol}`);
         changeTicket({ quantityText: '', stopLossText: '', takeProfitText: '' });
-        void loadPositions();
       } catch (error) {
         if (mountedRef.current) {
           showAlert('Order Failed', failureMessage(error, 'Could not place order.'));
@@ -130,10 +103,10 @@ export function TradingContent({ symbol, given, onBack, onOpenAlerts }: ContentP
     });
   }
 
+  // Its positions reload after the close.
   const closePosition = useCallback(
-    (id: Identifier) =>
-      handleClose(id, 'Are you sure you want to close this trade?', () => void loadPositions()),
-    [handleClose, loadPositions],
+    (id: Identifier) => handleClose(id, 'Are you sure you want to close this trade?', noop),
+    [handleClose],
   );
 
   // Wide: the chart takes what the ticket's column leaves; medium: one readable column.
@@ -144,7 +117,7 @@ export function TradingContent({ symbol, given, onBack, onOpenAlerts }: ContentP
     <ScreenHeader
       title={symbol}
       subtitle={<LivePrice symbol={symbol} fallback={asset?.price} decimals={decimals} />}
-      onBack={onBack}
+      onBack={navigation.goBack}
       right={<FavoriteStar symbol={symbol} asset={asset} />}
       centered
     />
@@ -198,55 +171,51 @@ export function TradingContent({ symbol, given, onBack, onOpenAlerts }: ContentP
             }
           />
 
-          {/* Below the ticket, out of sight as the screen opens: drawn a frame later. */}
-          <Deferred>
-            <PriceAlertForm
-              symbol={symbol}
-              fallbackPrice={asset?.price}
-              decimals={decimals}
-              onOpenAlerts={onOpenAlerts}
-            />
+          <PriceAlertForm
+            symbol={symbol}
+            fallbackPrice={asset?.price}
+            decimals={decimals}
+            onOpenAlerts={() => navigation.navigate('PriceAlertsScreen', { symbol })}
+          />
 
-            <View style={styles.positions}>
-              <Text
-                style={styles.sectionTitle}
-                role="heading"
-                aria-level={2}
-              >{`Open Positions (${positions.length})`}</Text>
-              {positionsLoading ? (
-                <ActivityIndicator size="small" color={colors.primary} />
-              ) : positions.length === 0 ? (
-                <Text style={styles.noPositions}>{`No open positions for ${symbol}`}</Text>
-              ) : (
-                positions.map((order, index) => (
-                  <PositionRow
-                    key={order.id === undefined ? `#${index}` : String(order.id)}
-                    order={order}
-                    fallbackContractSize={asset?.contractSize}
-                    decimals={decimals}
-                    closing={order.id !== undefined && closingIds.has(order.id)}
-                    onClose={closePosition}
-                    onEdit={setEditing}
-                  />
-                ))
-              )}
-            </View>
-          </Deferred>
+          <View style={styles.positions}>
+            <Text
+              style={styles.sectionTitle}
+              role="heading"
+              aria-level={2}
+            >{`Open Positions (${positions.length})`}</Text>
+            {positionsLoading ? (
+              <ActivityIndicator size="small" color={colors.primary} />
+            ) : positions.length === 0 ? (
+              <Text style={styles.noPositions}>{`No open positions for ${symbol}`}</Text>
+            ) : (
+              positions.map((order, index) => (
+                <PositionRow
+                  key={order.id === undefined ? `#${index}` : String(order.id)}
+                  order={order}
+                  fallbackContractSize={asset?.contractSize}
+                  decimals={decimals}
+                  closing={order.id !== undefined && closingIds.has(order.id)}
+                  onClose={closePosition}
+                  onEdit={setEditing}
+                />
+              ))
+            )}
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
       <EditLevelsSheet
         order={editing}
         asset={asset}
         fallbackContractSize={asset?.contractSize}
-        onSaved={(saved) => {
-          setEditing(saved);
-          void loadPositions();
-        }}
+        onSaved={setEditing}
         onClose={() => setEditing(null)}
       />
     </SafeAreaView>
   );
 }
+
+const noop = () => undefined;
 
 interface LivePriceProps {
   symbol: string;

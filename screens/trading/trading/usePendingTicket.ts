@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 
 import { type Side, type Ticket } from './orderRules';
 import { checkPendingOrder, kindWords, type OrderKind, stepPrice } from './pendingRules';
-import { api } from '../../../api';
 import { type Asset } from '../../../api/records';
+import { usePendingOrder } from '../../../state/orderOperations';
 import { usePrices } from '../../../state/PriceProvider';
 import { type Price } from '../../../state/priceStore';
 import { useMounted } from '../../../state/useMounted';
@@ -23,6 +23,7 @@ type Submit = (task: () => Promise<void>) => Promise<void>;
 export function usePendingTicket(symbol: string, asset: Asset | undefined, side: Side) {
   const { getPrice } = usePrices();
   const mounted = useMounted();
+  const placePendingOrder = usePendingOrder();
   const [kind, setKind] = useState<OrderKind>('MARKET');
   const [priceText, setPriceText] = useState('');
   const [pricedSide, setPricedSide] = useState(side);
@@ -79,7 +80,7 @@ export function usePendingTicket(symbol: string, asset: Asset | undefined, side:
     }
     void submit(async () => {
       try {
-        await api.limitOrder(check.order);
+        await placePendingOrder(check.order);
         if (!mounted.current) return;
         showAlert(
           'Success',

@@ -8,7 +8,6 @@ import { type PageMessage } from './ownChartPage';
 import { VENDOR_FAILED } from './vendorFallback';
 import { CHART_SCRIPT_URL, type ChartSetting } from '../../../../api/config';
 import { type Order } from '../../../../api/records';
-import { passFrame } from '../../../../test/frames';
 import { renderScreen } from '../../../../test/renderScreen';
 import { services } from '../../../../test/services';
 import { type WebPageHandle, type WebPageProps } from '../../../../ui/webPageProps';
@@ -78,7 +77,6 @@ async function open(
     );
   }
   const rendered = await renderScreen(Panel as never);
-  await passFrame();
   const setPositions = (positions: Order[]) => act(() => changePositions(positions));
   const setSymbol = (symbol: string) => act(() => changeSymbol(symbol));
   return { ...rendered, checkVendor, setPositions, setSymbol };

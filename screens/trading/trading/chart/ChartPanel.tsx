@@ -9,7 +9,6 @@ import { VENDOR_FAILED } from './vendorFallback';
 import { CHART_SCRIPT_URL, CHART_SETTING, type ChartSetting } from '../../../../api/config';
 import { type Order } from '../../../../api/records';
 import { colors } from '../../../../ui/colors';
-import { Deferred } from '../../../../ui/Deferred';
 import { WebPage } from '../../../../ui/WebPage';
 
 // The widget may move between the vendor's own hosts; any other link leaves the app.
@@ -29,16 +28,11 @@ interface Props {
   checkVendor?: () => Promise<boolean>;
 }
 
-/**
- * The Trading screen's chart: the vendor's widget or the own chart, as the setting says. The
- * screen draws first with the panel waiting; the chart, its page and its checks start after.
- */
+/** The Trading screen's chart: the vendor's widget or the own chart, as the setting says. */
 export function ChartPanel({ fill = false, ...props }: Props) {
   return (
     <View style={[styles.chart, fill && styles.filling]}>
-      <Deferred placeholder={<ChartLoading />}>
-        <ChartOfKind {...props} />
-      </Deferred>
+      <ChartOfKind {...props} />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { spacedRuns } from './spacedRuns';
 import { useOwnChartPage } from './useOwnChartPage';
 import { type Order } from '../../../../api/records';
 import { type Bar, followPrice, inDeviceTime } from '../../../../state/chartBars';
-import { usePriceDrawing, usePrices } from '../../../../state/PriceProvider';
+import { usePriceFollower, usePrices } from '../../../../state/PriceProvider';
 import { type Price } from '../../../../state/priceStore';
 import { useChartBars } from '../../../../state/useChartBars';
 import { Choice, ChoiceGroup } from '../../../../ui/Choice';
@@ -83,7 +83,7 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
     },
     [symbol, sendBar, barRedraws],
   );
-  usePriceDrawing(symbol, follow);
+  usePriceFollower(symbol, follow);
 
   const { seconds } = interval;
   useEffect(() => {
