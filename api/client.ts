@@ -35,7 +35,7 @@ export function encodeSegment(value: Identifier): string {
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-type Caller = Record<string, unknown>;
+type RequestBody = Record<string, unknown>;
 
 interface ClientOptions {
   baseUrl: string;
@@ -113,9 +113,9 @@ export function createApiClient({
         newPassword: f.newPassword,
         confirmPassword: f.confirmPassword,
       }),
-    sendOtp: (body: Caller) => post('/otp/send', body),
-    verifyOtp: (body: Caller) => post('/otp/verify', body),
-    resetPassword: (body: Caller) => post('/password/reset', body),
+    sendOtp: (body: RequestBody) => post('/otp/send', body),
+    verifyOtp: (body: RequestBody) => post('/otp/verify', body),
+    resetPassword: (body: RequestBody) => post('/password/reset', body),
     getMarkets: (query = '') => get(`/markets?${query}`),
     getSingleAsset: (query: string) => get(`/assets/single?${query}`),
     getChart: (symbol: string, interval: string) =>
@@ -133,15 +133,15 @@ export function createApiClient({
         ...(stopLoss !== undefined && { stopLoss }),
         ...(takeProfit !== undefined && { takeProfit }),
       }),
-    limitOrder: (body: Caller) => post('/orders/LIMIT', body),
+    limitOrder: (body: RequestBody) => post('/orders/LIMIT', body),
     closeOrder: (id: Identifier) => post('/orders/CLOSE', { id }),
     getTrades: (query: string) => get(`/orders?${query}`),
-    updateSlTp: (id: Identifier, body: Caller) => put(`/orders/${encodeSegment(id)}/sltp`, body),
+    updateSlTp: (id: Identifier, body: RequestBody) => put(`/orders/${encodeSegment(id)}/sltp`, body),
     deleteLimitOrder: (id: Identifier) => remove(`/orders/${encodeSegment(id)}`),
     updateOrderNotes: (id: Identifier, notes: string) =>
       put(`/orders/${encodeSegment(id)}/notes`, { notes }),
     getWallet: () => get('/wallet'),
-    deposit: (target: string, body: Caller) =>
+    deposit: (target: string, body: RequestBody) =>
       post(`/wallet/deposit/${encodeSegment(target)}`, body),
     requestWithdraw: ({ amount, method }: WithdrawRequest) =>
       post('/wallet/withdraw', { amount, method }),
@@ -152,7 +152,7 @@ export function createApiClient({
     getNotifications: () => get('/notifications'),
     markNotificationsRead: () => put('/notifications/read', {}),
     getUnreadCount: () => get('/notifications/unread-count'),
-    createPriceAlert: (body: Caller) => post('/price-alerts', body),
+    createPriceAlert: (body: RequestBody) => post('/price-alerts', body),
     getPriceAlerts: (page = 1) => get(`/price-alerts?page=${page}&limit=100`),
     deletePriceAlert: (id: Identifier) => remove(`/price-alerts/${encodeSegment(id)}`),
     getPortfolioStats: (period?: string) =>

@@ -79,7 +79,6 @@ export function readPage<T>(body: Body, key: PageKey): Page<T> {
   };
 }
 
-export const readMarkets = (body: Body) => readPage<Asset>(body, 'markets');
 export const readTrades = (body: Body) => readPage<Order>(body, 'orders');
 export const readTransactions = (body: Body) => readPage<Transaction>(body, 'transactions');
 

@@ -1,14 +1,9 @@
-import {
-  type MutationKey,
-  type QueryClient,
-  useMutation,
-  useMutationState,
-  useQueryClient,
-} from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import { api } from '../api';
 import { tradesListKey } from './queries';
+import { useMounted } from './useMounted';
 import { positionsKey } from './usePositions';
 import { readOrder } from '../api/envelope';
 import {
@@ -24,21 +19,37 @@ import {
  * it changes there what the screens reload after it, and nothing else.
  */
 
-const CLOSE: MutationKey = ['close-order'];
-const CANCEL: MutationKey = ['cancel-order'];
-
 /** A Trading screen's positions, once one of its operations went through. */
 const reloadPositions = (client: QueryClient, symbol: string | undefined) => {
   if (symbol) void client.invalidateQueries({ queryKey: positionsKey(symbol) });
 };
 
-/** The orders each outstanding request of this kind is for, whichever screen sent it. */
-function useBusyIds(mutationKey: MutationKey): ReadonlySet<Identifier> {
-  const ids = useMutationState({
-    filters: { mutationKey, status: 'pending' },
-    select: (mutation) => mutation.state.variables as Identifier,
-  });
-  return useMemo(() => new Set(ids), [ids]);
+/**
+ * One request per order at a time (a close, a cancel), each outstanding one with its own mark, so
+ * a second started while the first runs does not free the first row's button early. The mark is
+ * set as the request leaves, so whatever takes the focus back finds its button busy.
+ */
+function useMarkedRequests(send: (id: Identifier) => Promise<unknown>) {
+  const [busyIds, setBusyIds] = useState<ReadonlySet<Identifier>>(() => new Set());
+  const mounted = useMounted();
+  const mark = useCallback((id: Identifier, busy: boolean) => {
+    setBusyIds((held) => {
+      const next = new Set(held);
+      if (busy) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
+  /** Resolves once done, rejects with the failure; either way the mark is gone after. */
+  const run = async (id: Identifier) => {
+    mark(id, true);
+    try {
+      await send(id);
+    } finally {
+      if (mounted.current) mark(id, false);
+    }
+  };
+  return { busyIds, run };
 }
 
 /** A market order of the Trading screen's symbol; its positions reload once it is placed. */
@@ -66,22 +77,18 @@ export function usePendingOrder() {
 export function useClosingTrades(symbol?: string) {
   const client = useQueryClient();
   const { mutateAsync } = useMutation({
-    mutationKey: CLOSE,
     mutationFn: (id: Identifier) => api.closeOrder(id),
     onSuccess: () => reloadPositions(client, symbol),
   });
-  const closeTrade = async (id: Identifier) => void (await mutateAsync(id));
-  return { closingIds: useBusyIds(CLOSE), closeTrade };
+  const { busyIds, run } = useMarkedRequests(mutateAsync);
+  return { closingIds: busyIds, closeTrade: run };
 }
 
 /** Cancels pending orders, each outstanding cancel with its own mark. */
 export function useCancellingOrders() {
-  const { mutateAsync } = useMutation({
-    mutationKey: CANCEL,
-    mutationFn: (id: Identifier) => api.deleteLimitOrder(id),
-  });
-  const cancelOrder = async (id: Identifier) => void (await mutateAsync(id));
-  return { cancellingIds: useBusyIds(CANCEL), cancelOrder };
+  const { mutateAsync } = useMutation({ mutationFn: (id: Identifier) => api.deleteLimitOrder(id) });
+  const { busyIds, run } = useMarkedRequests(mutateAsync);
+  return { cancellingIds: busyIds, cancelOrder: run };
 }
 
 /**

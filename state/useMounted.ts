@@ -20,7 +20,7 @@ export function createScreenLife(shownAtFirst: boolean) {
   };
 }
 
-export type ScreenLife = ReturnType<typeof createScreenLife>;
+type ScreenLife = ReturnType<typeof createScreenLife>;
 
 export const ScreenLifeContext = createContext<ScreenLife>(createScreenLife(true));
 

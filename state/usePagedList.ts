@@ -89,12 +89,12 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     async (
       page: number,
       append: boolean,
-      own: number,
+      asked: number,
     ): Promise<'landed' | 'dropped' | 'failed'> => {
       const { fetch, buildQuery, listKey, inputsKey } = latest.current;
       try {
         const body = await fetch(buildQuery(page));
-        if (own !== generation.current) return 'dropped';
+        if (asked !== generation.current) return 'dropped';
         const { items, count } = readPage<T>(body, listKey);
         progress.current.removed = 0;
         update({
@@ -104,7 +104,7 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
         });
         return 'landed';
       } catch {
-        return own === generation.current ? 'failed' : 'dropped';
+        return asked === generation.current ? 'failed' : 'dropped';
       }
     },
     [update],
@@ -113,11 +113,11 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
   /** Page 1 again, behind the spinner or the refresh indicator, or quietly without either. */
   const startPageOne = useCallback(
     async (flag: 'initialLoading' | 'refreshing' | 'quiet') => {
-      const own = ++generation.current;
+      const asked = ++generation.current;
       const previousPage = current.current.page;
-      pageOneLoading.current = own;
+      pageOneLoading.current = asked;
       update({ ...(flag !== 'quiet' && { [flag]: true }), page: 1 });
-      const outcome = await request(1, false, own);
+      const outcome = await request(1, false, asked);
       if (outcome === 'dropped') return;
       pageOneLoading.current = 0;
       // Whichever page-one load is newest settles both spinners, since it may have overtaken the other.
@@ -163,13 +163,13 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     // A next page asked for while page 1 is on its way would land on top of the rows page 1 is
     // about to replace: the list asks again once it has drawn the new page 1.
     if (loadingMore || pageOneLoading.current !== 0 || items.length >= totalCount) return;
-    const own = generation.current;
+    const asked = generation.current;
     // After a close the next records sit on the page before: ask for the page that holds the
     // first record not yet seen, and take only what is new of it.
     const { pageSize } = latest.current;
     const next = Math.floor((page * pageSize - progress.current.removed) / pageSize) + 1;
     update({ loadingMore: true, page: next });
-    const outcome = await request(next, true, own);
+    const outcome = await request(next, true, asked);
     update({ loadingMore: false, ...(outcome === 'failed' && { page }) });
   }, [request, update]);
 

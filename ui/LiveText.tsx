@@ -11,7 +11,7 @@ export interface Figure {
   tone?: Tone;
 }
 
-export interface LiveTextProps {
+interface LiveTextProps {
   symbol: string | undefined;
   testID?: string;
   /** Left out inside another Text, whose style it then takes. */
