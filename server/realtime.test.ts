@@ -507,18 +507,21 @@ describe('a client that stops reading', () => {
       const instruments = slow.market.instruments;
       const sent = new Map<string, number>();
       let batches = 0;
+      let ticks = 0;
       let longest = 0;
       let afterFull = 0;
       // Every symbol moves in each batch, until the kernel's buffers are full and the server
-      // queues for the stalled client; then on for a while.
+      // queues for the stalled client; then on for a while, the first symbol only once more.
       while (afterFull < 50) {
         if (batches > 5000) throw new Error('The stalled client never held the server up');
         batches += 1;
-        const entries = instruments.map((instrument) => ({
+        const movers = afterFull > 1 ? instruments.slice(1) : instruments;
+        const entries = movers.map((instrument) => ({
           symbol: instrument.symbol,
           price: Number((instrument.referencePrice * (1 + batches / 1e6)).toFixed(8)),
         }));
         slow.market.applyPrices(entries);
+        ticks += entries.length;
         for (const entry of entries) sent.set(entry.symbol, entry.price);
         // Frames go out on their own timer; ticks leave as the sockets take them.
         await (kind === 'frames'
@@ -527,12 +530,12 @@ describe('a client that stops reading', () => {
         longest = Math.max(longest, slow.longestSocketQueue());
         if (longest >= maxQueuedPackets) afterFull += 1;
       }
-      // Past the bound comes at most one more batch: a tick per symbol, or one frame.
+      // Below the bound a socket takes one more batch: a tick per symbol, or one frame.
       const batch = kind === 'ticks' ? instruments.length : 1;
-      assert.ok(longest <= maxQueuedPackets + batch, `${longest} packets waited on one socket`);
+      assert.ok(longest < maxQueuedPackets + batch, `${longest} packets waited on one socket`);
       const newestHeard = () => [...sent].every(([symbol, price]) => heard.get(symbol) === price);
       await until(newestHeard, 'the live client did not hear the newest prices');
-      if (kind === 'ticks') assert.equal(liveTicks, batches * instruments.length);
+      if (kind === 'ticks') assert.equal(liveTicks, ticks);
 
       stalled.resume();
       const stalledHeard = new Map<string, number>();
