@@ -7,7 +7,7 @@ type Pending = { at: number; every: number | undefined; run: () => void };
 export type ManualTimers = Timers & {
   /**
    * Moves time on by `ms`, running each timer that falls due on the way at its own moment, in
-   * order, and letting the work it set off (promises, I/O already answered) settle after each.
+   * order, and letting the work each moment set off (promises, I/O already answered) settle.
    */
   advance(ms: number): Promise<void>;
 };
@@ -43,6 +43,8 @@ export function manualTimers({ early = 0 } = {}): ManualTimers {
     setTimeout: (run, ms) => add(run, ms, undefined),
     setInterval: (run, ms) => add(run, ms, Math.max(1, ms)),
     async advance(ms) {
+      // What the moment before set off runs at its own moment, not the next.
+      await turn();
       const until = now + ms;
       for (let next = due(until); next; next = due(until)) {
         const [id, timer] = next;
