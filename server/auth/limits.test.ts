@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
-import v8 from 'node:v8';
-import vm from 'node:vm';
 
 import { defaultLimits } from './limits.ts';
 import { standardCost } from './passwords.ts';
@@ -168,36 +166,28 @@ describe('per-address limits on the routes a stranger can call', () => {
   }
 });
 
-describe('memory under a spray of made-up addresses', () => {
-  test('code requests for 20,000 distinct e-mails from one address leave the heap where it was', async () => {
-    v8.setFlagsFromString('--expose-gc');
-    const collect = vm.runInNewContext('gc') as () => void;
-    const heapAfterCollecting = () => {
-      collect();
-      collect();
-      return process.memoryUsage().heapUsed;
-    };
-    await withServer({ limits: defaultLimits }, async (server) => {
+describe('the limits’ tables under a spray of made-up e-mails', () => {
+  test('code requests for 20,000 distinct e-mails from one address hold a key only for those let through', async () => {
+    const letThrough = defaultLimits.codeRequestsPerAddress.max;
+    // Room for the e-mails let through and for one newcomer: a key left by any refused request
+    // would leave no room for it.
+    const limits = { ...defaultLimits, maxTrackedKeys: letThrough + 1 };
+    await withServer({ limits }, async (server) => {
       const padding = 'x'.repeat(230);
-      const spray = async (from: number, to: number) => {
-        const statuses: number[] = [];
-        for (let next = from; next < to; next += 50) {
-          const replies = await burst(Math.min(50, to - next), (index) =>
-            server.request('POST', '/otp/send', {
-              body: { email: `${padding}${next + index}@example.com` },
-            }),
-          );
-          statuses.push(...replies.map((reply) => reply.status));
-        }
-        return statuses;
-      };
-      // Warm up the paths, so what is measured is what the spray leaves behind.
-      await spray(0, 1000);
-      const before = heapAfterCollecting();
-      const statuses = await spray(1000, 21_000);
-      const grown = heapAfterCollecting() - before;
-      assert.ok(grown < 1024 * 1024, `the heap grew by ${(grown / 1024 / 1024).toFixed(1)} MB`);
-      assert.equal(statuses.filter((status) => status === 200).length, 0, 'all past the limit');
+      const statuses: number[] = [];
+      for (let next = 0; next < 20_000; next += 50) {
+        const replies = await burst(50, (index) =>
+          server.request('POST', '/otp/send', {
+            body: { email: `${padding}${next + index}@example.com` },
+          }),
+        );
+        statuses.push(...replies.map((reply) => reply.status));
+      }
+      assert.equal(statuses.filter((status) => status === 200).length, letThrough);
+      const newcomer = (from: string) =>
+        server.request('POST', '/otp/send', { body: { email: `${from}@example.com` }, from });
+      assert.equal((await newcomer('127.0.0.2')).status, 200, 'room for one newcomer');
+      assert.equal((await newcomer('127.0.0.3')).status, 429, 'and no more');
     });
   });
 });
