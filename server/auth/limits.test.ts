@@ -6,6 +6,7 @@ import { defaultLimits } from './limits.ts';
 import { standardCost } from './passwords.ts';
 import type { ServerOptions } from '../app.ts';
 import { dataOf, startTestServer, type Reply, type TestServer } from '../testing/harness.ts';
+import { watchHashes } from '../testing/hashes.ts';
 
 // A hash slow enough that a burst is all in flight before the first answer, as with the real cost.
 const burstCost = { N: 2 ** 14, r: 8, p: 1 };
@@ -192,7 +193,7 @@ describe('the limits’ tables under a spray of made-up e-mails', () => {
   });
 });
 
-describe('password reset tells no e-mail apart', () => {
+describe('sign-in and password reset tell no e-mail apart', () => {
   const attempts = [
     { label: 'a short new password', newPassword: 'short', confirmPassword: 'short' },
     {
@@ -220,45 +221,50 @@ describe('password reset tells no e-mail apart', () => {
     });
   });
 
-  test('the same time for a registered and an unknown e-mail, at the real password cost', async () => {
+  test('the same hashes for a registered and an unknown e-mail, at the real password cost', async () => {
     await withServer({ passwordCost: standardCost }, async (server) => {
       const user = await server.signUp();
       await server.request('POST', '/otp/send', { body: { email: user.email } });
-      const medianMs = async (email: string) => {
-        const times: number[] = [];
-        for (let i = 0; i < 3; i++) {
-          const started = performance.now();
-          const reply = await server.request('POST', '/password/reset', {
-            body: {
-              email,
-              code: '000000',
-              newPassword: 'long-enough-1',
-              confirmPassword: 'long-enough-1',
-            },
-          });
-          times.push(performance.now() - started);
-          assert.equal(reply.status, 400);
-        }
-        return times.sort((a, b) => a - b)[1] ?? 0;
-      };
-      const registered = await medianMs(user.email);
-      const unknown = await medianMs('ghost@example.com');
-      // One hash at this cost takes a few hundred milliseconds; any gap near that tells.
-      assert.ok(
-        Math.abs(registered - unknown) < 100,
-        `registered ${registered.toFixed(0)} ms, unknown ${unknown.toFixed(0)} ms`,
-      );
-      // The code still works afterwards: three wrong guesses do not spend it.
       const code = latestCode(server, user.email);
-      const reset = await server.request('POST', '/password/reset', {
-        body: {
-          email: user.email,
-          code,
-          newPassword: 'long-enough-2',
-          confirmPassword: 'long-enough-2',
+      const wrongCode = code === '000000' ? '000001' : '000000';
+      const reset = (email: string, withCode: string, newPassword = 'long-enough-1') =>
+        server.request('POST', '/password/reset', {
+          body: { email, code: withCode, newPassword, confirmPassword: newPassword },
+        });
+      const signIn = (email: string) =>
+        server.request('POST', '/login', { body: { email, password: 'wrong-password-1' } });
+      const hashesOf = async (send: () => Promise<Reply>) => {
+        const hashes = watchHashes();
+        try {
+          const reply = await send();
+          return { status: reply.status, costs: hashes.costs };
+        } finally {
+          hashes.restore();
+        }
+      };
+      // The stand-in hash unknown e-mails are checked against is made once, at the first.
+      assert.equal((await signIn('ghost@example.com')).status, 401);
+      const cases = [
+        { what: 'a wrong password', send: signIn, status: 401, costs: [standardCost] },
+        // Only a good code pays for a hash.
+        {
+          what: 'a wrong reset code',
+          send: (email: string) => reset(email, wrongCode),
+          status: 400,
+          costs: [],
         },
-      });
-      dataOf(reset);
+      ];
+      for (const { what, send, status, costs } of cases) {
+        const expected = { status, costs };
+        assert.deepEqual(await hashesOf(() => send(user.email)), expected, `registered, ${what}`);
+        assert.deepEqual(
+          await hashesOf(() => send('ghost@example.com')),
+          expected,
+          `unknown, ${what}`,
+        );
+      }
+      // The code still works afterwards: the wrong guess did not spend it.
+      dataOf(await reset(user.email, code, 'long-enough-2'));
     });
   });
 });
