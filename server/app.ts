@@ -7,7 +7,7 @@ import { defaultLimits, type Limits } from './auth/limits.ts';
 import { createFileOutbox } from './auth/outbox.ts';
 import { standardCost, type PasswordCost } from './auth/passwords.ts';
 import { createSessions, standardSessionPolicy } from './auth/sessions.ts';
-import { systemClock, type Clock } from './clock.ts';
+import { systemClock, systemTimers, type Clock, type Timers } from './clock.ts';
 import { relayChanges } from './cluster/changeRelay.ts';
 import { holdLease, type LeaseTiming } from './cluster/lease.ts';
 import { relayPrices } from './cluster/priceRelay.ts';
@@ -51,6 +51,8 @@ export type ServerOptions = {
   // The write-ahead log is cut back once it passes this size; tests make it small.
   walLimitBytes?: number;
   clock?: Clock;
+  // What paces the realtime pushes (price frames, the summaries of a second); tests move it by hand.
+  timers?: Timers;
   log?: (line: string) => void;
   // Load tests only: grow the catalogue to this many instruments with synthetic ones.
   catalogueSize?: number;
@@ -191,6 +193,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     wallet,
     events,
     priceFrameMs: options.priceFrameMs ?? defaults.priceFrameMs,
+    timers: options.timers ?? systemTimers,
     maxQueuedPackets: options.maxQueuedPackets,
     adapter: redis
       ? createAdapter(adapterPublisher(redis), redis.subscriber, {

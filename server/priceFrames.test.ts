@@ -1,37 +1,37 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { setImmediate as turn } from 'node:timers/promises';
 
 import { createPriceFrames, type PriceEntry } from './priceFrames.ts';
+import { manualTimers } from './testing/manualTimers.ts';
 
 test('frames leave no sooner than one interval after the last, and carry the newest prices', async () => {
   const frameMs = 20;
-  const sentAt: number[] = [];
-  const frames: PriceEntry[][] = [];
-  const conflator = createPriceFrames(frameMs, (frame) => {
-    sentAt.push(performance.now());
-    frames.push(frame);
-  });
-  const started = performance.now();
-  let move = 0;
-  while (performance.now() - started < 500) {
+  // Ticks at odd fractions of a millisecond, on timers half a millisecond early.
+  const timers = manualTimers({ early: 0.5 });
+  const sent: { at: number; frame: PriceEntry[] }[] = [];
+  const conflator = createPriceFrames(
+    frameMs,
+    (frame) => sent.push({ at: timers.now(), frame }),
+    timers,
+  );
+  const moves = 300;
+  const tickMs = 0.7;
+  for (let move = 0; move < moves; move++) {
     conflator.add([
       { symbol: 'EUR/USD', price: 1 + move / 1e5 },
       { symbol: 'BTC/USD', price: 50_000 + move },
     ]);
-    move += 1;
-    await turn();
+    await timers.advance(tickMs);
   }
-  await new Promise((resolve) => setTimeout(resolve, frameMs * 3));
+  await timers.advance(frameMs);
   conflator.stop();
 
-  assert.ok(frames.length >= 10, `only ${frames.length} frames`);
-  const gaps = sentAt.slice(1).map((at, i) => at - (sentAt[i] ?? at));
-  // Each send is timed a moment after the frame's own stamp; a pause there may shave a little.
-  const early = gaps.filter((gap) => gap < frameMs - 0.5);
-  assert.deepEqual(early, [], `${early.length} of ${gaps.length} gaps under ${frameMs - 0.5} ms: ${early.join(', ')}`);
-  assert.deepEqual(frames.at(-1), [
-    { symbol: 'EUR/USD', price: 1 + (move - 1) / 1e5 },
-    { symbol: 'BTC/USD', price: 50_000 + move - 1 },
+  const gaps = sent.slice(1).map(({ at }, i) => at - (sent[i]?.at ?? at));
+  // No sooner than the interval, and no later than the millisecond a timer keeps.
+  const off = gaps.filter((gap) => gap < frameMs || gap > frameMs + 1);
+  assert.deepEqual(off, [], `gaps off the interval of ${frameMs} ms: ${off.join(', ')}`);
+  assert.deepEqual(sent.at(-1)?.frame, [
+    { symbol: 'EUR/USD', price: 1 + (moves - 1) / 1e5 },
+    { symbol: 'BTC/USD', price: 50_000 + moves - 1 },
   ]);
 });

@@ -1,3 +1,5 @@
+import type { Cancel, Timers } from './clock.ts';
+
 export type PriceEntry = { symbol: string; price: number };
 
 /**
@@ -5,38 +7,42 @@ export type PriceEntry = { symbol: string; price: number };
  * since the last one, and frames leave at most once per `frameMs`. One conflator serves every
  * client that asked for frames, since all of them hear every symbol.
  */
-export function createPriceFrames(frameMs: number, send: (frame: PriceEntry[]) => void) {
+export function createPriceFrames(
+  frameMs: number,
+  send: (frame: PriceEntry[]) => void,
+  timers: Timers,
+) {
   const pending = new Map<string, number>();
   let lastSentAt = -Infinity;
-  let timer: NodeJS.Timeout | undefined;
+  let cancel: Cancel | undefined;
 
   /** Timers keep whole milliseconds and may fire a little early: wait out the rest. */
   function schedule(): void {
-    timer = setTimeout(flush, Math.max(0, Math.ceil(lastSentAt + frameMs - performance.now())));
+    cancel = timers.setTimeout(flush, Math.max(0, Math.ceil(lastSentAt + frameMs - timers.now())));
   }
 
   function flush(): void {
-    timer = undefined;
+    cancel = undefined;
     if (pending.size === 0) return;
-    if (performance.now() < lastSentAt + frameMs) {
+    if (timers.now() < lastSentAt + frameMs) {
       schedule();
       return;
     }
     const frame = [...pending].map(([symbol, price]) => ({ symbol, price }));
     pending.clear();
-    lastSentAt = performance.now();
+    lastSentAt = timers.now();
     send(frame);
   }
 
   return {
     add(entries: readonly PriceEntry[]): void {
       for (const entry of entries) pending.set(entry.symbol, entry.price);
-      if (timer || pending.size === 0) return;
+      if (cancel || pending.size === 0) return;
       schedule();
     },
     stop(): void {
-      clearTimeout(timer);
-      timer = undefined;
+      cancel?.();
+      cancel = undefined;
       pending.clear();
     },
   };

@@ -11,7 +11,9 @@ import {
   pause,
   startTestServer,
   type TestServer,
+  type TestUser,
 } from './testing/harness.ts';
+import { manualTimers } from './testing/manualTimers.ts';
 import { openRawSocket } from './testing/rawSocket.ts';
 
 type Price = { symbol: string; price: number };
@@ -35,14 +37,22 @@ afterEach(() => {
 });
 after(() => server.shutdown());
 
-function open(token: string | undefined, options?: { priceFrames: boolean }): Socket {
-  const socket = connectSocket(server.url, token, options);
+function open(
+  token: string | undefined,
+  options?: { priceFrames: boolean },
+  on: TestServer = server,
+): Socket {
+  const socket = connectSocket(on.url, token, options);
   sockets.push(socket);
   return socket;
 }
 
-async function connected(token: string, options?: { priceFrames: boolean }): Promise<Socket> {
-  const socket = open(token, options);
+async function connected(
+  token: string,
+  options?: { priceFrames: boolean },
+  on: TestServer = server,
+): Promise<Socket> {
+  const socket = open(token, options, on);
   await nextEvent(socket, 'connect');
   return socket;
 }
@@ -409,60 +419,80 @@ describe('price frames', () => {
     );
   });
 
-  test('a frame-asking and a plain client both end on every symbol’s newest price', async () => {
-    const [a, b] = [await server.signUp(), await server.signUp()];
-    const framed = record(await connected(a.token, frameClient));
-    const plain = record(await connected(b.token));
-    const symbols = ['EUR/USD', 'BTC/USD', 'NVDA', 'XAU/USD', 'KO'];
-    const last = new Map<string, number>();
-    // Bursts of ticks between pauses, so some frames catch several moves of one symbol.
-    for (let burst = 0; burst < 8; burst++) {
-      for (let i = 0; i < 25; i++) {
-        const symbol = symbols[(burst + i * 3) % symbols.length] ?? 'KO';
-        const price = 100 + burst + i / 100;
-        server.market.setPrice(symbol, price);
-        last.set(symbol, price);
-      }
-      await pause(15);
-    }
-    await pause(200);
-    const sent = 8 * 25;
-    assert.deepEqual(newestPrices(framed), last);
-    assert.deepEqual(newestPrices(plain), last);
-    assert.equal(plain.filter((item) => item.event === 'newprice').length, sent);
-    assert.ok(plain.every((item) => item.event === 'newprice'));
-    assert.ok(framed.every((item) => item.event === 'newprices'));
-    const frames = framesOf(framed);
-    for (const frame of frames) {
-      assert.equal(
-        new Set(frame.map((entry) => entry.symbol)).size,
-        frame.length,
-        'one entry a symbol',
-      );
-    }
-    const entries = frames.reduce((sum, frame) => sum + frame.length, 0);
-    assert.ok(entries < sent, `${entries} entries carried ${sent} ticks`);
-  });
+  describe('on time the tests move', () => {
+    const frameMs = 50;
+    const timers = manualTimers();
+    let paced: TestServer;
+    before(async () => {
+      paced = await startTestServer({ timers, priceFrameMs: frameMs });
+    });
+    after(() => paced.shutdown());
 
-  test('frames never come faster than one per frame interval, however fast prices move', async () => {
-    const user = await server.signUp();
-    const arrivals: number[] = [];
-    const socket = await connected(user.token, frameClient);
-    socket.on('newprices', () => arrivals.push(performance.now()));
-    const started = performance.now();
-    let moves = 0;
-    while (performance.now() - started < 600) {
-      server.market.setPrice('ETH/USD', 3000 + (moves++ % 50));
-      await new Promise((resolve) => setImmediate(resolve));
+    // Announced, so the account's pushes reach it too; what it hears from then on.
+    async function listening(user: TestUser, options?: { priceFrames: boolean }) {
+      const socket = await connected(user.token, options, paced);
+      const summary = nextEvent(socket, 'account-summary');
+      socket.emit('user-connect', user.id);
+      await summary;
+      const seen = record(socket);
+      // A socket's pushes arrive in order: once a summary sent now is in, so is all before it.
+      const settled = async () => {
+        const pushed = nextEvent(socket, 'account-summary');
+        await paced.request('POST', '/wallet/deposit/balance', {
+          token: user.token,
+          body: { amount: 1 },
+        });
+        await pushed;
+        return seen.filter((item) => item.event !== 'account-summary');
+      };
+      return settled;
     }
-    const elapsed = performance.now() - started;
-    await pause(120);
-    // The default interval is 50 ms; one frame may still be on its way when the ticks stop.
-    assert.ok(arrivals.length >= 3, `only ${arrivals.length} frames`);
-    assert.ok(
-      arrivals.length <= Math.floor(elapsed / 50) + 2,
-      `${arrivals.length} frames in ${Math.round(elapsed)} ms for ${moves} moves`,
-    );
+
+    test('a frame-asking and a plain client both end on every symbol’s newest price', async () => {
+      const framed = await listening(await paced.signUp(), frameClient);
+      const plain = await listening(await paced.signUp());
+      const symbols = ['EUR/USD', 'BTC/USD', 'NVDA', 'XAU/USD', 'KO'];
+      const last = new Map<string, number>();
+      // Bursts of ticks between frames, so some frames catch several moves of one symbol.
+      for (let burst = 0; burst < 8; burst++) {
+        for (let i = 0; i < 25; i++) {
+          const symbol = symbols[(burst + i * 3) % symbols.length] ?? 'KO';
+          const price = 100 + burst + i / 100;
+          paced.market.setPrice(symbol, price);
+          last.set(symbol, price);
+        }
+        await timers.advance(frameMs);
+      }
+      const [framedSeen, plainSeen] = [await framed(), await plain()];
+      const sent = 8 * 25;
+      assert.deepEqual(newestPrices(framedSeen), last);
+      assert.deepEqual(newestPrices(plainSeen), last);
+      assert.equal(plainSeen.filter((item) => item.event === 'newprice').length, sent);
+      assert.ok(plainSeen.every((item) => item.event === 'newprice'));
+      assert.ok(framedSeen.every((item) => item.event === 'newprices'));
+      const frames = framesOf(framedSeen);
+      for (const frame of frames) {
+        assert.equal(
+          new Set(frame.map((entry) => entry.symbol)).size,
+          frame.length,
+          'one entry a symbol',
+        );
+      }
+      assert.equal(frames.length, 8, 'a frame a burst');
+    });
+
+    test('frames never come faster than one per frame interval, however fast prices move', async () => {
+      const user = await paced.signUp();
+      const settled = await listening(user, frameClient);
+      const movingMs = 600;
+      for (let ms = 0; ms < movingMs; ms++) {
+        paced.market.setPrice('ETH/USD', 3000 + (ms % 50));
+        await timers.advance(1);
+      }
+      await timers.advance(frameMs);
+      // One as the moves begin, then one each interval while they go on, and the last of them.
+      assert.equal(framesOf(await settled()).length, movingMs / frameMs + 1);
+    });
   });
 });
 
@@ -507,18 +537,21 @@ describe('a client that stops reading', () => {
       const instruments = slow.market.instruments;
       const sent = new Map<string, number>();
       let batches = 0;
+      let ticks = 0;
       let longest = 0;
       let afterFull = 0;
       // Every symbol moves in each batch, until the kernel's buffers are full and the server
-      // queues for the stalled client; then on for a while.
+      // queues for the stalled client; then on for a while, the first symbol only once more.
       while (afterFull < 50) {
         if (batches > 5000) throw new Error('The stalled client never held the server up');
         batches += 1;
-        const entries = instruments.map((instrument) => ({
+        const movers = afterFull > 1 ? instruments.slice(1) : instruments;
+        const entries = movers.map((instrument) => ({
           symbol: instrument.symbol,
           price: Number((instrument.referencePrice * (1 + batches / 1e6)).toFixed(8)),
         }));
         slow.market.applyPrices(entries);
+        ticks += entries.length;
         for (const entry of entries) sent.set(entry.symbol, entry.price);
         // Frames go out on their own timer; ticks leave as the sockets take them.
         await (kind === 'frames'
@@ -527,12 +560,12 @@ describe('a client that stops reading', () => {
         longest = Math.max(longest, slow.longestSocketQueue());
         if (longest >= maxQueuedPackets) afterFull += 1;
       }
-      // Past the bound comes at most one more batch: a tick per symbol, or one frame.
+      // Below the bound a socket takes one more batch: a tick per symbol, or one frame.
       const batch = kind === 'ticks' ? instruments.length : 1;
-      assert.ok(longest <= maxQueuedPackets + batch, `${longest} packets waited on one socket`);
+      assert.ok(longest < maxQueuedPackets + batch, `${longest} packets waited on one socket`);
       const newestHeard = () => [...sent].every(([symbol, price]) => heard.get(symbol) === price);
       await until(newestHeard, 'the live client did not hear the newest prices');
-      if (kind === 'ticks') assert.equal(liveTicks, batches * instruments.length);
+      if (kind === 'ticks') assert.equal(liveTicks, ticks);
 
       stalled.resume();
       const stalledHeard = new Map<string, number>();

@@ -3,6 +3,7 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type ServerOptions } from 'socket.io';
 
 import type { Session, Sessions } from './auth/sessions.ts';
+import type { Timers } from './clock.ts';
 import type { OrderView } from './engine/trading.ts';
 import type { WalletSummary } from './engine/valuation.ts';
 import type { Wallet } from './engine/wallet.ts';
@@ -37,6 +38,8 @@ export type RealtimeDeps = {
   events: Events;
   // Clients that ask for frames get at most one this often.
   priceFrameMs: number;
+  // What paces the frames and the pushes of a second.
+  timers: Timers;
   // Prices pass a socket by while this many packets wait on it (a client that does not read).
   maxQueuedPackets?: number | undefined;
   // Socket.IO's Redis adapter when several processes serve: rooms and pushes span them all.
@@ -65,7 +68,7 @@ function asksForFrames(auth: unknown): boolean {
 }
 
 export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
-  const { sessions, market, wallet, events, priceFrameMs, adapter } = deps;
+  const { sessions, market, wallet, events, priceFrameMs, timers, adapter } = deps;
   const io = new Server<ClientEvents, ServerEvents, InterServerEvents, SocketData>(httpServer, {
     serveClient: false,
     cors: { origin: '*' },
@@ -135,7 +138,7 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
     socket.on('user-connect', (id) => {
       if (!isOwnId(id)) return;
       void socket.join(userRoom(userId));
-      const now = Date.now();
+      const now = timers.now();
       if (now - lastSummaryAt < announceRepeatMs) return;
       lastSummaryAt = now;
       if (!snapshotSent) {
@@ -183,11 +186,15 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
   const maxQueued = deps.maxQueuedPackets ?? defaultMaxQueuedPackets;
   const tickPressure = createPriceBackpressure(maxQueued);
   const framePressure = createPriceBackpressure(maxQueued);
-  const frames = createPriceFrames(priceFrameMs, (frame) => {
-    const behind = framePressure.behind(socketsIn(frameRoom));
-    io.local.to(frameRoom).except(behind).emit('newprices', frame);
-    framePressure.sent(frame);
-  });
+  const frames = createPriceFrames(
+    priceFrameMs,
+    (frame) => {
+      const behind = framePressure.behind(socketsIn(frameRoom));
+      io.local.to(frameRoom).except(behind).emit('newprices', frame);
+      framePressure.sent(frame);
+    },
+    timers,
+  );
   market.onPrices((quotes) => {
     const entries = quotes.map((quote) => ({ symbol: quote.symbol, price: quote.price }));
     const room = io.local.to(tickRoom).except(tickPressure.behind(socketsIn(tickRoom)));
@@ -220,7 +227,7 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
     for (const id of ids) io.in(sessionRoom(id)).disconnectSockets(true);
   });
 
-  const revalueTimer = setInterval(() => {
+  const stopRevaluePushes = timers.setInterval(() => {
     if (revalued.size === 0) return;
     pushSummaries(revalued);
     if (clustered) io.serverSideEmit('positions-revalued', [...revalued]);
@@ -228,7 +235,7 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
   }, revaluePushMs);
 
   // Sessions also end by running out of time; their sockets go within a minute.
-  const sweepTimer = setInterval(() => {
+  const stopSweeps = timers.setInterval(() => {
     for (const socket of io.sockets.sockets.values()) {
       if (!sessions.isStillLive(socket.data.sessionId)) socket.disconnect(true);
     }
@@ -243,8 +250,8 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
       return longest;
     },
     async close(): Promise<void> {
-      clearInterval(revalueTimer);
-      clearInterval(sweepTimer);
+      stopRevaluePushes();
+      stopSweeps();
       frames.stop();
       io.disconnectSockets(true);
       io.engine.close();

@@ -4,8 +4,19 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { dataOf, startTestServer, type TestServer } from '../testing/harness.ts';
+import { watchHashes } from '../testing/hashes.ts';
 
 const day = 24 * 60 * 60 * 1000;
+
+function latestCode(server: TestServer, email: string): string {
+  const sent = fs
+    .readFileSync(server.outboxPath, 'utf8')
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as { to: string; text: string })
+    .filter((message) => message.to === email);
+  return /\b(\d{6})\b/.exec(sent.at(-1)?.text ?? '')?.[1] ?? '';
+}
 
 function registration(email: string, overrides: Record<string, unknown> = {}) {
   return {
@@ -257,6 +268,40 @@ describe('sign-up and sign-in', () => {
     assert.deepEqual(
       [reused.status, reused.body.message],
       [400, 'The code is invalid or has expired.'],
+    );
+    const verified = await server.request('POST', '/otp/verify', {
+      body: { email: user.email, code },
+    });
+    assert.deepEqual(
+      [verified.status, verified.body.message],
+      [400, 'The code is invalid or has expired.'],
+    );
+  });
+
+  test('two resets with one code at the same moment: one sets its password, the other is refused', async () => {
+    const user = await server.signUp();
+    await server.request('POST', '/otp/send', { body: { email: user.email } });
+    const code = latestCode(server, user.email);
+    const passwords = ['first-reset-1', 'second-reset-2'];
+    // Both hash together, so both have passed the code check before either spends the code; a
+    // reply that came without a hash lets the other go on.
+    const hashes = watchHashes({ holdUntil: passwords.length });
+    const replies = await Promise.all(
+      passwords.map((password) =>
+        server
+          .request('POST', '/password/reset', {
+            body: { email: user.email, code, newPassword: password, confirmPassword: password },
+          })
+          .finally(hashes.release),
+      ),
+    ).finally(hashes.restore);
+    assert.deepEqual(replies.map((reply) => reply.status).sort(), [200, 400]);
+    const signIns = await Promise.all(
+      passwords.map((password) => signInStatus(user.email, password)),
+    );
+    assert.deepEqual(
+      signIns,
+      replies.map((reply) => (reply.status === 200 ? 200 : 401)),
     );
   });
 });

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
-import v8 from 'node:v8';
-import vm from 'node:vm';
 
 import { defaultLimits } from './limits.ts';
 import { standardCost } from './passwords.ts';
 import type { ServerOptions } from '../app.ts';
 import { dataOf, startTestServer, type Reply, type TestServer } from '../testing/harness.ts';
+import { watchHashes } from '../testing/hashes.ts';
 
 // A hash slow enough that a burst is all in flight before the first answer, as with the real cost.
 const burstCost = { N: 2 ** 14, r: 8, p: 1 };
@@ -168,41 +167,33 @@ describe('per-address limits on the routes a stranger can call', () => {
   }
 });
 
-describe('memory under a spray of made-up addresses', () => {
-  test('code requests for 20,000 distinct e-mails from one address leave the heap where it was', async () => {
-    v8.setFlagsFromString('--expose-gc');
-    const collect = vm.runInNewContext('gc') as () => void;
-    const heapAfterCollecting = () => {
-      collect();
-      collect();
-      return process.memoryUsage().heapUsed;
-    };
-    await withServer({ limits: defaultLimits }, async (server) => {
+describe('the limits’ tables under a spray of made-up e-mails', () => {
+  test('code requests for 20,000 distinct e-mails from one address hold a key only for those let through', async () => {
+    const letThrough = defaultLimits.codeRequestsPerAddress.max;
+    // Room for the e-mails let through and for one newcomer: a key left by any refused request
+    // would leave no room for it.
+    const limits = { ...defaultLimits, maxTrackedKeys: letThrough + 1 };
+    await withServer({ limits }, async (server) => {
       const padding = 'x'.repeat(230);
-      const spray = async (from: number, to: number) => {
-        const statuses: number[] = [];
-        for (let next = from; next < to; next += 50) {
-          const replies = await burst(Math.min(50, to - next), (index) =>
-            server.request('POST', '/otp/send', {
-              body: { email: `${padding}${next + index}@example.com` },
-            }),
-          );
-          statuses.push(...replies.map((reply) => reply.status));
-        }
-        return statuses;
-      };
-      // Warm up the paths, so what is measured is what the spray leaves behind.
-      await spray(0, 1000);
-      const before = heapAfterCollecting();
-      const statuses = await spray(1000, 21_000);
-      const grown = heapAfterCollecting() - before;
-      assert.ok(grown < 1024 * 1024, `the heap grew by ${(grown / 1024 / 1024).toFixed(1)} MB`);
-      assert.equal(statuses.filter((status) => status === 200).length, 0, 'all past the limit');
+      const statuses: number[] = [];
+      for (let next = 0; next < 20_000; next += 50) {
+        const replies = await burst(50, (index) =>
+          server.request('POST', '/otp/send', {
+            body: { email: `${padding}${next + index}@example.com` },
+          }),
+        );
+        statuses.push(...replies.map((reply) => reply.status));
+      }
+      assert.equal(statuses.filter((status) => status === 200).length, letThrough);
+      const newcomer = (from: string) =>
+        server.request('POST', '/otp/send', { body: { email: `${from}@example.com` }, from });
+      assert.equal((await newcomer('127.0.0.2')).status, 200, 'room for one newcomer');
+      assert.equal((await newcomer('127.0.0.3')).status, 429, 'and no more');
     });
   });
 });
 
-describe('password reset tells no e-mail apart', () => {
+describe('sign-in and password reset tell no e-mail apart', () => {
   const attempts = [
     { label: 'a short new password', newPassword: 'short', confirmPassword: 'short' },
     {
@@ -230,45 +221,50 @@ describe('password reset tells no e-mail apart', () => {
     });
   });
 
-  test('the same time for a registered and an unknown e-mail, at the real password cost', async () => {
+  test('the same hashes for a registered and an unknown e-mail, at the real password cost', async () => {
     await withServer({ passwordCost: standardCost }, async (server) => {
       const user = await server.signUp();
       await server.request('POST', '/otp/send', { body: { email: user.email } });
-      const medianMs = async (email: string) => {
-        const times: number[] = [];
-        for (let i = 0; i < 3; i++) {
-          const started = performance.now();
-          const reply = await server.request('POST', '/password/reset', {
-            body: {
-              email,
-              code: '000000',
-              newPassword: 'long-enough-1',
-              confirmPassword: 'long-enough-1',
-            },
-          });
-          times.push(performance.now() - started);
-          assert.equal(reply.status, 400);
-        }
-        return times.sort((a, b) => a - b)[1] ?? 0;
-      };
-      const registered = await medianMs(user.email);
-      const unknown = await medianMs('ghost@example.com');
-      // One hash at this cost takes a few hundred milliseconds; any gap near that tells.
-      assert.ok(
-        Math.abs(registered - unknown) < 100,
-        `registered ${registered.toFixed(0)} ms, unknown ${unknown.toFixed(0)} ms`,
-      );
-      // The code still works afterwards: three wrong guesses do not spend it.
       const code = latestCode(server, user.email);
-      const reset = await server.request('POST', '/password/reset', {
-        body: {
-          email: user.email,
-          code,
-          newPassword: 'long-enough-2',
-          confirmPassword: 'long-enough-2',
+      const wrongCode = code === '000000' ? '000001' : '000000';
+      const reset = (email: string, withCode: string, newPassword = 'long-enough-1') =>
+        server.request('POST', '/password/reset', {
+          body: { email, code: withCode, newPassword, confirmPassword: newPassword },
+        });
+      const signIn = (email: string) =>
+        server.request('POST', '/login', { body: { email, password: 'wrong-password-1' } });
+      const hashesOf = async (send: () => Promise<Reply>) => {
+        const hashes = watchHashes();
+        try {
+          const reply = await send();
+          return { status: reply.status, costs: hashes.costs };
+        } finally {
+          hashes.restore();
+        }
+      };
+      // The stand-in hash unknown e-mails are checked against is made once, at the first.
+      assert.equal((await signIn('ghost@example.com')).status, 401);
+      const cases = [
+        { what: 'a wrong password', send: signIn, status: 401, costs: [standardCost] },
+        // Only a good code pays for a hash.
+        {
+          what: 'a wrong reset code',
+          send: (email: string) => reset(email, wrongCode),
+          status: 400,
+          costs: [],
         },
-      });
-      dataOf(reset);
+      ];
+      for (const { what, send, status, costs } of cases) {
+        const expected = { status, costs };
+        assert.deepEqual(await hashesOf(() => send(user.email)), expected, `registered, ${what}`);
+        assert.deepEqual(
+          await hashesOf(() => send('ghost@example.com')),
+          expected,
+          `unknown, ${what}`,
+        );
+      }
+      // The code still works afterwards: the wrong guess did not spend it.
+      dataOf(await reset(user.email, code, 'long-enough-2'));
     });
   });
 });

@@ -244,7 +244,8 @@ describe('limits counted across processes', () => {
 });
 
 describe('the market lease', () => {
-  test('one process runs the market; killed, another takes over within 5 s and its clients hear the ticks', async () => {
+  // How soon another takes over is shown on time the tests move (lease.test.ts).
+  test('one process runs the market; killed, another takes over and its clients hear the ticks', async () => {
     const cluster = await startCluster(2, { tickIntervalMs: 100 });
     try {
       const [first, second] = cluster.nodes as [ClusterNode, ClusterNode];
@@ -259,12 +260,10 @@ describe('the market lease', () => {
       await nextEvent(socket, 'newprice', 2000);
 
       await first.kill();
-      const killedAt = Date.now();
       assert.ok(
-        await waitUntil(() => second.ask<boolean>({ kind: 'runs-market' }), 5000),
+        await waitUntil(() => second.ask<boolean>({ kind: 'runs-market' }), 30_000),
         'the lease moved',
       );
-      assert.ok(Date.now() - killedAt <= 5000);
       await nextEvent(socket, 'newprice', 2000);
     } finally {
       await cluster.stop();

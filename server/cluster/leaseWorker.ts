@@ -5,6 +5,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { createClient } from 'redis';
 
 import type { LeaseTiming } from './lease.ts';
+import { keepLease } from './leaseKeeper.ts';
+import { systemTimers } from '../clock.ts';
 
 const { url, key, holder, timing, beat } = workerData as {
   url: string;
@@ -36,86 +38,30 @@ const redis = createClient({
 // The process's main link says when Redis goes and comes back; this one only retries.
 redis.on('error', () => {});
 
-let held = false;
-let trying = false;
-let expiry: NodeJS.Timeout | undefined;
-let lastBeat = Atomics.load(beats, 0);
-let lastBeatAt = Date.now();
-
-function change(next: boolean): void {
-  if (next === held) return;
-  held = next;
-  parentPort?.postMessage({ held });
-}
-
-function ownerTurning(now: number): boolean {
-  const current = Atomics.load(beats, 0);
-  if (current !== lastBeat) {
-    lastBeat = current;
-    lastBeatAt = now;
-  }
-  return now - lastBeatAt < timing.stallMs;
-}
-
-async function release(): Promise<void> {
-  clearTimeout(expiry);
-  if (!held) return;
-  change(false);
-  await redis.eval(releaseScript, { keys: [key], arguments: [holder] }).catch(() => undefined);
-}
-
-// The main thread waits for Redis's first answer, so a process started first holds the lease
-// first; after that it hears only of changes.
-let answered = false;
-function firstAnswer(): void {
-  if (answered) return;
-  answered = true;
-  if (!held) parentPort?.postMessage({ held });
-}
-
-async function round(): Promise<void> {
-  const sentAt = Date.now();
-  if (!ownerTurning(sentAt)) return release();
-  try {
-    const taken = await redis.eval(takeScript, {
-      keys: [key],
-      arguments: [holder, String(timing.ttlMs)],
-    });
-    if (taken !== 1) {
-      firstAnswer();
-      return release();
-    }
-    // Redis counts the ttl from when it got the command, later than sentAt. Letting go one
-    // renewal early leaves room for this thread's own timers to run late.
-    clearTimeout(expiry);
-    expiry = setTimeout(
-      () => change(false),
-      Math.max(0, sentAt + timing.ttlMs - timing.everyMs - Date.now()),
-    );
-    change(true);
-    firstAnswer();
-  } catch {
-    // Out of reach: the expiry lets go in time, as no renewal answered.
-  }
-}
-
-function tryRound(): void {
-  if (trying) return;
-  trying = true;
-  void round().finally(() => {
-    trying = false;
-  });
-}
-const timer = setInterval(tryRound, timing.everyMs);
+const keeper = keepLease(
+  {
+    take: async (ttlMs) =>
+      (await redis.eval(takeScript, { keys: [key], arguments: [holder, String(ttlMs)] })) === 1,
+    release: async () => {
+      await redis.eval(releaseScript, { keys: [key], arguments: [holder] });
+    },
+  },
+  {
+    timing,
+    timers: systemTimers,
+    beats: () => Atomics.load(beats, 0),
+    tell: (held) => parentPort?.postMessage({ held }),
+  },
+);
 // At once on every (re)connection, rather than at the next turn of the timer.
-redis.on('ready', tryRound);
+redis.on('ready', keeper.tryRound);
 
 redis.connect().catch(() => {});
 
 parentPort?.on('message', (message) => {
   if (message !== 'close') return;
-  clearInterval(timer);
-  void release()
+  void keeper
+    .close()
     .then(() => redis.close())
     .catch(() => undefined)
     .finally(() => process.exit(0));

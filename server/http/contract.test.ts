@@ -276,6 +276,24 @@ describe('the envelope and the keys the client reads', () => {
   });
 });
 
+describe('favourites', () => {
+  test('are each user’s own: one unstarring leaves the other’s star, and each list shows its own', async () => {
+    const [first, second] = [await server.signUp(), await server.signUp()];
+    const symbolsOf = (reply: Awaited<ReturnType<typeof server.request>>) =>
+      dataOf<{ favorites: { symbol: string }[] }>(reply).favorites.map((item) => item.symbol);
+    const star = (user: TestUser, symbol: string) =>
+      server.request('POST', `/favorites/${encodeURIComponent(symbol)}`, { token: user.token });
+    for (const symbol of ['EUR/USD', 'NVDA']) await star(first, symbol);
+    for (const symbol of ['NVDA', 'BTC/USD']) await star(second, symbol);
+    const unstarred = await server.request('DELETE', '/favorites/NVDA', { token: second.token });
+    assert.deepEqual(symbolsOf(unstarred), ['BTC/USD']);
+    const list = async (user: TestUser) =>
+      symbolsOf(await server.request('GET', '/favorites', { token: user.token }));
+    assert.deepEqual(await list(first), ['EUR/USD', 'NVDA']);
+    assert.deepEqual(await list(second), ['BTC/USD']);
+  });
+});
+
 describe('markets query', () => {
   test('searches symbol and name without regard to case, filters by type and pages', async () => {
     const page = async (query: string) =>

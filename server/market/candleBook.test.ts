@@ -124,4 +124,19 @@ describe('chart bars from the simulator’s ticks', () => {
       close: 1.0883,
     });
   });
+
+  test('asked for fewer bars than are recorded, the answer is the newest that many', async () => {
+    const server = await start();
+    const opened = now - (now % minute);
+    const closes = [1.0861, 1.0872, 1.0858, 1.0864, 1.0879, 1.0866];
+    for (const [i, close] of closes.entries()) {
+      if (i > 0) now += minute;
+      server.market.setPrice('EUR/USD', close);
+    }
+    const bars = await chart(server, '1min', 3);
+    assert.deepEqual(
+      bars.map((bar) => [bar.datetime, bar.close]),
+      [3, 4, 5].map((i) => [new Date(opened + i * minute).toISOString(), closes[i]]),
+    );
+  });
 });

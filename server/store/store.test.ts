@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { Worker } from 'node:worker_threads';
 
 import pg from 'pg';
 
@@ -11,6 +13,7 @@ import type { NewOrder } from './orders.ts';
 import { postgresMigrations } from './postgres/migrations.ts';
 import { openPostgres } from './postgres/postgresDatabase.ts';
 import { createStore, type Store } from './store.ts';
+import type { AccountThreadMessage } from '../testing/accountThread.ts';
 import { freshDatabase } from '../testing/services.ts';
 
 type Place = { location: string; remove(): Promise<void> };
@@ -268,6 +271,50 @@ for (const [name, open] of [
   });
 }
 
+/**
+ * A store of its own in a thread of its own (`testing/accountThread.ts`), as another process is:
+ * each run deposits a cent in the user's account transaction, telling what it read inside and
+ * when it committed; a run told to hold stays inside until `open()`.
+ */
+async function accountThread(location: string) {
+  const gate = new Int32Array(new SharedArrayBuffer(4));
+  const worker = new Worker(new URL('../testing/accountThread.ts', import.meta.url), {
+    workerData: { url: location, gate: gate.buffer },
+  });
+  const heard = <T>(pick: (message: AccountThreadMessage) => T | undefined) =>
+    new Promise<T>((resolve, reject) => {
+      const listen = (message: AccountThreadMessage) => {
+        const picked = pick(message);
+        if (picked === undefined) return;
+        worker.off('message', listen);
+        resolve(picked);
+      };
+      worker.on('message', listen);
+      worker.once('error', reject);
+    });
+  const pid = await heard((message) => ('ready' in message ? message.ready : undefined));
+  const open = () => {
+    Atomics.store(gate, 0, 1);
+    Atomics.notify(gate, 0);
+  };
+  return {
+    pid,
+    run(userId: number, { hold }: { hold: boolean }) {
+      const inside = heard((message) => ('inside' in message ? message.inside : undefined));
+      const committed = heard((message) => ('committed' in message ? true : undefined));
+      worker.postMessage({ userId, hold });
+      return { inside, committed };
+    },
+    open,
+    async close() {
+      open();
+      const exited = once(worker, 'exit');
+      worker.postMessage('close');
+      await exited;
+    },
+  };
+}
+
 function entry(userId: number, amountCents: number) {
   return {
     userId,
@@ -318,6 +365,46 @@ describe('PostgreSQL between processes', () => {
     assert.deepEqual(seen, [0, 1], 'the first attempt lost and the second saw the other order');
     assert.equal(outcome, 1);
     assert.equal(first.orders.openExposureOfUser(userId).length, 1);
+  });
+
+  test('an account transaction holds its user: another for that user waits until it commits, then reads what it wrote', async () => {
+    const userId = addUser(first);
+    const holder = await accountThread(place.location);
+    const waiter = await accountThread(place.location);
+    const watcher = new pg.Client({ connectionString: place.location });
+    await watcher.connect();
+    let watching = true;
+    // Until PostgreSQL shows the waiter's connection waiting on a lock.
+    const waitsOnLock = async () => {
+      while (watching) {
+        const { rows } = await watcher.query<{ wait: string | null }>(
+          'SELECT wait_event_type AS wait FROM pg_stat_activity WHERE pid = $1',
+          [waiter.pid],
+        );
+        if (rows[0]?.wait === 'Lock') return;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    };
+    try {
+      const held = holder.run(userId, { hold: true });
+      assert.equal(await held.inside, 0);
+      const waiting = waiter.run(userId, { hold: false });
+      const outcome = await Promise.race([
+        waiting.inside.then(() => 'the second passed the lock while the first held it'),
+        waitsOnLock().then(() => 'the second waits'),
+      ]);
+      assert.equal(outcome, 'the second waits');
+      holder.open();
+      await held.committed;
+      assert.equal(await waiting.inside, 1, 'the second read what the first committed');
+      await waiting.committed;
+      assert.equal(first.users.findById(userId)?.balanceCents, 2);
+    } finally {
+      watching = false;
+      await watcher.end();
+      await holder.close();
+      await waiter.close();
+    }
   });
 
   test('a broken connection is opened anew, and the transaction it broke lands not at all', async () => {
