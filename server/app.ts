@@ -150,7 +150,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let epoch: number | undefined;
   const runsMarket = () => epoch !== undefined;
   function takeMarket(): void {
-    epoch = store.marketHolder.take();
+    epoch = store.marketHolder.claim();
     if (tickIntervalMs) market.start(tickIntervalMs);
   }
   function leaveMarket(): void {

@@ -39,7 +39,7 @@ export async function relayChanges(
   await redis.subscribe(channel, (raw) => {
     const message = JSON.parse(raw) as RelayMessage;
     if (message.from === origin) return;
-    for (const change of message.changes) trading.heard(change);
+    for (const change of message.changes) trading.markStale(change);
   });
   let closed = false;
   redis.onChange((up) => {

@@ -19,7 +19,7 @@ function addTo<K>(index: Map<K, Set<number>>, key: K, id: number): void {
 /**
  * The live orders (pending or open), the holdings of their owners and the active price alerts,
  * kept in memory by the process that runs the price watchers, so a tick reads none of them from
- * the database. Loaded whole on the first tick it serves; after that each change it hears of is
+ * the database. Loaded whole on the first tick it serves; after that each row marked stale is
  * read again, the changed rows in three statements at the start of the next tick. What a
  * watcher then does is done against the database, whose guards decide; the book only says
  * where to look.
@@ -81,13 +81,14 @@ export function createLiveBook(store: Store) {
   }
 
   return {
-    heard({ userId, orderId }: LiveChange): void {
+    /** A user's money or alerts, or one of their orders, changed: read them again at the next refresh. */
+    markStale({ userId, orderId }: LiveChange): void {
       if (!loaded) return;
       staleUsers.add(userId);
       if (orderId !== undefined) staleOrders.add(orderId);
     },
 
-    /** Brings the book up to date with what it heard of: at most two statements. */
+    /** Reads again what was marked stale: at most three statements. */
     refresh(): void {
       if (!loaded) {
         load();

@@ -211,9 +211,9 @@ export function createTrading(
   clock: Clock,
 ) {
   const book = createLiveBook(store);
-  events.accountChanged.on((userId) => book.heard({ userId }));
-  events.liveOrderChanged.on((change) => book.heard(change));
-  events.alertsChanged.on((userId) => book.heard({ userId }));
+  events.accountChanged.on((userId) => book.markStale({ userId }));
+  events.liveOrderChanged.on((change) => book.markStale(change));
+  events.alertsChanged.on((userId) => book.markStale({ userId }));
   const changedOrder = (order: Pick<OrderRow, 'userId' | 'id'>) =>
     events.liveOrderChanged.emit({ userId: order.userId, orderId: order.id });
 
@@ -331,13 +331,13 @@ export function createTrading(
         message: `Your margin level is ${marginLevel}%. Positions close automatically below ${stopOutLevel}%.`,
       });
     });
-    book.heard({ userId });
+    book.markStale({ userId });
   }
 
   function clearMarginCall(userId: number, epoch: number): void {
     if (!book.warnedOfMarginCall(userId)) return;
     watcherTransaction(userId, epoch, () => store.users.clearMarginCall(userId));
-    book.heard({ userId });
+    book.markStale({ userId });
   }
 
   // Closes the worst positions while the margin level is under the stop-out level; returns them.
@@ -598,8 +598,8 @@ export function createTrading(
     },
 
     /** What another process changed, so the watchers read it again before their next tick. */
-    heard(change: LiveChange): void {
-      book.heard(change);
+    markStale(change: LiveChange): void {
+      book.markStale(change);
     },
 
     /** This process no longer runs the watchers, or may have missed changes: load afresh. */
@@ -654,7 +654,7 @@ export function createTrading(
         if (!(error instanceof MarketLost)) throw error;
         holding = false;
       }
-      for (const order of moved) book.heard({ userId: order.userId, orderId: order.id });
+      for (const order of moved) book.markStale({ userId: order.userId, orderId: order.id });
       for (const { userId, id } of moved) {
         events.orderChanged.emit({ userId, order: orderView(ownOrder(userId, id), market) });
       }
