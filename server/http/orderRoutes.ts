@@ -13,12 +13,8 @@ import {
   type IdParams,
   type PageQuery,
 } from './schemas.ts';
-import {
-  maxNotesLength,
-  type LimitRequest,
-  type OrderRequest,
-  type ProtectionChange,
-} from '../engine/trading.ts';
+import type { LimitRequest, OrderRequest, ProtectionChange } from '../engine/orderRequests.ts';
+import { maxNotesLength } from '../engine/orderRules.ts';
 import type { OrderStatus, TradeStatus } from '../store/orders.ts';
 
 type OrdersQuery = PageQuery & { status?: OrderStatus; tradeStatus?: TradeStatus };
@@ -32,7 +28,7 @@ const orderProperties = {
 } as const;
 
 export function registerOrderRoutes(app: FastifyInstance, services: Services): void {
-  const { trading } = services;
+  const { orders } = services;
 
   app.post<{ Body: OrderRequest }>(
     '/api/orders/MARKET',
@@ -47,7 +43,7 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
     },
     async (request, reply) => {
       const { userId } = sessionOf(request);
-      return reply.code(201).send(ok({ order: trading.placeMarket(userId, request.body) }));
+      return reply.code(201).send(ok({ order: orders.placeMarket(userId, request.body) }));
     },
   );
 
@@ -68,7 +64,7 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
     },
     async (request, reply) => {
       const { userId } = sessionOf(request);
-      return reply.code(201).send(ok({ order: trading.placeLimit(userId, request.body) }));
+      return reply.code(201).send(ok({ order: orders.placeLimit(userId, request.body) }));
     },
   );
 
@@ -77,7 +73,7 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
     { schema: { body: { type: 'object', required: ['id'], properties: { id: idValue } } } },
     async (request) => {
       const { userId } = sessionOf(request);
-      return ok({ order: trading.close(userId, Number(request.body.id)) });
+      return ok({ order: orders.close(userId, Number(request.body.id)) });
     },
   );
 
@@ -102,7 +98,7 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
         status: request.query.status ?? null,
         tradeStatus: request.query.tradeStatus ?? null,
       };
-      return ok(trading.list(userId, filter, page, limit));
+      return ok(orders.list(userId, filter, page, limit));
     },
   );
 
@@ -121,7 +117,7 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
     async (request) => {
       const { userId } = sessionOf(request);
       return ok({
-        order: trading.updateProtection(userId, Number(request.params.id), request.body),
+        order: orders.updateProtection(userId, Number(request.params.id), request.body),
       });
     },
   );
@@ -131,7 +127,7 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
     { schema: { params: idParams } },
     async (request) => {
       const { userId } = sessionOf(request);
-      return ok({ order: trading.cancelLimit(userId, Number(request.params.id)) });
+      return ok({ order: orders.cancelPending(userId, Number(request.params.id)) });
     },
   );
 
@@ -150,7 +146,7 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
     async (request) => {
       const { userId } = sessionOf(request);
       return ok({
-        order: trading.updateNotes(userId, Number(request.params.id), request.body.notes),
+        order: orders.updateNotes(userId, Number(request.params.id), request.body.notes),
       });
     },
   );

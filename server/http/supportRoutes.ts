@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { isoTime } from '../clock.ts';
 import { periods, type Period } from '../engine/periods.ts';
 import { portfolioStats } from '../engine/stats.ts';
-import { marginCallLevel, stopOutLevel } from '../engine/trading.ts';
+import { marginCallLevel, stopOutLevel } from '../engine/valuation.ts';
 import { depositTargets, minimumWithdrawalCents, withdrawMethods } from '../engine/wallet.ts';
 import { ApiError, badRequest } from '../errors.ts';
 import { assetTypes } from '../market/catalogue.ts';

@@ -1,12 +1,10 @@
-import { figuresOf, type Figures, type Holdings } from './valuation.ts';
-import type { Market } from '../market/market.ts';
-import type { PriceAlertRow } from '../store/alerts.ts';
-import type { OrderRow } from '../store/orders.ts';
-import type { Store } from '../store/store.ts';
-import type { UserRow } from '../store/users.ts';
-
-/** A change the watchers must see: a user's money, or one of their orders as well. */
-export type LiveChange = { userId: number; orderId?: number | undefined };
+import type { LiveChange } from '../../events.ts';
+import type { Market } from '../../market/market.ts';
+import type { PriceAlertRow } from '../../store/alerts.ts';
+import type { OrderRow } from '../../store/orders.ts';
+import type { Store } from '../../store/store.ts';
+import type { UserRow } from '../../store/users.ts';
+import { figuresOf, type Figures, type Holdings } from '../valuation.ts';
 
 const isLive = (order: OrderRow) => order.status === 'PENDING' || order.tradeStatus === 'OPEN';
 
