@@ -1,23 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import { ok, type Api, type Services } from './context.ts';
+import { idParams, maxPageSize, pageQuery, priceLevel, readPage, text } from './schemas.ts';
 
-import { ok, sessionOf, type Services } from './context.ts';
-import {
-  idParams,
-  maxPageSize,
-  pageQuery,
-  priceLevel,
-  readPage,
-  text,
-  type IdParams,
-  type PageQuery,
-} from './schemas.ts';
-import type { AlertRequest } from '../engine/priceAlerts.ts';
-
-export function registerNotificationRoutes(app: FastifyInstance, services: Services): void {
+/** The signed-in user's notifications and price alerts. */
+export function registerNotificationRoutes(app: Api, services: Services): void {
   const { store, priceAlerts } = services;
 
   app.get('/api/notifications', async (request) => {
-    const { userId } = sessionOf(request);
+    const { userId } = request.session;
     return ok({
       notifications: store.notifications.list(userId),
       unreadCount: store.notifications.unreadCount(userId),
@@ -25,15 +14,15 @@ export function registerNotificationRoutes(app: FastifyInstance, services: Servi
   });
 
   app.put('/api/notifications/read', async (request) => {
-    const { userId } = sessionOf(request);
+    const { userId } = request.session;
     return ok({ updated: store.notifications.markAllRead(userId), unreadCount: 0 });
   });
 
   app.get('/api/notifications/unread-count', async (request) =>
-    ok({ count: store.notifications.unreadCount(sessionOf(request).userId) }),
+    ok({ count: store.notifications.unreadCount(request.session.userId) }),
   );
 
-  app.post<{ Body: AlertRequest }>(
+  app.post(
     '/api/price-alerts',
     {
       schema: {
@@ -49,27 +38,23 @@ export function registerNotificationRoutes(app: FastifyInstance, services: Servi
       },
     },
     async (request, reply) => {
-      const alert = priceAlerts.set(sessionOf(request).userId, request.body);
+      const alert = priceAlerts.set(request.session.userId, request.body);
       return reply.code(201).send(ok({ alert }));
     },
   );
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/api/price-alerts',
     { schema: { querystring: { type: 'object', properties: pageQuery } } },
     async (request) => {
       const { page, limit } = readPage(request.query, maxPageSize);
-      return ok(priceAlerts.page(sessionOf(request).userId, page, limit));
+      return ok(priceAlerts.page(request.session.userId, page, limit));
     },
   );
 
-  app.delete<{ Params: IdParams }>(
-    '/api/price-alerts/:id',
-    { schema: { params: idParams } },
-    async (request) => {
-      const id = Number(request.params.id);
-      priceAlerts.remove(sessionOf(request).userId, id);
-      return ok({ id });
-    },
-  );
+  app.delete('/api/price-alerts/:id', { schema: { params: idParams } }, async (request) => {
+    const id = Number(request.params.id);
+    priceAlerts.remove(request.session.userId, id);
+    return ok({ id });
+  });
 }

@@ -9,8 +9,6 @@ export const idParams = {
   properties: { id: positiveIdText },
 } as const;
 
-export type IdParams = { id: string };
-
 // Record ids come back from the client as it received them: a number, or a number in text.
 export const idValue = {
   type: ['integer', 'string'],
@@ -24,11 +22,12 @@ export const pageQuery = {
   limit: { type: 'string', pattern: '^[1-9][0-9]{0,2}$' },
 } as const;
 
-export type PageQuery = { page?: string; limit?: string };
-
 export const maxPageSize = 100;
 
-export function readPage(query: PageQuery, defaultLimit: number): { page: number; limit: number } {
+export function readPage(
+  query: { page?: string; limit?: string },
+  defaultLimit: number,
+): { page: number; limit: number } {
   return {
     page: query.page === undefined ? 1 : Number(query.page),
     limit: Math.min(maxPageSize, query.limit === undefined ? defaultLimit : Number(query.limit)),
