@@ -10,7 +10,7 @@ export const maxActiveAlerts = 200;
 
 export type AlertRequest = { symbol: string; targetPrice: number; direction?: AlertDirection };
 
-export function alertView(alert: PriceAlertRow) {
+function alertView(alert: PriceAlertRow) {
   return {
     id: alert.id,
     symbol: alert.symbol,

@@ -1,7 +1,7 @@
 // Shared schema pieces and the wording of schema failures. Bodies are validated without type
 // coercion (a quantity of "1" is refused), so query values arrive as text and are parsed here.
 
-export const positiveIdText = { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } as const;
+const positiveIdText = { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } as const;
 
 export const idParams = {
   type: 'object',
@@ -94,7 +94,7 @@ function describeType(type: unknown): string {
   return types.map((item) => typeWords[String(item)] ?? String(item)).join(' or ');
 }
 
-export function describeIssue(issue: SchemaIssue, part: string): string {
+function describeIssue(issue: SchemaIssue, part: string): string {
   const params = issue.params;
   if (issue.keyword === 'required') return `${label(String(params.missingProperty))} is required.`;
   if (issue.instancePath === '' && issue.keyword === 'type') {

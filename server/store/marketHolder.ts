@@ -25,5 +25,3 @@ export function createMarketHolderRepo(db: Database) {
     confirm: (epoch: number) => confirm.run(epoch).changes === 1,
   };
 }
-
-export type MarketHolderRepo = ReturnType<typeof createMarketHolderRepo>;
