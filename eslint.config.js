@@ -23,6 +23,21 @@ const layers = [
   layer('screens', 'app'),
 ];
 
+// The backend's engine imports one way too: the requests users make and the watchers a tick runs
+// share the order rules, views and the close, and neither imports the other.
+const engine = [
+  {
+    target: ['./server/engine/*.ts', './server/http/**'],
+    from: './server/engine/watchers',
+    message: 'Only the server wiring (app.ts, cluster/) reaches the watchers.',
+  },
+  {
+    target: './server/engine/watchers/**',
+    from: ['./server/engine/orderRequests.ts', './server/engine/priceAlerts.ts'],
+    message: 'The watchers do not import the requests users make.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -50,7 +65,7 @@ module.exports = defineConfig([
       ],
       'import/consistent-type-specifier-style': ['error', 'prefer-inline'],
       'import/no-unresolved': ['error', { ignore: ['\\.ts$'] }],
-      'import/no-restricted-paths': ['error', { zones: layers }],
+      'import/no-restricted-paths': ['error', { zones: [...layers, ...engine] }],
     },
   },
   {

@@ -39,36 +39,36 @@ function chartState(frame: Frame): Promise<ChartState | null> {
     .catch(() => null);
 }
 
+type CandleColours = readonly [up: string, down: string];
+const candleColours: Record<'standard' | 'moreContrast', CandleColours> = {
+  standard: [standardPalette.green, standardPalette.red],
+  moreContrast: [highContrastPalette.green, highContrastPalette.red],
+};
+
 /**
  * Pixels of the chart's canvases in the up and down colours of the palette in use: candles
  * drawn, not just a frame.
  */
 function candlePixels(frame: Frame): Promise<{ up: number; down: number }> {
-  return frame.evaluate(
-    ([standard, moreContrast]) => {
-      const [up, down] = window.matchMedia('(prefers-contrast: more)').matches
-        ? moreContrast
-        : standard;
-      const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
-      const [upRgb, downRgb] = [rgb(up), rgb(down)];
-      const counts = { up: 0, down: 0 };
-      for (const canvas of document.querySelectorAll('canvas')) {
-        const context = canvas.getContext('2d');
-        if (!context || canvas.width === 0 || canvas.height === 0) continue;
-        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-        for (let i = 0; i < data.length; i += 4) {
-          const pixel = [data[i], data[i + 1], data[i + 2]];
-          if (pixel.every((value, k) => value === upRgb[k])) counts.up += 1;
-          if (pixel.every((value, k) => value === downRgb[k])) counts.down += 1;
-        }
+  return frame.evaluate(({ standard, moreContrast }) => {
+    const [up, down] = window.matchMedia('(prefers-contrast: more)').matches
+      ? moreContrast
+      : standard;
+    const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+    const [upRgb, downRgb] = [rgb(up), rgb(down)];
+    const counts = { up: 0, down: 0 };
+    for (const canvas of document.querySelectorAll('canvas')) {
+      const context = canvas.getContext('2d');
+      if (!context || canvas.width === 0 || canvas.height === 0) continue;
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      for (let i = 0; i < data.length; i += 4) {
+        const pixel = [data[i], data[i + 1], data[i + 2]];
+        if (pixel.every((value, k) => value === upRgb[k])) counts.up += 1;
+        if (pixel.every((value, k) => value === downRgb[k])) counts.down += 1;
       }
-      return counts;
-    },
-    [
-      [standardPalette.green, standardPalette.red],
-      [highContrastPalette.green, highContrastPalette.red],
-    ],
-  );
+    }
+    return counts;
+  }, candleColours);
 }
 
 const gaps = (times: number[]) => times.slice(1).map((time, i) => time - (times[i] ?? time));

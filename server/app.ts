@@ -14,8 +14,10 @@ import { relayPrices } from './cluster/priceRelay.ts';
 import { adapterPublisher, connectRedis, redactUrl } from './cluster/redis.ts';
 import { redisAttempts, redisRateLimitStore } from './cluster/sharedLimits.ts';
 import { createNotifier } from './engine/notifier.ts';
-import { createTrading } from './engine/trading.ts';
+import { createOrderRequests } from './engine/orderRequests.ts';
+import { createPriceAlerts } from './engine/priceAlerts.ts';
 import { createWallet } from './engine/wallet.ts';
+import { createWatchers } from './engine/watchers/tick.ts';
 import { createEvents } from './events.ts';
 import { buildHttpApp } from './http/server.ts';
 import { createCandleBook, recordedPrices } from './market/candleBook.ts';
@@ -112,7 +114,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const notify = createNotifier(store, clock);
   const sessions = createSessions(store, events, clock, standardSessionPolicy);
   const wallet = createWallet(store, market, events, notify, clock);
-  const trading = createTrading(store, market, events, notify, clock);
+  const orders = createOrderRequests(store, market, events, notify, clock);
+  const priceAlerts = createPriceAlerts(store, market, events, clock);
+  const watchers = createWatchers(store, market, events, notify, clock);
   const accounts = createAccounts({
     store,
     sessions,
@@ -152,19 +156,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let epoch: number | undefined;
   const runsMarket = () => epoch !== undefined;
   function takeMarket(): void {
-    epoch = store.marketHolder.take();
+    epoch = store.marketHolder.claim();
     if (tickIntervalMs) market.start(tickIntervalMs);
   }
   function leaveMarket(): void {
     market.stop();
     epoch = undefined;
-    trading.forgetLiveOrders();
+    watchers.dropLiveBook();
   }
   market.onPrices((quotes) => {
     const holding = epoch;
     if (holding === undefined) return;
     guarded('applying prices', () => {
-      if (trading.handlePrices(quotes, holding)) return;
+      if (watchers.handlePrices(quotes, holding)) return;
       log('Another process has taken the market: this one stops running it.');
       leaveMarket();
     });
@@ -172,7 +176,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   const app = await buildHttpApp(
-    { store, market, candles, sessions, accounts, trading, wallet, clock },
+    { store, market, candles, sessions, accounts, orders, priceAlerts, wallet, clock },
     {
       staticDir: options.staticDir ?? defaults.staticDir,
       limits,
@@ -203,7 +207,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
   });
   const relay = redis ? await relayPrices(redis, redisPrefix, market) : undefined;
-  const changeRelay = redis ? await relayChanges(redis, redisPrefix, events, trading) : undefined;
+  const changeRelay = redis ? await relayChanges(redis, redisPrefix, events, watchers) : undefined;
   await app.listen({ port: options.port ?? defaults.port, host: options.host ?? defaults.host });
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;

@@ -1,9 +1,11 @@
-import type { LiveChange } from './engine/liveBook.ts';
-import type { OrderView } from './engine/trading.ts';
+import type { OrderView } from './engine/orderView.ts';
 import type { AlertDirection } from './store/alerts.ts';
 
 // What the engine tells the realtime layer; kept apart so neither imports the other.
 type Listener<T> = (value: T) => void;
+
+/** A change the price watchers must see: a user's money, or one of their orders as well. */
+export type LiveChange = { userId: number; orderId?: number | undefined };
 
 export type TriggeredAlert = {
   userId: number;

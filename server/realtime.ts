@@ -4,7 +4,7 @@ import { Server, type ServerOptions } from 'socket.io';
 
 import type { Session, Sessions } from './auth/sessions.ts';
 import type { Timers } from './clock.ts';
-import type { OrderView } from './engine/trading.ts';
+import type { OrderView } from './engine/orderView.ts';
 import type { WalletSummary } from './engine/valuation.ts';
 import type { Wallet } from './engine/wallet.ts';
 import type { Events, TriggeredAlert } from './events.ts';

@@ -43,7 +43,7 @@ export type AccountDeps = {
   sharedAttempts?: ((name: string, rule: Rule, local: Attempts) => Attempts) | undefined;
 };
 
-export function userView(user: UserRow) {
+function userView(user: UserRow) {
   return {
     id: user.id,
     firstName: user.firstName,
@@ -59,7 +59,7 @@ export function userView(user: UserRow) {
   };
 }
 
-export type UserView = ReturnType<typeof userView>;
+type UserView = ReturnType<typeof userView>;
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const codeLifetimeMs = 10 * 60 * 1000;

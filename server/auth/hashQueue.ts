@@ -99,5 +99,3 @@ export function createHashQueue(bounds: HashQueueBounds, clock: Clock) {
     },
   };
 }
-
-export type HashQueue = ReturnType<typeof createHashQueue>;

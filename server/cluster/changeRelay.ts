@@ -1,9 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
 import type { RedisLink } from './redis.ts';
-import type { LiveChange } from '../engine/liveBook.ts';
-import type { Trading } from '../engine/trading.ts';
-import type { Events } from '../events.ts';
+import type { Watchers } from '../engine/watchers/tick.ts';
+import type { Events, LiveChange } from '../events.ts';
 
 type RelayMessage = { from: string; changes: LiveChange[] };
 
@@ -16,7 +15,7 @@ export async function relayChanges(
   redis: RedisLink,
   prefix: string,
   events: Events,
-  trading: Trading,
+  watchers: Watchers,
 ) {
   const origin = randomUUID();
   const channel = `${prefix}:changes`;
@@ -39,11 +38,11 @@ export async function relayChanges(
   await redis.subscribe(channel, (raw) => {
     const message = JSON.parse(raw) as RelayMessage;
     if (message.from === origin) return;
-    for (const change of message.changes) trading.heard(change);
+    for (const change of message.changes) watchers.markStale(change);
   });
   let closed = false;
   redis.onChange((up) => {
-    if (up && !closed) trading.forgetLiveOrders();
+    if (up && !closed) watchers.dropLiveBook();
   });
 
   return {

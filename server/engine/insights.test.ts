@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { maxActiveAlerts } from '../http/notificationRoutes.ts';
+import { maxActiveAlerts } from './priceAlerts.ts';
 import { chatMessagesPerMinute } from '../http/supportRoutes.ts';
 import { dataOf, startTestServer, type TestServer, type TestUser } from '../testing/harness.ts';
 

@@ -47,7 +47,7 @@ describe('the market’s fence', () => {
     const before = await notificationTypes(server, user);
 
     // Another process took the market, and this one has not heard yet.
-    server.store.marketHolder.take();
+    server.store.marketHolder.claim();
     server.market.setPrice('EUR/USD', 1.07);
 
     const { orders } = dataOf<{ orders: Order[] }>(

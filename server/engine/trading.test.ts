@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { maxPendingOrders } from './trading.ts';
+import { maxPendingOrders } from './orderRules.ts';
 import { dataOf, startTestServer, type TestServer, type TestUser } from '../testing/harness.ts';
 
 type Order = Record<string, unknown> & { id: number };

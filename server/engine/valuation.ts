@@ -32,6 +32,10 @@ export function marginCents(
   return centsFromDollars((quantity * contractSize * price) / leverage);
 }
 
+// Margin level (equity / used margin, in percent) that warns, and the one that closes positions.
+export const marginCallLevel = 100;
+export const stopOutLevel = 50;
+
 export type Figures = {
   balanceCents: number;
   creditCents: number;

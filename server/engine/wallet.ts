@@ -23,7 +23,7 @@ export type DepositTarget = (typeof depositTargets)[number];
 export const minimumWithdrawalCents = 1000;
 export const maximumDepositCents = 100_000_000;
 
-export function transactionView(entry: TransactionRow) {
+function transactionView(entry: TransactionRow) {
   return {
     id: entry.id,
     type: entry.type,

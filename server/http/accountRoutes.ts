@@ -1,9 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-
 import { clientAddress, perAddress } from './addressLimits.ts';
-import { ok, sessionOf, type Services } from './context.ts';
+import { ok, type Api, type Services } from './context.ts';
 import { secret, text } from './schemas.ts';
-import { tooManyCodes, type SignupInput } from '../auth/accounts.ts';
+import { tooManyCodes } from '../auth/accounts.ts';
 import type { Limits } from '../auth/limits.ts';
 import { maxPasswordLength } from '../auth/passwords.ts';
 import type { Profile } from '../store/users.ts';
@@ -24,8 +22,6 @@ const profileProperties = {
 } as const;
 
 type OptionalDetails = Partial<Pick<Profile, 'phone' | 'country' | 'city' | 'address'>>;
-type ProfileBody = Pick<Profile, 'firstName' | 'lastName'> & OptionalDetails;
-type SignupBody = Omit<SignupInput, keyof OptionalDetails> & OptionalDetails;
 
 function withDetails<T extends OptionalDetails>(body: T): T & Required<OptionalDetails> {
   return {
@@ -37,28 +33,19 @@ function withDetails<T extends OptionalDetails>(body: T): T & Required<OptionalD
   };
 }
 
-type LoginBody = { email: string; password: string; deviceToken?: string };
-type PasswordChangeBody = { currentPassword: string; newPassword: string; confirmPassword: string };
-type EmailBody = { email: string };
-type CodeBody = EmailBody & { code: string };
-type ResetBody = CodeBody & { newPassword: string; confirmPassword: string };
-
 const code = { type: 'string', pattern: '^[0-9]{6}$' } as const;
 
 const tooManyRequests = 'Too many requests. Please wait a few minutes and try again.';
 
-export function registerAccountRoutes(
-  app: FastifyInstance,
-  services: Services,
-  limits: Limits,
-): void {
+/** Signing up, signing in and the one-time codes: open to anyone, limited per address. */
+export function registerSignInRoutes(app: Api, services: Services, limits: Limits): void {
   const { accounts } = services;
   const limit = (
     rule: keyof Omit<Limits, 'maxTrackedKeys' | 'passwordHashes'>,
     message = tooManyRequests,
   ) => perAddress(limits[rule], message, limits.maxTrackedKeys);
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/api/login',
     {
       schema: {
@@ -75,7 +62,7 @@ export function registerAccountRoutes(
     },
   );
 
-  app.post<{ Body: SignupBody }>(
+  app.post(
     '/api/signup',
     {
       config: limit('signupsPerAddress'),
@@ -99,61 +86,7 @@ export function registerAccountRoutes(
     },
   );
 
-  app.get('/api/me', async (request) => ok({ user: accounts.profile(sessionOf(request).userId) }));
-
-  app.put<{ Body: ProfileBody }>(
-    '/api/me',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['firstName', 'lastName'],
-          properties: profileProperties,
-        },
-      },
-    },
-    async (request) => {
-      const { userId } = sessionOf(request);
-      return ok({ user: accounts.updateProfile(userId, withDetails(request.body)) });
-    },
-  );
-
-  app.post<{ Body: PasswordChangeBody }>(
-    '/api/password/change',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['currentPassword', 'newPassword', 'confirmPassword'],
-          properties: {
-            currentPassword: password,
-            newPassword: password,
-            confirmPassword: password,
-          },
-        },
-      },
-    },
-    async (request) => {
-      const { userId, sessionId } = sessionOf(request);
-      const body = request.body;
-      await accounts.changePassword(
-        userId,
-        sessionId,
-        body.currentPassword,
-        body.newPassword,
-        body.confirmPassword,
-        clientAddress(request),
-      );
-      return ok({ message: 'Password changed successfully.' });
-    },
-  );
-
-  app.post('/api/logout', async (request) => {
-    services.sessions.end(sessionOf(request).sessionId);
-    return ok({ message: 'Signed out.' });
-  });
-
-  app.post<{ Body: EmailBody }>(
+  app.post(
     '/api/otp/send',
     {
       config: limit('codeRequestsPerAddress', tooManyCodes),
@@ -168,7 +101,7 @@ export function registerAccountRoutes(
     },
   );
 
-  app.post<{ Body: CodeBody }>(
+  app.post(
     '/api/otp/verify',
     {
       config: limit('codeChecksPerAddress'),
@@ -182,7 +115,7 @@ export function registerAccountRoutes(
     },
   );
 
-  app.post<{ Body: ResetBody }>(
+  app.post(
     '/api/password/reset',
     {
       config: limit('resetsPerAddress'),
@@ -206,6 +139,65 @@ export function registerAccountRoutes(
       return ok({ message: 'Your password has been reset. Please sign in with the new password.' });
     },
   );
+}
 
-  app.get('/api/referral', async (request) => ok(accounts.referral(sessionOf(request).userId)));
+/** The signed-in user's own account: profile, password, sign-out, referrals. */
+export function registerAccountRoutes(app: Api, services: Services): void {
+  const { accounts } = services;
+
+  app.get('/api/me', async (request) => ok({ user: accounts.profile(request.session.userId) }));
+
+  app.put(
+    '/api/me',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['firstName', 'lastName'],
+          properties: profileProperties,
+        },
+      },
+    },
+    async (request) => {
+      const { userId } = request.session;
+      return ok({ user: accounts.updateProfile(userId, withDetails(request.body)) });
+    },
+  );
+
+  app.post(
+    '/api/password/change',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['currentPassword', 'newPassword', 'confirmPassword'],
+          properties: {
+            currentPassword: password,
+            newPassword: password,
+            confirmPassword: password,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { userId, sessionId } = request.session;
+      const body = request.body;
+      await accounts.changePassword(
+        userId,
+        sessionId,
+        body.currentPassword,
+        body.newPassword,
+        body.confirmPassword,
+        clientAddress(request),
+      );
+      return ok({ message: 'Password changed successfully.' });
+    },
+  );
+
+  app.post('/api/logout', async (request) => {
+    services.sessions.end(request.session.sessionId);
+    return ok({ message: 'Signed out.' });
+  });
+
+  app.get('/api/referral', async (request) => ok(accounts.referral(request.session.userId)));
 }

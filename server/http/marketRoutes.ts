@@ -1,44 +1,30 @@
-import type { FastifyInstance } from 'fastify';
-
 import { isoTime } from '../clock.ts';
 import { notFound } from '../errors.ts';
-import { ok, sessionOf, type Services } from './context.ts';
-import { pageQuery, readPage, type PageQuery } from './schemas.ts';
-import { chartIntervals, type ChartInterval } from '../market/bars.ts';
+import { ok, type Api, type Services } from './context.ts';
+import { pageQuery, readPage } from './schemas.ts';
+import { intervalNames } from '../market/bars.ts';
 import { maxBars } from '../market/candleBook.ts';
-import { assetTypes, type AssetType, type Instrument } from '../market/catalogue.ts';
+import { assetTypes, type Instrument } from '../market/catalogue.ts';
+import type { Market } from '../market/market.ts';
 import { assetView, searchInstruments, topMovers } from '../market/views.ts';
 
-type MarketsQuery = PageQuery & { search?: string; type?: AssetType };
-type SymbolQuery = { symbol: string };
-type ChartQuery = SymbolQuery & {
-  interval?: ChartInterval;
-  outputsize?: string;
-  order?: 'asc' | 'desc';
-};
-type FavoriteParams = { id: string };
-
 const symbol = { type: 'string', minLength: 1, maxLength: 40 } as const;
+const favoriteParams = { type: 'object', required: ['id'], properties: { id: symbol } } as const;
 
-export function registerMarketRoutes(app: FastifyInstance, services: Services): void {
-  const { market, store, candles } = services;
+// An instrument by its symbol, or by its id as the favourites' paths carry it.
+function instrumentFor(market: Market, symbolOrId: string): Instrument {
+  const instrument = /^[0-9]+$/.test(symbolOrId)
+    ? market.instruments.find((item) => item.id === Number(symbolOrId))
+    : market.find(symbolOrId);
+  if (!instrument) throw notFound('Instrument not found.');
+  return instrument;
+}
 
-  function instrumentFor(symbolOrId: string): Instrument {
-    const instrument = /^[0-9]+$/.test(symbolOrId)
-      ? market.instruments.find((item) => item.id === Number(symbolOrId))
-      : market.find(symbolOrId);
-    if (!instrument) throw notFound('Instrument not found.');
-    return instrument;
-  }
+/** The instruments, their quotes and chart bars: open to anyone. */
+export function registerMarketRoutes(app: Api, services: Services): void {
+  const { market, candles } = services;
 
-  function favorites(userId: number) {
-    return store.favorites.symbols(userId).flatMap((favorite) => {
-      const instrument = market.find(favorite);
-      return instrument ? [assetView(instrument, market)] : [];
-    });
-  }
-
-  app.get<{ Querystring: MarketsQuery }>(
+  app.get(
     '/api/markets',
     {
       schema: {
@@ -62,13 +48,14 @@ export function registerMarketRoutes(app: FastifyInstance, services: Services): 
     },
   );
 
-  app.get<{ Querystring: SymbolQuery }>(
+  app.get(
     '/api/assets/single',
     { schema: { querystring: { type: 'object', required: ['symbol'], properties: { symbol } } } },
-    async (request) => ok({ asset: assetView(instrumentFor(request.query.symbol), market) }),
+    async (request) =>
+      ok({ asset: assetView(instrumentFor(market, request.query.symbol), market) }),
   );
 
-  app.get<{ Querystring: ChartQuery }>(
+  app.get(
     '/api/time_series',
     {
       schema: {
@@ -77,7 +64,7 @@ export function registerMarketRoutes(app: FastifyInstance, services: Services): 
           required: ['symbol'],
           properties: {
             symbol,
-            interval: { enum: Object.keys(chartIntervals) },
+            interval: { enum: intervalNames },
             outputsize: { type: 'string', pattern: '^[1-9][0-9]{0,3}$' },
             order: { enum: ['asc', 'desc'] },
           },
@@ -86,7 +73,7 @@ export function registerMarketRoutes(app: FastifyInstance, services: Services): 
     },
     async (request) => {
       const query = request.query;
-      const instrument = instrumentFor(query.symbol);
+      const instrument = instrumentFor(market, query.symbol);
       const interval = query.interval ?? '15min';
       const count = Math.min(maxBars, Number(query.outputsize ?? '500'));
       const bars = candles.bars(instrument, interval, count, market.quote(instrument).price);
@@ -107,29 +94,33 @@ export function registerMarketRoutes(app: FastifyInstance, services: Services): 
     },
   );
 
-  app.get('/api/favorites', async (request) =>
-    ok({ favorites: favorites(sessionOf(request).userId) }),
-  );
-
-  app.post<{ Params: FavoriteParams }>(
-    '/api/favorites/:id',
-    { schema: { params: { type: 'object', properties: { id: symbol } } } },
-    async (request) => {
-      const { userId } = sessionOf(request);
-      store.favorites.add(userId, instrumentFor(request.params.id).symbol, isoTime(services.clock));
-      return ok({ favorites: favorites(userId) });
-    },
-  );
-
-  app.delete<{ Params: FavoriteParams }>(
-    '/api/favorites/:id',
-    { schema: { params: { type: 'object', properties: { id: symbol } } } },
-    async (request) => {
-      const { userId } = sessionOf(request);
-      store.favorites.remove(userId, instrumentFor(request.params.id).symbol);
-      return ok({ favorites: favorites(userId) });
-    },
-  );
-
   app.get('/api/top-movers', async () => ok(topMovers(market, 5)));
+}
+
+/** The signed-in user's favourite instruments. */
+export function registerFavoriteRoutes(app: Api, services: Services): void {
+  const { market, store } = services;
+  function favorites(userId: number) {
+    return store.favorites.symbols(userId).flatMap((favorite) => {
+      const instrument = market.find(favorite);
+      return instrument ? [assetView(instrument, market)] : [];
+    });
+  }
+
+  app.get('/api/favorites', async (request) =>
+    ok({ favorites: favorites(request.session.userId) }),
+  );
+
+  app.post('/api/favorites/:id', { schema: { params: favoriteParams } }, async (request) => {
+    const { userId } = request.session;
+    const instrument = instrumentFor(market, request.params.id);
+    store.favorites.add(userId, instrument.symbol, isoTime(services.clock));
+    return ok({ favorites: favorites(userId) });
+  });
+
+  app.delete('/api/favorites/:id', { schema: { params: favoriteParams } }, async (request) => {
+    const { userId } = request.session;
+    store.favorites.remove(userId, instrumentFor(market, request.params.id).symbol);
+    return ok({ favorites: favorites(userId) });
+  });
 }

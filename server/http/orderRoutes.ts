@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-
-import { ok, sessionOf, type Services } from './context.ts';
+import { ok, type Api, type Services } from './context.ts';
 import {
   idParams,
   idValue,
@@ -10,18 +8,8 @@ import {
   priceLevel,
   readPage,
   text,
-  type IdParams,
-  type PageQuery,
 } from './schemas.ts';
-import {
-  maxNotesLength,
-  type LimitRequest,
-  type OrderRequest,
-  type ProtectionChange,
-} from '../engine/trading.ts';
-import type { OrderStatus, TradeStatus } from '../store/orders.ts';
-
-type OrdersQuery = PageQuery & { status?: OrderStatus; tradeStatus?: TradeStatus };
+import { maxNotesLength } from '../engine/orderRules.ts';
 
 const orderProperties = {
   symbol: text(40, 1),
@@ -31,10 +19,11 @@ const orderProperties = {
   takeProfit: optionalPriceLevel,
 } as const;
 
-export function registerOrderRoutes(app: FastifyInstance, services: Services): void {
-  const { trading } = services;
+/** The signed-in user's orders: placed, closed, cancelled, their levels and notes, listed. */
+export function registerOrderRoutes(app: Api, services: Services): void {
+  const { orders } = services;
 
-  app.post<{ Body: OrderRequest }>(
+  app.post(
     '/api/orders/MARKET',
     {
       schema: {
@@ -46,12 +35,12 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
       },
     },
     async (request, reply) => {
-      const { userId } = sessionOf(request);
-      return reply.code(201).send(ok({ order: trading.placeMarket(userId, request.body) }));
+      const order = orders.placeMarket(request.session.userId, request.body);
+      return reply.code(201).send(ok({ order }));
     },
   );
 
-  app.post<{ Body: LimitRequest }>(
+  app.post(
     '/api/orders/LIMIT',
     {
       schema: {
@@ -67,21 +56,18 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
       },
     },
     async (request, reply) => {
-      const { userId } = sessionOf(request);
-      return reply.code(201).send(ok({ order: trading.placeLimit(userId, request.body) }));
+      const order = orders.placeLimit(request.session.userId, request.body);
+      return reply.code(201).send(ok({ order }));
     },
   );
 
-  app.post<{ Body: { id: number | string } }>(
+  app.post(
     '/api/orders/CLOSE',
     { schema: { body: { type: 'object', required: ['id'], properties: { id: idValue } } } },
-    async (request) => {
-      const { userId } = sessionOf(request);
-      return ok({ order: trading.close(userId, Number(request.body.id)) });
-    },
+    async (request) => ok({ order: orders.close(request.session.userId, Number(request.body.id)) }),
   );
 
-  app.get<{ Querystring: OrdersQuery }>(
+  app.get(
     '/api/orders',
     {
       schema: {
@@ -96,17 +82,16 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
       },
     },
     async (request) => {
-      const { userId } = sessionOf(request);
       const { page, limit } = readPage(request.query, 30);
       const filter = {
         status: request.query.status ?? null,
         tradeStatus: request.query.tradeStatus ?? null,
       };
-      return ok(trading.list(userId, filter, page, limit));
+      return ok(orders.list(request.session.userId, filter, page, limit));
     },
   );
 
-  app.put<{ Params: IdParams; Body: ProtectionChange }>(
+  app.put(
     '/api/orders/:id/sltp',
     {
       schema: {
@@ -119,23 +104,16 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
       },
     },
     async (request) => {
-      const { userId } = sessionOf(request);
-      return ok({
-        order: trading.updateProtection(userId, Number(request.params.id), request.body),
-      });
+      const id = Number(request.params.id);
+      return ok({ order: orders.updateProtection(request.session.userId, id, request.body) });
     },
   );
 
-  app.delete<{ Params: IdParams }>(
-    '/api/orders/:id',
-    { schema: { params: idParams } },
-    async (request) => {
-      const { userId } = sessionOf(request);
-      return ok({ order: trading.cancelLimit(userId, Number(request.params.id)) });
-    },
+  app.delete('/api/orders/:id', { schema: { params: idParams } }, async (request) =>
+    ok({ order: orders.cancelPending(request.session.userId, Number(request.params.id)) }),
   );
 
-  app.put<{ Params: IdParams; Body: { notes: string } }>(
+  app.put(
     '/api/orders/:id/notes',
     {
       schema: {
@@ -148,10 +126,8 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
       },
     },
     async (request) => {
-      const { userId } = sessionOf(request);
-      return ok({
-        order: trading.updateNotes(userId, Number(request.params.id), request.body.notes),
-      });
+      const id = Number(request.params.id);
+      return ok({ order: orders.updateNotes(request.session.userId, id, request.body.notes) });
     },
   );
 }

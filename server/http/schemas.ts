@@ -1,15 +1,13 @@
 // Shared schema pieces and the wording of schema failures. Bodies are validated without type
 // coercion (a quantity of "1" is refused), so query values arrive as text and are parsed here.
 
-export const positiveIdText = { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } as const;
+const positiveIdText = { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } as const;
 
 export const idParams = {
   type: 'object',
   required: ['id'],
   properties: { id: positiveIdText },
 } as const;
-
-export type IdParams = { id: string };
 
 // Record ids come back from the client as it received them: a number, or a number in text.
 export const idValue = {
@@ -24,11 +22,12 @@ export const pageQuery = {
   limit: { type: 'string', pattern: '^[1-9][0-9]{0,2}$' },
 } as const;
 
-export type PageQuery = { page?: string; limit?: string };
-
 export const maxPageSize = 100;
 
-export function readPage(query: PageQuery, defaultLimit: number): { page: number; limit: number } {
+export function readPage(
+  query: { page?: string; limit?: string },
+  defaultLimit: number,
+): { page: number; limit: number } {
   return {
     page: query.page === undefined ? 1 : Number(query.page),
     limit: Math.min(maxPageSize, query.limit === undefined ? defaultLimit : Number(query.limit)),
@@ -95,7 +94,7 @@ function describeType(type: unknown): string {
   return types.map((item) => typeWords[String(item)] ?? String(item)).join(' or ');
 }
 
-export function describeIssue(issue: SchemaIssue, part: string): string {
+function describeIssue(issue: SchemaIssue, part: string): string {
   const params = issue.params;
   if (issue.keyword === 'required') return `${label(String(params.missingProperty))} is required.`;
   if (issue.instancePath === '' && issue.keyword === 'type') {

@@ -46,7 +46,7 @@ function backendSources(origin: string | null): string[] {
  * inline: react-native-web writes its styles at run time. 'self' and the vendor's origin in
  * script-src only serve browsers that predate 'strict-dynamic'.
  */
-export function policyDirectives(sources: PolicySources) {
+function policyDirectives(sources: PolicySources) {
   return {
     'default-src': ["'self'"],
     'script-src': [

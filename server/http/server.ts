@@ -1,19 +1,21 @@
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import Fastify, { type FastifyError } from 'fastify';
 
 import type { Limits } from '../auth/limits.ts';
 import { ApiError } from '../errors.ts';
-import { registerAccountRoutes } from './accountRoutes.ts';
+import { registerAccountRoutes, registerSignInRoutes } from './accountRoutes.ts';
 import { memoryRateLimitStore } from './addressCounts.ts';
 import { registerAddressLimits } from './addressLimits.ts';
-import { authenticate, publicOperations, type Services } from './context.ts';
-import { registerMarketRoutes } from './marketRoutes.ts';
+import type { Api, Services } from './context.ts';
+import { registerFavoriteRoutes, registerMarketRoutes } from './marketRoutes.ts';
 import { registerNotificationRoutes } from './notificationRoutes.ts';
 import { registerOrderRoutes } from './orderRoutes.ts';
 import { formatSchemaErrors } from './schemas.ts';
 import { registerSecurityHeaders, type PolicySources } from './securityHeaders.ts';
+import { signedInRoutes } from './signedIn.ts';
 import { registerStaticSite } from './staticSite.ts';
-import { registerSupportRoutes } from './supportRoutes.ts';
+import { registerSettingsRoute, registerSupportRoutes } from './supportRoutes.ts';
 import { registerWalletRoutes } from './walletRoutes.ts';
 
 export type HttpOptions = PolicySources & {
@@ -38,10 +40,7 @@ function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
-export async function buildHttpApp(
-  services: Services,
-  options: HttpOptions,
-): Promise<FastifyInstance> {
+export async function buildHttpApp(services: Services, options: HttpOptions): Promise<Api> {
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
@@ -56,7 +55,7 @@ export async function buildHttpApp(
       },
     },
     schemaErrorFormatter: (errors, part) => formatSchemaErrors(errors, part),
-  });
+  }).withTypeProvider<JsonSchemaToTsProvider>();
 
   // An empty body means "no body" whatever its declared type: some clients label body-less POSTs.
   // Anything else must be JSON; the schemas then decide what a route accepts.
@@ -84,13 +83,6 @@ export async function buildHttpApp(
         .header('access-control-max-age', '600')
         .send();
     }
-  });
-
-  app.addHook('onRequest', async (request) => {
-    const route = request.routeOptions.url;
-    if (route === undefined || !route.startsWith('/api/')) return;
-    if (publicOperations.has(`${request.method} ${route}`)) return;
-    authenticate(services.sessions, request);
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -123,12 +115,19 @@ export async function buildHttpApp(
 
   registerSecurityHeaders(app, options);
   await registerAddressLimits(app, options.rateLimitStore ?? memoryRateLimitStore(services.clock));
-  registerAccountRoutes(app, services, options.limits);
+  registerSignInRoutes(app, services, options.limits);
   registerMarketRoutes(app, services);
-  registerOrderRoutes(app, services);
-  registerWalletRoutes(app, services);
-  registerNotificationRoutes(app, services);
-  registerSupportRoutes(app, services);
+  registerSettingsRoute(app);
+  await app.register(
+    signedInRoutes(services.sessions, (group) => {
+      registerAccountRoutes(group, services);
+      registerFavoriteRoutes(group, services);
+      registerOrderRoutes(group, services);
+      registerWalletRoutes(group, services);
+      registerNotificationRoutes(group, services);
+      registerSupportRoutes(group, services);
+    }),
+  );
   const siteFallback = await registerStaticSite(app, options.staticDir);
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,22 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-
 import { isoTime } from '../clock.ts';
-import { periods, type Period } from '../engine/periods.ts';
+import { periods } from '../engine/periods.ts';
 import { portfolioStats } from '../engine/stats.ts';
-import { marginCallLevel, stopOutLevel } from '../engine/trading.ts';
+import { marginCallLevel, stopOutLevel } from '../engine/valuation.ts';
 import { depositTargets, minimumWithdrawalCents, withdrawMethods } from '../engine/wallet.ts';
 import { ApiError, badRequest } from '../errors.ts';
 import { assetTypes } from '../market/catalogue.ts';
 import { dollarsFromCents } from '../money.ts';
-import { ok, sessionOf, type Services } from './context.ts';
-import { maxPageSize, multilineText, pageQuery, readPage, type PageQuery } from './schemas.ts';
+import { ok, type Api, type Services } from './context.ts';
+import { maxPageSize, multilineText, pageQuery, readPage } from './schemas.ts';
 
 // Support chat messages a user may post in a minute.
 export const chatMessagesPerMinute = 20;
 
-export function registerSupportRoutes(app: FastifyInstance, services: Services): void {
-  const { store } = services;
-
+/** The house rules the app shows before anyone signs in. */
+export function registerSettingsRoute(app: Api): void {
   app.get('/api/settings', async () =>
     ok({
       appName: 'Trading App',
@@ -30,8 +27,13 @@ export function registerSupportRoutes(app: FastifyInstance, services: Services):
       stopOutLevel,
     }),
   );
+}
 
-  app.get<{ Querystring: { period?: Period } }>(
+/** The signed-in user's portfolio statistics and support chat. */
+export function registerSupportRoutes(app: Api, services: Services): void {
+  const { store } = services;
+
+  app.get(
     '/api/portfolio-stats',
     { schema: { querystring: { type: 'object', properties: { period: { enum: [...periods] } } } } },
     async (request) =>
@@ -39,14 +41,14 @@ export function registerSupportRoutes(app: FastifyInstance, services: Services):
         portfolioStats(
           store,
           services.market,
-          sessionOf(request).userId,
+          request.session.userId,
           request.query.period ?? 'all',
           services.clock(),
         ),
       ),
   );
 
-  app.post<{ Body: { message: string } }>(
+  app.post(
     '/api/chat',
     {
       schema: {
@@ -58,7 +60,7 @@ export function registerSupportRoutes(app: FastifyInstance, services: Services):
       },
     },
     async (request, reply) => {
-      const { userId } = sessionOf(request);
+      const { userId } = request.session;
       const message = request.body.message.trim();
       if (message === '') throw badRequest('Message cannot be empty.');
       const createdAt = isoTime(services.clock);
@@ -74,12 +76,12 @@ export function registerSupportRoutes(app: FastifyInstance, services: Services):
     },
   );
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/api/chat',
     { schema: { querystring: { type: 'object', properties: pageQuery } } },
     async (request) => {
       const { page, limit } = readPage(request.query, maxPageSize);
-      const result = store.chat.page(sessionOf(request).userId, limit, (page - 1) * limit);
+      const result = store.chat.page(request.session.userId, limit, (page - 1) * limit);
       return ok({ ...result, page, limit });
     },
   );

@@ -1,35 +1,30 @@
-import type { FastifyInstance } from 'fastify';
-
-import { periods, type Period } from '../engine/periods.ts';
-import {
-  depositTargets,
-  withdrawMethods,
-  type DepositTarget,
-  type WithdrawMethod,
-} from '../engine/wallet.ts';
+import { periods } from '../engine/periods.ts';
+import { depositTargets, withdrawMethods } from '../engine/wallet.ts';
 import { badRequest } from '../errors.ts';
 import { centsFromDollars, isWholeCents } from '../money.ts';
-import { ok, sessionOf, type Services } from './context.ts';
-import { moneyAmount, pageQuery, readPage, text, type PageQuery } from './schemas.ts';
-
-type DepositBody = { amount: number; method?: string };
-type WithdrawBody = { amount: number; method: WithdrawMethod };
+import { ok, type Api, type Services } from './context.ts';
+import { moneyAmount, pageQuery, readPage, text } from './schemas.ts';
 
 function amountInCents(amount: number): number {
   if (!isWholeCents(amount)) throw badRequest('Amount can have at most two decimals.');
   return centsFromDollars(amount);
 }
 
-export function registerWalletRoutes(app: FastifyInstance, services: Services): void {
+/** The signed-in user's money: deposits, withdrawals, the ledger and the balance's history. */
+export function registerWalletRoutes(app: Api, services: Services): void {
   const { wallet } = services;
 
-  app.get('/api/wallet', async (request) => ok(wallet.summary(sessionOf(request).userId)));
+  app.get('/api/wallet', async (request) => ok(wallet.summary(request.session.userId)));
 
-  app.post<{ Params: { target: DepositTarget }; Body: DepositBody }>(
+  app.post(
     '/api/wallet/deposit/:target',
     {
       schema: {
-        params: { type: 'object', properties: { target: { enum: [...depositTargets] } } },
+        params: {
+          type: 'object',
+          required: ['target'],
+          properties: { target: { enum: [...depositTargets] } },
+        },
         body: {
           type: 'object',
           required: ['amount'],
@@ -41,7 +36,7 @@ export function registerWalletRoutes(app: FastifyInstance, services: Services): 
       },
     },
     async (request, reply) => {
-      const { userId } = sessionOf(request);
+      const { userId } = request.session;
       const id = wallet.deposit(
         userId,
         request.params.target,
@@ -52,7 +47,7 @@ export function registerWalletRoutes(app: FastifyInstance, services: Services): 
     },
   );
 
-  app.post<{ Body: WithdrawBody }>(
+  app.post(
     '/api/wallet/withdraw',
     {
       schema: {
@@ -67,7 +62,7 @@ export function registerWalletRoutes(app: FastifyInstance, services: Services): 
       },
     },
     async (request, reply) => {
-      const { userId } = sessionOf(request);
+      const { userId } = request.session;
       const id = wallet.withdraw(userId, amountInCents(request.body.amount), request.body.method);
       return reply
         .code(201)
@@ -75,23 +70,23 @@ export function registerWalletRoutes(app: FastifyInstance, services: Services): 
     },
   );
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/api/wallet/transaction',
     { schema: { querystring: { type: 'object', properties: pageQuery } } },
     async (request) => {
       const { page, limit } = readPage(request.query, 20);
-      return ok(wallet.transactions(sessionOf(request).userId, page, limit));
+      return ok(wallet.transactions(request.session.userId, page, limit));
     },
   );
 
-  app.get<{ Querystring: { period?: Period } }>(
+  app.get(
     '/api/wallet/balance-history',
     { schema: { querystring: { type: 'object', properties: { period: { enum: [...periods] } } } } },
     async (request) =>
-      ok(wallet.balanceHistory(sessionOf(request).userId, request.query.period ?? '30d')),
+      ok(wallet.balanceHistory(request.session.userId, request.query.period ?? '30d')),
   );
 
-  app.put<{ Body: { cryptoAddress: string } }>(
+  app.put(
     '/api/wallet/crypto-address',
     {
       schema: {
@@ -103,7 +98,7 @@ export function registerWalletRoutes(app: FastifyInstance, services: Services): 
       },
     },
     async (request) => {
-      const { userId } = sessionOf(request);
+      const { userId } = request.session;
       return ok({ cryptoAddress: wallet.saveCryptoAddress(userId, request.body.cryptoAddress) });
     },
   );

@@ -27,8 +27,6 @@ export function assetView(instrument: Instrument, market: Market) {
   };
 }
 
-export type AssetView = ReturnType<typeof assetView>;
-
 export function searchInstruments(
   market: Market,
   search: string,

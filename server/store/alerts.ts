@@ -77,5 +77,3 @@ export function createAlertRepo(db: Database) {
     },
   };
 }
-
-export type AlertRepo = ReturnType<typeof createAlertRepo>;

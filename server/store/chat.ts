@@ -38,5 +38,3 @@ export function createChatRepo(db: Database) {
       mapOne(since.get(userId, sender, createdAt), (row) => num(row, 'count')) ?? 0,
   };
 }
-
-export type ChatRepo = ReturnType<typeof createChatRepo>;

@@ -48,5 +48,3 @@ export function createCodeRepo(db: Database) {
     },
   };
 }
-
-export type CodeRepo = ReturnType<typeof createCodeRepo>;

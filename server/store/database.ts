@@ -24,7 +24,6 @@ export type Database = {
 // One adapter behind the store: its statements, its transactions and its end.
 export type StoreDatabase = {
   db: Database;
-  kind: 'sqlite' | 'postgres';
   // Re-entrant: inside a transaction, work joins it.
   transaction<T>(work: () => T): T;
   // A transaction that first takes the user's row for itself: every change to a user's money or
@@ -66,7 +65,7 @@ function migrate(db: DatabaseSync): void {
 }
 
 // The work must be synchronous: nothing else can then run between BEGIN and COMMIT.
-export function inTransaction<T>(db: DatabaseSync, work: () => T): T {
+function inTransaction<T>(db: DatabaseSync, work: () => T): T {
   db.exec('BEGIN IMMEDIATE');
   try {
     const result = work();
@@ -99,7 +98,6 @@ export function openSqliteStore(
   }
   return {
     db,
-    kind: 'sqlite',
     transaction,
     // BEGIN IMMEDIATE already holds the one write lock, and nothing else in the process runs.
     accountTransaction: (_userId, work) => transaction(work),

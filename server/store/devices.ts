@@ -18,5 +18,3 @@ export function createDeviceRepo(db: Database) {
     },
   };
 }
-
-export type DeviceRepo = ReturnType<typeof createDeviceRepo>;

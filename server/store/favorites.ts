@@ -20,5 +20,3 @@ export function createFavoriteRepo(db: Database) {
     symbols: (userId: number) => mapRows(list.all(userId), (row) => text(row, 'symbol')),
   };
 }
-
-export type FavoriteRepo = ReturnType<typeof createFavoriteRepo>;

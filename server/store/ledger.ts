@@ -86,5 +86,3 @@ export function createLedgerRepo(db: Database) {
     allOfUser: (userId: number) => mapRows(all.all(userId), toTransaction),
   };
 }
-
-export type LedgerRepo = ReturnType<typeof createLedgerRepo>;

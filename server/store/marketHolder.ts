@@ -10,19 +10,18 @@ import { mapOne, num } from './rows.ts';
  * after it sees the new epoch.
  */
 export function createMarketHolderRepo(db: Database) {
-  const take = db.prepare(
+  const claim = db.prepare(
     'UPDATE market_holder SET epoch = epoch + 1 WHERE id = 1 RETURNING epoch',
   );
   const confirm = db.prepare('UPDATE market_holder SET epoch = epoch WHERE id = 1 AND epoch = ?');
 
   return {
-    take(): number {
-      const epoch = mapOne(take.get(), (row) => num(row, 'epoch'));
+    /** Makes this process the market's holder: the epoch its watchers' work is fenced with now. */
+    claim(): number {
+      const epoch = mapOne(claim.get(), (row) => num(row, 'epoch'));
       if (epoch === undefined) throw new Error('The market_holder row is missing.');
       return epoch;
     },
     confirm: (epoch: number) => confirm.run(epoch).changes === 1,
   };
 }
-
-export type MarketHolderRepo = ReturnType<typeof createMarketHolderRepo>;

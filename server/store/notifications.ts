@@ -63,5 +63,3 @@ export function createNotificationRepo(db: Database) {
     unreadCount: (userId: number) => mapOne(unread.get(userId), (row) => num(row, 'count')) ?? 0,
   };
 }
-
-export type NotificationRepo = ReturnType<typeof createNotificationRepo>;

@@ -241,5 +241,3 @@ export function createOrderRepo(db: Database) {
     },
   };
 }
-
-export type OrderRepo = ReturnType<typeof createOrderRepo>;

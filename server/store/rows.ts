@@ -1,7 +1,7 @@
 // node:sqlite hands back loosely typed rows; these readers narrow them at the one place we map rows.
 export type Row = Record<string, unknown>;
 
-export function asRow(value: unknown): Row | undefined {
+function asRow(value: unknown): Row | undefined {
   return typeof value === 'object' && value !== null ? (value as Row) : undefined;
 }
 

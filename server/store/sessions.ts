@@ -56,5 +56,3 @@ export function createSessionRepo(db: Database) {
     },
   };
 }
-
-export type SessionRepo = ReturnType<typeof createSessionRepo>;

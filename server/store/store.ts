@@ -13,7 +13,7 @@ import { openPostgres } from './postgres/postgresDatabase.ts';
 import { createSessionRepo } from './sessions.ts';
 import { createUserRepo } from './users.ts';
 
-export function isPostgresUrl(location: string): boolean {
+function isPostgresUrl(location: string): boolean {
   return /^postgres(ql)?:\/\//i.test(location);
 }
 
@@ -25,7 +25,6 @@ export function createStore(location: string, options: { walLimitBytes?: number 
     : openSqliteStore(location, options);
   const { db } = database;
   return {
-    kind: database.kind,
     users: createUserRepo(db),
     sessions: createSessionRepo(db),
     devices: createDeviceRepo(db),

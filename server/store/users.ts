@@ -147,5 +147,3 @@ export function createUserRepo(db: Database) {
     },
   };
 }
-
-export type UserRepo = ReturnType<typeof createUserRepo>;

@@ -15,7 +15,7 @@ function sleep(ms: number): void {
   Atomics.wait(sleepCell, 0, 0, ms);
 }
 
-export function isRetryable(error: unknown): boolean {
+function isRetryable(error: unknown): boolean {
   return error instanceof PostgresError && error.code !== undefined && retryCodes.has(error.code);
 }
 
@@ -130,5 +130,5 @@ export function openPostgres(url: string): StoreDatabase {
     throw error;
   }
 
-  return { db, kind: 'postgres', transaction, accountTransaction, close: () => client.close() };
+  return { db, transaction, accountTransaction, close: () => client.close() };
 }

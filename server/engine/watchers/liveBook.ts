@@ -1,12 +1,10 @@
-import { figuresOf, type Figures, type Holdings } from './valuation.ts';
-import type { Market } from '../market/market.ts';
-import type { PriceAlertRow } from '../store/alerts.ts';
-import type { OrderRow } from '../store/orders.ts';
-import type { Store } from '../store/store.ts';
-import type { UserRow } from '../store/users.ts';
-
-/** A change the watchers must see: a user's money, or one of their orders as well. */
-export type LiveChange = { userId: number; orderId?: number | undefined };
+import type { LiveChange } from '../../events.ts';
+import type { Market } from '../../market/market.ts';
+import type { PriceAlertRow } from '../../store/alerts.ts';
+import type { OrderRow } from '../../store/orders.ts';
+import type { Store } from '../../store/store.ts';
+import type { UserRow } from '../../store/users.ts';
+import { figuresOf, type Figures, type Holdings } from '../valuation.ts';
 
 const isLive = (order: OrderRow) => order.status === 'PENDING' || order.tradeStatus === 'OPEN';
 
@@ -19,7 +17,7 @@ function addTo<K>(index: Map<K, Set<number>>, key: K, id: number): void {
 /**
  * The live orders (pending or open), the holdings of their owners and the active price alerts,
  * kept in memory by the process that runs the price watchers, so a tick reads none of them from
- * the database. Loaded whole on the first tick it serves; after that each change it hears of is
+ * the database. Loaded whole on the first tick it serves; after that each row marked stale is
  * read again, the changed rows in three statements at the start of the next tick. What a
  * watcher then does is done against the database, whose guards decide; the book only says
  * where to look.
@@ -81,13 +79,14 @@ export function createLiveBook(store: Store) {
   }
 
   return {
-    heard({ userId, orderId }: LiveChange): void {
+    /** A user's money or alerts, or one of their orders, changed: read them again at the next refresh. */
+    markStale({ userId, orderId }: LiveChange): void {
       if (!loaded) return;
       staleUsers.add(userId);
       if (orderId !== undefined) staleOrders.add(orderId);
     },
 
-    /** Brings the book up to date with what it heard of: at most two statements. */
+    /** Reads again what was marked stale: at most three statements. */
     refresh(): void {
       if (!loaded) {
         load();

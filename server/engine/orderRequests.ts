@@ -1,0 +1,264 @@
+import { isoTime, type Clock } from '../clock.ts';
+import { badRequest, notFound } from '../errors.ts';
+import type { Events } from '../events.ts';
+import { createClosePosition } from './closePosition.ts';
+import type { Notify } from './notifier.ts';
+import {
+  checkLevelSteps,
+  checkPendingMinimum,
+  checkPendingPrice,
+  checkPriceStep,
+  checkProtection,
+  describeOrder,
+  maxPendingOrders,
+  normalizeQuantity,
+  pendingTitle,
+  pendingWord,
+  protectionLevel,
+} from './orderRules.ts';
+import { orderView, type OrderView } from './orderView.ts';
+import { accountFigures, closingPrice, marginCents, openingPrice } from './valuation.ts';
+import type { Instrument } from '../market/catalogue.ts';
+import type { Market } from '../market/market.ts';
+import { formatDollars } from '../money.ts';
+import type { OrderFilter, OrderRow, PendingType, Side } from '../store/orders.ts';
+import type { Store } from '../store/store.ts';
+
+export type OrderRequest = {
+  symbol: string;
+  side: Side;
+  quantity: number;
+  stopLoss?: number | null | undefined;
+  takeProfit?: number | null | undefined;
+};
+// Posted to /orders/LIMIT; a stop order says so in `orderType`, a limit needs not.
+export type LimitRequest = OrderRequest & { price: number; orderType?: PendingType | undefined };
+export type ProtectionChange = {
+  stopLoss?: number | null | undefined;
+  takeProfit?: number | null | undefined;
+};
+
+/**
+ * What a user asks of their orders: place, close, cancel, change levels and notes, list. Each
+ * change commits in the account's transaction and is then told on `events`, so the price
+ * watchers (here or in the process that runs the market) read the order again.
+ */
+export function createOrderRequests(
+  store: Store,
+  market: Market,
+  events: Events,
+  notify: Notify,
+  clock: Clock,
+) {
+  const closePosition = createClosePosition(store, market, notify, clock);
+  const changedOrder = (order: Pick<OrderRow, 'userId' | 'id'>) =>
+    events.liveOrderChanged.emit({ userId: order.userId, orderId: order.id });
+
+  function instrumentOf(symbol: string): Instrument {
+    const instrument = market.find(symbol);
+    if (!instrument) throw badRequest(`Unknown instrument "${symbol}".`);
+    return instrument;
+  }
+
+  function ownOrder(userId: number, id: number): OrderRow {
+    const order = store.orders.findOfUser(userId, id);
+    if (!order) throw notFound('Order not found.');
+    return order;
+  }
+
+  function requireMargin(userId: number, requiredCents: number): void {
+    const { freeMarginCents } = accountFigures(store, market, userId);
+    if (requiredCents > freeMarginCents) {
+      throw badRequest(
+        `Insufficient margin for this order. It needs ${formatDollars(requiredCents)} and your free margin is ${formatDollars(Math.max(0, freeMarginCents))}.`,
+      );
+    }
+  }
+
+  return {
+    placeMarket(userId: number, request: OrderRequest): OrderView {
+      const instrument = instrumentOf(request.symbol);
+      const quantity = normalizeQuantity(instrument, request.quantity);
+      const quote = market.quote(instrument);
+      const stopLoss = protectionLevel(request.stopLoss);
+      const takeProfit = protectionLevel(request.takeProfit);
+      checkLevelSteps(instrument, stopLoss, takeProfit);
+      checkProtection(
+        request.side,
+        closingPrice(request.side, quote),
+        'the current price',
+        stopLoss,
+        takeProfit,
+      );
+      const price = openingPrice(request.side, quote);
+      const margin = marginCents(quantity, instrument.contractSize, price, instrument.leverage);
+      const order = store.accountTransaction(userId, () => {
+        requireMargin(userId, margin);
+        const now = isoTime(clock);
+        const id = store.orders.insert({
+          userId,
+          symbol: instrument.symbol,
+          side: request.side,
+          orderType: 'MARKET',
+          quantity,
+          contractSize: instrument.contractSize,
+          leverage: instrument.leverage,
+          price,
+          marginCents: margin,
+          status: 'FILLED',
+          tradeStatus: 'OPEN',
+          stopLoss,
+          takeProfit,
+          createdAt: now,
+          filledAt: now,
+        });
+        notify(userId, {
+          type: 'order_filled',
+          title: 'Order filled',
+          message: `${request.side} ${quantity} ${instrument.symbol} filled at ${price}.`,
+        });
+        return ownOrder(userId, id);
+      });
+      changedOrder(order);
+      events.accountChanged.emit(userId);
+      return orderView(order, market);
+    },
+
+    placeLimit(userId: number, request: LimitRequest): OrderView {
+      const instrument = instrumentOf(request.symbol);
+      const quantity = normalizeQuantity(instrument, request.quantity);
+      const orderType = request.orderType ?? 'LIMIT';
+      const word = pendingWord({ orderType });
+      checkPendingMinimum(orderType, instrument, quantity, request.price);
+      checkPriceStep(instrument, request.price, `A ${word} price`);
+      checkPendingPrice(orderType, request.side, request.price, market.quote(instrument));
+      const stopLoss = protectionLevel(request.stopLoss);
+      const takeProfit = protectionLevel(request.takeProfit);
+      checkLevelSteps(instrument, stopLoss, takeProfit);
+      checkProtection(request.side, request.price, `the ${word} price`, stopLoss, takeProfit);
+      const margin = marginCents(
+        quantity,
+        instrument.contractSize,
+        request.price,
+        instrument.leverage,
+      );
+      const order = store.accountTransaction(userId, () => {
+        if (store.orders.countPendingOfUser(userId) >= maxPendingOrders) {
+          throw badRequest(
+            `You can have at most ${maxPendingOrders} pending orders. Cancel one to place another.`,
+          );
+        }
+        // Checked now so a hopeless order is refused at once; checked again when it fills.
+        requireMargin(userId, margin);
+        const id = store.orders.insert({
+          userId,
+          symbol: instrument.symbol,
+          side: request.side,
+          orderType,
+          quantity,
+          contractSize: instrument.contractSize,
+          leverage: instrument.leverage,
+          price: request.price,
+          marginCents: margin,
+          status: 'PENDING',
+          tradeStatus: null,
+          stopLoss,
+          takeProfit,
+          createdAt: isoTime(clock),
+          filledAt: null,
+        });
+        return ownOrder(userId, id);
+      });
+      changedOrder(order);
+      return orderView(order, market);
+    },
+
+    close(userId: number, id: number): OrderView {
+      const order = ownOrder(userId, id);
+      if (order.status === 'PENDING')
+        throw badRequest(
+          `This ${pendingWord(order)} order has not been filled; cancel it instead.`,
+        );
+      if (order.tradeStatus !== 'OPEN') throw badRequest('This trade is already closed.');
+      const closed = store.accountTransaction(userId, () => closePosition(order, 'manual'));
+      if (!closed) throw badRequest('This trade is already closed.');
+      changedOrder(order);
+      events.accountChanged.emit(userId);
+      return orderView(ownOrder(userId, id), market);
+    },
+
+    cancelPending(userId: number, id: number): OrderView {
+      const order = ownOrder(userId, id);
+      if (order.status !== 'PENDING') throw badRequest('Only pending orders can be cancelled.');
+      store.transaction(() => {
+        // Filled or cancelled by a tick since it was read: the guard in the store says so.
+        if (!store.orders.cancel(id, isoTime(clock)))
+          throw badRequest('Only pending orders can be cancelled.');
+        notify(userId, {
+          type: 'order_cancelled',
+          title: `${pendingTitle(order)} order cancelled`,
+          message: `Your ${describeOrder(order)} ${pendingWord(order)} order at ${order.price} was cancelled.`,
+        });
+      });
+      changedOrder(order);
+      return orderView(ownOrder(userId, id), market);
+    },
+
+    // Read, checked and written in the account's transaction, and written only in the state it
+    // was checked in: a fill or a close that commits in between refuses the change instead of
+    // keeping levels checked against a price the order no longer has.
+    updateProtection(userId: number, id: number, change: ProtectionChange): OrderView {
+      const notLive = () =>
+        badRequest(
+          'Stop loss and take profit can only be changed on open trades and pending orders.',
+        );
+      const order = store.accountTransaction(userId, () => {
+        const current = ownOrder(userId, id);
+        const pending = current.status === 'PENDING';
+        if (!pending && current.tradeStatus !== 'OPEN') throw notLive();
+        const stopLoss =
+          change.stopLoss === undefined ? current.stopLoss : protectionLevel(change.stopLoss);
+        const takeProfit =
+          change.takeProfit === undefined ? current.takeProfit : protectionLevel(change.takeProfit);
+        const instrument = instrumentOf(current.symbol);
+        checkLevelSteps(instrument, stopLoss, takeProfit);
+        if (pending) {
+          const priceName = `the ${pendingWord(current)} price`;
+          checkProtection(current.side, current.price, priceName, stopLoss, takeProfit);
+        } else {
+          const quote = market.quote(instrument);
+          checkProtection(
+            current.side,
+            closingPrice(current.side, quote),
+            'the current price',
+            stopLoss,
+            takeProfit,
+          );
+        }
+        const state = pending ? 'pending' : 'open';
+        if (!store.orders.updateProtection(id, state, stopLoss, takeProfit)) throw notLive();
+        return ownOrder(userId, id);
+      });
+      changedOrder(order);
+      return orderView(order, market);
+    },
+
+    updateNotes(userId: number, id: number, notes: string): OrderView {
+      ownOrder(userId, id);
+      store.orders.updateNotes(id, notes);
+      return orderView(ownOrder(userId, id), market);
+    },
+
+    list(userId: number, filter: OrderFilter, page: number, limit: number) {
+      const result = store.orders.page(userId, filter, limit, (page - 1) * limit);
+      return {
+        orders: result.orders.map((order) => orderView(order, market)),
+        count: result.count,
+        page,
+        limit,
+      };
+    },
+  };
+}
+
+export type OrderRequests = ReturnType<typeof createOrderRequests>;
