@@ -115,6 +115,7 @@ export async function buildHttpApp(services: Services, options: HttpOptions): Pr
 
   registerSecurityHeaders(app, options);
   await registerAddressLimits(app, options.rateLimitStore ?? memoryRateLimitStore(services.clock));
+  // Open to anyone; every other route needs a live session.
   registerSignInRoutes(app, services, options.limits);
   registerMarketRoutes(app, services);
   registerSettingsRoute(app);

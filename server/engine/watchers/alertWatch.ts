@@ -1,22 +1,9 @@
-import { isoTime, type Clock } from '../../clock.ts';
-import type { Events } from '../../events.ts';
-import type { Notify } from '../notifier.ts';
-import type { Fence } from './fence.ts';
-import type { LiveBook } from './liveBook.ts';
+import type { WatcherParts } from './parts.ts';
+import { isoTime } from '../../clock.ts';
 import type { Quote } from '../../market/market.ts';
-import type { Store } from '../../store/store.ts';
-
-type AlertWatchParts = {
-  store: Store;
-  events: Events;
-  notify: Notify;
-  clock: Clock;
-  fence: Fence;
-  book: LiveBook;
-};
 
 /** The watch on price alerts: an alert whose target the price crossed rings once. */
-export function createAlertWatch({ store, events, notify, clock, fence, book }: AlertWatchParts) {
+export function createAlertWatch({ store, events, notify, clock, fence, book }: WatcherParts) {
   return (quotes: Quote[], epoch: number): void => {
     const prices = new Map(quotes.map((quote) => [quote.symbol, quote.price]));
     for (const alert of book.alertsForSymbols([...prices.keys()])) {

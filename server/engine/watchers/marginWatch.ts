@@ -1,22 +1,7 @@
-import { isoTime, type Clock } from '../../clock.ts';
-import type { ClosePosition } from '../closePosition.ts';
-import type { Notify } from '../notifier.ts';
-import { accountFigures, marginCallLevel, stopOutLevel, valuePositions } from '../valuation.ts';
-import type { Fence } from './fence.ts';
-import type { LiveBook } from './liveBook.ts';
-import type { Market } from '../../market/market.ts';
+import type { WatcherParts } from './parts.ts';
+import { isoTime } from '../../clock.ts';
 import type { OrderRow } from '../../store/orders.ts';
-import type { Store } from '../../store/store.ts';
-
-type MarginWatchParts = {
-  store: Store;
-  market: Market;
-  notify: Notify;
-  clock: Clock;
-  fence: Fence;
-  book: LiveBook;
-  closePosition: ClosePosition;
-};
+import { accountFigures, marginCallLevel, stopOutLevel, valuePositions } from '../valuation.ts';
 
 /**
  * The watch on accounts whose positions a tick moved: a margin call below the call level, the
@@ -30,7 +15,7 @@ export function createMarginWatch({
   fence,
   book,
   closePosition,
-}: MarginWatchParts) {
+}: WatcherParts) {
   // The margin call is recorded on the account, so it is sent once whichever process watches;
   // the book reads the record again before the next tick.
   function warnOfMarginCall(userId: number, marginLevel: number, epoch: number): void {

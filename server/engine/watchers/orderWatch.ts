@@ -1,23 +1,11 @@
-import { isoTime, type Clock } from '../../clock.ts';
-import type { ClosePosition } from '../closePosition.ts';
-import type { Notify } from '../notifier.ts';
+import type { WatcherParts } from './parts.ts';
+import { isoTime } from '../../clock.ts';
 import { describeOrder, pendingTitle, pendingWord } from '../orderRules.ts';
 import { accountFigures, marginCents, openingPrice } from '../valuation.ts';
-import type { Fence } from './fence.ts';
 import { pendingReached, protectionHit } from './triggers.ts';
 import type { Instrument } from '../../market/catalogue.ts';
-import type { Market, Quote } from '../../market/market.ts';
+import type { Quote } from '../../market/market.ts';
 import type { OrderRow } from '../../store/orders.ts';
-import type { Store } from '../../store/store.ts';
-
-type OrderWatchParts = {
-  store: Store;
-  market: Market;
-  notify: Notify;
-  clock: Clock;
-  fence: Fence;
-  closePosition: ClosePosition;
-};
 
 /**
  * The watch on one live order at a new quote: a pending order fills once its price is reached
@@ -31,7 +19,7 @@ export function createOrderWatch({
   clock,
   fence,
   closePosition,
-}: OrderWatchParts) {
+}: WatcherParts) {
   // The levels are those of the order as it is now: the book's copy may be older than a change
   // of its stop loss that another request has just committed.
   function closeAtLevel(order: OrderRow, quote: Quote, epoch: number): boolean {

@@ -8,6 +8,7 @@ import { createFence, MarketLost } from './fence.ts';
 import { createLiveBook } from './liveBook.ts';
 import { createMarginWatch } from './marginWatch.ts';
 import { createOrderWatch } from './orderWatch.ts';
+import type { WatcherParts } from './parts.ts';
 import type { Market, Quote } from '../../market/market.ts';
 import type { OrderRow } from '../../store/orders.ts';
 import type { Store } from '../../store/store.ts';
@@ -29,7 +30,7 @@ export function createWatchers(
   events.liveOrderChanged.on((change) => book.markStale(change));
   events.alertsChanged.on((userId) => book.markStale({ userId }));
 
-  const parts = {
+  const parts: WatcherParts = {
     store,
     market,
     events,
