@@ -3,13 +3,14 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { pushedNeedle } from './baseline/pushed.ts';
 import { distDir, ensureWebBuild, repoRoot } from '../scripts/webBuild.ts';
 
 export const baselineDir = path.join(repoRoot, 'bench', '.dist-baseline');
 // A small project of its own, whose entry registers the baseline in place of the app.
 const baselineProject = path.join(repoRoot, 'bench', 'baseline');
 // A string only the baseline's code holds: the app's bundle must never carry it.
-const baselineMarker = 'Markets: ';
+const baselineMarker = pushedNeedle;
 
 function modifiedAt(file: string): number {
   return statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0;
