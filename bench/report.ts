@@ -4,14 +4,15 @@ import path from 'node:path';
 import type { BackendFigures } from './backendLoad.ts';
 import type { SampleConfig, SampleFigures } from './sample.ts';
 import type { ScaleFigures } from './scale.ts';
-import { sceneSymbols } from './scenes.ts';
+import { sceneSymbols, type Beside, type Variant } from './scenes.ts';
 import type { StartupFigures } from './startup.ts';
 
 export type ConfigResult = {
   config: Omit<SampleConfig, 'variant' | 'seed'>;
   app: SampleFigures;
-  baseline: SampleFigures | null;
-  samples: { app: SampleFigures[]; baseline: SampleFigures[] };
+  // The medians of the variants measured beside the app, sample for sample.
+  beside: Partial<Record<Beside, SampleFigures>>;
+  samples: Partial<Record<Variant, SampleFigures[]>>;
 };
 
 export type Results = {
@@ -39,6 +40,7 @@ const columns: Column[] = [
   { title: 'layout%', width: 8, pick: (f) => f.layoutShare, digits: 1, scale: 100 },
   { title: 'fps', width: 5, pick: (f) => f.fps, digits: 0 },
   { title: 'frame95', width: 8, pick: (f) => f.frameP95Ms, digits: 1 },
+  { title: 'frameMax', width: 9, pick: (f) => f.frameMaxMs, digits: 0 },
   { title: 'LoAF', width: 5, pick: (f) => f.longFrames, digits: 0 },
   { title: 'block ms', width: 9, pick: (f) => f.longFrameBlockingMs, digits: 0 },
   { title: 't2p95', width: 7, pick: (f) => f.tickToPaintP95Ms, digits: 0 },
@@ -73,15 +75,15 @@ function clientTable(results: ConfigResult[]): string[] {
     const values = (figures: SampleFigures) =>
       columns.map((c) => pad(show(c.pick(figures) * (c.scale ?? 1), c.digits), c.width));
     lines.push(row(`${label(result)}  app`, values(result.app)));
-    const { baseline } = result;
-    if (!baseline) continue;
-    lines.push(row('  baseline', values(baseline)));
-    lines.push(
-      row(
-        '  app/baseline',
-        columns.map((c) => pad(`${show(c.pick(result.app) / c.pick(baseline), 2)}x`, c.width)),
-      ),
-    );
+    for (const [variant, figures] of Object.entries(result.beside)) {
+      lines.push(row(`  ${variant}`, values(figures)));
+      lines.push(
+        row(
+          `  app/${variant}`,
+          columns.map((c) => pad(`${show(c.pick(result.app) / c.pick(figures), 2)}x`, c.width)),
+        ),
+      );
+    }
   }
   return lines;
 }
@@ -125,7 +127,8 @@ export function formatReport(results: Results): string {
   }
   if (results.client.length > 0) {
     lines.push(
-      'Client at 4x CPU slowdown, 390x844, medians over samples (baseline: Markets rows on a per-tick context):',
+      'Client at 4x CPU slowdown, 390x844, medians over samples (baseline: Markets rows on a per-tick context; ' +
+        'push: its rows on price frames, pushing an empty screen):',
     );
     lines.push(...clientTable(results.client), '');
   }

@@ -9,7 +9,7 @@ import { baselineDir, ensureBuilds, initialScriptGzipBytes } from './build.ts';
 import { goalLines } from './goals.ts';
 import { medianFigures } from './metrics.ts';
 import { formatReport, writeResults, type ConfigResult, type Results } from './report.ts';
-import { runSample, type SampleConfig, type SampleFigures, type Session } from './sample.ts';
+import { runSample, type SampleConfig, type Session } from './sample.ts';
 import { scaleBench, scaleGoals, scaleLines } from './scale.ts';
 import {
   baselineScenes,
@@ -17,7 +17,9 @@ import {
   sceneNames,
   sceneSymbols,
   storm,
+  type Beside,
   type SceneName,
+  type Urls,
   type Variant,
 } from './scenes.ts';
 import { startBenchServer } from './serverProcess.ts';
@@ -137,22 +139,41 @@ function clientPlans(): Plan[] {
   return plans;
 }
 
-async function measurePlan(session: Session, plan: Plan, index: number): Promise<ConfigResult> {
+/** What is measured beside the app in a plan. */
+function besideApp(plan: Plan): Beside[] {
+  const beside: Beside[] = [];
   // The baseline takes every tick one by one: under the storm it would only show a page drowning.
-  const compared = baselineScenes.has(plan.scene) && plan.symbols === sceneSymbols;
-  const variants: Variant[] = compared ? ['app', 'baseline'] : ['app'];
-  const samples: Record<Variant, SampleFigures[]> = { app: [], baseline: [] };
+  if (baselineScenes.has(plan.scene) && plan.symbols === sceneSymbols) beside.push('baseline');
+  // The floor for opening a screen: the same stack pushing an empty one.
+  if (plan.tap) beside.push('push');
+  return beside;
+}
+
+/** `options.samples` of each variant, taking turns sample by sample. */
+async function alternate<T>(
+  variants: readonly Variant[],
+  measure: (variant: Variant, sample: number) => Promise<T>,
+): Promise<Partial<Record<Variant, T[]>>> {
+  const samples: Partial<Record<Variant, T[]>> = {};
   for (let i = 0; i < options.samples; i++) {
-    // Alternate which variant goes first, so drift in the machine falls on both alike.
+    // Alternate which variant goes first, so drift in the machine falls on all alike.
     const order = i % 2 === 0 ? variants : [...variants].reverse();
-    for (const variant of order) {
-      samples[variant].push(await runSample(session, { ...plan, variant, seed: 1000 * index + i }));
-    }
+    for (const variant of order) (samples[variant] ??= []).push(await measure(variant, i));
   }
+  return samples;
+}
+
+async function measurePlan(session: Session, plan: Plan, index: number): Promise<ConfigResult> {
+  const beside = besideApp(plan);
+  const samples = await alternate(['app', ...beside], (variant, i) =>
+    runSample(session, { ...plan, variant, seed: 1000 * index + i }),
+  );
   return {
     config: plan,
-    app: medianFigures(samples.app),
-    baseline: samples.baseline.length > 0 ? medianFigures(samples.baseline) : null,
+    app: medianFigures(samples.app ?? []),
+    beside: Object.fromEntries(
+      beside.map((variant) => [variant, medianFigures(samples[variant] ?? [])]),
+    ),
     samples,
   };
 }
@@ -187,9 +208,11 @@ async function clientBench(results: Results): Promise<void> {
     const account = await createAccount(server.url, 'client');
     await openBenchPositions(server.url, account);
     const symbols = await marketSymbols(server.url, account.token);
-    const urls = {
+    const baselineUrl = `${baselineSite.url}/?backend=${encodeURIComponent(server.url)}`;
+    const urls: Urls = {
       app: `${server.url}/`,
-      baseline: `${baselineSite.url}/?backend=${encodeURIComponent(server.url)}`,
+      baseline: baselineUrl,
+      push: `${baselineUrl}&prices=frames`,
     };
 
     const startup: StartupFigures[] = [];
