@@ -89,8 +89,9 @@ function frameGoalLines(results: Results): string[] {
 const stormGoal = { fps: 58, frameMs: 50, busy: 0.5 };
 
 /** The storm's goals for one variant: mean fps and busy share are medians, the frame the worst. */
-function stormLine(result: ConfigResult, variant: 'app'): string[] {
-  const median = result.app;
+function stormLine(result: ConfigResult, variant: 'app' | 'against'): string[] {
+  const median = variant === 'app' ? result.app : result.beside.against;
+  if (!median) return [];
   const longest = Math.max(...(result.samples[variant] ?? []).map((f) => f.frameMaxMs));
   const met =
     median.fps >= stormGoal.fps &&
@@ -108,10 +109,10 @@ function stormLine(result: ConfigResult, variant: 'app'): string[] {
 const drawnWithin = 1.3;
 
 /** From the press on a Markets row to the Trading screen drawn, over another variant's open. */
-function drawnLine(result: ConfigResult, reference: 'push'): string[] {
+function drawnLine(result: ConfigResult, reference: 'push' | 'against'): string[] {
   const other = result.beside[reference];
   if (!other) return [];
-  const name = 'the empty push';
+  const name = reference === 'push' ? 'the empty push' : 'against';
   const share = result.app.openMs / other.openMs;
   return [
     `${verdict(share <= drawnWithin)} Trading drawn within ${drawnWithin}x ${name}: ` +
@@ -151,7 +152,7 @@ export function goalLines(results: Results): string[] {
   for (const result of find(results, 'markets', storm.rate).filter(
     (r) => r.config.symbols === storm.symbols,
   ))
-    lines.push(...stormLine(result, 'app'));
+    lines.push(...stormLine(result, 'app'), ...stormLine(result, 'against'));
   const at200 = find(results, 'markets', 200).concat(
     find(results, 'trading', 200),
     find(results, 'trades', 200),
@@ -169,7 +170,8 @@ export function goalLines(results: Results): string[] {
         `${verdict(taps.every((v) => v <= 100))} tap answered within 100 ms: ${taps.map((v) => `${fixed(v)} ms = ${ratio(v, 100)}`).join(', ')}`,
       );
     }
-    for (const result of tapped) lines.push(...drawnLine(result, 'push'));
+    for (const result of tapped)
+      lines.push(...drawnLine(result, 'push'), ...drawnLine(result, 'against'));
   }
   const long = results.client.find((r) => r.config.heap);
   if (long) {
@@ -179,9 +181,13 @@ export function goalLines(results: Results): string[] {
     );
   }
   if (results.startup) {
-    const { gzipBytes, median } = results.startup;
+    const { app, against } = results.startup;
+    const { gzipBytes, median } = app;
+    const beside = against
+      ? `; against ${fixed(against.gzipBytes / 1024, 1)} KB, app/against ${ratio(gzipBytes, against.gzipBytes)}`
+      : '';
     lines.push(
-      `${verdict(gzipBytes <= 300 * 1024)} initial JS within 300 KB gzip: ${fixed(gzipBytes / 1024, 1)} / 300 KB = ${ratio(gzipBytes, 300 * 1024)}; ` +
+      `${verdict(gzipBytes <= 300 * 1024)} initial JS within 300 KB gzip: ${fixed(gzipBytes / 1024, 1)} / 300 KB = ${ratio(gzipBytes, 300 * 1024)}${beside}; ` +
         load(median.loadAverage),
     );
     lines.push(

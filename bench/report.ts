@@ -15,10 +15,16 @@ export type ConfigResult = {
   samples: Partial<Record<Variant, SampleFigures[]>>;
 };
 
+export type StartupResult = {
+  gzipBytes: number;
+  median: StartupFigures;
+  samples: StartupFigures[];
+};
+
 export type Results = {
   startedAt: string;
   options: Record<string, unknown>;
-  startup: { gzipBytes: number; median: StartupFigures; samples: StartupFigures[] } | null;
+  startup: { app: StartupResult; against: StartupResult | null } | null;
   client: ConfigResult[];
   backend: BackendFigures | null;
   scale: ScaleFigures | null;
@@ -88,6 +94,15 @@ function clientTable(results: ConfigResult[]): string[] {
   return lines;
 }
 
+function startupLine(name: string, startup: StartupResult): string {
+  const { gzipBytes, median } = startup;
+  return (
+    `${name}: initial JS ${show(gzipBytes / 1024, 1)} KB gzip; ` +
+    `sign-in screen painted ${show(median.signInScreenMs, 0)} ms after navigation; ` +
+    `Dashboard painted ${show(median.dashboardMs, 0)} ms after pressing Sign In`
+  );
+}
+
 function backendTable(backend: BackendFigures): string[] {
   const lines = [
     `Backend, ${backend.clients} loopback Socket.IO clients (server in its own process):`,
@@ -117,18 +132,23 @@ function backendTable(backend: BackendFigures): string[] {
 export function formatReport(results: Results): string {
   const lines: string[] = [];
   if (results.startup) {
-    const { gzipBytes, median } = results.startup;
-    lines.push(
-      `Start (1x CPU, medians of ${results.startup.samples.length}): initial JS ${show(gzipBytes / 1024, 1)} KB gzip; ` +
-        `sign-in screen painted ${show(median.signInScreenMs, 0)} ms after navigation; ` +
-        `Dashboard painted ${show(median.dashboardMs, 0)} ms after pressing Sign In`,
-      '',
-    );
+    const { app, against } = results.startup;
+    lines.push(`Start (1x CPU, medians of ${app.samples.length}):`, startupLine('  app', app));
+    if (against) {
+      const ratio = (pick: (s: StartupResult) => number) =>
+        `${show(pick(app) / pick(against), 2)}x`;
+      lines.push(
+        startupLine('  against', against),
+        `  app/against: initial JS ${ratio((s) => s.gzipBytes)}, sign-in screen ` +
+          `${ratio((s) => s.median.signInScreenMs)}, Dashboard ${ratio((s) => s.median.dashboardMs)}`,
+      );
+    }
+    lines.push('');
   }
   if (results.client.length > 0) {
     lines.push(
       'Client at 4x CPU slowdown, 390x844, medians over samples (baseline: Markets rows on a per-tick context; ' +
-        'push: its rows on price frames, pushing an empty screen):',
+        'push: its rows on price frames, pushing an empty screen; against: the --against checkout):',
     );
     lines.push(...clientTable(results.client), '');
   }

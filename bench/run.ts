@@ -5,15 +5,28 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 
 import { backendLoad } from './backendLoad.ts';
-import { baselineDir, ensureBuilds, initialScriptGzipBytes } from './build.ts';
+import {
+  againstDir,
+  baselineDir,
+  ensureAgainstBuild,
+  ensureBuilds,
+  initialScriptGzipBytes,
+} from './build.ts';
 import { goalLines } from './goals.ts';
 import { medianFigures } from './metrics.ts';
-import { formatReport, writeResults, type ConfigResult, type Results } from './report.ts';
+import {
+  formatReport,
+  writeResults,
+  type ConfigResult,
+  type Results,
+  type StartupResult,
+} from './report.ts';
 import { runSample, type SampleConfig, type Session } from './sample.ts';
 import { scaleBench, scaleGoals, scaleLines } from './scale.ts';
 import {
   baselineScenes,
   openBenchPositions,
+  pageUrl,
   sceneNames,
   sceneSymbols,
   storm,
@@ -23,9 +36,9 @@ import {
   type Variant,
 } from './scenes.ts';
 import { startBenchServer } from './serverProcess.ts';
-import { startupSample, type StartupFigures } from './startup.ts';
+import { startupSample } from './startup.ts';
 import { serveStatic } from './staticServer.ts';
-import { callApi, createAccount } from './users.ts';
+import { callApi, createAccount, type Account } from './users.ts';
 import { findChromium } from '../scripts/chromium.ts';
 import { distDir, repoRoot } from '../scripts/webBuild.ts';
 import { readSettings } from '../server/settings.ts';
@@ -47,6 +60,7 @@ const { values: flags } = parseArgs({
     users: { type: 'string', default: '50' },
     scale: { type: 'boolean', default: false },
     'scale-orders-only': { type: 'boolean', default: false },
+    against: { type: 'string' },
   },
 });
 
@@ -74,6 +88,8 @@ const options = {
   users: Number(flags.users),
   scale: flags.scale || flags['scale-orders-only'],
   scaleOrdersOnly: flags['scale-orders-only'],
+  // Another checkout whose export is measured beside the app's.
+  against: flags.against ? path.resolve(flags.against) : null,
   // The bench backend reads the same environment.
   priceFrameMs: readSettings().priceFrameMs,
 };
@@ -139,6 +155,8 @@ function clientPlans(): Plan[] {
   return plans;
 }
 
+const isStorm = (plan: Plan) => plan.rate === storm.rate && plan.symbols === storm.symbols;
+
 /** What is measured beside the app in a plan. */
 function besideApp(plan: Plan): Beside[] {
   const beside: Beside[] = [];
@@ -146,6 +164,7 @@ function besideApp(plan: Plan): Beside[] {
   if (baselineScenes.has(plan.scene) && plan.symbols === sceneSymbols) beside.push('baseline');
   // The floor for opening a screen: the same stack pushing an empty one.
   if (plan.tap) beside.push('push');
+  if (options.against && (plan.tap || isStorm(plan))) beside.push('against');
   return beside;
 }
 
@@ -178,6 +197,26 @@ async function measurePlan(session: Session, plan: Plan, index: number): Promise
   };
 }
 
+async function measureStartup(
+  browser: Session['browser'],
+  urls: Urls,
+  account: Account,
+): Promise<NonNullable<Results['startup']>> {
+  const variants: Variant[] = urls.against ? ['app', 'against'] : ['app'];
+  const samples = await alternate(variants, (variant) =>
+    startupSample(browser, pageUrl(urls, variant), account),
+  );
+  const result = (dir: string, variant: Variant): StartupResult => ({
+    gzipBytes: initialScriptGzipBytes(dir),
+    median: medianFigures(samples[variant] ?? []),
+    samples: samples[variant] ?? [],
+  });
+  return {
+    app: result(distDir, 'app'),
+    against: urls.against ? result(againstDir, 'against') : null,
+  };
+}
+
 async function marketSymbols(url: string, token: string): Promise<Set<string>> {
   const pages = await Promise.all(
     [1, 2, 3, 4].map((page) => callApi(url, `/markets?page=${page}&limit=100`, { token })),
@@ -192,8 +231,11 @@ async function marketSymbols(url: string, token: string): Promise<Set<string>> {
 
 async function clientBench(results: Results): Promise<void> {
   await ensureBuilds();
+  if (options.against) await ensureAgainstBuild(options.against);
   const server = await startBenchServer(distDir);
   const baselineSite = await serveStatic(baselineDir);
+  // The app talks to the origin that served it: this one passes that on to the bench backend.
+  const againstSite = options.against ? await serveStatic(againstDir, server.url) : null;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -213,16 +255,10 @@ async function clientBench(results: Results): Promise<void> {
       app: `${server.url}/`,
       baseline: baselineUrl,
       push: `${baselineUrl}&prices=frames`,
+      ...(againstSite ? { against: `${againstSite.url}/` } : {}),
     };
 
-    const startup: StartupFigures[] = [];
-    for (let i = 0; i < options.samples; i++)
-      startup.push(await startupSample(browser, urls.app, account));
-    results.startup = {
-      gzipBytes: initialScriptGzipBytes(distDir),
-      median: medianFigures(startup),
-      samples: startup,
-    };
+    results.startup = await measureStartup(browser, urls, account);
     console.log(formatReport({ ...results, client: [] }));
 
     const session: Session = { browser, server, urls, token: account.token, symbols };
@@ -235,6 +271,7 @@ async function clientBench(results: Results): Promise<void> {
   } finally {
     await browser.close();
     await baselineSite.close();
+    await againstSite?.close();
     await server.stop();
   }
 }

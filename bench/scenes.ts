@@ -6,9 +6,10 @@ import { placeMarketOrder } from './users.ts';
 
 /**
  * app: this checkout's web export; baseline: the Markets list written the common way; push: the
- * baseline's page taking price frames, whose rows push an empty screen.
+ * baseline's page taking price frames, whose rows push an empty screen; against: the export of
+ * another checkout (--against).
  */
-export type Variant = 'app' | 'baseline' | 'push';
+export type Variant = 'app' | 'baseline' | 'push' | 'against';
 /** The variants measured beside the app. */
 export type Beside = Exclude<Variant, 'app'>;
 export type SceneName = 'markets' | 'scroll' | 'trading' | 'trades';
@@ -26,7 +27,7 @@ export const baselineScenes: ReadonlySet<SceneName> = new Set(['markets', 'scrol
 export type Urls = { app: string } & Partial<Record<Beside, string>>;
 
 /** Variants that are the app itself, its Markets list behind a tab. */
-const isApp = (variant: Variant) => variant === 'app';
+const isApp = (variant: Variant) => variant === 'app' || variant === 'against';
 
 /** What the screen a tapped Markets row opens shows once it has drawn. */
 export function openedNeedle(variant: Variant): string {
