@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { pushedNeedle } from './baseline/pushed.ts';
+import { pushedNeedle } from './pushedNeedle.ts';
 import { iconFontEnvironmentKey, preloadIconFont, writeIconFont } from '../scripts/iconFont.ts';
 import { precompress } from '../scripts/precompress.ts';
 import { distDir, ensureWebBuild, repoRoot, webBuildEnvironment } from '../scripts/webBuild.ts';
@@ -123,6 +123,7 @@ export async function ensureBuilds(): Promise<void> {
   const builtAt = modifiedAt(path.join(baselineDir, 'index.html'));
   const newestSource = Math.max(
     modifiedAt(path.join(distDir, 'index.html')),
+    modifiedAt(path.join(repoRoot, 'bench', 'pushedNeedle.ts')),
     ...readdirSync(baselineProject).map((name) => modifiedAt(path.join(baselineProject, name))),
   );
   if (builtAt >= newestSource) return;

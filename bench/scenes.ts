@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { pushedNeedle } from './baseline/pushed.ts';
+import { pushedNeedle } from './pushedNeedle.ts';
 import type { Account } from './users.ts';
 import { placeMarketOrder } from './users.ts';
 

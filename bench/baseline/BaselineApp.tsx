@@ -19,13 +19,13 @@ import {
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { io, type Socket } from 'socket.io-client';
 
-import { pushedNeedle } from './pushed';
 import { type Asset } from '../../api/records';
 import { getSymbolDisplay, marketQuote } from '../../screens/trading/marketQuote';
 import { MarketRowView, quoteStyles } from '../../screens/trading/MarketRowView';
 import { type Price } from '../../state/priceStore';
 import { colors } from '../../ui/colors';
 import { toneBadge } from '../../ui/tones';
+import { pushedNeedle } from '../pushedNeedle';
 
 type Prices = Record<string, Price>;
 
