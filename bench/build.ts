@@ -71,7 +71,8 @@ function newestChange(entry: string): number {
   );
 }
 
-// What the app's web export is made from, in any checkout; the first five name its glyphs.
+// What the app's web export is made from, in any checkout; the glyphs it draws are named in the
+// folders the app's own build reads them from.
 const glyphSources = ['app', 'api', 'state', 'ui', 'screens'];
 const clientSources = [...glyphSources, 'values'];
 const clientFiles = [
