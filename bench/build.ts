@@ -1,15 +1,22 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { distDir, ensureWebBuild, repoRoot } from '../scripts/webBuild.ts';
+import { pushedNeedle } from './pushedNeedle.ts';
+import { iconFontEnvironmentKey, preloadIconFont, writeIconFont } from '../scripts/iconFont.ts';
+import { precompress } from '../scripts/precompress.ts';
+import { distDir, ensureWebBuild, repoRoot, webBuildEnvironment } from '../scripts/webBuild.ts';
 
 export const baselineDir = path.join(repoRoot, 'bench', '.dist-baseline');
+// Under node_modules/.cache, where neither git nor the linter looks.
+export const againstDir = path.join(repoRoot, 'node_modules', '.cache', 'bench-against');
+// Which checkout the export there was built from.
+const againstStamp = path.join(againstDir, 'bench-checkout.txt');
 // A small project of its own, whose entry registers the baseline in place of the app.
 const baselineProject = path.join(repoRoot, 'bench', 'baseline');
 // A string only the baseline's code holds: the app's bundle must never carry it.
-const baselineMarker = 'Markets: ';
+const baselineMarker = pushedNeedle;
 
 function modifiedAt(file: string): number {
   return statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0;
@@ -35,6 +42,79 @@ function bundleText(dir: string): string {
     .join('\n');
 }
 
+/** Runs the project's web export, with the expo of the checkout `cwd`, into `outDir`. */
+function expoExport(
+  project: string,
+  outDir: string,
+  cwd: string,
+  env: Record<string, string>,
+): void {
+  // Expo takes the project folder as the last argument.
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, project],
+    { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env, CI: '1' } },
+  );
+  if (result.status !== 0)
+    throw new Error(
+      `The web export of ${project} failed (exit ${result.status ?? result.signal}).`,
+    );
+}
+
+/** The newest change to any file under `entry`. */
+function newestChange(entry: string): number {
+  const stats = statSync(entry, { throwIfNoEntry: false });
+  if (!stats?.isDirectory()) return stats?.mtimeMs ?? 0;
+  return readdirSync(entry).reduce(
+    (newest, name) => Math.max(newest, newestChange(path.join(entry, name))),
+    stats.mtimeMs,
+  );
+}
+
+// What the app's web export is made from, in any checkout; the glyphs it draws are named in the
+// folders the app's own build reads them from.
+const glyphSources = ['app', 'api', 'state', 'ui', 'screens'];
+const clientSources = [...glyphSources, 'values'];
+const clientFiles = [
+  'package.json',
+  'package-lock.json',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+
+/**
+ * Another checkout's web export, current, made the way the app's own is: Metro's tree shaking,
+ * the cut-down icon font when that checkout's Metro config takes one, and compressed twins. It
+ * goes into a folder of the bench's, so the checkout's own dist/ stays as it was.
+ */
+export async function ensureAgainstBuild(checkout: string): Promise<void> {
+  if (!existsSync(path.join(checkout, 'node_modules'))) {
+    throw new Error(
+      `${checkout} has no node_modules: run npm ci there, or link this checkout's (see the README).`,
+    );
+  }
+  const sources = [...clientSources, ...clientFiles].map((name) => path.join(checkout, name));
+  const built = existsSync(againstStamp) && readFileSync(againstStamp, 'utf8') === checkout;
+  if (built && Math.max(...sources.map(newestChange)) <= modifiedAt(againstStamp)) return;
+  console.log(`Building the web export of ${checkout} into ${againstDir} ...`);
+  const metroConfig = readFileSync(path.join(checkout, 'metro.config.js'), 'utf8');
+  // Inside the checkout, where its Metro finds it; its node_modules is the place for a cache.
+  const iconFont = metroConfig.includes(iconFontEnvironmentKey)
+    ? await writeIconFont(
+        glyphSources.map((name) => path.join(checkout, name)),
+        path.join(checkout, 'node_modules', '.cache', 'bench-against-font'),
+      )
+    : null;
+  expoExport(checkout, againstDir, checkout, {
+    ...webBuildEnvironment,
+    ...(iconFont ? { [iconFontEnvironmentKey]: iconFont } : {}),
+  });
+  if (iconFont) preloadIconFont(againstDir, iconFont, checkout);
+  await precompress(againstDir);
+  writeFileSync(againstStamp, checkout);
+}
+
 /** Both exports, current: the app's into dist/, the baseline's into bench/.dist-baseline/. */
 export async function ensureBuilds(): Promise<void> {
   await ensureWebBuild();
@@ -44,18 +124,12 @@ export async function ensureBuilds(): Promise<void> {
   const builtAt = modifiedAt(path.join(baselineDir, 'index.html'));
   const newestSource = Math.max(
     modifiedAt(path.join(distDir, 'index.html')),
+    modifiedAt(path.join(repoRoot, 'bench', 'pushedNeedle.ts')),
     ...readdirSync(baselineProject).map((name) => modifiedAt(path.join(baselineProject, name))),
   );
   if (builtAt >= newestSource) return;
   console.log('Building the baseline web export into bench/.dist-baseline/ ...');
-  // Expo takes the project folder as the last argument.
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', baselineDir, baselineProject],
-    { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
-  );
-  if (result.status !== 0)
-    throw new Error(`The baseline build failed (exit ${result.status ?? result.signal}).`);
+  expoExport(baselineProject, baselineDir, repoRoot, {});
   if (!bundleText(baselineDir).includes(baselineMarker)) {
     throw new Error('The baseline export does not hold the baseline: its entry did not take.');
   }

@@ -1,9 +1,14 @@
+import { loadavg } from 'node:os';
+
 import type { ConfigResult, Results } from './report.ts';
 import type { SampleFigures } from './sample.ts';
 import { sceneSymbols, storm } from './scenes.ts';
 
 const verdict = (met: boolean) => (met ? 'MET    ' : 'NOT MET');
 const fixed = (value: number, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
+/** A figure over what it is held to, so the margin reads the same way on any machine. */
+const ratio = (value: number, bound: number) => `${fixed(value / bound, 2)}x`;
+const load = (loadAverage: number) => `load average ${fixed(loadAverage, 2)}`;
 
 /** A page that asks for frames is offered the newest price of each symbol a frame, not each tick. */
 const takesFrames = (figures: SampleFigures) => figures.priceFramesPerSec > 0;
@@ -78,20 +83,49 @@ function frameGoalLines(results: Results): string[] {
     `${verdict(framed.every((r) => r.app.tickToPaintP95Ms <= frameMs + 33))} frame client tick-to-paint p95 <= ${frameMs + 33} ms: ` +
       `${each((f) => fixed(f.tickToPaintP95Ms))} (ms)`,
   ];
-  const stormed = markets
-    .filter((r) => r.config.rate === storm.rate && r.config.symbols === storm.symbols)
-    .map((r) => r.app);
-  if (stormed.length > 0) {
-    lines.push(
-      `${verdict(stormed.every((f) => f.fps >= 55 && f.busyShare <= 0.5))} Markets ${storm.rate} ticks/s over ${storm.symbols} symbols at >= 55 fps, <= 50 % busy: ` +
-        `fps ${stormed.map((f) => fixed(f.fps)).join('/')}, busy ${stormed.map((f) => `${fixed(f.busyShare * 100)}%`).join('/')}`,
-    );
-  }
   return lines;
 }
 
+const stormGoal = { fps: 58, frameMs: 50, busy: 0.5 };
+
+/** The storm's goals for one variant: mean fps and busy share are medians, the frame the worst. */
+function stormLine(result: ConfigResult, variant: 'app' | 'against'): string[] {
+  const median = variant === 'app' ? result.app : result.beside.against;
+  if (!median) return [];
+  const longest = Math.max(...(result.samples[variant] ?? []).map((f) => f.frameMaxMs));
+  const met =
+    median.fps >= stormGoal.fps &&
+    longest <= stormGoal.frameMs &&
+    median.busyShare <= stormGoal.busy;
+  return [
+    `${verdict(met)} Markets storm ${storm.rate} ticks/s over ${storm.symbols} symbols, ${variant}: ` +
+      `fps ${fixed(median.fps, 1)} / >= ${stormGoal.fps} = ${ratio(median.fps, stormGoal.fps)}, ` +
+      `longest frame ${fixed(longest)} / <= ${stormGoal.frameMs} ms = ${ratio(longest, stormGoal.frameMs)}, ` +
+      `busy ${fixed(median.busyShare * 100)} / <= ${stormGoal.busy * 100} % = ${ratio(median.busyShare, stormGoal.busy)}; ` +
+      load(median.loadAverage),
+  ];
+}
+
+const drawnWithin = 1.3;
+
+/** From the press on a Markets row to the Trading screen drawn, over another variant's open. */
+function drawnLine(result: ConfigResult, reference: 'push' | 'against'): string[] {
+  const other = result.beside[reference];
+  if (!other) return [];
+  const name = reference === 'push' ? 'the empty push' : 'against';
+  const share = result.app.openMs / other.openMs;
+  return [
+    `${verdict(share <= drawnWithin)} Trading drawn within ${drawnWithin}x ${name}: ` +
+      `${fixed(result.app.openMs)} / ${fixed(other.openMs)} ms = ${fixed(share, 2)}x; ` +
+      load(result.app.loadAverage),
+  ];
+}
+
 export function goalLines(results: Results): string[] {
-  const lines = ['Goals (4x slowdown):'];
+  const [one, five, fifteen] = loadavg().map((value) => fixed(value, 2));
+  const lines = [
+    `Goals (4x slowdown; load average now ${one}, ${five}, ${fifteen} over 1, 5, 15 min):`,
+  ];
   const at1000 = find(results, 'markets', 1000);
   if (at1000.length > 0) {
     const worst = at1000.map((r) => r.app);
@@ -107,7 +141,7 @@ export function goalLines(results: Results): string[] {
     // The baseline is not held to 55 fps, which its per-tick redraw misses at any rate: the
     // ratio compares the app's smooth rate with the most the baseline takes at 70 % busy.
     const app = sustained(results, (r) => r.app, keptUp);
-    const baseline = sustained(results, (r) => r.baseline, tookAll);
+    const baseline = sustained(results, (r) => r.beside.baseline ?? null, tookAll);
     const lowest = Math.min(...results.client.map((r) => r.config.rate));
     lines.push(
       `${verdict(baseline > 0 ? app / baseline >= 50 : false)} 50x the baseline: app kept up with ${app || `< ${lowest}`}/s, ` +
@@ -115,6 +149,10 @@ export function goalLines(results: Results): string[] {
     );
   }
   lines.push(...frameGoalLines(results));
+  for (const result of find(results, 'markets', storm.rate).filter(
+    (r) => r.config.symbols === storm.symbols,
+  ))
+    lines.push(...stormLine(result, 'app'), ...stormLine(result, 'against'));
   const at200 = find(results, 'markets', 200).concat(
     find(results, 'trading', 200),
     find(results, 'trades', 200),
@@ -129,10 +167,11 @@ export function goalLines(results: Results): string[] {
     const taps = tapped.map((r) => r.app.tapMs);
     if (tapped.length > 0) {
       lines.push(
-        `${verdict(taps.every((v) => v <= 100))} tap answered within 100 ms: ${taps.map((v) => fixed(v)).join('/')} ms` +
-          ` (the Trading screen drawn after ${tapped.map((r) => fixed(r.app.openMs)).join('/')} ms)`,
+        `${verdict(taps.every((v) => v <= 100))} tap answered within 100 ms: ${taps.map((v) => `${fixed(v)} ms = ${ratio(v, 100)}`).join(', ')}`,
       );
     }
+    for (const result of tapped)
+      lines.push(...drawnLine(result, 'push'), ...drawnLine(result, 'against'));
   }
   const long = results.client.find((r) => r.config.heap);
   if (long) {
@@ -142,9 +181,14 @@ export function goalLines(results: Results): string[] {
     );
   }
   if (results.startup) {
-    const { gzipBytes, median } = results.startup;
+    const { app, against } = results.startup;
+    const { gzipBytes, median } = app;
+    const beside = against
+      ? `; against ${fixed(against.gzipBytes / 1024, 1)} KB, app/against ${ratio(gzipBytes, against.gzipBytes)}`
+      : '';
     lines.push(
-      `${verdict(gzipBytes <= 300 * 1024)} initial JS <= 300 KB gzip: ${fixed(gzipBytes / 1024, 1)} KB`,
+      `${verdict(gzipBytes <= 300 * 1024)} initial JS within 300 KB gzip: ${fixed(gzipBytes / 1024, 1)} / 300 KB = ${ratio(gzipBytes, 300 * 1024)}${beside}; ` +
+        load(median.loadAverage),
     );
     lines.push(
       `${verdict(median.signInScreenMs <= 1200)} sign-in screen within 1.2 s at 1x: ${fixed(median.signInScreenMs)} ms`,

@@ -31,6 +31,8 @@ export type WindowFigures = {
   styleShare: number;
   fps: number;
   frameP95Ms: number;
+  // The longest interval between two frames.
+  frameMaxMs: number;
   longFrames: number;
   longFrameBlockingMs: number;
   tickToPaintP95Ms: number;
@@ -86,6 +88,7 @@ export function windowFigures(
     styleShare: delta('RecalcStyleDuration') / wallSec,
     fps: window.frames.length / seconds,
     frameP95Ms: quantile(intervals, 0.95),
+    frameMaxMs: quantile(intervals, 1),
     longFrames: window.loafs.length,
     longFrameBlockingMs: window.loafs.reduce((sum, loaf) => sum + loaf.blocking, 0),
     tickToPaintP95Ms: paint.p95,

@@ -4,20 +4,27 @@ import path from 'node:path';
 import type { BackendFigures } from './backendLoad.ts';
 import type { SampleConfig, SampleFigures } from './sample.ts';
 import type { ScaleFigures } from './scale.ts';
-import { sceneSymbols } from './scenes.ts';
+import { sceneSymbols, type Beside, type Variant } from './scenes.ts';
 import type { StartupFigures } from './startup.ts';
 
 export type ConfigResult = {
   config: Omit<SampleConfig, 'variant' | 'seed'>;
   app: SampleFigures;
-  baseline: SampleFigures | null;
-  samples: { app: SampleFigures[]; baseline: SampleFigures[] };
+  // The medians of the variants measured beside the app, sample for sample.
+  beside: Partial<Record<Beside, SampleFigures>>;
+  samples: Partial<Record<Variant, SampleFigures[]>>;
+};
+
+export type StartupResult = {
+  gzipBytes: number;
+  median: StartupFigures;
+  samples: StartupFigures[];
 };
 
 export type Results = {
   startedAt: string;
   options: Record<string, unknown>;
-  startup: { gzipBytes: number; median: StartupFigures; samples: StartupFigures[] } | null;
+  startup: { app: StartupResult; against: StartupResult | null } | null;
   client: ConfigResult[];
   backend: BackendFigures | null;
   scale: ScaleFigures | null;
@@ -39,6 +46,7 @@ const columns: Column[] = [
   { title: 'layout%', width: 8, pick: (f) => f.layoutShare, digits: 1, scale: 100 },
   { title: 'fps', width: 5, pick: (f) => f.fps, digits: 0 },
   { title: 'frame95', width: 8, pick: (f) => f.frameP95Ms, digits: 1 },
+  { title: 'frameMax', width: 9, pick: (f) => f.frameMaxMs, digits: 0 },
   { title: 'LoAF', width: 5, pick: (f) => f.longFrames, digits: 0 },
   { title: 'block ms', width: 9, pick: (f) => f.longFrameBlockingMs, digits: 0 },
   { title: 't2p95', width: 7, pick: (f) => f.tickToPaintP95Ms, digits: 0 },
@@ -73,17 +81,26 @@ function clientTable(results: ConfigResult[]): string[] {
     const values = (figures: SampleFigures) =>
       columns.map((c) => pad(show(c.pick(figures) * (c.scale ?? 1), c.digits), c.width));
     lines.push(row(`${label(result)}  app`, values(result.app)));
-    const { baseline } = result;
-    if (!baseline) continue;
-    lines.push(row('  baseline', values(baseline)));
-    lines.push(
-      row(
-        '  app/baseline',
-        columns.map((c) => pad(`${show(c.pick(result.app) / c.pick(baseline), 2)}x`, c.width)),
-      ),
-    );
+    for (const [variant, figures] of Object.entries(result.beside)) {
+      lines.push(row(`  ${variant}`, values(figures)));
+      lines.push(
+        row(
+          `  app/${variant}`,
+          columns.map((c) => pad(`${show(c.pick(result.app) / c.pick(figures), 2)}x`, c.width)),
+        ),
+      );
+    }
   }
   return lines;
+}
+
+function startupLine(name: string, startup: StartupResult): string {
+  const { gzipBytes, median } = startup;
+  return (
+    `${name}: initial JS ${show(gzipBytes / 1024, 1)} KB gzip; ` +
+    `sign-in screen painted ${show(median.signInScreenMs, 0)} ms after navigation; ` +
+    `Dashboard painted ${show(median.dashboardMs, 0)} ms after pressing Sign In`
+  );
 }
 
 function backendTable(backend: BackendFigures): string[] {
@@ -115,17 +132,23 @@ function backendTable(backend: BackendFigures): string[] {
 export function formatReport(results: Results): string {
   const lines: string[] = [];
   if (results.startup) {
-    const { gzipBytes, median } = results.startup;
-    lines.push(
-      `Start (1x CPU, medians of ${results.startup.samples.length}): initial JS ${show(gzipBytes / 1024, 1)} KB gzip; ` +
-        `sign-in screen painted ${show(median.signInScreenMs, 0)} ms after navigation; ` +
-        `Dashboard painted ${show(median.dashboardMs, 0)} ms after pressing Sign In`,
-      '',
-    );
+    const { app, against } = results.startup;
+    lines.push(`Start (1x CPU, medians of ${app.samples.length}):`, startupLine('  app', app));
+    if (against) {
+      const ratio = (pick: (s: StartupResult) => number) =>
+        `${show(pick(app) / pick(against), 2)}x`;
+      lines.push(
+        startupLine('  against', against),
+        `  app/against: initial JS ${ratio((s) => s.gzipBytes)}, sign-in screen ` +
+          `${ratio((s) => s.median.signInScreenMs)}, Dashboard ${ratio((s) => s.median.dashboardMs)}`,
+      );
+    }
+    lines.push('');
   }
   if (results.client.length > 0) {
     lines.push(
-      'Client at 4x CPU slowdown, 390x844, medians over samples (baseline: Markets rows on a per-tick context):',
+      'Client at 4x CPU slowdown, 390x844, medians over samples (baseline: Markets rows on a per-tick context; ' +
+        'push: its rows on price frames, pushing an empty screen; against: the --against checkout):',
     );
     lines.push(...clientTable(results.client), '');
   }

@@ -5,25 +5,40 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 
 import { backendLoad } from './backendLoad.ts';
-import { baselineDir, ensureBuilds, initialScriptGzipBytes } from './build.ts';
+import {
+  againstDir,
+  baselineDir,
+  ensureAgainstBuild,
+  ensureBuilds,
+  initialScriptGzipBytes,
+} from './build.ts';
 import { goalLines } from './goals.ts';
 import { medianFigures } from './metrics.ts';
-import { formatReport, writeResults, type ConfigResult, type Results } from './report.ts';
-import { runSample, type SampleConfig, type SampleFigures, type Session } from './sample.ts';
+import {
+  formatReport,
+  writeResults,
+  type ConfigResult,
+  type Results,
+  type StartupResult,
+} from './report.ts';
+import { runSample, type SampleConfig, type Session } from './sample.ts';
 import { scaleBench, scaleGoals, scaleLines } from './scale.ts';
 import {
   baselineScenes,
   openBenchPositions,
+  pageUrl,
   sceneNames,
   sceneSymbols,
   storm,
+  type Beside,
   type SceneName,
+  type Urls,
   type Variant,
 } from './scenes.ts';
 import { startBenchServer } from './serverProcess.ts';
-import { startupSample, type StartupFigures } from './startup.ts';
+import { startupSample } from './startup.ts';
 import { serveStatic } from './staticServer.ts';
-import { callApi, createAccount } from './users.ts';
+import { callApi, createAccount, type Account } from './users.ts';
 import { findChromium } from '../scripts/chromium.ts';
 import { distDir, repoRoot } from '../scripts/webBuild.ts';
 import { readSettings } from '../server/settings.ts';
@@ -45,6 +60,7 @@ const { values: flags } = parseArgs({
     users: { type: 'string', default: '50' },
     scale: { type: 'boolean', default: false },
     'scale-orders-only': { type: 'boolean', default: false },
+    against: { type: 'string' },
   },
 });
 
@@ -72,6 +88,8 @@ const options = {
   users: Number(flags.users),
   scale: flags.scale || flags['scale-orders-only'],
   scaleOrdersOnly: flags['scale-orders-only'],
+  // Another checkout whose export is measured beside the app's.
+  against: flags.against ? path.resolve(flags.against) : null,
   // The bench backend reads the same environment.
   priceFrameMs: readSettings().priceFrameMs,
 };
@@ -137,23 +155,65 @@ function clientPlans(): Plan[] {
   return plans;
 }
 
-async function measurePlan(session: Session, plan: Plan, index: number): Promise<ConfigResult> {
+const isStorm = (plan: Plan) => plan.rate === storm.rate && plan.symbols === storm.symbols;
+
+/** What is measured beside the app in a plan. */
+function besideApp(plan: Plan): Beside[] {
+  const beside: Beside[] = [];
   // The baseline takes every tick one by one: under the storm it would only show a page drowning.
-  const compared = baselineScenes.has(plan.scene) && plan.symbols === sceneSymbols;
-  const variants: Variant[] = compared ? ['app', 'baseline'] : ['app'];
-  const samples: Record<Variant, SampleFigures[]> = { app: [], baseline: [] };
+  if (baselineScenes.has(plan.scene) && plan.symbols === sceneSymbols) beside.push('baseline');
+  // The floor for opening a screen: the same stack pushing an empty one.
+  if (plan.tap) beside.push('push');
+  if (options.against && (plan.tap || isStorm(plan))) beside.push('against');
+  return beside;
+}
+
+/** `options.samples` of each variant, taking turns sample by sample. */
+async function alternate<T>(
+  variants: readonly Variant[],
+  measure: (variant: Variant, sample: number) => Promise<T>,
+): Promise<Partial<Record<Variant, T[]>>> {
+  const samples: Partial<Record<Variant, T[]>> = {};
   for (let i = 0; i < options.samples; i++) {
-    // Alternate which variant goes first, so drift in the machine falls on both alike.
+    // Alternate which variant goes first, so drift in the machine falls on all alike.
     const order = i % 2 === 0 ? variants : [...variants].reverse();
-    for (const variant of order) {
-      samples[variant].push(await runSample(session, { ...plan, variant, seed: 1000 * index + i }));
-    }
+    for (const variant of order) (samples[variant] ??= []).push(await measure(variant, i));
   }
+  return samples;
+}
+
+async function measurePlan(session: Session, plan: Plan, index: number): Promise<ConfigResult> {
+  const beside = besideApp(plan);
+  const samples = await alternate(['app', ...beside], (variant, i) =>
+    runSample(session, { ...plan, variant, seed: 1000 * index + i }),
+  );
   return {
     config: plan,
-    app: medianFigures(samples.app),
-    baseline: samples.baseline.length > 0 ? medianFigures(samples.baseline) : null,
+    app: medianFigures(samples.app ?? []),
+    beside: Object.fromEntries(
+      beside.map((variant) => [variant, medianFigures(samples[variant] ?? [])]),
+    ),
     samples,
+  };
+}
+
+async function measureStartup(
+  browser: Session['browser'],
+  urls: Urls,
+  account: Account,
+): Promise<NonNullable<Results['startup']>> {
+  const variants: Variant[] = urls.against ? ['app', 'against'] : ['app'];
+  const samples = await alternate(variants, (variant) =>
+    startupSample(browser, pageUrl(urls, variant), account),
+  );
+  const result = (dir: string, variant: Variant): StartupResult => ({
+    gzipBytes: initialScriptGzipBytes(dir),
+    median: medianFigures(samples[variant] ?? []),
+    samples: samples[variant] ?? [],
+  });
+  return {
+    app: result(distDir, 'app'),
+    against: urls.against ? result(againstDir, 'against') : null,
   };
 }
 
@@ -171,8 +231,11 @@ async function marketSymbols(url: string, token: string): Promise<Set<string>> {
 
 async function clientBench(results: Results): Promise<void> {
   await ensureBuilds();
+  if (options.against) await ensureAgainstBuild(options.against);
   const server = await startBenchServer(distDir);
   const baselineSite = await serveStatic(baselineDir);
+  // The app talks to the origin that served it: this one passes that on to the bench backend.
+  const againstSite = options.against ? await serveStatic(againstDir, server.url) : null;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -187,19 +250,15 @@ async function clientBench(results: Results): Promise<void> {
     const account = await createAccount(server.url, 'client');
     await openBenchPositions(server.url, account);
     const symbols = await marketSymbols(server.url, account.token);
-    const urls = {
+    const baselineUrl = `${baselineSite.url}/?backend=${encodeURIComponent(server.url)}`;
+    const urls: Urls = {
       app: `${server.url}/`,
-      baseline: `${baselineSite.url}/?backend=${encodeURIComponent(server.url)}`,
+      baseline: baselineUrl,
+      push: `${baselineUrl}&prices=frames`,
+      ...(againstSite ? { against: `${againstSite.url}/` } : {}),
     };
 
-    const startup: StartupFigures[] = [];
-    for (let i = 0; i < options.samples; i++)
-      startup.push(await startupSample(browser, urls.app, account));
-    results.startup = {
-      gzipBytes: initialScriptGzipBytes(distDir),
-      median: medianFigures(startup),
-      samples: startup,
-    };
+    results.startup = await measureStartup(browser, urls, account);
     console.log(formatReport({ ...results, client: [] }));
 
     const session: Session = { browser, server, urls, token: account.token, symbols };
@@ -212,6 +271,7 @@ async function clientBench(results: Results): Promise<void> {
   } finally {
     await browser.close();
     await baselineSite.close();
+    await againstSite?.close();
     await server.stop();
   }
 }

@@ -1,8 +1,11 @@
+import { loadavg } from 'node:os';
+
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import { readMetrics, windowFigures, type WindowFigures } from './metrics.ts';
 import { installProbe } from './pageProbe.ts';
 import {
+  openedNeedle,
   prepareScene,
   rowButton,
   scrollUntil,
@@ -26,7 +29,13 @@ export type SampleConfig = {
   seed: number;
 };
 
-export type SampleFigures = WindowFigures & { tapMs: number; openMs: number; heapGrowthMb: number };
+export type SampleFigures = WindowFigures & {
+  tapMs: number;
+  openMs: number;
+  heapGrowthMb: number;
+  // The machine's one-minute load average as the sample ended.
+  loadAverage: number;
+};
 
 export type Session = {
   browser: Browser;
@@ -43,9 +52,6 @@ const stampEveryMs = (rate: number) => Math.max(100, 10_000 / rate);
 const eventTimingFloorMs = 16;
 // How long the pointer rests on a Markets row before it presses.
 const pointerRestMs = 200;
-
-// What the screen a tapped Markets row opens shows once it has drawn.
-const openedNeedle = 'Stop Loss / Take Profit';
 
 /** A fresh context on a phone-sized screen that reaches only loopback, signed in by its token. */
 export async function phoneContext(
@@ -140,9 +146,8 @@ export async function runSample(session: Session, config: SampleConfig): Promise
     let tapMs = Number.NaN;
     let openMs = Number.NaN;
     if (config.tap) {
-      // The baseline answers a tap in place; the app opens the Trading screen.
-      const opens = config.variant === 'app';
-      if (opens) await page.evaluate((needle) => window.__bench.expect(needle), openedNeedle);
+      const needle = openedNeedle(config.variant);
+      await page.evaluate((text) => window.__bench.expect(text), needle);
       // Straight at the row, as a finger would: a locator's click first runs its own checks of
       // what lies under the pointer, in the page and inside the timed tap. The pointer comes to
       // rest on the row before it presses, as a mouse does (a finger never hovers): the row's
@@ -154,16 +159,14 @@ export async function runSample(session: Session, config: SampleConfig): Promise
       const since = wallNow();
       await page.mouse.down();
       await page.mouse.up();
-      if (opens) {
-        await page.waitForFunction((needle) => window.__bench.seen[needle] !== null, openedNeedle);
-        openMs = await page.evaluate(
-          (needle) =>
-            (window.__bench.seen[needle] ?? Number.NaN) -
-            (window.__bench.lastPointerDown ?? Number.NaN),
-          openedNeedle,
-        );
-      }
-      await page.waitForTimeout(opens ? 500 : 1000);
+      await page.waitForFunction((text) => window.__bench.seen[text] !== null, needle);
+      openMs = await page.evaluate(
+        (text) =>
+          (window.__bench.seen[text] ?? Number.NaN) -
+          (window.__bench.lastPointerDown ?? Number.NaN),
+        needle,
+      );
+      await page.waitForTimeout(500);
       tapMs =
         (await page.evaluate((from) => window.__bench.interactionSince(from), since)) ??
         eventTimingFloorMs;
@@ -174,6 +177,7 @@ export async function runSample(session: Session, config: SampleConfig): Promise
       tapMs,
       openMs,
       heapGrowthMb: heapAfter - heapBefore,
+      loadAverage: loadavg()[0] ?? Number.NaN,
     };
   } finally {
     await context.close();

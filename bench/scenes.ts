@@ -1,9 +1,17 @@
 import type { Page } from '@playwright/test';
 
+import { pushedNeedle } from './pushedNeedle.ts';
 import type { Account } from './users.ts';
 import { placeMarketOrder } from './users.ts';
 
-export type Variant = 'app' | 'baseline';
+/**
+ * app: this checkout's web export; baseline: the Markets list written the common way; push: the
+ * baseline's page taking price frames, whose rows push an empty screen; against: the export of
+ * another checkout (--against).
+ */
+export type Variant = 'app' | 'baseline' | 'push' | 'against';
+/** The variants measured beside the app. */
+export type Beside = Exclude<Variant, 'app'>;
 export type SceneName = 'markets' | 'scroll' | 'trading' | 'trades';
 
 export const sceneNames: readonly SceneName[] = ['markets', 'scroll', 'trading', 'trades'];
@@ -16,7 +24,15 @@ export const storm = { rate: 10_000, symbols: 1000 } as const;
 /** Scenes the baseline also draws; the others have nothing to compare with. */
 export const baselineScenes: ReadonlySet<SceneName> = new Set(['markets', 'scroll']);
 
-export type Urls = { app: string; baseline: string };
+export type Urls = { app: string } & Partial<Record<Beside, string>>;
+
+/** Variants that are the app itself, its Markets list behind a tab. */
+const isApp = (variant: Variant) => variant === 'app' || variant === 'against';
+
+/** What the screen a tapped Markets row opens shows once it has drawn. */
+export function openedNeedle(variant: Variant): string {
+  return isApp(variant) ? 'Stop Loss / Take Profit' : pushedNeedle;
+}
 
 /** The symbol whose stamps are read back, how it is shown, and the rows on screen. */
 export type Prepared = {
@@ -67,13 +83,15 @@ async function visibleRows(page: Page, symbols: ReadonlySet<string>): Promise<st
   return labels.filter((label) => symbols.has(label));
 }
 
+export function pageUrl(urls: Urls, variant: Variant): string {
+  const url = urls[variant];
+  if (!url) throw new Error(`No page to measure for the variant ${variant}`);
+  return url;
+}
+
 async function openMarkets(page: Page, urls: Urls, variant: Variant): Promise<void> {
-  if (variant === 'baseline') {
-    await page.goto(urls.baseline);
-  } else {
-    await page.goto(urls.app);
-    await page.getByRole('tab', { name: 'Markets' }).click();
-  }
+  await page.goto(pageUrl(urls, variant));
+  if (isApp(variant)) await page.getByRole('tab', { name: 'Markets' }).click();
   await rowButton(page, tradingSymbol).waitFor();
 }
 

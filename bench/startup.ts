@@ -1,9 +1,11 @@
+import { loadavg } from 'node:os';
+
 import type { Browser } from '@playwright/test';
 
 import { phoneContext } from './sample.ts';
 import type { Account } from './users.ts';
 
-export type StartupFigures = { signInScreenMs: number; dashboardMs: number };
+export type StartupFigures = { signInScreenMs: number; dashboardMs: number; loadAverage: number };
 
 const signInNeedle = 'Welcome Back';
 const dashboardNeedle = 'Total Equity';
@@ -27,7 +29,7 @@ export async function startupSample(
     await page.getByPlaceholder('Password').fill(account.password);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.waitForFunction((needle) => window.__bench.seen[needle] !== null, dashboardNeedle);
-    return page.evaluate(
+    const figures = await page.evaluate(
       ({ signIn, dashboard }) => {
         const probe = window.__bench;
         return {
@@ -38,6 +40,7 @@ export async function startupSample(
       },
       { signIn: signInNeedle, dashboard: dashboardNeedle },
     );
+    return { ...figures, loadAverage: loadavg()[0] ?? Number.NaN };
   } finally {
     await context.close();
   }

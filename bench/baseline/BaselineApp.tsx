@@ -1,6 +1,21 @@
 // The baseline: Markets rows written the common way, every row reading one context whose value
 // is a fresh copy of the price map on every tick. Rows are drawn by the app's own Markets row.
-import { createContext, memo, useContext, useEffect, useState } from 'react';
+// A row pushes an empty screen on the app's kind of stack, the floor for opening a screen.
+import { DarkTheme, NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { io, type Socket } from 'socket.io-client';
 
@@ -10,6 +25,7 @@ import { MarketRowView, quoteStyles } from '../../screens/trading/markets/Market
 import { type Price } from '../../state/priceStore';
 import { colors } from '../../ui/colors';
 import { toneBadge } from '../../ui/tones';
+import { pushedNeedle } from '../pushedNeedle';
 
 type Prices = Record<string, Price>;
 
@@ -17,6 +33,10 @@ const PricesContext = createContext<Prices>({});
 // The bench serves this page apart from the backend and names the backend in the address.
 const backend =
   new URLSearchParams(window.location.search).get('backend') ?? window.location.origin;
+// ?prices=frames: conflated frames as the app asks for them, each row reading its own symbol, and
+// as few rows kept off screen as the app keeps, so the push is timed on a page that keeps up with
+// the stream rather than one drowning in it.
+const takesFrames = new URLSearchParams(window.location.search).get('prices') === 'frames';
 
 async function getData(path: string, token: string): Promise<unknown> {
   const response = await fetch(`${backend}/api${path}`, {
@@ -32,10 +52,63 @@ function isTick(payload: unknown): payload is { symbol: string; price: Price } {
   return typeof symbol === 'string' && (typeof price === 'number' || typeof price === 'string');
 }
 
+type Routes = { Markets: undefined; Pushed: undefined };
+
+const Stack = createNativeStackNavigator<Routes>();
+// The app's stack options, copied rather than imported: no header, the background colour, and
+// the platform's push.
+const stackOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  contentStyle: { backgroundColor: colors.background },
+  animation: 'default',
+};
+const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: colors.background } };
+
 export function BaselineApp() {
+  return (
+    <NavigationContainer theme={theme}>
+      <Stack.Navigator initialRouteName="Markets" screenOptions={stackOptions}>
+        <Stack.Screen name="Markets" component={BaselineMarkets} />
+        <Stack.Screen name="Pushed" component={PushedScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+function PushedScreen() {
+  return <Text style={styles.title}>{pushedNeedle}</Text>;
+}
+
+const framePrices = new Map<string, Price>();
+const frameListeners = new Map<string, Set<() => void>>();
+
+function acceptFrame(frame: unknown): void {
+  if (!Array.isArray(frame)) return;
+  for (const entry of frame) {
+    if (!isTick(entry)) continue;
+    framePrices.set(entry.symbol, entry.price);
+    frameListeners.get(entry.symbol)?.forEach((listener) => listener());
+  }
+}
+
+function useFramePrice(symbol: string): Price | null {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const listeners = frameListeners.get(symbol) ?? new Set();
+      frameListeners.set(symbol, listeners.add(listener));
+      return () => void listeners.delete(listener);
+    },
+    [symbol],
+  );
+  return useSyncExternalStore(subscribe, () => framePrices.get(symbol) ?? null);
+}
+
+function BaselineMarkets() {
   const [assets, setAssets] = useState<Asset[]>([]);
   const [prices, setPrices] = useState<Prices>({});
-  const [selected, setSelected] = useState('');
+  const navigation = useNavigation<NativeStackNavigationProp<Routes>>();
+  const open = useCallback(() => navigation.push('Pushed'), [navigation]);
+  const Row = takesFrames ? FrameRow : BaselineRow;
 
   useEffect(() => {
     const token = window.sessionStorage.getItem('auth_token') ?? '';
@@ -48,8 +121,12 @@ export function BaselineApp() {
       );
       if (ended) return;
       setAssets(pages.flatMap((data) => (data as { markets?: Asset[] }).markets ?? []));
-      const opened = io(backend, { transports: ['websocket'], auth: { token } });
+      const opened = io(backend, {
+        transports: ['websocket'],
+        auth: { token, priceFrames: takesFrames },
+      });
       opened.on('connect', () => opened.emit('user-connect', me.user?.id));
+      opened.on('newprices', acceptFrame);
       opened.on('newprice', (tick: unknown) => {
         if (isTick(tick)) setPrices((current) => ({ ...current, [tick.symbol]: tick.price }));
       });
@@ -64,11 +141,12 @@ export function BaselineApp() {
   return (
     <PricesContext.Provider value={prices}>
       <View style={styles.screen}>
-        <Text style={styles.title}>{selected ? `Markets: ${selected}` : 'Markets'}</Text>
+        <Text style={styles.title}>Markets</Text>
         <FlatList
           data={assets}
           keyExtractor={(asset) => String(asset.id)}
-          renderItem={({ item }) => <BaselineRow asset={item} onPress={setSelected} />}
+          renderItem={({ item }) => <Row asset={item} onPress={open} />}
+          windowSize={takesFrames ? 3 : undefined}
         />
       </View>
     </PricesContext.Provider>
@@ -87,6 +165,23 @@ const BaselineRow = memo(function BaselineRow({
     <MarketRowView
       asset={asset}
       quote={<BaselineQuote asset={asset} livePrice={prices[asset.symbol ?? ''] ?? null} />}
+      onPress={() => onPress(getSymbolDisplay(asset))}
+    />
+  );
+});
+
+const FrameRow = memo(function FrameRow({
+  asset,
+  onPress,
+}: {
+  asset: Asset;
+  onPress: (symbol: string) => void;
+}) {
+  const livePrice = useFramePrice(asset.symbol ?? '');
+  return (
+    <MarketRowView
+      asset={asset}
+      quote={<BaselineQuote asset={asset} livePrice={livePrice} />}
       onPress={() => onPress(getSymbolDisplay(asset))}
     />
   );
