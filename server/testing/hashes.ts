@@ -13,7 +13,7 @@ type Derived = (error: Error | null, key: Buffer) => void;
  */
 export function watchHashes({ holdUntil = 0 } = {}) {
   const costs: PasswordCost[] = [];
-  let held: (() => void)[] = [];
+  const held: (() => void)[] = [];
   let holding = holdUntil > 0;
   const real = crypto.scrypt;
   function release(): void {
@@ -44,7 +44,6 @@ export function watchHashes({ holdUntil = 0 } = {}) {
     release,
     restore(): void {
       release();
-      held = [];
       spy.mock.restore();
       syncBuiltinESMExports();
     },
