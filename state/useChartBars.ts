@@ -1,7 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { type Bar, readBars, readClockOffsetMs } from './chartBars';
+import { useScreenQuery } from './useScreenQuery';
 import { api } from '../api';
 
 export type ChartBars =
@@ -13,8 +13,8 @@ const loading: ChartBars = { status: 'loading' };
 const failed: ChartBars = { status: 'failed' };
 
 /**
- * The bars of one symbol at one interval, from the backend. Each symbol and interval is held
- * apart, so a new one shows as loading from that very render and an answer for one the panel
+ * The bars of one symbol at one interval, from the backend, loaded anew for each screen. Each
+ * symbol and interval is held apart, so a new one shows as loading from that very render and an answer for one the panel
  * has left never lands on it. A first load that fails shows as such until `retry`. `chart` keeps its identity
  * until the next answer, so what is drawn from it is drawn once.
  */
@@ -22,20 +22,17 @@ export function useChartBars(
   symbol: string,
   interval: string,
 ): { chart: ChartBars; retry: () => void } {
-  const query = useQuery({
-    queryKey: ['chart', symbol, interval],
-    queryFn: async () => {
-      const body = await api.getChart(symbol, interval);
-      const bars = readBars(body);
-      if (bars.length === 0) throw new Error('The chart has no bars.');
-      return { bars, clockOffsetMs: readClockOffsetMs(body, Date.now()) };
-    },
+  const query = useScreenQuery(['chart', symbol, interval], async () => {
+    const body = await api.getChart(symbol, interval);
+    const bars = readBars(body);
+    if (bars.length === 0) throw new Error('The chart has no bars.');
+    return { bars, clockOffsetMs: readClockOffsetMs(body, Date.now()) };
   });
-  const { data, isError, isFetching, refetch } = query;
+  const { data, initialLoading, fetching, onRefresh } = query;
   const chart = useMemo<ChartBars>(() => {
     // A quiet reload that fails keeps the bars drawn.
     if (data) return { status: 'ready', ...data };
-    return isError && !isFetching ? failed : loading;
-  }, [data, isError, isFetching]);
-  return { chart, retry: () => void refetch() };
+    return initialLoading || fetching ? loading : failed;
+  }, [data, initialLoading, fetching]);
+  return { chart, retry: () => void onRefresh() };
 }

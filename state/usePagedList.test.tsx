@@ -1,4 +1,6 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { Activity } from 'react';
+import { Text } from 'react-native';
 
 import { ServerStateProvider } from './ServerState';
 import { usePagedList } from './usePagedList';
@@ -221,5 +223,34 @@ describe('paging after records were taken out', () => {
 
     await act(() => result.current.loadMore());
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a list out of sight', () => {
+  it('reloads nothing once back, and takes an answer that landed while it was hidden', async () => {
+    const backend = controlledBackend();
+    function List() {
+      const list = usePagedList<Row>({
+        fetch: backend.fetch,
+        buildQuery: (n) => `page=${n}&limit=30`,
+        listKey: 'orders',
+        pageSize: 30,
+        inputsKey: 'open',
+      });
+      return <Text>{list.initialLoading ? 'loading' : `rows ${list.items.length}`}</Text>;
+    }
+    const tree = (mode: 'visible' | 'hidden') => (
+      <ServerStateProvider>
+        <Activity mode={mode}>
+          <List />
+        </Activity>
+      </ServerStateProvider>
+    );
+    const view = await render(tree('visible'));
+    await view.rerender(tree('hidden'));
+    await act(async () => backend.calls[0]!.answer(page(1, 3, 3)));
+    await view.rerender(tree('visible'));
+    expect(screen.getByText('rows 3')).toBeOnTheScreen();
+    expect(backend.fetch).toHaveBeenCalledTimes(1);
   });
 });

@@ -131,16 +131,13 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
   );
 
   const { inputsKey } = options;
+  // A screen shown again after it was out of sight runs its effects again: only new inputs reload.
+  const requestedKey = useRef<string | null>(null);
   useEffect(() => {
+    if (requestedKey.current === inputsKey) return;
+    requestedKey.current = inputsKey;
     void startPageOne('initialLoading');
   }, [inputsKey, startPageOne]);
-
-  useEffect(
-    () => () => {
-      generation.current += 1; // the screen has ended: drop whatever is still on its way
-    },
-    [],
-  );
 
   const onRefresh = useCallback(() => startPageOne('refreshing'), [startPageOne]);
 
