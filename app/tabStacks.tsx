@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense, use, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { screenInSight } from './outOfSight';
@@ -21,10 +21,19 @@ import { colors } from '../ui/colors';
 
 // The Trading screen's code comes apart from the tabs', fetched while Markets is shown: the
 // first tap on a row finds it there, and the sign-in never waits for it.
-const loadTradingScreen = () => import('../screens/trading/trading/TradingScreen');
-const LazyTradingScreen = lazy(() =>
-  loadTradingScreen().then((module) => ({ default: module.TradingScreen })),
-);
+type TradingScreenModule = typeof import('../screens/trading/trading/TradingScreen');
+const tradingCode: { loading?: Promise<TradingScreenModule>; loaded?: TradingScreenModule } = {};
+const loadTradingScreen = () =>
+  (tradingCode.loading ??= import('../screens/trading/trading/TradingScreen').then(
+    (module) => (tradingCode.loaded = module),
+  ));
+
+// Code already fetched draws at once: a component that suspends would show the fallback first,
+// and React holds a fallback on screen for a while before it reveals what came.
+function TradingScreenCode(props: MarketsScreenProps<'TradingScreen'>) {
+  const { TradingScreen: Screen } = tradingCode.loaded ?? use(loadTradingScreen());
+  return <Screen {...props} />;
+}
 
 function TradingScreen(props: MarketsScreenProps<'TradingScreen'>) {
   return (
@@ -35,7 +44,7 @@ function TradingScreen(props: MarketsScreenProps<'TradingScreen'>) {
         </View>
       }
     >
-      <LazyTradingScreen {...props} />
+      <TradingScreenCode {...props} />
     </Suspense>
   );
 }
