@@ -60,7 +60,7 @@ function useTabStackProps() {
 
 export function MarketsStackScreen() {
   const tabStackProps = useTabStackProps();
-  useEffect(() => void loadTradingScreen(), []);
+  useEffect(() => void loadTradingScreen().then((module) => module.prepareChart()), []);
   return (
     <MarketsStack.Navigator initialRouteName="MarketsMain" {...tabStackProps}>
       <MarketsStack.Screen name="MarketsMain" component={MarketsScreen} />

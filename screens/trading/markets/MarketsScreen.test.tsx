@@ -5,6 +5,7 @@ import { type Asset } from '../../../api/records';
 import { renderScreen } from '../../../test/renderScreen';
 import { services } from '../../../test/services';
 import { colors } from '../../../ui/colors';
+import { expectOwnChart } from '../trading/chart/chartAhead';
 
 const page = (markets: Asset[], count = markets.length) => ({
   success: true,
@@ -65,6 +66,14 @@ describe('Markets rows', () => {
       asset: eurusd,
     });
     expect(services.api.getSingleAsset).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the own chart to be drawn, also asks for its first bars as a press begins', async () => {
+    expectOwnChart();
+    services.api.getMarkets.mockResolvedValueOnce(page([eurusd]));
+    await renderScreen(MarketsScreen);
+    await fireEvent(screen.getByRole('button', { name: /^EUR\/USD / }), 'pressIn');
+    expect(services.api.getChart).toHaveBeenCalledWith('EUR/USD', '15min');
   });
 
   it('a row without symbol opens nothing', async () => {

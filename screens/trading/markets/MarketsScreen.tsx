@@ -27,6 +27,7 @@ import { SafeAreaColumn } from '../../../ui/SafeAreaColumn';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { toneBadge } from '../../../ui/tones';
 import { type MarketsScreenProps } from '../../navigationTypes';
+import { intervalAhead } from '../trading/chart/chartAhead';
 
 // Not an asset type: the chip shows the starred instruments instead of the paged list.
 const FAVORITES = 'favorites';
@@ -72,7 +73,7 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
     [navigation],
   );
 
-  const askAhead = useTradingAhead();
+  const askAhead = useTradingAhead(intervalAhead);
   const renderItem = useCallback(
     ({ item }: { item: Asset }) => (
       <MarketRow asset={item} onPressIn={askAhead} onOpen={openAsset} />

@@ -40,6 +40,8 @@ import { FavoriteStar } from '../FavoriteStar';
 import { quoteDecimals } from '../quotes';
 import { useCloseTrade } from '../useCloseTrade';
 
+export { prepareChart } from './chart/ChartPanel';
+
 const TICKET_COLUMN_WIDTH = 400;
 
 const emptyTicket: Ticket = {

@@ -1,9 +1,11 @@
 import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { expectOwnChart } from './chartAhead';
 import { buildChartPage, buildVendorPageWithFallback } from './chartPage';
 import { OwnChart } from './OwnChart';
 import { useChartKind } from './useChartKind';
+import { loadOwnChartPage } from './useOwnChartPage';
 import { vendorAnswersOnce } from './vendorCheck';
 import { VENDOR_FAILED } from './vendorFallback';
 import { CHART_SCRIPT_URL, CHART_SETTING, type ChartSetting } from '../../../../api/config';
@@ -26,6 +28,19 @@ interface Props {
   /** For tests; the app reads both from its settings. */
   setting?: ChartSetting;
   checkVendor?: () => Promise<boolean>;
+}
+
+/**
+ * Readies the own chart ahead of the first Trading screen, once the setting or the vendor's check
+ * says it is the one drawn: its page is built, and Markets rows ask for its bars as pressed in.
+ */
+export async function prepareChart(
+  setting: ChartSetting = CHART_SETTING,
+  checkVendor: () => Promise<boolean> = vendorAnswersOnce,
+): Promise<void> {
+  if (setting === 'vendor' || (setting === 'auto' && (await checkVendor()))) return;
+  expectOwnChart();
+  await loadOwnChartPage().catch(() => undefined);
 }
 
 /** The Trading screen's chart: the vendor's widget or the own chart, as the setting says. */

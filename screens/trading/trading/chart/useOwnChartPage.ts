@@ -5,8 +5,8 @@ import { buildOwnChartPage } from './ownChartPage';
 
 let page: Promise<string> | undefined;
 
-// Built once a run, when the first own chart is drawn.
-function loadPage(): Promise<string> {
+// Built once a run: ahead, while Markets is shown, or when the first own chart is drawn.
+export function loadOwnChartPage(): Promise<string> {
   page ??= loadChartLibrary().then(buildOwnChartPage);
   // A chunk that failed to arrive is asked for again on the next try.
   page.catch(() => {
@@ -23,7 +23,7 @@ export function useOwnChartPage(): OwnChartPage & { retry: () => void } {
 
   useEffect(() => {
     let current = true;
-    loadPage().then(
+    loadOwnChartPage().then(
       (html) => current && setResult({ attempt, html }),
       () => current && setResult({ attempt }),
     );
