@@ -48,6 +48,7 @@ export const ownChartStyle =
  */
 export const ownChartScript = `(function () {
   'use strict';
+  var RIGHT_ROOM_PX = 24;
   var charts = window.LightweightCharts;
   var legend = document.getElementById('legend');
   var chart = null;
@@ -91,7 +92,7 @@ export const ownChartScript = `(function () {
         borderColor: theme.grid,
         timeVisible: true,
         secondsVisible: false,
-        rightOffsetPixels: 24,
+        rightOffsetPixels: RIGHT_ROOM_PX,
       },
     });
     series = chart.addSeries(charts.CandlestickSeries, {
@@ -108,6 +109,16 @@ export const ownChartScript = `(function () {
     });
   }
 
+  // The newest bar at once at the right, its room kept: the library's own scroll there slides for
+  // a while, and a chart read or drawn meanwhile stands somewhere on the way.
+  function showNewest() {
+    var scale = chart.timeScale();
+    var range = scale.getVisibleLogicalRange();
+    var spacing = range && range.to > range.from ? scale.width() / (range.to - range.from) : 0;
+    if (spacing > 0) scale.scrollToPosition(RIGHT_ROOM_PX / spacing, false);
+    else scale.scrollToRealTime();
+  }
+
   var handlers = {
     theme: function (message) {
       if (!chart) start(message.theme);
@@ -118,7 +129,7 @@ export const ownChartScript = `(function () {
         priceFormat: { type: 'price', precision: decimals, minMove: Math.pow(10, -decimals) },
       });
       series.setData(message.bars);
-      chart.timeScale().scrollToRealTime();
+      showNewest();
       lastBar = message.bars.length ? message.bars[message.bars.length - 1] : null;
       showLegend(lastBar);
     },

@@ -32,6 +32,8 @@ function fakeLibrary() {
     subscribeCrosshairMove: () => undefined,
     timeScale: () => ({
       scrollToRealTime: () => calls.push(['scrollToRealTime']),
+      scrollToPosition: (...args: unknown[]) => calls.push(['scrollToPosition', ...args]),
+      getVisibleLogicalRange: () => ({ from: 0, to: 50 }),
       width: () => 300,
       logicalToCoordinate: (index: number) => index * 6,
     }),
@@ -105,6 +107,8 @@ describe('the own chart page', () => {
     page.say({ type: 'bars', bars: [bar(60, 1.1, 1.2), bar(120, 1.2, 1.15)], decimals: 5 });
     expect(page.state()).toMatchObject({ bars: 2, times: [60, 120] });
     expect(page.legend()).toBe('O 1.20000H 1.20000L 1.15000C 1.15000');
+    // The newest bar at the right at once, 24 px of room after it at 6 px a bar: no slide there.
+    expect(page.calls).toContainEqual(['scrollToPosition', 4, false]);
     expect(page.calls).toContainEqual([
       'applyOptions',
       { priceFormat: { type: 'price', precision: 5, minMove: 0.00001 } },
