@@ -2,7 +2,7 @@ import { loadavg } from 'node:os';
 
 import type { ConfigResult, Results } from './report.ts';
 import type { SampleFigures } from './sample.ts';
-import { sceneSymbols, storm } from './scenes.ts';
+import { sceneSymbols, simulatorTickMs, storm } from './scenes.ts';
 
 const verdict = (met: boolean) => (met ? 'MET    ' : 'NOT MET');
 const fixed = (value: number, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
@@ -106,6 +106,28 @@ function stormLine(result: ConfigResult, variant: 'app' | 'against'): string[] {
   ];
 }
 
+const feedGoal = { busy: 0.35, layoutPaint: 0.15, fps: 58, frameMs: 50 };
+
+/** The still Markets list under the backend's own simulator at its fastest tick. */
+function feedLine(result: ConfigResult): string {
+  const median = result.app;
+  const longest = Math.max(...(result.samples.app ?? []).map((f) => f.frameMaxMs));
+  const layoutPaint = median.layoutShare;
+  const met =
+    median.busyShare <= feedGoal.busy &&
+    layoutPaint <= feedGoal.layoutPaint &&
+    median.fps >= feedGoal.fps &&
+    longest <= feedGoal.frameMs;
+  return (
+    `${verdict(met)} Markets under the simulator at ${simulatorTickMs} ms, ${fixed(median.offeredPerSec)} prices/s offered: ` +
+    `busy ${fixed(median.busyShare * 100)} / <= ${feedGoal.busy * 100} % = ${ratio(median.busyShare, feedGoal.busy)}, ` +
+    `layout ${fixed(layoutPaint * 100, 1)} / <= ${feedGoal.layoutPaint * 100} % = ${ratio(layoutPaint, feedGoal.layoutPaint)}, ` +
+    `fps ${fixed(median.fps, 1)} / >= ${feedGoal.fps} = ${ratio(median.fps, feedGoal.fps)}, ` +
+    `longest frame ${fixed(longest)} / <= ${feedGoal.frameMs} ms = ${ratio(longest, feedGoal.frameMs)}; ` +
+    load(median.loadAverage)
+  );
+}
+
 const drawnWithin = 1.3;
 
 /** From the press on a Markets row to the Trading screen drawn, over another variant's open. */
@@ -153,6 +175,8 @@ export function goalLines(results: Results): string[] {
     (r) => r.config.symbols === storm.symbols,
   ))
     lines.push(...stormLine(result, 'app'), ...stormLine(result, 'against'));
+  for (const result of results.client.filter((r) => r.config.scene === 'feed'))
+    lines.push(feedLine(result));
   const at200 = find(results, 'markets', 200).concat(
     find(results, 'trading', 200),
     find(results, 'trades', 200),

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { BackendFigures } from './backendLoad.ts';
 import type { SampleConfig, SampleFigures } from './sample.ts';
 import type { ScaleFigures } from './scale.ts';
-import { sceneSymbols, type Beside, type Variant } from './scenes.ts';
+import { sceneSymbols, simulatorTickMs, type Beside, type Variant } from './scenes.ts';
 import type { StartupFigures } from './startup.ts';
 
 export type ConfigResult = {
@@ -39,6 +39,7 @@ type Column = {
 };
 
 const columns: Column[] = [
+  { title: 'offer/s', width: 8, pick: (f) => f.offeredPerSec, digits: 0 },
   { title: 'taken/s', width: 8, pick: (f) => f.takenPerSec, digits: 0 },
   { title: 'frames/s', width: 9, pick: (f) => f.priceFramesPerSec, digits: 1 },
   { title: 'busy%', width: 6, pick: (f) => f.busyShare, digits: 0, scale: 100 },
@@ -61,6 +62,7 @@ const show = (value: number, digits: number) =>
 
 function label(result: ConfigResult): string {
   const { scene, rate, symbols, hotShare, heap, seconds } = result.config;
+  if (scene === 'feed') return `feed simulator ${simulatorTickMs} ms`;
   const spread = hotShare > 0 ? `${Math.round(hotShare * 100)}% vis` : 'uniform';
   const where = symbols === sceneSymbols ? spread : `${symbols} sym`;
   return `${scene}${heap ? ` ${seconds}s` : ''} ${rate}/s ${where}`;

@@ -116,7 +116,8 @@ function clientPlans(): Plan[] {
       });
     }
   }
-  for (const scene of options.scenes) {
+  // The simulator sets its own rate: the feed scene runs once, after the rated ones.
+  for (const scene of options.scenes.filter((name) => name !== 'feed')) {
     // A scrolling list and a one-symbol screen have no fixed rows on screen to aim at.
     const shares = scene === 'scroll' || scene === 'trading' ? [0] : options.hotShares;
     for (const rate of options.rates) {
@@ -150,6 +151,17 @@ function clientPlans(): Plan[] {
       seconds: options.heapSeconds,
       tap: false,
       heap: true,
+    });
+  }
+  if (options.scenes.includes('feed')) {
+    plans.push({
+      scene: 'feed',
+      rate: 0,
+      symbols: storm.symbols,
+      hotShare: 0,
+      seconds: options.seconds,
+      tap: false,
+      heap: false,
     });
   }
   return plans;
@@ -266,7 +278,9 @@ async function clientBench(results: Results): Promise<void> {
     for (const [index, plan] of plans.entries()) {
       const result = await measurePlan(session, plan, index);
       results.client.push(result);
-      console.log(`[${index + 1}/${plans.length}] ${plan.scene} ${plan.rate}/s done`);
+      console.log(
+        `[${index + 1}/${plans.length}] ${plan.scene} ${plan.rate || 'simulator'}/s done`,
+      );
     }
   } finally {
     await browser.close();

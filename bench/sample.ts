@@ -9,6 +9,7 @@ import {
   prepareScene,
   rowButton,
   scrollUntil,
+  simulatorTickMs,
   type SceneName,
   type Urls,
   type Variant,
@@ -116,7 +117,11 @@ export async function runSample(session: Session, config: SampleConfig): Promise
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const base = await armProbe(page, session.server, prepared.probeSymbol, prepared.decimals);
+    // The simulator moves the probe's symbol too: no stamps to read back under it.
+    const simulated = config.scene === 'feed';
+    const base = simulated
+      ? Number.NaN
+      : await armProbe(page, session.server, prepared.probeSymbol, prepared.decimals);
 
     const tailMs = config.tap ? 3000 : 500;
     const streaming = session.server.stream({
@@ -125,13 +130,16 @@ export async function runSample(session: Session, config: SampleConfig): Promise
       durationMs: warmupMs + config.seconds * 1000 + tailMs,
       hot: prepared.visible.filter((label) => label !== prepared.probeSymbol),
       hotShare: config.hotShare,
-      probe: {
-        symbol: prepared.probeSymbol,
-        decimals: prepared.decimals,
-        base,
-        everyMs: stampEveryMs(config.rate),
-      },
+      probe: simulated
+        ? null
+        : {
+            symbol: prepared.probeSymbol,
+            decimals: prepared.decimals,
+            base,
+            everyMs: stampEveryMs(config.rate),
+          },
       seed: config.seed,
+      ...(simulated ? { simulatorMs: simulatorTickMs } : {}),
     });
     await page.waitForTimeout(warmupMs);
     const heapBefore = config.heap ? await heapUsedMb(cdp) : Number.NaN;
@@ -171,9 +179,11 @@ export async function runSample(session: Session, config: SampleConfig): Promise
         (await page.evaluate((from) => window.__bench.interactionSince(from), since)) ??
         eventTimingFloorMs;
     }
-    const { stamps } = await streaming;
+    const { stamps, sent, elapsedMs } = await streaming;
+    // The simulator's rate is what it published, over the whole stream.
+    const offered = simulated ? (sent * 1000) / elapsedMs : config.rate;
     return {
-      ...windowFigures(before, after, measured, stamps, config.rate),
+      ...windowFigures(before, after, measured, stamps, offered),
       tapMs,
       openMs,
       heapGrowthMb: heapAfter - heapBefore,

@@ -12,9 +12,13 @@ import { placeMarketOrder } from './users.ts';
 export type Variant = 'app' | 'baseline' | 'push' | 'against';
 /** The variants measured beside the app. */
 export type Beside = Exclude<Variant, 'app'>;
-export type SceneName = 'markets' | 'scroll' | 'trading' | 'trades';
+/** feed: the still Markets list under the backend's own simulator instead of the seeded ticks. */
+export type SceneName = 'markets' | 'scroll' | 'trading' | 'trades' | 'feed';
 
-export const sceneNames: readonly SceneName[] = ['markets', 'scroll', 'trading', 'trades'];
+export const sceneNames: readonly SceneName[] = ['markets', 'scroll', 'trading', 'trades', 'feed'];
+
+/** The simulator's fastest tick: TICK_INTERVAL_MS=1. */
+export const simulatorTickMs = 1;
 
 /** How many instruments the ticks move in every scene but the storm. */
 export const sceneSymbols = 300;
@@ -105,7 +109,8 @@ export async function prepareScene(
 ): Promise<Prepared> {
   switch (scene) {
     case 'markets':
-    case 'scroll': {
+    case 'scroll':
+    case 'feed': {
       await openMarkets(page, urls, variant);
       const visible = await visibleRows(page, symbols);
       return {
