@@ -112,7 +112,8 @@ const feedGoal = { busy: 0.35, layoutPaint: 0.15, fps: 58, frameMs: 50 };
 function feedLine(result: ConfigResult): string {
   const median = result.app;
   const longest = Math.max(...(result.samples.app ?? []).map((f) => f.frameMaxMs));
-  const layoutPaint = median.layoutShare;
+  // Both from the same trace, just after the window.
+  const layoutPaint = median.traceLayoutShare + median.paintShare;
   const met =
     median.busyShare <= feedGoal.busy &&
     layoutPaint <= feedGoal.layoutPaint &&
@@ -121,7 +122,8 @@ function feedLine(result: ConfigResult): string {
   return (
     `${verdict(met)} Markets under the simulator at ${simulatorTickMs} ms, ${fixed(median.offeredPerSec)} prices/s offered: ` +
     `busy ${fixed(median.busyShare * 100)} / <= ${feedGoal.busy * 100} % = ${ratio(median.busyShare, feedGoal.busy)}, ` +
-    `layout ${fixed(layoutPaint * 100, 1)} / <= ${feedGoal.layoutPaint * 100} % = ${ratio(layoutPaint, feedGoal.layoutPaint)}, ` +
+    `layout ${fixed(median.traceLayoutShare * 100, 1)} + paint ${fixed(median.paintShare * 100, 1)} ` +
+    `= ${fixed(layoutPaint * 100, 1)} / <= ${feedGoal.layoutPaint * 100} % = ${ratio(layoutPaint, feedGoal.layoutPaint)} (traced), ` +
     `fps ${fixed(median.fps, 1)} / >= ${feedGoal.fps} = ${ratio(median.fps, feedGoal.fps)}, ` +
     `longest frame ${fixed(longest)} / <= ${feedGoal.frameMs} ms = ${ratio(longest, feedGoal.frameMs)}; ` +
     load(median.loadAverage)

@@ -45,6 +45,7 @@ const columns: Column[] = [
   { title: 'busy%', width: 6, pick: (f) => f.busyShare, digits: 0, scale: 100 },
   { title: 'ms/tick', width: 8, pick: (f) => f.scriptMsPerTick, digits: 3 },
   { title: 'layout%', width: 8, pick: (f) => f.layoutShare, digits: 1, scale: 100 },
+  { title: 'paint%', width: 7, pick: (f) => f.paintShare, digits: 1, scale: 100 },
   { title: 'fps', width: 5, pick: (f) => f.fps, digits: 0 },
   { title: 'frame95', width: 8, pick: (f) => f.frameP95Ms, digits: 1 },
   { title: 'frameMax', width: 9, pick: (f) => f.frameMaxMs, digits: 0 },

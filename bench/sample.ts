@@ -16,6 +16,7 @@ import {
 } from './scenes.ts';
 import type { BenchServer } from './serverProcess.ts';
 import { wallNow } from './ticks.ts';
+import { traceWindow, type TraceShares } from './trace.ts';
 
 export type SampleConfig = {
   scene: SceneName;
@@ -30,13 +31,14 @@ export type SampleConfig = {
   seed: number;
 };
 
-export type SampleFigures = WindowFigures & {
-  tapMs: number;
-  openMs: number;
-  heapGrowthMb: number;
-  // The machine's one-minute load average as the sample ended.
-  loadAverage: number;
-};
+export type SampleFigures = WindowFigures &
+  TraceShares & {
+    tapMs: number;
+    openMs: number;
+    heapGrowthMb: number;
+    // The machine's one-minute load average as the sample ended.
+    loadAverage: number;
+  };
 
 export type Session = {
   browser: Browser;
@@ -53,6 +55,8 @@ const stampEveryMs = (rate: number) => Math.max(100, 10_000 / rate);
 const eventTimingFloorMs = 16;
 // How long the pointer rests on a Markets row before it presses.
 const pointerRestMs = 200;
+// A short trace after the window, for the paint time CDP's metrics leave out; the stream runs on.
+const traceMs = 1000;
 
 /** A fresh context on a phone-sized screen that reaches only loopback, signed in by its token. */
 export async function phoneContext(
@@ -123,7 +127,7 @@ export async function runSample(session: Session, config: SampleConfig): Promise
       ? Number.NaN
       : await armProbe(page, session.server, prepared.probeSymbol, prepared.decimals);
 
-    const tailMs = config.tap ? 3000 : 500;
+    const tailMs = (config.tap ? 3000 : 500) + traceMs;
     const streaming = session.server.stream({
       rate: config.rate,
       symbols: config.symbols,
@@ -150,6 +154,7 @@ export async function runSample(session: Session, config: SampleConfig): Promise
     const measured = await page.evaluate(() => window.__bench.end());
     const after = await readMetrics(cdp);
     const heapAfter = config.heap ? await heapUsedMb(cdp) : Number.NaN;
+    const traced = await traceWindow(session.browser, page, traceMs);
 
     let tapMs = Number.NaN;
     let openMs = Number.NaN;
@@ -184,6 +189,7 @@ export async function runSample(session: Session, config: SampleConfig): Promise
     const offered = simulated ? (sent * 1000) / elapsedMs : config.rate;
     return {
       ...windowFigures(before, after, measured, stamps, offered),
+      ...traced,
       tapMs,
       openMs,
       heapGrowthMb: heapAfter - heapBefore,
