@@ -145,6 +145,20 @@ function drawnLine(result: ConfigResult, reference: 'push' | 'against'): string[
   ];
 }
 
+const candlesWithin = 3;
+
+/** From the press on a Markets row to the own chart's candles, over the empty push's open. */
+function candlesLine(result: ConfigResult): string[] {
+  const push = result.beside.push;
+  if (!push || !Number.isFinite(result.app.candlesMs)) return [];
+  const share = result.app.candlesMs / push.openMs;
+  return [
+    `${verdict(share <= candlesWithin)} candles drawn within ${candlesWithin}x the empty push: ` +
+      `${fixed(result.app.candlesMs)} / ${fixed(push.openMs)} ms = ${fixed(share, 2)}x; ` +
+      load(result.app.loadAverage),
+  ];
+}
+
 export function goalLines(results: Results): string[] {
   const [one, five, fifteen] = loadavg().map((value) => fixed(value, 2));
   const lines = [
@@ -197,7 +211,11 @@ export function goalLines(results: Results): string[] {
       );
     }
     for (const result of tapped)
-      lines.push(...drawnLine(result, 'push'), ...drawnLine(result, 'against'));
+      lines.push(
+        ...drawnLine(result, 'push'),
+        ...drawnLine(result, 'against'),
+        ...candlesLine(result),
+      );
   }
   const long = results.client.find((r) => r.config.heap);
   if (long) {

@@ -54,6 +54,7 @@ const columns: Column[] = [
   { title: 't2p95', width: 7, pick: (f) => f.tickToPaintP95Ms, digits: 0 },
   { title: 'tap ms', width: 7, pick: (f) => f.tapMs, digits: 0 },
   { title: 'open ms', width: 8, pick: (f) => f.openMs, digits: 0 },
+  { title: 'candles', width: 8, pick: (f) => f.candlesMs, digits: 0 },
   { title: 'heap MB', width: 8, pick: (f) => f.heapGrowthMb, digits: 2 },
 ];
 

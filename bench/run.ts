@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test';
 import { backendLoad } from './backendLoad.ts';
 import {
   againstDir,
+  appDir,
   baselineDir,
   ensureAgainstBuild,
   ensureBuilds,
@@ -40,7 +41,7 @@ import { startupSample } from './startup.ts';
 import { serveStatic } from './staticServer.ts';
 import { callApi, createAccount, type Account } from './users.ts';
 import { findChromium } from '../scripts/chromium.ts';
-import { distDir, repoRoot } from '../scripts/webBuild.ts';
+import { repoRoot } from '../scripts/webBuild.ts';
 import { readSettings } from '../server/settings.ts';
 
 const { values: flags } = parseArgs({
@@ -224,7 +225,7 @@ async function measureStartup(
     samples: samples[variant] ?? [],
   });
   return {
-    app: result(distDir, 'app'),
+    app: result(appDir, 'app'),
     against: urls.against ? result(againstDir, 'against') : null,
   };
 }
@@ -244,7 +245,7 @@ async function marketSymbols(url: string, token: string): Promise<Set<string>> {
 async function clientBench(results: Results): Promise<void> {
   await ensureBuilds();
   if (options.against) await ensureAgainstBuild(options.against);
-  const server = await startBenchServer(distDir);
+  const server = await startBenchServer(appDir);
   const baselineSite = await serveStatic(baselineDir);
   // The app talks to the origin that served it: this one passes that on to the bench backend.
   const againstSite = options.against ? await serveStatic(againstDir, server.url) : null;
@@ -256,6 +257,8 @@ async function clientBench(results: Results): Promise<void> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The chart's sandboxed frame stays in the page's process, under its 4x slowdown.
+      '--disable-features=IsolateSandboxedIframes',
     ],
   });
   try {

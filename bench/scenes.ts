@@ -33,6 +33,9 @@ export type Urls = { app: string } & Partial<Record<Beside, string>>;
 /** Variants that are the app itself, its Markets list behind a tab. */
 const isApp = (variant: Variant) => variant === 'app' || variant === 'against';
 
+/** Whether a tapped Markets row opens the Trading screen, with its chart. */
+export const opensChart = isApp;
+
 /** What the screen a tapped Markets row opens shows once it has drawn. */
 export function openedNeedle(variant: Variant): string {
   return isApp(variant) ? 'Stop Loss / Take Profit' : pushedNeedle;
