@@ -6,13 +6,15 @@ import { gzipSync } from 'node:zlib';
 import { pushedNeedle } from './pushedNeedle.ts';
 import { iconFontEnvironmentKey, preloadIconFont, writeIconFont } from '../scripts/iconFont.ts';
 import { precompress } from '../scripts/precompress.ts';
-import { distDir, ensureWebBuild, repoRoot, webBuildEnvironment } from '../scripts/webBuild.ts';
+import { repoRoot, webBuildEnvironment } from '../scripts/webBuild.ts';
 
 export const baselineDir = path.join(repoRoot, 'bench', '.dist-baseline');
 // Under node_modules/.cache, where neither git nor the linter looks.
+export const appDir = path.join(repoRoot, 'node_modules', '.cache', 'bench-app');
 export const againstDir = path.join(repoRoot, 'node_modules', '.cache', 'bench-against');
-// Which checkout the export there was built from.
-const againstStamp = path.join(againstDir, 'bench-checkout.txt');
+// The own chart always: the bench's browser reaches loopback only, where no vendor's widget is,
+// and the check for one would fall inside the timed open.
+const benchEnvironment = { EXPO_PUBLIC_CHART: 'own' };
 // A small project of its own, whose entry registers the baseline in place of the app.
 const baselineProject = path.join(repoRoot, 'bench', 'baseline');
 // A string only the baseline's code holds: the app's bundle must never carry it.
@@ -84,46 +86,53 @@ const clientFiles = [
 ];
 
 /**
- * Another checkout's web export, current, made the way the app's own is: Metro's tree shaking,
- * the cut-down icon font when that checkout's Metro config takes one, and compressed twins. It
- * goes into a folder of the bench's, so the checkout's own dist/ stays as it was.
+ * A checkout's web export into `outDir`, current, made the way the app's own is: Metro's tree
+ * shaking, the cut-down icon font when that checkout's Metro config takes one, and compressed
+ * twins, with the bench's settings. The checkout's own dist/ stays as it was.
  */
-export async function ensureAgainstBuild(checkout: string): Promise<void> {
+async function ensureExport(checkout: string, outDir: string): Promise<void> {
   if (!existsSync(path.join(checkout, 'node_modules'))) {
     throw new Error(
       `${checkout} has no node_modules: run npm ci there, or link this checkout's (see the README).`,
     );
   }
+  // Which checkout the export there was built from, and with what.
+  const stampFile = path.join(outDir, 'bench-checkout.txt');
+  const stamp = `${checkout}\n${JSON.stringify(benchEnvironment)}`;
   const sources = [...clientSources, ...clientFiles].map((name) => path.join(checkout, name));
-  const built = existsSync(againstStamp) && readFileSync(againstStamp, 'utf8') === checkout;
-  if (built && Math.max(...sources.map(newestChange)) <= modifiedAt(againstStamp)) return;
-  console.log(`Building the web export of ${checkout} into ${againstDir} ...`);
+  const built = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
+  if (built && Math.max(...sources.map(newestChange)) <= modifiedAt(stampFile)) return;
+  console.log(`Building the web export of ${checkout} into ${outDir} ...`);
   const metroConfig = readFileSync(path.join(checkout, 'metro.config.js'), 'utf8');
   // Inside the checkout, where its Metro finds it; its node_modules is the place for a cache.
   const iconFont = metroConfig.includes(iconFontEnvironmentKey)
     ? await writeIconFont(
         glyphSources.map((name) => path.join(checkout, name)),
-        path.join(checkout, 'node_modules', '.cache', 'bench-against-font'),
+        path.join(checkout, 'node_modules', '.cache', `${path.basename(outDir)}-font`),
       )
     : null;
-  expoExport(checkout, againstDir, checkout, {
+  expoExport(checkout, outDir, checkout, {
     ...webBuildEnvironment,
+    ...benchEnvironment,
     ...(iconFont ? { [iconFontEnvironmentKey]: iconFont } : {}),
   });
-  if (iconFont) preloadIconFont(againstDir, iconFont, checkout);
-  await precompress(againstDir);
-  writeFileSync(againstStamp, checkout);
+  if (iconFont) preloadIconFont(outDir, iconFont, checkout);
+  await precompress(outDir);
+  writeFileSync(stampFile, stamp);
 }
 
-/** Both exports, current: the app's into dist/, the baseline's into bench/.dist-baseline/. */
+/** Another checkout's export, beside the app's. */
+export const ensureAgainstBuild = (checkout: string) => ensureExport(checkout, againstDir);
+
+/** Both exports, current: the app's into `appDir`, the baseline's into bench/.dist-baseline/. */
 export async function ensureBuilds(): Promise<void> {
-  await ensureWebBuild();
-  if (bundleText(distDir).includes(baselineMarker)) {
+  await ensureExport(repoRoot, appDir);
+  if (bundleText(appDir).includes(baselineMarker)) {
     throw new Error('The app bundle carries the baseline code: the app imports the bench.');
   }
   const builtAt = modifiedAt(path.join(baselineDir, 'index.html'));
   const newestSource = Math.max(
-    modifiedAt(path.join(distDir, 'index.html')),
+    modifiedAt(path.join(appDir, 'index.html')),
     modifiedAt(path.join(repoRoot, 'bench', 'pushedNeedle.ts')),
     ...readdirSync(baselineProject).map((name) => modifiedAt(path.join(baselineProject, name))),
   );

@@ -30,6 +30,8 @@ export type Probe = {
   // Starts looking for a needle from now on; the search costs a text scan per frame.
   expect(needle: string): void;
   lastPointerDown: WallMs | null;
+  // In the own chart's page: when the first painted frame held candles; null until then.
+  chartDrawnAt: WallMs | null;
 };
 
 declare global {
@@ -90,6 +92,7 @@ export function installProbe(needles: string[]): void {
     ticks: 0,
     seen: Object.fromEntries(needles.map((needle) => [needle, null])),
     lastPointerDown: null,
+    chartDrawnAt: null,
     begin() {
       recording = true;
       frames = [];
@@ -176,6 +179,11 @@ export function installProbe(needles: string[]): void {
   // texts written, and the needles present.
   let textsInFrame: string[] = [];
   let inFrame: string[] = [];
+  // The own chart's page keeps its series where a journey reads it; a series that held bars as
+  // the frame began is drawn by the chart's own callback in that frame.
+  let barsInFrame = false;
+  const barsHeld = () =>
+    ((window as { chartState?: () => { bars: number } }).chartState?.().bars ?? 0) > 0;
 
   // A task posted while a frame is being produced runs once that frame is painted. Other tasks
   // may change the DOM before it runs, so it stamps what the frame held, not what the DOM holds.
@@ -196,6 +204,8 @@ export function installProbe(needles: string[]): void {
       }
     }
     inFrame = [];
+    if (barsInFrame) probe.chartDrawnAt = at;
+    barsInFrame = false;
   }
   const nativeFrame = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) =>
@@ -207,6 +217,7 @@ export function installProbe(needles: string[]): void {
         // Read once a frame, and only while a needle is awaited.
         const held = unseen.size > 0 ? (document.body?.textContent ?? '') : '';
         inFrame = [...unseen].filter((needle) => held.includes(needle));
+        barsInFrame = probe.chartDrawnAt === null && barsHeld();
         post(afterPaint);
       }
       callback(time);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { BackendFigures } from './backendLoad.ts';
 import type { SampleConfig, SampleFigures } from './sample.ts';
 import type { ScaleFigures } from './scale.ts';
-import { sceneSymbols, type Beside, type Variant } from './scenes.ts';
+import { sceneSymbols, simulatorTickMs, type Beside, type Variant } from './scenes.ts';
 import type { StartupFigures } from './startup.ts';
 
 export type ConfigResult = {
@@ -39,11 +39,13 @@ type Column = {
 };
 
 const columns: Column[] = [
+  { title: 'offer/s', width: 8, pick: (f) => f.offeredPerSec, digits: 0 },
   { title: 'taken/s', width: 8, pick: (f) => f.takenPerSec, digits: 0 },
   { title: 'frames/s', width: 9, pick: (f) => f.priceFramesPerSec, digits: 1 },
   { title: 'busy%', width: 6, pick: (f) => f.busyShare, digits: 0, scale: 100 },
   { title: 'ms/tick', width: 8, pick: (f) => f.scriptMsPerTick, digits: 3 },
   { title: 'layout%', width: 8, pick: (f) => f.layoutShare, digits: 1, scale: 100 },
+  { title: 'paint%', width: 7, pick: (f) => f.paintShare, digits: 1, scale: 100 },
   { title: 'fps', width: 5, pick: (f) => f.fps, digits: 0 },
   { title: 'frame95', width: 8, pick: (f) => f.frameP95Ms, digits: 1 },
   { title: 'frameMax', width: 9, pick: (f) => f.frameMaxMs, digits: 0 },
@@ -52,6 +54,7 @@ const columns: Column[] = [
   { title: 't2p95', width: 7, pick: (f) => f.tickToPaintP95Ms, digits: 0 },
   { title: 'tap ms', width: 7, pick: (f) => f.tapMs, digits: 0 },
   { title: 'open ms', width: 8, pick: (f) => f.openMs, digits: 0 },
+  { title: 'candles', width: 8, pick: (f) => f.candlesMs, digits: 0 },
   { title: 'heap MB', width: 8, pick: (f) => f.heapGrowthMb, digits: 2 },
 ];
 
@@ -61,6 +64,7 @@ const show = (value: number, digits: number) =>
 
 function label(result: ConfigResult): string {
   const { scene, rate, symbols, hotShare, heap, seconds } = result.config;
+  if (scene === 'feed') return `feed simulator ${simulatorTickMs} ms`;
   const spread = hotShare > 0 ? `${Math.round(hotShare * 100)}% vis` : 'uniform';
   const where = symbols === sceneSymbols ? spread : `${symbols} sym`;
   return `${scene}${heap ? ` ${seconds}s` : ''} ${rate}/s ${where}`;

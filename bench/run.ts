@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test';
 import { backendLoad } from './backendLoad.ts';
 import {
   againstDir,
+  appDir,
   baselineDir,
   ensureAgainstBuild,
   ensureBuilds,
@@ -40,7 +41,7 @@ import { startupSample } from './startup.ts';
 import { serveStatic } from './staticServer.ts';
 import { callApi, createAccount, type Account } from './users.ts';
 import { findChromium } from '../scripts/chromium.ts';
-import { distDir, repoRoot } from '../scripts/webBuild.ts';
+import { repoRoot } from '../scripts/webBuild.ts';
 import { readSettings } from '../server/settings.ts';
 
 const { values: flags } = parseArgs({
@@ -116,7 +117,8 @@ function clientPlans(): Plan[] {
       });
     }
   }
-  for (const scene of options.scenes) {
+  // The simulator sets its own rate: the feed scene runs once, after the rated ones.
+  for (const scene of options.scenes.filter((name) => name !== 'feed')) {
     // A scrolling list and a one-symbol screen have no fixed rows on screen to aim at.
     const shares = scene === 'scroll' || scene === 'trading' ? [0] : options.hotShares;
     for (const rate of options.rates) {
@@ -150,6 +152,17 @@ function clientPlans(): Plan[] {
       seconds: options.heapSeconds,
       tap: false,
       heap: true,
+    });
+  }
+  if (options.scenes.includes('feed')) {
+    plans.push({
+      scene: 'feed',
+      rate: 0,
+      symbols: storm.symbols,
+      hotShare: 0,
+      seconds: options.seconds,
+      tap: false,
+      heap: false,
     });
   }
   return plans;
@@ -212,7 +225,7 @@ async function measureStartup(
     samples: samples[variant] ?? [],
   });
   return {
-    app: result(distDir, 'app'),
+    app: result(appDir, 'app'),
     against: urls.against ? result(againstDir, 'against') : null,
   };
 }
@@ -232,7 +245,7 @@ async function marketSymbols(url: string, token: string): Promise<Set<string>> {
 async function clientBench(results: Results): Promise<void> {
   await ensureBuilds();
   if (options.against) await ensureAgainstBuild(options.against);
-  const server = await startBenchServer(distDir);
+  const server = await startBenchServer(appDir);
   const baselineSite = await serveStatic(baselineDir);
   // The app talks to the origin that served it: this one passes that on to the bench backend.
   const againstSite = options.against ? await serveStatic(againstDir, server.url) : null;
@@ -244,6 +257,8 @@ async function clientBench(results: Results): Promise<void> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The chart's sandboxed frame stays in the page's process, under its 4x slowdown.
+      '--disable-features=IsolateSandboxedIframes',
     ],
   });
   try {
@@ -266,7 +281,9 @@ async function clientBench(results: Results): Promise<void> {
     for (const [index, plan] of plans.entries()) {
       const result = await measurePlan(session, plan, index);
       results.client.push(result);
-      console.log(`[${index + 1}/${plans.length}] ${plan.scene} ${plan.rate}/s done`);
+      console.log(
+        `[${index + 1}/${plans.length}] ${plan.scene} ${plan.rate || 'simulator'}/s done`,
+      );
     }
   } finally {
     await browser.close();

@@ -6,15 +6,18 @@ import { readMetrics, windowFigures, type WindowFigures } from './metrics.ts';
 import { installProbe } from './pageProbe.ts';
 import {
   openedNeedle,
+  opensChart,
   prepareScene,
   rowButton,
   scrollUntil,
+  simulatorTickMs,
   type SceneName,
   type Urls,
   type Variant,
 } from './scenes.ts';
 import type { BenchServer } from './serverProcess.ts';
 import { wallNow } from './ticks.ts';
+import { traceWindow, type TraceShares } from './trace.ts';
 
 export type SampleConfig = {
   scene: SceneName;
@@ -29,13 +32,16 @@ export type SampleConfig = {
   seed: number;
 };
 
-export type SampleFigures = WindowFigures & {
-  tapMs: number;
-  openMs: number;
-  heapGrowthMb: number;
-  // The machine's one-minute load average as the sample ended.
-  loadAverage: number;
-};
+export type SampleFigures = WindowFigures &
+  TraceShares & {
+    tapMs: number;
+    openMs: number;
+    // From the same pointerdown until the own chart's first painted frame with candles.
+    candlesMs: number;
+    heapGrowthMb: number;
+    // The machine's one-minute load average as the sample ended.
+    loadAverage: number;
+  };
 
 export type Session = {
   browser: Browser;
@@ -52,6 +58,8 @@ const stampEveryMs = (rate: number) => Math.max(100, 10_000 / rate);
 const eventTimingFloorMs = 16;
 // How long the pointer rests on a Markets row before it presses.
 const pointerRestMs = 200;
+// A short trace after the window, for the paint time CDP's metrics leave out; the stream runs on.
+const traceMs = 1000;
 
 /** A fresh context on a phone-sized screen that reaches only loopback, signed in by its token. */
 export async function phoneContext(
@@ -101,6 +109,49 @@ async function armProbe(
   return base;
 }
 
+type Tapped = Pick<SampleFigures, 'tapMs' | 'openMs' | 'candlesMs'>;
+const noTap: Tapped = { tapMs: Number.NaN, openMs: Number.NaN, candlesMs: Number.NaN };
+
+/** When the own chart in the Trading screen's frame first painted candles. */
+async function chartDrawnAt(page: Page): Promise<number> {
+  const frame = await (await page.locator('iframe[title="Chart"]').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('The Trading screen shows no chart frame');
+  const drawn = await frame.waitForFunction(() => window.__bench.chartDrawnAt);
+  return Number(await drawn.jsonValue());
+}
+
+/**
+ * Taps a Markets row straight at it, as a finger would: a locator's click first runs its own
+ * checks of what lies under the pointer, in the page and inside the timed tap. The pointer comes
+ * to rest on the row before it presses, as a mouse does (a finger never hovers): the row's hover
+ * is drawn as the pointer arrives, not inside the tap.
+ */
+async function tapRow(page: Page, label: string, variant: Variant): Promise<Tapped> {
+  const needle = openedNeedle(variant);
+  await page.evaluate((text) => window.__bench.expect(text), needle);
+  const box = await rowButton(page, label).boundingBox();
+  if (!box) throw new Error(`The row ${label} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(pointerRestMs);
+  const since = wallNow();
+  await page.mouse.down();
+  await page.mouse.up();
+  await page.waitForFunction((text) => window.__bench.seen[text] !== null, needle);
+  const { seenAt, pressedAt } = await page.evaluate(
+    (text) => ({
+      seenAt: window.__bench.seen[text] ?? Number.NaN,
+      pressedAt: window.__bench.lastPointerDown ?? Number.NaN,
+    }),
+    needle,
+  );
+  const candlesMs = opensChart(variant) ? (await chartDrawnAt(page)) - pressedAt : Number.NaN;
+  await page.waitForTimeout(500);
+  const tapMs =
+    (await page.evaluate((from) => window.__bench.interactionSince(from), since)) ??
+    eventTimingFloorMs;
+  return { tapMs, openMs: seenAt - pressedAt, candlesMs };
+}
+
 /** One measured window in its own browser context, at 4x CPU slowdown. */
 export async function runSample(session: Session, config: SampleConfig): Promise<SampleFigures> {
   const context = await phoneContext(session.browser, session.token, []);
@@ -116,22 +167,29 @@ export async function runSample(session: Session, config: SampleConfig): Promise
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const base = await armProbe(page, session.server, prepared.probeSymbol, prepared.decimals);
+    // The simulator moves the probe's symbol too: no stamps to read back under it.
+    const simulated = config.scene === 'feed';
+    const base = simulated
+      ? Number.NaN
+      : await armProbe(page, session.server, prepared.probeSymbol, prepared.decimals);
 
-    const tailMs = config.tap ? 3000 : 500;
+    const tailMs = (config.tap ? 3000 : 500) + traceMs;
     const streaming = session.server.stream({
       rate: config.rate,
       symbols: config.symbols,
       durationMs: warmupMs + config.seconds * 1000 + tailMs,
       hot: prepared.visible.filter((label) => label !== prepared.probeSymbol),
       hotShare: config.hotShare,
-      probe: {
-        symbol: prepared.probeSymbol,
-        decimals: prepared.decimals,
-        base,
-        everyMs: stampEveryMs(config.rate),
-      },
+      probe: simulated
+        ? null
+        : {
+            symbol: prepared.probeSymbol,
+            decimals: prepared.decimals,
+            base,
+            everyMs: stampEveryMs(config.rate),
+          },
       seed: config.seed,
+      ...(simulated ? { simulatorMs: simulatorTickMs } : {}),
     });
     await page.waitForTimeout(warmupMs);
     const heapBefore = config.heap ? await heapUsedMb(cdp) : Number.NaN;
@@ -142,40 +200,16 @@ export async function runSample(session: Session, config: SampleConfig): Promise
     const measured = await page.evaluate(() => window.__bench.end());
     const after = await readMetrics(cdp);
     const heapAfter = config.heap ? await heapUsedMb(cdp) : Number.NaN;
+    const traced = await traceWindow(session.browser, page, traceMs);
 
-    let tapMs = Number.NaN;
-    let openMs = Number.NaN;
-    if (config.tap) {
-      const needle = openedNeedle(config.variant);
-      await page.evaluate((text) => window.__bench.expect(text), needle);
-      // Straight at the row, as a finger would: a locator's click first runs its own checks of
-      // what lies under the pointer, in the page and inside the timed tap. The pointer comes to
-      // rest on the row before it presses, as a mouse does (a finger never hovers): the row's
-      // hover is drawn as the pointer arrives, not inside the tap.
-      const box = await rowButton(page, prepared.tapLabel).boundingBox();
-      if (!box) throw new Error(`The row ${prepared.tapLabel} is not on screen`);
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForTimeout(pointerRestMs);
-      const since = wallNow();
-      await page.mouse.down();
-      await page.mouse.up();
-      await page.waitForFunction((text) => window.__bench.seen[text] !== null, needle);
-      openMs = await page.evaluate(
-        (text) =>
-          (window.__bench.seen[text] ?? Number.NaN) -
-          (window.__bench.lastPointerDown ?? Number.NaN),
-        needle,
-      );
-      await page.waitForTimeout(500);
-      tapMs =
-        (await page.evaluate((from) => window.__bench.interactionSince(from), since)) ??
-        eventTimingFloorMs;
-    }
-    const { stamps } = await streaming;
+    const tapped = config.tap ? await tapRow(page, prepared.tapLabel, config.variant) : noTap;
+    const { stamps, sent, elapsedMs } = await streaming;
+    // The simulator's rate is what it published, over the whole stream.
+    const offered = simulated ? (sent * 1000) / elapsedMs : config.rate;
     return {
-      ...windowFigures(before, after, measured, stamps, config.rate),
-      tapMs,
-      openMs,
+      ...windowFigures(before, after, measured, stamps, offered),
+      ...traced,
+      ...tapped,
       heapGrowthMb: heapAfter - heapBefore,
       loadAverage: loadavg()[0] ?? Number.NaN,
     };

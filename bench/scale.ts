@@ -1,6 +1,7 @@
 // The scale section: the backend as several processes on PostgreSQL and Redis, and what conflated
 // price frames save on the wire. Everything runs on loopback, bounded in count and time.
 import { type ChildProcess, fork } from 'node:child_process';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -437,6 +438,9 @@ export function scaleLines(figures: ScaleFigures): string[] {
 
 export function scaleGoals(figures: ScaleFigures): string[] {
   const verdict = (met: boolean) => (met ? 'MET    ' : 'NOT MET');
+  const over = (value: number, bound: number) => `${(value / bound).toFixed(2)}x`;
+  // The scale section runs last: the load now is the load it ran under.
+  const load = `load average now ${(loadavg()[0] ?? Number.NaN).toFixed(2)}`;
   const lines: string[] = [];
   for (const clients of new Set(figures.delivery.map((d) => d.clients))) {
     const one = figures.delivery.find((d) => d.clients === clients && d.processes === 1);
@@ -444,18 +448,18 @@ export function scaleGoals(figures: ScaleFigures): string[] {
     if (one && four) {
       const ratio = four.deliveriesPerSec / one.deliveriesPerSec;
       lines.push(
-        `${verdict(ratio >= 3)} 4 processes >= 3x one at ${clients} clients: ${ratio.toFixed(2)}x`,
+        `${verdict(ratio >= 3)} 4 processes >= 3x one at ${clients} clients: ${ratio.toFixed(2)}x / 3x = ${over(ratio, 3)}; ${load}`,
       );
     }
   }
   for (const o of figures.orders) {
     lines.push(
-      `${verdict(o.p99Ms < 20)} order p99 < 20 ms at ${o.users} users on PostgreSQL (an order each every ${(o.intervalMs / 1000).toFixed(1)} s, ${marketState(o.marketTickMs)}): ${o.p99Ms.toFixed(1)} ms`,
+      `${verdict(o.p99Ms < 20)} order p99 < 20 ms at ${o.users} users on PostgreSQL (an order each every ${(o.intervalMs / 1000).toFixed(1)} s, ${marketState(o.marketTickMs)}): ${o.p99Ms.toFixed(1)} / 20 ms = ${over(o.p99Ms, 20)}; ${load}`,
     );
   }
   for (const w of figures.wire.filter((item) => item.client === 'frames')) {
     lines.push(
-      `${verdict(w.framesPerSec <= 20)} frame client <= 20 frames/s at ${w.ticksPerSec.toFixed(0)} ticks/s: ${w.framesPerSec.toFixed(1)}`,
+      `${verdict(w.framesPerSec <= 20)} frame client <= 20 frames/s at ${w.ticksPerSec.toFixed(0)} ticks/s: ${w.framesPerSec.toFixed(1)} / 20 = ${over(w.framesPerSec, 20)}; ${load}`,
     );
   }
   return lines;

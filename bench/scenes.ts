@@ -12,9 +12,13 @@ import { placeMarketOrder } from './users.ts';
 export type Variant = 'app' | 'baseline' | 'push' | 'against';
 /** The variants measured beside the app. */
 export type Beside = Exclude<Variant, 'app'>;
-export type SceneName = 'markets' | 'scroll' | 'trading' | 'trades';
+/** feed: the still Markets list under the backend's own simulator instead of the seeded ticks. */
+export type SceneName = 'markets' | 'scroll' | 'trading' | 'trades' | 'feed';
 
-export const sceneNames: readonly SceneName[] = ['markets', 'scroll', 'trading', 'trades'];
+export const sceneNames: readonly SceneName[] = ['markets', 'scroll', 'trading', 'trades', 'feed'];
+
+/** The simulator's fastest tick: TICK_INTERVAL_MS=1. */
+export const simulatorTickMs = 1;
 
 /** How many instruments the ticks move in every scene but the storm. */
 export const sceneSymbols = 300;
@@ -28,6 +32,9 @@ export type Urls = { app: string } & Partial<Record<Beside, string>>;
 
 /** Variants that are the app itself, its Markets list behind a tab. */
 const isApp = (variant: Variant) => variant === 'app' || variant === 'against';
+
+/** Whether a tapped Markets row opens the Trading screen, with its chart. */
+export const opensChart = isApp;
 
 /** What the screen a tapped Markets row opens shows once it has drawn. */
 export function openedNeedle(variant: Variant): string {
@@ -105,7 +112,8 @@ export async function prepareScene(
 ): Promise<Prepared> {
   switch (scene) {
     case 'markets':
-    case 'scroll': {
+    case 'scroll':
+    case 'feed': {
       await openMarkets(page, urls, variant);
       const visible = await visibleRows(page, symbols);
       return {

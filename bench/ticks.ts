@@ -6,6 +6,7 @@ import { createRandom, normal } from '../server/market/random.ts';
 export type ProbePlan = { symbol: string; decimals: number; base: number; everyMs: number };
 
 export type StreamPlan = {
+  // Ticks a second from the seeded generator; the simulator's plan has none of its own.
   rate: number;
   durationMs: number;
   // How many instruments, from the catalogue's first, the random ticks move; all when absent.
@@ -15,6 +16,9 @@ export type StreamPlan = {
   hotShare: number;
   probe: ProbePlan | null;
   seed: number;
+  // The backend's own simulator at this tick interval instead of the seeded ticks, as
+  // TICK_INTERVAL_MS starts it; no stamps, since it moves every symbol itself.
+  simulatorMs?: number;
 };
 
 export type Stamp = { text: string; sentAt: number };
@@ -34,11 +38,44 @@ export function stampText(probe: ProbePlan, k: number): string {
   return (probe.base + k * 10 ** -probe.decimals).toFixed(probe.decimals);
 }
 
+// Prices each market has published, counted by one listener a market.
+const published = new WeakMap<Market, { count: number }>();
+
+function publishedCounter(market: Market): { count: number } {
+  let counter = published.get(market);
+  if (!counter) {
+    const created = { count: 0 };
+    market.onPrices((quotes) => (created.count += quotes.length));
+    published.set(market, created);
+    counter = created;
+  }
+  return counter;
+}
+
+/** Runs the market's own simulator for the plan's duration, counting the prices it publishes. */
+function runSimulator(
+  market: Market,
+  intervalMs: number,
+  durationMs: number,
+): Promise<StreamResult> {
+  const counter = publishedCounter(market);
+  const from = counter.count;
+  const started = performance.now();
+  market.start(intervalMs);
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      market.stop();
+      resolve({ sent: counter.count - from, stamps: [], elapsedMs: performance.now() - started });
+    }, durationMs),
+  );
+}
+
 /**
  * Sends `rate` ticks a second through market.setPrice, so each one takes the real path: the
  * trading engine, then one "newprice" emit per tick to every socket.
  */
 export function runStream(market: Market, plan: StreamPlan): Promise<StreamResult> {
+  if (plan.simulatorMs) return runSimulator(market, plan.simulatorMs, plan.durationMs);
   const random = createRandom(plan.seed);
   const pool = market.instruments
     .slice(0, plan.symbols)
