@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getSymbolDisplay, getTypeLabel } from './marketQuote';
 import { type Asset } from '../../../api/records';
@@ -30,12 +30,7 @@ export function MarketRowView({ asset, quote, onPressIn, onPress, accessory }: P
     // Named by what it shows, the live price and change included: read on demand, never
     // announced on a tick.
     <RowButton
-      style={[
-        styles.row,
-        contained,
-        accessory ? styles.rowBeside : null,
-        narrow && styles.rowNarrow,
-      ]}
+      style={[styles.row, accessory ? styles.rowBeside : null, narrow && styles.rowNarrow]}
       litStyle={styles.rowLit}
       onPressIn={onPressIn}
       onPress={onPress}
@@ -57,17 +52,12 @@ export function MarketRowView({ asset, quote, onPressIn, onPress, accessory }: P
   );
   if (!accessory) return row;
   return (
-    <View style={[styles.frame, contained]}>
+    <View style={styles.frame}>
       {row}
       <View style={styles.accessory}>{accessory}</View>
     </View>
   );
 }
-
-// In a browser a price write lays out its row alone, never the list: the row's size does not
-// depend on what it holds. Not paint: that would clip the focus ring of the row inside a frame.
-// React Native's types lack `contain`.
-const contained = Platform.OS === 'web' ? ({ contain: 'size layout' } as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   // A fixed height, separator line included, lets the list place rows without measuring them.
