@@ -1,7 +1,8 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AuthStack } from './AuthStack';
+import { removeFirstScreen } from './firstScreen';
 import { useAuth } from '../state/AuthProvider';
 import { colors } from '../ui/colors';
 
@@ -19,6 +20,11 @@ function Spinner() {
 
 export function RootNavigator() {
   const { loading, isAuthenticated } = useAuth();
+  // The first screen shows the spinner while a stored sign-in is checked, else the sign-in
+  // screen: it gives way once the check is done, in the frame that draws what follows it.
+  useLayoutEffect(() => {
+    if (!loading) removeFirstScreen();
+  }, [loading]);
   if (loading) return <Spinner />;
   if (!isAuthenticated) return <AuthStack />;
   return (

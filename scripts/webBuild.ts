@@ -3,6 +3,7 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeFirstScreen } from './firstScreen.ts';
 import { iconFontEnvironmentKey, preloadIconFont, writeIconFont } from './iconFont.ts';
 import { precompress } from './precompress.ts';
 
@@ -51,7 +52,8 @@ export function webBuildIsCurrent(): boolean {
 
 /**
  * Exports the web app into dist/ unless the export there is current (or `force` says so): with
- * the icon font cut down to the glyphs the app draws, and a Brotli and a gzip twin beside every
+ * the icon font cut down to the glyphs the app draws, the first screen painted from index.html
+ * (scripts/firstScreen.ts), and a Brotli and a gzip twin beside every
  * file that compresses, for the backend to send as they are.
  */
 export async function ensureWebBuild({ force = false } = {}): Promise<void> {
@@ -73,6 +75,7 @@ export async function ensureWebBuild({ force = false } = {}): Promise<void> {
     throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
   }
   preloadIconFont(distDir, iconFont, repoRoot);
+  await writeFirstScreen(distDir);
   await precompress(distDir);
 }
 
