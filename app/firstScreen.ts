@@ -6,6 +6,8 @@ import { Platform } from 'react-native';
  */
 export function removeFirstScreen(): void {
   if (Platform.OS !== 'web') return;
+  // Its style rules go too: copies of the app's, they would outlast the app's own changes.
   document.getElementById('first-screen')?.remove();
+  document.getElementById('first-screen-style')?.remove();
   document.documentElement.removeAttribute('data-restoring');
 }

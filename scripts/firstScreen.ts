@@ -7,9 +7,8 @@ import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 
 import { findChromium } from './chromium.ts';
+import { restoringScript } from './firstScreenScript.ts';
 
-/** Where the export's sign-in keeps its token (api/tokenStore.web.ts, api/authStorage.ts). */
-const tokenKey = 'auth_token';
 // An origin the app accepts as its backend; every request is answered from the export on disk.
 const origin = 'http://localhost';
 
@@ -22,7 +21,7 @@ const widths = [
   { width: 1280, height: 800, media: '(min-width: 1024px)' },
 ];
 
-type Drawing = { markup: string; rules: string[]; fontRules: string[]; scripts: string[] };
+type Drawing = { markup: string; rules: string[]; fontRules: string[] };
 
 // The style element expo-font keeps its font faces in: a family it finds there counts as loaded,
 // so the app's first render already draws its icons instead of an empty box.
@@ -52,19 +51,17 @@ async function draw(
     viewport: size,
     contrast: contrast === 'more' ? 'more' : 'no-preference',
   });
-  const scripts: string[] = [];
   try {
     await context.route(`${origin}/**`, async (route) => {
       const { pathname } = new URL(route.request().url());
       if (pathname.startsWith('/api/')) return;
-      if (pathname.endsWith('.js')) scripts.push(pathname);
       const file = path.join(distDir, pathname === '/' ? 'index.html' : pathname);
       const body = await readFile(file).catch(() => null);
       if (!body) return route.fulfill({ status: 404 });
       return route.fulfill({ body, contentType: types[path.extname(file)] ?? 'text/plain' });
     });
     if (screen === 'spinner')
-      await context.addInitScript((key) => window.sessionStorage.setItem(key, 'stored'), tokenKey);
+      await context.addInitScript(() => window.sessionStorage.setItem('auth_token', 'stored'));
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     const drawn =
@@ -90,7 +87,7 @@ async function draw(
         fontRules: rulesOf(true),
       };
     }, fontSheet);
-    return { ...drawing, scripts };
+    return drawing;
   } finally {
     await context.close();
   }
@@ -136,16 +133,11 @@ function showingRules(copies: Copy[]): string[] {
   ];
 }
 
-// Runs in the head, before the first screen is parsed. Storage may be refused: then no sign-in.
-export const restoringScript = `try{if(sessionStorage.getItem(${JSON.stringify(tokenKey)}))document.documentElement.setAttribute('data-restoring','')}catch(e){}`;
-
 /**
  * Writes the first screen into the export's index.html, painted from HTML and CSS before the
  * bundle runs: the app's own sign-in screen and restore spinner, drawn by the export itself in
  * Chromium at each layout width and palette, inert (nothing in it can be pressed, focused or
- * read aloud). The app removes it once it draws a screen of its own (app/firstScreen.ts). The
- * scripts the sign-in loaded beyond the page's own are preloaded, so the first screen's code is
- * not fetched one chunk after another.
+ * read aloud). The app removes it once it draws a screen of its own (app/firstScreen.ts).
  */
 export async function writeFirstScreen(distDir: string): Promise<void> {
   const browser = await chromium.launch({
@@ -171,15 +163,10 @@ export async function writeFirstScreen(distDir: string): Promise<void> {
     const copies = copiesOf(drawings);
     const indexPath = path.join(distDir, 'index.html');
     const page = readFileSync(indexPath, 'utf8');
-    const loaded = [...new Set(drawings.find((d) => d.screen === 'sign-in')?.scripts ?? [])];
-    const preloads = loaded
-      .filter((script) => !page.includes(`src="${script}"`))
-      .map((script) => `<link rel="preload" href="${script}" as="script">`);
     const head = [
       `<script>${restoringScript}</script>`,
       `<style id="${fontSheet}">${fontRules.join('\n')}</style>`,
       `<style id="first-screen-style">${[...rules, ...showingRules(copies)].join('\n')}</style>`,
-      ...preloads,
     ];
     const body = copies
       .map(
