@@ -17,4 +17,6 @@ export const socketService = createSocketService({
   url: SOCKET_URL,
   getToken: authStorage.getToken,
   onRefused: () => void unauthorized.handleUnauthorized(),
+  // Only a signed-in session needs Socket.IO's client: it loads apart from the first screen.
+  loadClient: () => import('socket.io-client').then((client) => client.io),
 });

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
+import { io as openSocket } from 'socket.io-client';
 
 import { createAuthStorage } from './authStorage';
 import { createSocketService, REPLACED_EVENT, type SocketService } from './socket';
@@ -48,7 +49,12 @@ function setup(token: string | null = 'tok-1') {
   serverSockets = [];
   refuse = false;
   const onRefused = jest.fn();
-  const service = createSocketService({ url, getToken: async () => token, onRefused });
+  const service = createSocketService({
+    url,
+    getToken: async () => token,
+    onRefused,
+    loadClient: async () => openSocket,
+  });
   return { service, onRefused };
 }
 
@@ -85,11 +91,12 @@ describe('SocketService', () => {
 
   it('returns the connected socket unchanged and sends nothing for another id', async () => {
     ({ service } = setup());
-    const first = service.connectSocket('u1');
+    service.connectSocket('u1');
     await waitFor(() => events.length === 1);
-    const again = service.connectSocket('u2');
+    const first = service.getSocket();
+    service.connectSocket('u2');
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(again).toBe(first);
+    expect(service.getSocket()).toBe(first);
     expect(events.map((e) => e.payload)).toEqual(['u1']);
   });
 
@@ -198,6 +205,7 @@ describe('SocketService when the backend restarts', () => {
       url,
       getToken: storage.getToken,
       onRefused: () => void unauthorized.handleUnauthorized(),
+      loadClient: async () => openSocket,
     });
     service.connectSocket('u1');
     await waitFor(() => events.length === 1);

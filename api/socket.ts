@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import { type io, type Socket } from 'socket.io-client';
 
 import { type Identifier } from './records';
 
@@ -21,10 +21,15 @@ interface SocketOptions {
   getToken: () => Promise<string | null>;
   /** Runs when the backend refuses the handshake's token; Socket.IO will not retry on its own. */
   onRefused: () => void;
+  /** Socket.IO's client, loaded when the first connection is asked for. */
+  loadClient: () => Promise<typeof io>;
 }
 
-export function createSocketService({ url, getToken, onRefused }: SocketOptions) {
+export function createSocketService({ url, getToken, onRefused, loadClient }: SocketOptions) {
   let held: Socket | null = null;
+  // Counts the connections asked for, so a client that finishes loading after a newer ask or a
+  // close opens nothing.
+  let asked = 0;
   // The user a paused connection serves, so that resuming announces the same one.
   let pausedFor: Identifier | null = null;
   // Handlers live here, not on a socket: every socket made from now on gets them all, once.
@@ -39,13 +44,22 @@ export function createSocketService({ url, getToken, onRefused }: SocketOptions)
     stateListeners.forEach((listener) => listener());
   }
 
-  function connectSocket(userId: Identifier): Socket {
+  function connectSocket(userId: Identifier): void {
     pausedFor = null;
     servedUser = userId;
-    if (held?.connected) return held;
+    if (held?.connected) return;
     // A connection still trying to connect belongs to an earlier sign-in: end it before replacing it.
     held?.close();
-    const socket = io(url, {
+    held = null;
+    const attempt = ++asked;
+    publish('connecting');
+    void loadClient().then((openSocket) => {
+      if (attempt === asked) open(openSocket, userId);
+    });
+  }
+
+  function open(openSocket: typeof io, userId: Identifier) {
+    const socket = openSocket(url, {
       transports: ['websocket'],
       autoConnect: true,
       reconnection: true,
@@ -84,17 +98,17 @@ export function createSocketService({ url, getToken, onRefused }: SocketOptions)
       if (reason === 'io server disconnect') socket.connect();
     });
     held = socket;
-    publish('connecting');
-    return socket;
   }
 
   function close(userId?: Identifier | null) {
-    if (!held) return;
-    if (userId !== undefined && userId !== null && userId !== '' && held.connected) {
-      held.emit('user-disconnect', userId);
+    asked++;
+    if (held) {
+      if (userId !== undefined && userId !== null && userId !== '' && held.connected) {
+        held.emit('user-disconnect', userId);
+      }
+      held.close();
+      held = null;
     }
-    held.close();
-    held = null;
     publish('offline');
   }
 
@@ -108,7 +122,8 @@ export function createSocketService({ url, getToken, onRefused }: SocketOptions)
 
     /** Closes the link for a while (the app went to the background) and remembers its user. */
     pause(userId: Identifier): void {
-      if (!held) return;
+      // Also a link whose client is still loading.
+      if (state === 'offline') return;
       close(userId);
       pausedFor = userId;
     },

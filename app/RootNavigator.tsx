@@ -1,15 +1,14 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AlertBanner } from './AlertBanner';
 import { AuthStack } from './AuthStack';
+import { removeFirstScreen } from './firstScreen';
 import { useAuth } from '../state/AuthProvider';
-import { ServerStateProvider } from '../state/ServerState';
 import { colors } from '../ui/colors';
-import { LinkBanner } from '../ui/LinkBanner';
 
-// The tabs load on demand, so a browser paints the sign-in screen before it has fetched them.
-const AppTabs = lazy(() => import('./AppTabs').then((module) => ({ default: module.AppTabs })));
+// The signed-in part loads on demand, with the server-state cache and the network watcher it
+// alone uses, so a browser paints the sign-in screen before it has fetched them.
+const SignedIn = lazy(() => import('./SignedIn').then((module) => ({ default: module.SignedIn })));
 
 function Spinner() {
   return (
@@ -21,23 +20,21 @@ function Spinner() {
 
 export function RootNavigator() {
   const { loading, isAuthenticated } = useAuth();
+  // The first screen shows the spinner while a stored sign-in is checked, else the sign-in
+  // screen: it gives way once the check is done, in the frame that draws what follows it.
+  useLayoutEffect(() => {
+    if (!loading) removeFirstScreen();
+  }, [loading]);
   if (loading) return <Spinner />;
   if (!isAuthenticated) return <AuthStack />;
   return (
-    <ServerStateProvider>
-      <View style={styles.signedIn}>
-        <LinkBanner />
-        <Suspense fallback={<Spinner />}>
-          <AppTabs />
-        </Suspense>
-        <AlertBanner />
-      </View>
-    </ServerStateProvider>
+    <Suspense fallback={<Spinner />}>
+      <SignedIn />
+    </Suspense>
   );
 }
 
 const styles = StyleSheet.create({
-  signedIn: { flex: 1, backgroundColor: colors.background },
   splash: {
     flex: 1,
     alignItems: 'center',

@@ -259,6 +259,12 @@ export function goalLines(results: Results): string[] {
       `${verdict(median.signInScreenMs <= 1200)} sign-in screen within 1.2 s at 1x: ${fixed(median.signInScreenMs)} / 1200 ms = ` +
         `${ratio(median.signInScreenMs, 1200)}; ${load(median.loadAverage)}`,
     );
+    const { paint } = results.startup;
+    const share = paint.appMs / paint.staticMs;
+    lines.push(
+      `${verdict(share <= 1.2)} sign-in largest paint within 1.2x a static page with its heading: ` +
+        `${fixed(paint.appMs)} / ${fixed(paint.staticMs)} ms = ${fixed(share, 2)}x; ${load(paint.loadAverage)}`,
+    );
   }
   if (results.backend) {
     const best = Math.max(

@@ -24,7 +24,12 @@ export type StartupResult = {
 export type Results = {
   startedAt: string;
   options: Record<string, unknown>;
-  startup: { app: StartupResult; against: StartupResult | null } | null;
+  startup: {
+    app: StartupResult;
+    against: StartupResult | null;
+    /** Medians of the sign-in's largest paint and a static page's with its heading, side by side. */
+    paint: { appMs: number; staticMs: number; loadAverage: number };
+  } | null;
   client: ConfigResult[];
   backend: BackendFigures | null;
   scale: ScaleFigures | null;

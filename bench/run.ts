@@ -1,4 +1,5 @@
 // npm run bench [-- flags]: the tick-storm benchmark; see the README's benchmark section.
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -14,7 +15,7 @@ import {
   initialScriptGzipBytes,
 } from './build.ts';
 import { goalLines } from './goals.ts';
-import { medianFigures } from './metrics.ts';
+import { median, medianFigures } from './metrics.ts';
 import {
   formatReport,
   writeResults,
@@ -37,7 +38,7 @@ import {
   type Variant,
 } from './scenes.ts';
 import { startBenchServer } from './serverProcess.ts';
-import { startupSample } from './startup.ts';
+import { headingPage, largestPaintSample, startupSample } from './startup.ts';
 import { serveStatic } from './staticServer.ts';
 import { callApi, createAccount, type Account } from './users.ts';
 import { findChromium } from '../scripts/chromium.ts';
@@ -210,10 +211,36 @@ async function measurePlan(session: Session, plan: Plan, index: number): Promise
   };
 }
 
+const headingPath = '/bench-heading.html';
+
+/** The sign-in's largest paint and the heading page's, both from one server, taking turns. */
+async function measurePaint(
+  browser: Session['browser'],
+  siteUrl: string,
+): Promise<NonNullable<Results['startup']>['paint']> {
+  const pages = [
+    { drawn: 'app', url: `${siteUrl}/` },
+    { drawn: 'static', url: `${siteUrl}${headingPath}` },
+  ] as const;
+  const samples = { app: [] as number[], static: [] as number[] };
+  const loads: number[] = [];
+  for (let i = 0; i < options.samples; i++) {
+    for (const { drawn, url } of i % 2 === 0 ? pages : [...pages].reverse())
+      samples[drawn].push((await largestPaintSample(browser, url, drawn)).largestPaintMs);
+    loads.push(loadavg()[0] ?? Number.NaN);
+  }
+  return {
+    appMs: median(samples.app),
+    staticMs: median(samples.static),
+    loadAverage: median(loads),
+  };
+}
+
 async function measureStartup(
   browser: Session['browser'],
   urls: Urls,
   account: Account,
+  paintSiteUrl: string,
 ): Promise<NonNullable<Results['startup']>> {
   const variants: Variant[] = urls.against ? ['app', 'against'] : ['app'];
   const samples = await alternate(variants, (variant) =>
@@ -227,6 +254,7 @@ async function measureStartup(
   return {
     app: result(appDir, 'app'),
     against: urls.against ? result(againstDir, 'against') : null,
+    paint: await measurePaint(browser, paintSiteUrl),
   };
 }
 
@@ -249,6 +277,8 @@ async function clientBench(results: Results): Promise<void> {
   const baselineSite = await serveStatic(baselineDir);
   // The app talks to the origin that served it: this one passes that on to the bench backend.
   const againstSite = options.against ? await serveStatic(againstDir, server.url) : null;
+  // The app's export and the heading page from one server, for the largest paints.
+  const paintSite = await serveStatic(appDir, server.url, { [headingPath]: headingPage });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -273,7 +303,7 @@ async function clientBench(results: Results): Promise<void> {
       ...(againstSite ? { against: `${againstSite.url}/` } : {}),
     };
 
-    results.startup = await measureStartup(browser, urls, account);
+    results.startup = await measureStartup(browser, urls, account, paintSite.url);
     console.log(formatReport({ ...results, client: [] }));
 
     const session: Session = { browser, server, urls, token: account.token, symbols };
@@ -289,6 +319,7 @@ async function clientBench(results: Results): Promise<void> {
     await browser.close();
     await baselineSite.close();
     await againstSite?.close();
+    await paintSite.close();
     await server.stop();
   }
 }

@@ -68,14 +68,21 @@ function send(response: ServerResponse, served: string, body: Buffer, encoding?:
 /**
  * Serves a web export on loopback; unknown paths get index.html, as the backend does, and a
  * file's Brotli twin goes to a browser that takes it. With `backend`, the API and Socket.IO are
- * passed on to it, so an app that talks to the origin it came from reaches that backend.
+ * passed on to it, so an app that talks to the origin it came from reaches that backend. `pages`
+ * are served beside the export, by path, from memory.
  */
 export async function serveStatic(
   root: string,
   backend?: string,
+  pages: Record<string, string> = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const target = backend ? new URL(backend) : null;
   const server = createServer((request, response) => {
+    const page = pages[request.url ?? ''];
+    if (page !== undefined) {
+      send(response, 'page.html', Buffer.from(page));
+      return;
+    }
     if (target && backendPath.test(request.url ?? '')) {
       forward(request, response, target);
       return;

@@ -71,6 +71,8 @@ export class App {
 
   async open() {
     await this.page.goto(this.baseUrl + '/');
+    // Until the app draws, the page holds its inert first screen (scripts/firstScreen.ts).
+    await this.page.locator('#first-screen').waitFor({ state: 'detached' });
   }
 
   /** Signs in from the Login screen and waits for the Dashboard tab. */

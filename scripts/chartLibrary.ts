@@ -3,6 +3,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { restoringScriptSource } from './firstScreenScript.ts';
+
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const packageDir = path.join(repoRoot, 'node_modules', 'lightweight-charts');
 export const chartLibraryModule = path.join(
@@ -64,7 +66,8 @@ async function clientText(file: string, name: string): Promise<string> {
 
 if (import.meta.main) {
   if (process.argv.includes('--policy')) {
-    console.log((await chartScriptSources()).join(' '));
+    // The app's page holds one inline script too: the first screen's.
+    console.log([...(await chartScriptSources()), restoringScriptSource].join(' '));
   } else {
     writeFileSync(chartLibraryModule, chartLibraryModuleText());
   }

@@ -21,3 +21,12 @@ export function findChromium(): string {
       'or set CHROMIUM_PATH to its executable.',
   );
 }
+
+/** The same browser when one is installed, else null: for work that can do without it. */
+export function installedChromium(): string | null {
+  try {
+    return findChromium();
+  } catch {
+    return null;
+  }
+}

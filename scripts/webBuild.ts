@@ -3,6 +3,8 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { installedChromium } from './chromium.ts';
+import { writeFirstScreen } from './firstScreen.ts';
 import { iconFontEnvironmentKey, preloadIconFont, writeIconFont } from './iconFont.ts';
 import { precompress } from './precompress.ts';
 
@@ -51,7 +53,8 @@ export function webBuildIsCurrent(): boolean {
 
 /**
  * Exports the web app into dist/ unless the export there is current (or `force` says so): with
- * the icon font cut down to the glyphs the app draws, and a Brotli and a gzip twin beside every
+ * the icon font cut down to the glyphs the app draws, the first screen painted from index.html
+ * (scripts/firstScreen.ts), and a Brotli and a gzip twin beside every
  * file that compresses, for the backend to send as they are.
  */
 export async function ensureWebBuild({ force = false } = {}): Promise<void> {
@@ -73,6 +76,10 @@ export async function ensureWebBuild({ force = false } = {}): Promise<void> {
     throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
   }
   preloadIconFont(distDir, iconFont, repoRoot);
+  // A browser draws the first screen; without one the page paints once the bundle has run.
+  const chromiumPath = installedChromium();
+  if (chromiumPath) await writeFirstScreen(distDir, chromiumPath);
+  else console.log('No Chromium found: index.html is built without its first screen.');
   await precompress(distDir);
 }
 

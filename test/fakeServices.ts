@@ -38,7 +38,6 @@ export function fakeServices() {
       pausedFor = null;
       servedUser = userId;
       setLink('live');
-      return {} as never;
     }),
     disconnectSocket: jest.fn(() => {
       pausedFor = null;

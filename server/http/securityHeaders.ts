@@ -4,6 +4,8 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
+import { restoringScriptSource } from '../../scripts/firstScreenScript.ts';
+
 export type PolicySources = {
   // The chart widget's script, as the web build was given it.
   chartScriptUrl: string;
@@ -44,7 +46,8 @@ function backendSources(origin: string | null): string[] {
  * nonce on them, and what they load runs through 'strict-dynamic'. Neither inline script without
  * the nonce nor script from any other host runs, in the app or in the frame. Styles may be
  * inline: react-native-web writes its styles at run time. 'self' and the vendor's origin in
- * script-src only serve browsers that predate 'strict-dynamic'.
+ * script-src only serve browsers that predate 'strict-dynamic'. The first screen's inline script
+ * (scripts/firstScreenScript.ts) runs by its hash, which holds wherever the page is served from.
  */
 function policyDirectives(sources: PolicySources) {
   return {
@@ -52,6 +55,7 @@ function policyDirectives(sources: PolicySources) {
     'script-src': [
       (_request: unknown, response: ServerResponse) => `'nonce-${scriptNonce(response)}'`,
       "'strict-dynamic'",
+      restoringScriptSource,
       "'self'",
       new URL(sources.chartScriptUrl).origin,
     ],
