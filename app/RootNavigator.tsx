@@ -1,14 +1,21 @@
-import { lazy, Suspense, useLayoutEffect } from 'react';
+import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AuthStack } from './AuthStack';
+import { codeAhead } from './codeAhead';
 import { removeFirstScreen } from './firstScreen';
 import { useAuth } from '../state/AuthProvider';
 import { colors } from '../ui/colors';
 
-// The signed-in part loads on demand, with the server-state cache and the network watcher it
-// alone uses, so a browser paints the sign-in screen before it has fetched them.
-const SignedIn = lazy(() => import('./SignedIn').then((module) => ({ default: module.SignedIn })));
+// The signed-in part loads apart, with the server-state cache and the network watcher it alone
+// uses: a browser paints the sign-in screen before it has fetched them, and fetches them while
+// the sign-in screen is shown, so signing in waits for no code.
+const signedInCode = codeAhead(() => import('./SignedIn'));
+
+function SignedIn() {
+  const { SignedIn: Part } = signedInCode.useCode();
+  return <Part />;
+}
 
 function Spinner() {
   return (
@@ -25,6 +32,7 @@ export function RootNavigator() {
   useLayoutEffect(() => {
     if (!loading) removeFirstScreen();
   }, [loading]);
+  useEffect(() => void signedInCode.fetch().catch(() => undefined), []);
   if (loading) return <Spinner />;
   if (!isAuthenticated) return <AuthStack />;
   return (

@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, use, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { codeAhead } from './codeAhead';
 import { screenInSight } from './outOfSight';
 import { useStackOptions } from './stackOptions';
 import {
@@ -21,17 +22,10 @@ import { colors } from '../ui/colors';
 
 // The Trading screen's code comes apart from the tabs', fetched while Markets is shown: the
 // first tap on a row finds it there, and the sign-in never waits for it.
-type TradingScreenModule = typeof import('../screens/trading/trading/TradingScreen');
-const tradingCode: { loading?: Promise<TradingScreenModule>; loaded?: TradingScreenModule } = {};
-const loadTradingScreen = () =>
-  (tradingCode.loading ??= import('../screens/trading/trading/TradingScreen').then(
-    (module) => (tradingCode.loaded = module),
-  ));
+const tradingCode = codeAhead(() => import('../screens/trading/trading/TradingScreen'));
 
-// Code already fetched draws at once: a component that suspends would show the fallback first,
-// and React holds a fallback on screen for a while before it reveals what came.
 function TradingScreenCode(props: MarketsScreenProps<'TradingScreen'>) {
-  const { TradingScreen: Screen } = tradingCode.loaded ?? use(loadTradingScreen());
+  const { TradingScreen: Screen } = tradingCode.useCode();
   return <Screen {...props} />;
 }
 
@@ -60,7 +54,12 @@ function useTabStackProps() {
 
 export function MarketsStackScreen() {
   const tabStackProps = useTabStackProps();
-  useEffect(() => void loadTradingScreen().then((module) => module.prepareChart()), []);
+  useEffect(() => {
+    tradingCode
+      .fetch()
+      .then((module) => module.prepareChart())
+      .catch(() => undefined);
+  }, []);
   return (
     <MarketsStack.Navigator initialRouteName="MarketsMain" {...tabStackProps}>
       <MarketsStack.Screen name="MarketsMain" component={MarketsScreen} />
