@@ -6,6 +6,8 @@ import { gzipSync } from 'node:zlib';
 import { pushedNeedle } from './pushedNeedle.ts';
 import { iconFontEnvironmentKey, preloadIconFont, writeIconFont } from '../scripts/iconFont.ts';
 import { precompress } from '../scripts/precompress.ts';
+import { findChromium } from '../scripts/chromium.ts';
+import { writeFirstScreen } from '../scripts/firstScreen.ts';
 import { repoRoot, webBuildEnvironment } from '../scripts/webBuild.ts';
 
 export const baselineDir = path.join(repoRoot, 'bench', '.dist-baseline');
@@ -117,6 +119,8 @@ async function ensureExport(checkout: string, outDir: string): Promise<void> {
     ...(iconFont ? { [iconFontEnvironmentKey]: iconFont } : {}),
   });
   if (iconFont) preloadIconFont(outDir, iconFont, checkout);
+  // As this checkout's own build paints it; another checkout's export is left as its build made it.
+  if (checkout === repoRoot) await writeFirstScreen(outDir, findChromium());
   await precompress(outDir);
   writeFileSync(stampFile, stamp);
 }
