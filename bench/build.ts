@@ -4,10 +4,10 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { pushedNeedle } from './pushedNeedle.ts';
-import { iconFontEnvironmentKey, preloadIconFont, writeIconFont } from '../scripts/iconFont.ts';
-import { precompress } from '../scripts/precompress.ts';
 import { findChromium } from '../scripts/chromium.ts';
 import { writeFirstScreen } from '../scripts/firstScreen.ts';
+import { iconFontEnvironmentKey, preloadIconFont, writeIconFont } from '../scripts/iconFont.ts';
+import { precompress } from '../scripts/precompress.ts';
 import { repoRoot, webBuildEnvironment } from '../scripts/webBuild.ts';
 
 export const baselineDir = path.join(repoRoot, 'bench', '.dist-baseline');
