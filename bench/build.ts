@@ -85,6 +85,8 @@ const clientFiles = [
   'app.json',
   'babel.config.js',
   'metro.config.js',
+  // What draws the first screen into the export's index.html.
+  'scripts/firstScreen.ts',
 ];
 
 /**
