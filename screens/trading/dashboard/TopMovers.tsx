@@ -1,12 +1,11 @@
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { type Asset, type TopMovers as Movers } from '../../../api/records';
-import { type Price } from '../../../state/priceStore';
 import { colors, tint } from '../../../ui/colors';
 import { LiveText } from '../../../ui/LiveText';
 import { toneBadge } from '../../../ui/tones';
-import { marketQuote } from '../markets/marketQuote';
+import { useQuoteFigures } from '../markets/useQuoteFigures';
 
 interface Props {
   movers: Movers;
@@ -46,17 +45,7 @@ const Mover = memo(function Mover({
   asset: Asset & { symbol: string };
   onOpen: Props['onOpen'];
 }) {
-  const showPrice = useCallback(
-    (price: Price | null) => ({ text: marketQuote(asset, price).priceText }),
-    [asset],
-  );
-  const showChange = useCallback(
-    (price: Price | null) => {
-      const { changeText, changeTone } = marketQuote(asset, price);
-      return { text: changeText, tone: changeTone };
-    },
-    [asset],
-  );
+  const { showPrice, showChange } = useQuoteFigures(asset);
   return (
     // Named by what it shows, its symbol, price and change, read on demand.
     <Pressable

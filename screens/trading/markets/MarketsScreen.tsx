@@ -3,16 +3,15 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { FavoritesList } from './FavoritesList';
 import { FavoriteStar } from '../FavoriteStar';
-import { marketQuote } from './marketQuote';
 import {
   MARKET_ROW_HEIGHT,
   MARKET_ROW_MAX_SCALE,
   MarketRowView,
   quoteStyles,
 } from './MarketRowView';
+import { useQuoteFigures } from './useQuoteFigures';
 import { api } from '../../../api';
 import { type Asset } from '../../../api/records';
-import { type Price } from '../../../state/priceStore';
 import { MARKETS_PAGE_SIZE, marketsQuery } from '../../../state/queries';
 import { useFavorites } from '../../../state/useFavorites';
 import { usePagedList } from '../../../state/usePagedList';
@@ -193,17 +192,7 @@ const MarketRow = memo(function MarketRow({ asset, onPressIn, onOpen }: RowProps
 });
 
 function LiveQuote({ asset }: { asset: Asset }) {
-  const showPrice = useCallback(
-    (price: Price | null) => ({ text: marketQuote(asset, price).priceText }),
-    [asset],
-  );
-  const showChange = useCallback(
-    (price: Price | null) => {
-      const { changeText, changeTone } = marketQuote(asset, price);
-      return { text: changeText, tone: changeTone };
-    },
-    [asset],
-  );
+  const { showPrice, showChange } = useQuoteFigures(asset);
   const symbol = asset.symbol || undefined;
   return (
     <>
