@@ -62,6 +62,25 @@ describe('SocketService', () => {
   let service: SocketService;
   afterEach(() => service?.disconnectSocket());
 
+  it('asks again for a client that did not arrive, and then connects', async () => {
+    setup();
+    let loads = 0;
+    service = createSocketService({
+      url,
+      getToken: async () => 'tok-1',
+      onRefused: jest.fn(),
+      loadClient: async () => {
+        loads += 1;
+        if (loads === 1) throw new Error('Loading chunk failed');
+        return openSocket;
+      },
+    });
+    service.connectSocket(7);
+    await waitFor(() => events.length === 1, 4000);
+    expect(loads).toBe(2);
+    expect(service.getState()).toBe('live');
+  });
+
   it('announces the user with the stored token, and again after the server drops the link', async () => {
     ({ service } = setup('tok-1'));
     service.connectSocket(7);

@@ -13,6 +13,9 @@ export type EventHandler = (payload: unknown) => void;
  */
 export type LinkState = 'offline' | 'connecting' | 'live' | 'reconnecting' | 'replaced';
 
+// As Socket.IO waits before its first reconnection attempt.
+const CLIENT_RETRY_MS = 1000;
+
 /** What the backend says to a connection it closes for newer ones of the same session. */
 export const REPLACED_EVENT = 'session-replaced';
 
@@ -53,9 +56,17 @@ export function createSocketService({ url, getToken, onRefused, loadClient }: So
     held = null;
     const attempt = ++asked;
     publish('connecting');
-    void loadClient().then((openSocket) => {
-      if (attempt === asked) open(openSocket, userId);
-    });
+    // A client that did not arrive (the network blinked) is asked for again, as a link would be.
+    const load = (): Promise<void> =>
+      loadClient().then(
+        (openSocket) => {
+          if (attempt === asked) open(openSocket, userId);
+        },
+        () => {
+          if (attempt === asked) setTimeout(() => void load(), CLIENT_RETRY_MS);
+        },
+      );
+    void load();
   }
 
   function open(openSocket: typeof io, userId: Identifier) {

@@ -41,14 +41,17 @@ function useMarkedRequests(send: (id: Identifier) => Promise<unknown>) {
     });
   }, []);
   /** Resolves once done, rejects with the failure; either way the mark is gone after. */
-  const run = async (id: Identifier) => {
-    mark(id, true);
-    try {
-      await send(id);
-    } finally {
-      if (mounted.current) mark(id, false);
-    }
-  };
+  const run = useCallback(
+    async (id: Identifier) => {
+      mark(id, true);
+      try {
+        await send(id);
+      } finally {
+        if (mounted.current) mark(id, false);
+      }
+    },
+    [mark, mounted, send],
+  );
   return { busyIds, run };
 }
 

@@ -11,10 +11,11 @@ import { type Order } from '../api/records';
 
 /** What an order that moved on by itself changes of what the app holds. */
 function orderMoved(client: QueryClient, order: Order) {
-  if (order.status === 'PENDING') return;
+  // Still waiting, or a position its levels closed: the lists stay as they are.
+  if (order.status === 'PENDING' || order.tradeStatus === 'CLOSED') return;
   // It has left the pending orders, filled or cancelled.
   void client.invalidateQueries({ queryKey: tradesListKey('pending') });
-  // Filled, it is a position now; a position its levels closed leaves the lists as they are.
+  // Filled, it is a position now.
   if (order.status === 'FILLED' && order.tradeStatus === 'OPEN') {
     void client.invalidateQueries({ queryKey: tradesListKey('open') });
     if (order.symbol) void client.invalidateQueries({ queryKey: positionsKey(order.symbol) });

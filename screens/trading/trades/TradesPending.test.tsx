@@ -133,6 +133,11 @@ describe('the Pending tab', () => {
   it('reloads once a push says an order filled or was cancelled, and not while it waits', async () => {
     await openPending([limit, stop]);
     await act(() => services.push('order-update', { data: { ...limit, status: 'PENDING' } }));
+    await act(() =>
+      services.push('order-update', {
+        data: { ...limit, status: 'FILLED', tradeStatus: 'CLOSED' },
+      }),
+    );
     expect(services.api.getTrades).toHaveBeenCalledTimes(2);
     services.api.getTrades.mockResolvedValueOnce(page([stop]));
     await act(() =>
