@@ -16,6 +16,7 @@ import { OrderTicket } from './OrderTicket';
 import { OrderTypeSwitch } from './OrderTypeSwitch';
 import { PositionRow } from './PositionRow';
 import { PriceAndMargin } from './PriceAndMargin';
+import { TicketRisk } from './TicketRisk';
 import { usePendingTicket } from './usePendingTicket';
 import { type Asset, type Identifier, type Order } from '../../../api/records';
 import { useMarketOrder } from '../../../state/orderOperations';
@@ -169,6 +170,18 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
                 side={ticket.side}
                 quantityText={ticket.quantityText}
                 pending={pending}
+              />
+            }
+            belowLevels={
+              <TicketRisk
+                symbol={symbol}
+                asset={asset}
+                side={ticket.side}
+                quantityText={ticket.quantityText}
+                stopLossText={ticket.stopLossText}
+                takeProfitText={ticket.takeProfitText}
+                orderPrice={pending.orderPrice}
+                decimals={decimals}
               />
             }
           />
