@@ -11,6 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChartPanel } from './chart/ChartPanel';
+import { FillBanner, useFillBanner } from './FillBanner';
 import { adjustQuantity, checkOrder, quantityPlaceholder, type Ticket } from './orderRules';
 import { OrderTicket } from './OrderTicket';
 import { OrderTypeSwitch } from './OrderTypeSwitch';
@@ -18,7 +19,9 @@ import { PositionRow } from './PositionRow';
 import { PriceAndMargin } from './PriceAndMargin';
 import { TicketRisk } from './TicketRisk';
 import { usePendingTicket } from './usePendingTicket';
+import { readOrder } from '../../../api/envelope';
 import { type Asset, type Identifier, type Order } from '../../../api/records';
+import { useOneTapTrading } from '../../../state/oneTapTrading';
 import { useMarketOrder } from '../../../state/orderOperations';
 import { type Price } from '../../../state/priceStore';
 import { useInstrument } from '../../../state/useInstrument';
@@ -65,6 +68,8 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
   const decimals = quoteDecimals(asset);
   const pending = usePendingTicket(symbol, asset, ticket.side);
   const [editing, setEditing] = useState<Order | null>(null);
+  const { oneTap } = useOneTapTrading();
+  const { fill, showFill, dismiss: dismissFill } = useFillBanner();
 
   const changeTicket = useCallback(
     (change: Partial<Ticket>) => setTicket((held) => ({ ...held, ...change })),
@@ -94,9 +99,14 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
     void submit(async () => {
       try {
         // Its positions reload as it is placed.
-        await placeMarketOrder(check.order);
+        const body = await placeMarketOrder(check.order);
         if (!mountedRef.current) return;
-        showAlert('Success', `${side} order placed for ${quantityText} lots of ${symbol}`);
+        if (oneTap) {
+          const { quantity } = check.order;
+          showFill({ side, quantity, symbol, price: readOrder(body)?.price });
+        } else {
+          showAlert('Success', `${side} order placed for ${quantityText} lots of ${symbol}`);
+        }
         changeTicket({ quantityText: '', stopLossText: '', takeProfitText: '' });
       } catch (error) {
         if (mountedRef.current) {
@@ -219,6 +229,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
+      <FillBanner fill={fill} decimals={decimals} onDismiss={dismissFill} />
       <EditLevelsSheet
         order={editing}
         asset={asset}
