@@ -12,7 +12,7 @@ import {
 
 import { checkLevels, heldLevels, type Level, typedLevelRefusal } from './levelRules';
 import { positionPnl } from './positionPnl';
-import { closingPrice, quoteDecimals, quoteOf } from './quotes';
+import { closingSidePrice, quoteDecimals } from './quotes';
 import { RiskFigures } from './RiskFigures';
 import { instrumentPip } from './riskFigures';
 import { type Asset, type Order } from '../../api/records';
@@ -76,11 +76,8 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
 
   /** The price the position closes at, where the backend watches its levels. */
   const closingAt = useCallback(
-    (livePrice: Price | null) => {
-      const price = livePrice ?? heldPrice;
-      const quote = quoteOf(price, spread, digits);
-      return quote ? closingPrice(side, quote) : parseNumber(price);
-    },
+    (livePrice: Price | null) =>
+      closingSidePrice(side, livePrice, { price: heldPrice, spread, digits }),
     [heldPrice, spread, digits, side],
   );
 

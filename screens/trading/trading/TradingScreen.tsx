@@ -145,7 +145,13 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
         {split ? (
           <View style={styles.chartSide}>
             {header}
-            <ChartPanel symbol={symbol} decimals={decimals} positions={positions} fill />
+            <ChartPanel
+              symbol={symbol}
+              asset={asset}
+              decimals={decimals}
+              positions={positions}
+              fill
+            />
           </View>
         ) : null}
         {/* The ticket keeps its place in the tree at every width, so a turn keeps what is
@@ -158,7 +164,9 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
           keyboardShouldPersistTaps="handled"
         >
           {split ? null : header}
-          {split ? null : <ChartPanel symbol={symbol} decimals={decimals} positions={positions} />}
+          {split ? null : (
+            <ChartPanel symbol={symbol} asset={asset} decimals={decimals} positions={positions} />
+          )}
 
           {asset ? <Terms asset={asset} /> : null}
 

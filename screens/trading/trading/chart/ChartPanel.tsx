@@ -7,18 +7,18 @@ import { OwnChart } from './OwnChart';
 import { useChartKind } from './useChartKind';
 import { loadOwnChartPage } from './useOwnChartPage';
 import { vendorAnswersOnce } from './vendorCheck';
-import { VENDOR_FAILED } from './vendorFallback';
 import { CHART_SCRIPT_URL, CHART_SETTING, type ChartSetting } from '../../../../api/config';
-import { type Order } from '../../../../api/records';
+import { type Asset, type Order } from '../../../../api/records';
 import { colors } from '../../../../ui/colors';
 import { WebPage } from '../../../../ui/WebPage';
 
 // The widget may move between the vendor's own hosts; any other link leaves the app.
 const CHART_HOSTS = ['tradingview.com'];
-const VENDOR_SIGNALS = [VENDOR_FAILED];
 
 interface Props {
   symbol: string;
+  /** The instrument, once known. */
+  asset?: Asset;
   /** Decimals of the instrument's prices. */
   decimals: number;
   /** The open positions in this symbol, drawn as lines on the own chart. */
@@ -54,12 +54,13 @@ export function ChartPanel({ fill = false, ...props }: Props) {
 
 function ChartOfKind({
   symbol,
+  asset,
   decimals,
   positions,
   setting = CHART_SETTING,
   checkVendor = vendorAnswersOnce,
 }: Omit<Props, 'fill'>) {
-  const { kind, handleVendorFailed } = useChartKind(setting, checkVendor);
+  const { kind, hearVendor } = useChartKind(setting, checkVendor);
   // Rebuilt for a new symbol only: ticks and other redraws must not reload the chart.
   const vendorPage = useMemo(
     () =>
@@ -69,7 +70,8 @@ function ChartOfKind({
     [kind, symbol],
   );
 
-  if (kind === 'own') return <OwnChart symbol={symbol} decimals={decimals} positions={positions} />;
+  if (kind === 'own')
+    return <OwnChart symbol={symbol} asset={asset} decimals={decimals} positions={positions} />;
   if (kind === 'vendor')
     return <WebPage html={vendorPage} allowedHosts={CHART_HOSTS} style={styles.chartPage} />;
   if (kind === 'vendorWithFallback')
@@ -78,8 +80,7 @@ function ChartOfKind({
         html={vendorPage}
         allowedHosts={CHART_HOSTS}
         style={styles.chartPage}
-        signals={VENDOR_SIGNALS}
-        onSignal={handleVendorFailed}
+        hear={hearVendor}
       />
     );
   return <ChartLoading />;

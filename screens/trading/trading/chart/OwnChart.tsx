@@ -5,14 +5,16 @@ import { chartIntervals, type ChartInterval, firstInterval } from './intervals';
 import { type ChartTheme, type PageMessage } from './ownChartPage';
 import { positionLines } from './positionLines';
 import { spacedRuns } from './spacedRuns';
+import { useLevelDrag } from './useLevelDrag';
 import { useOwnChartPage } from './useOwnChartPage';
-import { type Order } from '../../../../api/records';
+import { type Asset, type Order } from '../../../../api/records';
 import { type Bar, followPrice, inDeviceTime } from '../../../../state/chartBars';
 import { usePriceFollower, usePrices } from '../../../../state/PriceProvider';
 import { type Price } from '../../../../state/priceStore';
 import { useChartBars } from '../../../../state/useChartBars';
 import { Choice, ChoiceGroup } from '../../../../ui/Choice';
 import { colors } from '../../../../ui/colors';
+import { fixed } from '../../../../ui/formats';
 import { FIXED_PANEL_MAX_SCALE } from '../../../../ui/textScale';
 import { WebPage } from '../../../../ui/WebPage';
 import { type WebPageHandle } from '../../../../ui/webPageProps';
@@ -35,16 +37,19 @@ const NO_HOSTS: readonly string[] = [];
 
 interface Props {
   symbol: string;
+  /** The instrument, for the price a dragged level is checked against and its risk. */
+  asset: Asset | undefined;
   decimals: number;
   positions: readonly Order[];
 }
 
 /**
  * The chart drawn from the broker's own prices: bars from the backend, moved by the live ticks
- * of the symbol, with a line at each open position's entry, stop loss and take profit. The page
- * is built once; a change of interval or symbol only hands it new bars.
+ * of the symbol, with a line at each open position's entry, stop loss and take profit; the two
+ * levels can be dragged. The page is built once; a change of interval or symbol only hands it
+ * new bars.
  */
-export function OwnChart({ symbol, decimals, positions }: Props) {
+export function OwnChart({ symbol, asset, decimals, positions }: Props) {
   const page = useOwnChartPage();
   const [interval, chooseInterval] = useState<ChartInterval>(firstInterval);
   const { chart: bars, retry: retryBars } = useChartBars(symbol, interval.interval);
@@ -104,9 +109,16 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
   }, [pageLoads, bars, decimals, follow, getPrice, symbol, seconds, barRedraws]);
 
   const lines = useMemo(() => positionLines(positions), [positions]);
+  const { hear, dragging, riskText, resets } = useLevelDrag({
+    symbol,
+    asset,
+    positions,
+    lines,
+    decimals,
+  });
   useEffect(() => {
     if (pageLoads > 0) pageRef.current?.send({ type: 'lines', lines } satisfies PageMessage);
-  }, [pageLoads, lines]);
+  }, [pageLoads, lines, resets]);
 
   const failed = page.status === 'failed' || bars.status === 'failed';
   const waiting = page.status === 'loading' || pageLoads === 0 || bars.status === 'loading';
@@ -141,8 +153,16 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
             html={page.html}
             allowedHosts={NO_HOSTS}
             onLoad={handleLoad}
+            hear={hear}
             style={styles.page}
           />
+        ) : null}
+        {dragging ? (
+          <View style={styles.readout} pointerEvents="none">
+            <Text style={styles.readoutText} maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}>
+              {`${dragging.level} ${fixed(dragging.price, decimals)} · ${riskText(dragging)}`}
+            </Text>
+          </View>
         ) : null}
         {failed ? (
           <View style={styles.cover}>
@@ -207,4 +227,19 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
   },
   retryLabel: { color: colors.primary, fontSize: 13, fontWeight: '600' },
+  readout: {
+    position: 'absolute',
+    top: 8,
+    alignSelf: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 6,
+    backgroundColor: colors.cardLight,
+  },
+  readoutText: {
+    color: colors.text,
+    fontSize: 12,
+    fontWeight: '600',
+    fontVariant: ['tabular-nums'],
+  },
 });
