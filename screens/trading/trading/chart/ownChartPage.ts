@@ -181,15 +181,17 @@ export const ownChartScript = `(function () {
     return event.clientY - container.getBoundingClientRect().top;
   }
 
-  // A finger covers more than a pointer does.
+  // The nearest draggable line within reach; a finger covers more than a pointer does.
   function lineAt(event) {
-    var reach = event.pointerType === 'touch' ? 16 : 6;
+    var nearest = event.pointerType === 'touch' ? 16 : 6;
     var y = pointerY(event);
     var found = null;
     lines.forEach(function (line) {
       if (!line.drag) return;
       var at = series.priceToCoordinate(line.drawn.options().price);
-      if (at !== null && Math.abs(at - y) <= reach) found = line;
+      if (at === null || Math.abs(at - y) > nearest) return;
+      nearest = Math.abs(at - y);
+      found = line;
     });
     return found;
   }
