@@ -227,9 +227,10 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
   },
   retryLabel: { color: colors.primary, fontSize: 13, fontWeight: '600' },
+  // Above the time axis, clear of the legend at the top.
   readout: {
     position: 'absolute',
-    top: 8,
+    bottom: 36,
     alignSelf: 'center',
     paddingHorizontal: 10,
     paddingVertical: 4,
