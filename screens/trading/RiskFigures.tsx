@@ -35,10 +35,14 @@ function signed(value: number, decimals: number): string {
   return `${value >= 0 ? '+' : ''}${fixed(value, decimals)}`;
 }
 
+/** "-20.0 pips" on forex, "-2.00" in price elsewhere. */
+export function distanceText(distance: number, pips: number | null, decimals: number): string {
+  return pips === null ? signed(distance, decimals) : `${signed(pips, 1)} pips`;
+}
+
 /** "-20.0 pips · $-20.00 (-0.20%)": how far, and what closing there makes or loses. */
 export function levelRiskText(risk: LevelRisk, decimals: number): string {
-  const away =
-    risk.pips === null ? signed(risk.distance, decimals) : `${signed(risk.pips, 1)} pips`;
+  const away = distanceText(risk.distance, risk.pips, decimals);
   const share = risk.equityShare === null ? '' : ` (${formatChange(risk.equityShare)})`;
   return `${away} · ${formatPnl(risk.pnl)}${share}`;
 }

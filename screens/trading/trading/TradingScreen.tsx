@@ -122,6 +122,19 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
     [handleClose],
   );
 
+  const pendingPrice = pending.orderPrice;
+  const chart = {
+    symbol,
+    asset,
+    decimals,
+    positions,
+    pending:
+      pendingPrice !== null && pendingPrice > 0
+        ? { title: `${ticket.side} ${pending.kind}`, side: ticket.side, price: pendingPrice }
+        : undefined,
+    onPendingPrice: pending.setPriceText,
+  };
+
   // Wide: the chart takes what the ticket's column leaves; medium: one readable column.
   const layoutWidth = useLayoutWidth();
   const split = layoutWidth === 'wide';
@@ -145,13 +158,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
         {split ? (
           <View style={styles.chartSide}>
             {header}
-            <ChartPanel
-              symbol={symbol}
-              asset={asset}
-              decimals={decimals}
-              positions={positions}
-              fill
-            />
+            <ChartPanel {...chart} fill />
           </View>
         ) : null}
         {/* The ticket keeps its place in the tree at every width, so a turn keeps what is
@@ -164,9 +171,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
           keyboardShouldPersistTaps="handled"
         >
           {split ? null : header}
-          {split ? null : (
-            <ChartPanel symbol={symbol} asset={asset} decimals={decimals} positions={positions} />
-          )}
+          {split ? null : <ChartPanel {...chart} />}
 
           {asset ? <Terms asset={asset} /> : null}
 

@@ -5,12 +5,14 @@ import { Alert } from 'react-native';
 import { buildChartPage, buildVendorPageWithFallback } from './chartPage';
 import { ChartPanel } from './ChartPanel';
 import { type PageMessage } from './ownChartPage';
+import { type PendingPrice } from './useLevelDrag';
 import { VENDOR_FAILED } from './vendorFallback';
 import { CHART_SCRIPT_URL, type ChartSetting } from '../../../../api/config';
 import { type Asset, type Order } from '../../../../api/records';
 import { eurusd } from '../../../../test/instruments';
 import { renderScreen, watchAlerts } from '../../../../test/renderScreen';
 import { services } from '../../../../test/services';
+import { colors } from '../../../../ui/colors';
 import { type WebPageHandle, type WebPageProps } from '../../../../ui/webPageProps';
 
 /** The page as the panel uses it: what it was given, what it was sent, how often it mounted. */
@@ -57,7 +59,13 @@ const position: Order = { id: 1, symbol: 'EUR/USD', side: 'BUY', price: 1.1, qua
 
 async function open(
   setting: ChartSetting,
-  options: { positions?: Order[]; vendorAnswers?: boolean; asset?: Asset } = {},
+  options: {
+    positions?: Order[];
+    vendorAnswers?: boolean;
+    asset?: Asset;
+    pending?: PendingPrice;
+    onPendingPrice?: (priceText: string) => void;
+  } = {},
 ) {
   const checkVendor = jest.fn(async () => options.vendorAnswers ?? false);
   let changePositions: (positions: Order[]) => void = () => undefined;
@@ -71,6 +79,8 @@ async function open(
       <ChartPanel
         symbol={symbol}
         asset={options.asset}
+        pending={options.pending}
+        onPendingPrice={options.onPendingPrice}
         decimals={5}
         positions={positions}
         setting={setting}
@@ -365,5 +375,45 @@ describe('a level dragged on the own chart', () => {
     await say(text);
     expect(alerts.spy).not.toHaveBeenCalled();
     expect(screen.queryByText(/^Stop loss /)).toBeNull();
+  });
+});
+
+describe('the ticket’s pending price on the own chart', () => {
+  const limit: PendingPrice = { title: 'BUY LIMIT', side: 'BUY', price: 1.09 };
+  const level = (line: string, price: number, done: boolean) =>
+    JSON.stringify({ kind: 'level', line, price, done });
+  const say = (text: string) => act(async () => lastPage()?.hear?.(text));
+
+  it('is a line that moves the price field when let go, and sends nothing', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    alert.mockClear();
+    const onPendingPrice = jest.fn();
+    services.api.getChart.mockResolvedValue(chartAnswer([1.1], 900));
+    await open('own', { asset: eurusd, pending: limit, onPendingPrice });
+    await loadPage();
+    expect(sent('lines').at(-1)).toEqual({
+      type: 'lines',
+      lines: [
+        { price: 1.09, color: colors.orange, title: 'BUY LIMIT', dashed: true, drag: 'PENDING' },
+      ],
+    });
+    // From the ask 1.1001 it fills at now.
+    await say(level('PENDING', 1.085, false));
+    expect(screen.getByText('BUY LIMIT 1.08500 · -151.0 pips from price')).toBeOnTheScreen();
+    await say(level('PENDING', 1.085, true));
+    expect(onPendingPrice).toHaveBeenCalledWith('1.08500');
+    expect(screen.queryByText(/^BUY LIMIT/)).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+    expect(services.api.limitOrder).not.toHaveBeenCalled();
+  });
+
+  it('is no line without a pending price, and what the page says of it is dropped', async () => {
+    const onPendingPrice = jest.fn();
+    services.api.getChart.mockResolvedValue(chartAnswer([1.1], 900));
+    await open('own', { asset: eurusd, onPendingPrice });
+    await loadPage();
+    expect(sent('lines').at(-1)).toEqual({ type: 'lines', lines: [] });
+    await say(level('PENDING', 1.085, true));
+    expect(onPendingPrice).not.toHaveBeenCalled();
   });
 });

@@ -5,6 +5,7 @@ import { expectOwnChart } from './chartAhead';
 import { buildChartPage, buildVendorPageWithFallback } from './chartPage';
 import { OwnChart } from './OwnChart';
 import { useChartKind } from './useChartKind';
+import { type PendingPrice } from './useLevelDrag';
 import { loadOwnChartPage } from './useOwnChartPage';
 import { vendorAnswersOnce } from './vendorCheck';
 import { CHART_SCRIPT_URL, CHART_SETTING, type ChartSetting } from '../../../../api/config';
@@ -23,6 +24,9 @@ interface Props {
   decimals: number;
   /** The open positions in this symbol, drawn as lines on the own chart. */
   positions: readonly Order[];
+  /** The ticket's limit or stop price, a line the own chart lets the user drag. */
+  pending?: PendingPrice;
+  onPendingPrice?: (priceText: string) => void;
   /** Takes the height its parent gives (beside the ticket) instead of its own. */
   fill?: boolean;
   /** For tests; the app reads both from its settings. */
@@ -57,6 +61,8 @@ function ChartOfKind({
   asset,
   decimals,
   positions,
+  pending,
+  onPendingPrice,
   setting = CHART_SETTING,
   checkVendor = vendorAnswersOnce,
 }: Omit<Props, 'fill'>) {
@@ -71,7 +77,16 @@ function ChartOfKind({
   );
 
   if (kind === 'own')
-    return <OwnChart symbol={symbol} asset={asset} decimals={decimals} positions={positions} />;
+    return (
+      <OwnChart
+        symbol={symbol}
+        asset={asset}
+        decimals={decimals}
+        positions={positions}
+        pending={pending}
+        onPendingPrice={onPendingPrice}
+      />
+    );
   if (kind === 'vendor')
     return <WebPage html={vendorPage} allowedHosts={CHART_HOSTS} style={styles.chartPage} />;
   if (kind === 'vendorWithFallback')

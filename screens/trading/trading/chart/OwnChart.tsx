@@ -3,9 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { chartIntervals, type ChartInterval, firstInterval } from './intervals';
 import { type ChartTheme, type PageMessage } from './ownChartPage';
-import { positionLines } from './positionLines';
+import { pendingLine, positionLines } from './positionLines';
 import { spacedRuns } from './spacedRuns';
-import { useLevelDrag } from './useLevelDrag';
+import { type PendingPrice, useLevelDrag } from './useLevelDrag';
 import { useOwnChartPage } from './useOwnChartPage';
 import { type Asset, type Order } from '../../../../api/records';
 import { type Bar, followPrice, inDeviceTime } from '../../../../state/chartBars';
@@ -14,7 +14,6 @@ import { type Price } from '../../../../state/priceStore';
 import { useChartBars } from '../../../../state/useChartBars';
 import { Choice, ChoiceGroup } from '../../../../ui/Choice';
 import { colors } from '../../../../ui/colors';
-import { fixed } from '../../../../ui/formats';
 import { FIXED_PANEL_MAX_SCALE } from '../../../../ui/textScale';
 import { WebPage } from '../../../../ui/WebPage';
 import { type WebPageHandle } from '../../../../ui/webPageProps';
@@ -41,6 +40,9 @@ interface Props {
   asset: Asset | undefined;
   decimals: number;
   positions: readonly Order[];
+  /** The ticket's limit or stop price, drawn as a line the user may drag. */
+  pending?: PendingPrice;
+  onPendingPrice?: (priceText: string) => void;
 }
 
 /**
@@ -49,7 +51,7 @@ interface Props {
  * levels can be dragged. The page is built once; a change of interval or symbol only hands it
  * new bars.
  */
-export function OwnChart({ symbol, asset, decimals, positions }: Props) {
+export function OwnChart({ symbol, asset, decimals, positions, pending, onPendingPrice }: Props) {
   const page = useOwnChartPage();
   const [interval, chooseInterval] = useState<ChartInterval>(firstInterval);
   const { chart: bars, retry: retryBars } = useChartBars(symbol, interval.interval);
@@ -108,13 +110,25 @@ export function OwnChart({ symbol, asset, decimals, positions }: Props) {
     follow(getPrice(symbol));
   }, [pageLoads, bars, decimals, follow, getPrice, symbol, seconds, barRedraws]);
 
-  const lines = useMemo(() => positionLines(positions), [positions]);
-  const { hear, dragging, riskText, resets } = useLevelDrag({
+  const pendingTitle = pending?.title;
+  const pendingPrice = pending?.price;
+  const lines = useMemo(
+    () => [
+      ...positionLines(positions),
+      ...(pendingTitle === undefined || pendingPrice === undefined
+        ? []
+        : pendingLine(pendingTitle, pendingPrice)),
+    ],
+    [positions, pendingTitle, pendingPrice],
+  );
+  const { hear, readout, resets } = useLevelDrag({
     symbol,
     asset,
     positions,
     lines,
     decimals,
+    pending,
+    onPendingPrice,
   });
   useEffect(() => {
     if (pageLoads > 0) pageRef.current?.send({ type: 'lines', lines } satisfies PageMessage);
@@ -157,10 +171,10 @@ export function OwnChart({ symbol, asset, decimals, positions }: Props) {
             style={styles.page}
           />
         ) : null}
-        {dragging ? (
+        {readout ? (
           <View style={styles.readout} pointerEvents="none">
             <Text style={styles.readoutText} maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}>
-              {`${dragging.level} ${fixed(dragging.price, decimals)} · ${riskText(dragging)}`}
+              {readout}
             </Text>
           </View>
         ) : null}

@@ -8,6 +8,16 @@ import { positionPnl } from '../../positionPnl';
 
 const levelMarks = { 'Stop loss': 'SL', 'Take profit': 'TP' } as const;
 
+/** The name of the ticket's own pending price line. */
+export const PENDING_LINE = 'PENDING';
+
+/** The ticket's limit or stop price, in the colour of pending items. */
+export function pendingLine(title: string, price: number): PageLine[] {
+  return price > 0
+    ? [{ price, color: colors.orange, title, dashed: true, drag: PENDING_LINE }]
+    : [];
+}
+
 /** How the page names a position's level line in what it says back: "SL:5". */
 export function levelLineName(order: Order, level: Level): string | undefined {
   return order.id === undefined ? undefined : `${levelMarks[level]}:${String(order.id)}`;

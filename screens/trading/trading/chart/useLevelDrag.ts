@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { readLevelMessage } from './levelMessage';
 import { type PageLine } from './ownChartPage';
-import { levelOfLine } from './positionLines';
+import { levelOfLine, PENDING_LINE } from './positionLines';
 import { type Asset, type Order } from '../../../../api/records';
 import { useEquity } from '../../../../state/accountFigures';
 import { useOrderEdits } from '../../../../state/orderOperations';
@@ -15,14 +15,23 @@ import { parseNumber } from '../../../../values/numbers';
 import { textIfSet } from '../../../../values/presence';
 import { checkLevels, heldLevels, type Level } from '../../levelRules';
 import { positionPnl } from '../../positionPnl';
-import { closingSidePrice } from '../../quotes';
-import { levelRiskText } from '../../RiskFigures';
+import { closingSidePrice, sidePrice } from '../../quotes';
+import { distanceText, levelRiskText } from '../../RiskFigures';
 import { instrumentPip, riskFigures } from '../../riskFigures';
+import { type Side } from '../orderRules';
 
 /** A level line the user is dragging, at the price it is held at now. */
 export interface LevelDrag {
   order: Order;
   level: Level;
+  price: number;
+}
+
+/** The ticket's limit or stop price, drawn as a line that drags the price field along. */
+export interface PendingPrice {
+  /** "BUY LIMIT". */
+  title: string;
+  side: Side;
   price: number;
 }
 
@@ -33,17 +42,30 @@ interface Options {
   /** The lines drawn on the page; only those named to be dragged can be. */
   lines: readonly PageLine[];
   decimals: number;
+  pending: PendingPrice | undefined;
+  /** Where the ticket's pending price was dragged to, as its field shows it. */
+  onPendingPrice: ((priceText: string) => void) | undefined;
 }
 
 const levelKeys = { 'Stop loss': 'stopLoss', 'Take profit': 'takeProfit' } as const;
 
 /**
- * What the own chart's page says as a level line is dragged: while it moves, the drag to show;
- * once let go, one question, and on yes the sheet's check and request. The page's word is only
- * a proposal: it is read strictly, and nothing is sent without the user's yes.
+ * What the own chart's page says as a line is dragged: while it moves, where it stands and what
+ * that means; once a stop loss or take profit is let go, one question, and on yes the sheet's
+ * check and request; a pending price let go moves the ticket's field. The page's word is only a
+ * proposal: it is read strictly, and nothing is sent without the user's yes.
  */
-export function useLevelDrag({ symbol, asset, positions, lines, decimals }: Options) {
-  const [dragging, setDragging] = useState<LevelDrag | null>(null);
+export function useLevelDrag({
+  symbol,
+  asset,
+  positions,
+  lines,
+  decimals,
+  pending,
+  onPendingPrice,
+}: Options) {
+  /** What a line being dragged stands at, shown over the chart. */
+  const [readout, setReadout] = useState<string | null>(null);
   // Counted, so that the page is handed the held lines again after a drag that saved nothing.
   const [resets, setResets] = useState(0);
   const { getPrice } = usePrices();
@@ -116,23 +138,46 @@ export function useLevelDrag({ symbol, asset, positions, lines, decimals }: Opti
     [decimals, closingAt, editLevels, mounted, riskText, symbol],
   );
 
+  const pip = instrumentPip(asset);
+  /** The ticket's pending price: where the line is, how far from the price its side fills at. */
+  const hearPending = useCallback(
+    (price: number, done: boolean) => {
+      if (!pending) return;
+      const text = fixed(price, decimals);
+      if (done) {
+        setReadout(null);
+        // Only the field moves: placing the order stays the user's own press.
+        if (parseNumber(text) !== pending.price) onPendingPrice?.(text);
+        return;
+      }
+      const distance = price - sidePrice(pending.side, getPrice(symbol), asset);
+      const pips = pip === null ? null : distance / pip;
+      setReadout(`${pending.title} ${text} · ${distanceText(distance, pips, decimals)} from price`);
+    },
+    [pending, decimals, onPendingPrice, getPrice, symbol, asset, pip],
+  );
+
   const hear = useCallback(
     (said: string) => {
       const proposal = readLevelMessage(said, names);
+      if (proposal?.line === PENDING_LINE) {
+        hearPending(proposal.price, proposal.done);
+        return;
+      }
       const found = proposal && levelOfLine(positions, proposal.line);
       if (!proposal || !found) return;
       const drag = { ...found, price: proposal.price };
       if (!proposal.done) {
-        setDragging(drag);
+        setReadout(`${drag.level} ${fixed(drag.price, decimals)} · ${riskText(drag)}`);
         return;
       }
-      setDragging(null);
+      setReadout(null);
       // The line goes back to the level held; it moves once the backend holds the new one.
       setResets((count) => count + 1);
       propose(drag);
     },
-    [names, positions, propose],
+    [names, positions, propose, hearPending, riskText, decimals],
   );
 
-  return { hear, dragging, riskText, resets };
+  return { hear, readout, resets };
 }
