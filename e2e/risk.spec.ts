@@ -124,6 +124,8 @@ test('with one-tap trading on, a filled order shows a banner and no alert', asyn
   await oneTap.click();
   await app.pressAlertButton('One-tap trading', 'Turn on');
   await expect(oneTap).toBeChecked();
+  await app.shot('risk-06-profile-one-tap');
+  await app.audit('Profile with one-tap trading on');
 
   await openEuro(app, page);
   await page.getByLabel('Quantity', { exact: true }).fill('0.01');

@@ -40,6 +40,7 @@ export function OneTapSetting() {
           value={oneTap}
           onValueChange={handleChange}
           trackColor={{ false: colors.border, true: colors.primary }}
+          thumbColor={colors.white}
         />
       </View>
     </View>
