@@ -21,7 +21,7 @@ import { instrumentPip, riskFigures } from '../../riskFigures';
 import { type Side } from '../orderRules';
 
 /** A level line the user is dragging, at the price it is held at now. */
-export interface LevelDrag {
+interface LevelDrag {
   order: Order;
   level: Level;
   price: number;
