@@ -5,6 +5,17 @@ import { type App, expect, test } from './fixtures';
 // Tabs keep their screens mounted, so a text can also sit in a screen that is not on show.
 const shown = (locator: Locator) => locator.filter({ visible: true });
 
+async function openOrders(app: App) {
+  const token = await app.page.evaluate(() => window.sessionStorage.getItem('auth_token'));
+  const response = await app.page.request.get(
+    `${app.baseUrl}/api/orders?status=FILLED&tradeStatus=OPEN`,
+    { headers: { Authorization: `Bearer ${token}` } },
+  );
+  expect(response.ok()).toBe(true);
+  const body = (await response.json()) as { data: { orders: { stopLoss: unknown }[] } };
+  return body.data.orders;
+}
+
 const vendorHost = /^https:\/\/([^/]+\.)?tradingview\.com\//;
 
 async function openEuro(app: App, page: Page) {
@@ -111,6 +122,23 @@ test('a stop loss dragged on the own chart is asked about once and saved', async
   await expect(shown(page.getByText(`SL: ${moved}`))).toBeVisible();
   await expect.poll(async () => (await chartLines(frame))?.lines).toContainEqual(Number(moved));
   await app.shot('risk-04-dragged-stop-loss-saved');
+
+  // A finger drags it too; a no leaves the level where the backend holds it.
+  const saved = (await chartLines(frame))?.handles[0];
+  if (!saved) throw new Error('The stop loss line left the chart.');
+  const touch = await page.context().newCDPSession(page);
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    touch.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: chartBox.y + saved.y + dy }],
+    });
+  await finger('touchStart', 0);
+  for (const dy of [-8, -16, -24, -32]) await finger('touchMove', dy);
+  await expect(readout).toBeVisible();
+  await finger('touchEnd', -32);
+  await app.pressAlertButton('Move stop loss', 'Cancel');
+  expect((await openOrders(app))[0]?.stopLoss).toBe(Number(moved));
+  await expect.poll(async () => (await chartLines(frame))?.lines).toContainEqual(Number(moved));
 });
 
 test('with one-tap trading on, a filled order shows a banner and no alert', async ({
