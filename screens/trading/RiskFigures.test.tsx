@@ -61,6 +61,17 @@ describe('risk on the order ticket', () => {
     expect(screen.queryByLabelText('Reward to risk')).toBeNull();
   });
 
+  it('measures a limit order from its own price, not the ticks', async () => {
+    const { tick } = await open(eurusd);
+    await fireEvent.press(screen.getByRole('radio', { name: 'Limit' }));
+    await fireEvent.changeText(screen.getByLabelText('Limit Price'), '1.09');
+    await fillTicket('0.1', '1.088', '1.094');
+    expect(risk('Stop loss at').getByText('-20.0 pips · $-20.00 (-0.20%)')).toBeOnTheScreen();
+    expect(risk('Take profit at').getByText('+40.0 pips · +$40.00 (+0.40%)')).toBeOnTheScreen();
+    await tick('EUR/USD', 1.2);
+    expect(risk('Stop loss at').getByText('-20.0 pips · $-20.00 (-0.20%)')).toBeOnTheScreen();
+  });
+
   it('gives a stock its distances in price and no pip', async () => {
     await open(apple);
     // The ask 189.52; the contract size is not given, so one share a lot.
