@@ -63,6 +63,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     staticDir: path.join(dir, 'no-web-build'),
     passwordCost: { N: 1024, r: 8, p: 1 },
     log: () => {},
+    logging: { level: 'silent' },
     ...serverOptions,
     limits: { ...perAddressLifted, ...serverOptions.limits },
   });
@@ -82,6 +83,16 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Everything a server logs, its request log at info included, gathered in one list. */
+export function capturedLogs(): {
+  lines: string[];
+  options: Pick<ServerOptions, 'log' | 'logging'>;
+} {
+  const lines: string[] = [];
+  const keep = (line: string) => void lines.push(line);
+  return { lines, options: { log: keep, logging: { level: 'info', stream: { write: keep } } } };
 }
 
 /** REST calls to the backend at `baseUrl`, and sign-ups of fresh users there. */
