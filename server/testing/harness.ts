@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -197,6 +198,15 @@ export function nextEvent<T>(socket: Socket, event: string, timeoutMs = 2000): P
       resolve(payload);
     });
   });
+}
+
+/** A loopback port nothing listens on just now. */
+export async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,18 +1,9 @@
 // A redis-server of a test's own, for the tests that take Redis away and bring it back.
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 
 import { createClient } from 'redis';
 
-import { pause } from './harness.ts';
-
-export async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
+import { freePort, pause } from './harness.ts';
 
 /** A redis-server of this test's own, on a port of its own, that the test stops and starts. */
 export async function ownRedis() {
