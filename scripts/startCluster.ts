@@ -6,9 +6,9 @@ import cluster from 'node:cluster';
 import os from 'node:os';
 
 import pg from 'pg';
-import { AggregatorRegistry } from 'prom-client';
 
 import { redactUrl, requireRedis } from '../server/cluster/redis.ts';
+import { gatherWorkers } from '../server/metrics.ts';
 import { serveMetrics } from '../server/metricsServer.ts';
 import { readSettings } from '../server/settings.ts';
 
@@ -78,16 +78,10 @@ if (cluster.isPrimary) {
     `Starting ${count} processes on PostgreSQL ${redactUrl(env.DATABASE_URL)} and Redis ${redactUrl(env.REDIS_URL)}`,
   );
   for (let i = 0; i < count; i++) await forkWorker(env);
-  // One scrape for all: the workers' series, each labelled with its worker, gathered over IPC.
+  // One scrape for all: the workers' series, each labelled with its worker.
   const { metricsPort, host } = readSettings();
-  const workers = new AggregatorRegistry();
   const metrics =
-    metricsPort === null
-      ? undefined
-      : await serveMetrics(metricsPort, host, async () => ({
-          text: await workers.clusterMetrics(),
-          contentType: workers.contentType,
-        }));
+    metricsPort === null ? undefined : await serveMetrics(metricsPort, host, gatherWorkers());
   if (metrics) console.log(`Metrics of every worker on ${metrics.url}`);
   let stopping = false;
   cluster.on('exit', (worker, code, signal) => {

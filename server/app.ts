@@ -25,7 +25,7 @@ import { createCandleBook, recordedPrices } from './market/candleBook.ts';
 import { buildCatalogue } from './market/catalogue.ts';
 import { extendedCatalogue } from './market/extendedCatalogue.ts';
 import { createMarket, type Market } from './market/market.ts';
-import { createMetrics, type Metrics } from './metrics.ts';
+import { createMetrics, metricsText, type Metrics } from './metrics.ts';
 import { serveMetrics } from './metricsServer.ts';
 import { createReadiness } from './readiness.ts';
 import { attachRealtime } from './realtime.ts';
@@ -267,10 +267,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const metricsServer =
     options.metricsPort === undefined || options.metricsPort === null
       ? undefined
-      : await serveMetrics(options.metricsPort, options.host ?? defaults.host, async () => ({
-          text: await metrics.registry.metrics(),
-          contentType: metrics.registry.contentType,
-        }));
+      : await serveMetrics(
+          options.metricsPort,
+          options.host ?? defaults.host,
+          metricsText(metrics),
+        );
   readiness.serving();
 
   let closing: Promise<void> | undefined;

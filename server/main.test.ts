@@ -49,7 +49,7 @@ async function runMain(env: Record<string, string>, route: string): Promise<stri
 }
 
 describe('what server/main.ts prints', () => {
-  const cases = [
+  const cases: { name: string; env: Record<string, string>; request: RegExp | null }[] = [
     { name: 'by default: the start-up lines and no request lines', env: {}, request: null },
     { name: 'silent: the start-up lines still', env: { LOG_LEVEL: 'silent' }, request: null },
     {

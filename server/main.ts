@@ -1,8 +1,7 @@
 import cluster from 'node:cluster';
 
-import { AggregatorRegistry } from 'prom-client';
-
 import { startServer } from './app.ts';
+import { answerPrimary } from './metrics.ts';
 import { readSettings } from './settings.ts';
 
 const settings = readSettings();
@@ -30,11 +29,7 @@ const server = await startServer({
   },
 });
 
-if (cluster.isWorker) {
-  // Makes this worker answer the primary's requests for its metrics.
-  AggregatorRegistry.setRegistries(server.metrics.registry);
-  new AggregatorRegistry();
-}
+if (cluster.isWorker) answerPrimary(server.metrics);
 
 // Workers of npm run start:cluster share one port: the first says where it is for all of them.
 if (!cluster.isWorker || cluster.worker?.id === 1) {

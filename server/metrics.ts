@@ -1,4 +1,4 @@
-import { Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { AggregatorRegistry, Counter, Gauge, Histogram, Registry } from 'prom-client';
 
 import { ApiError } from './errors.ts';
 
@@ -162,4 +162,28 @@ export function createMetrics(defaultLabels: Record<string, string> = {}) {
 }
 
 export type Metrics = ReturnType<typeof createMetrics>;
+
+export type MetricsText = { text: string; contentType: string };
+
+export function metricsText(metrics: Metrics): () => Promise<MetricsText> {
+  const { registry } = metrics;
+  return async () => ({ text: await registry.metrics(), contentType: registry.contentType });
+}
+
+/**
+ * Under npm run start:cluster the workers share the app's port, so a scrape of one would reach
+ * any of them: the primary serves the metrics of all instead, asked of each worker over the
+ * cluster's IPC channel. Each worker's series carry its `worker` label.
+ */
+export function answerPrimary(metrics: Metrics): void {
+  AggregatorRegistry.setRegistries(metrics.registry);
+  // Constructing one installs the worker's answer to the primary's requests.
+  new AggregatorRegistry();
+}
+
+/** In the primary: every worker's metrics, in one text. */
+export function gatherWorkers(): () => Promise<MetricsText> {
+  const workers = new AggregatorRegistry();
+  return async () => ({ text: await workers.clusterMetrics(), contentType: workers.contentType });
+}
 export type PriceCounts = Metrics['price'];

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { MetricsText } from './metrics.ts';
+
 export type MetricsServer = { url: string; close(): Promise<void> };
 
 /**
@@ -10,7 +12,7 @@ export type MetricsServer = { url: string; close(): Promise<void> };
 export async function serveMetrics(
   port: number,
   host: string,
-  render: () => Promise<{ text: string; contentType: string }>,
+  render: () => Promise<MetricsText>,
 ): Promise<MetricsServer> {
   const server = http.createServer((request, response) => {
     if (request.method !== 'GET' || request.url?.split('?')[0] !== '/metrics') {

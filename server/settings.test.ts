@@ -8,7 +8,7 @@ describe('logging and metrics settings', () => {
     const { logLevel, prettyLog, metricsPort } = readSettings(env);
     return { logLevel, prettyLog, metricsPort };
   };
-  const taken = [
+  const taken: { env: Record<string, string>; is: ReturnType<typeof read> }[] = [
     { env: {}, is: { logLevel: 'warn', prettyLog: false, metricsPort: null } },
     {
       env: { LOG_LEVEL: ' INFO ', LOG_FORMAT: 'pretty', METRICS_PORT: '9464' },
@@ -22,7 +22,7 @@ describe('logging and metrics settings', () => {
   for (const { env, is } of taken) {
     test(`taken: ${JSON.stringify(env)}`, () => assert.deepEqual(read(env), is));
   }
-  const refused = [
+  const refused: { env: Record<string, string>; message: RegExp }[] = [
     { env: { LOG_LEVEL: 'loud' }, message: /LOG_LEVEL must be one of fatal, error, warn/ },
     { env: { LOG_FORMAT: 'fancy' }, message: /LOG_FORMAT must be one of json, pretty/ },
     { env: { METRICS_PORT: '0' }, message: /METRICS_PORT must be 1 or more/ },
