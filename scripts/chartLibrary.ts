@@ -51,6 +51,7 @@ export async function chartScriptSources(): Promise<string[]> {
   const texts = [
     installedLibrary(),
     await clientText('ownChartPage.ts', 'ownChartScript'),
+    await clientText('chartIndicators.ts', 'chartIndicatorScript'),
     await clientText('vendorFallback.ts', 'vendorFallbackScript'),
   ];
   return texts.map(hashSource);

@@ -25,6 +25,14 @@ const theme: ChartTheme = {
   text: colors.textSecondary,
   up: colors.green,
   down: colors.red,
+  studies: {
+    sma: colors.orange,
+    ema: colors.accent,
+    bollinger: colors.textSecondary,
+    rsi: colors.primary,
+    macd: colors.accent,
+    signal: colors.orange,
+  },
 };
 
 // At most five redraws of the forming bar a second: the candle still reads as live, and a busy

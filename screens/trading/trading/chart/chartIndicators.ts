@@ -1,21 +1,12 @@
 // This module imports nothing, so a script run by Node alone can read the page's texts and
 // print the hashes a Content-Security-Policy allows them by.
 
-/** The studies the own chart can draw: three over the price, two in panes of their own below. */
-export type Indicator =
-  | { kind: 'sma'; period: number }
-  | { kind: 'ema'; period: number }
-  | { kind: 'bollinger'; period: number; deviations: number }
-  | { kind: 'rsi'; period: number }
-  | { kind: 'macd'; fast: number; slow: number; signal: number };
-
-export type IndicatorKind = Indicator['kind'];
-
 /**
- * The studies' figures as a page script: it sets `window.ChartIndicators.create(indicator)`,
- * which returns a study that takes the bars once (`reset(bars)`, every figure of every bar) and
- * then the forming bar tick by tick (`update(bar)`, its figures only). Each study keeps its state
- * as of the last closed bar, so a tick costs the same however long the history is.
+ * The studies' figures as a page script of their own: it sets
+ * `window.ChartIndicators.create(indicator)` (an `Indicator` of `ownChartPage.ts`), a study that
+ * takes the bars once (`reset(bars)`, every figure of every bar) and then the forming bar tick by
+ * tick (`update(bar)`, its figures only). Each study keeps its state as of the last closed bar,
+ * so a tick costs the same however long the history is.
  *
  * Figures: SMA and Bollinger bands over the last `period` closes (population deviation); EMA
  * seeded with the SMA of its first `period` closes; RSI with Wilder's smoothing, seeded with the

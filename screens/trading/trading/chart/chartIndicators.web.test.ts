@@ -1,4 +1,5 @@
-import { chartIndicatorScript, type Indicator } from './chartIndicators';
+import { chartIndicatorScript } from './chartIndicators';
+import { type Indicator } from './ownChartPage';
 
 type Figures = (number | null)[];
 interface Study {
@@ -8,11 +9,13 @@ interface Study {
 
 function create(indicator: Indicator): Study {
   new Function(chartIndicatorScript)();
-  return (window as unknown as { ChartIndicators: { create: (i: Indicator) => Study } })
-    .ChartIndicators.create(indicator);
+  return (
+    window as unknown as { ChartIndicators: { create: (i: Indicator) => Study } }
+  ).ChartIndicators.create(indicator);
 }
 
-const bars = (closes: number[]) => closes.map((close, index) => ({ time: 60 * (index + 1), close }));
+const bars = (closes: number[]) =>
+  closes.map((close, index) => ({ time: 60 * (index + 1), close }));
 const close = (figures: Figures[]) =>
   figures.map((row) => row.map((value) => (value === null ? null : Number(value.toFixed(6)))));
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { chartIndicatorScript } from './chartIndicators';
 import { chartLibrarySource } from './chartLibrarySource';
 import { buildOwnChartPage } from './ownChartPage';
 
@@ -16,6 +17,8 @@ describe('the chart library shipped in the app', () => {
 
   it('keeps its Apache-2.0 notice and fits inside the page as it is', () => {
     expect(chartLibrarySource).toMatch(/^\/\*![\s\S]*Apache License 2\.0/);
-    expect(buildOwnChartPage(chartLibrarySource)).toContain(chartLibrarySource);
+    expect(buildOwnChartPage(chartLibrarySource, chartIndicatorScript)).toContain(
+      chartLibrarySource,
+    );
   });
 });

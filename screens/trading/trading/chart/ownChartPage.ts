@@ -1,6 +1,16 @@
 // This module imports nothing, so a script run by Node alone can read the page's texts and
 // print the hashes a Content-Security-Policy allows them by.
 
+/** The studies the own chart can draw: three over the price, two in panes of their own below. */
+export type Indicator =
+  | { kind: 'sma'; period: number }
+  | { kind: 'ema'; period: number }
+  | { kind: 'bollinger'; period: number; deviations: number }
+  | { kind: 'rsi'; period: number }
+  | { kind: 'macd'; fast: number; slow: number; signal: number };
+
+export type IndicatorKind = Indicator['kind'];
+
 /** The palette the page draws with; it comes in the first message, so the page text is fixed. */
 export interface ChartTheme {
   background: string;
@@ -9,6 +19,8 @@ export interface ChartTheme {
   text: string;
   up: string;
   down: string;
+  /** A line for each study; MACD's signal line has its own, its histogram is drawn up or down. */
+  studies: Record<IndicatorKind | 'signal', string>;
 }
 
 /** A bar as the page draws it: `time` is the device's wall-clock time, written as if UTC. */
@@ -37,7 +49,8 @@ export type PageMessage =
   | { type: 'theme'; theme: ChartTheme }
   | { type: 'bars'; bars: PageBar[]; decimals: number }
   | { type: 'bar'; bar: PageBar }
-  | { type: 'lines'; lines: PageLine[] };
+  | { type: 'lines'; lines: PageLine[] }
+  | { type: 'indicators'; indicators: Indicator[] };
 
 export const ownChartStyle =
   'html,body{margin:0;padding:0;height:100%;overflow:hidden;}' +
@@ -70,19 +83,116 @@ export const ownChartScript = `(function () {
   var moveQueued = false;
   // Kept here: asking the series for its data copies every bar it holds.
   var lastBar = null;
+  // The bars shown, for a study switched on later; and the studies drawn, in the order chosen.
+  var held = [];
+  var studySpecs = [];
+  var studies = [];
+
+  // What each study draws: its lines (a histogram for MACD's bars), over the price or in a pane.
+  var studyLines = {
+    sma: { pane: false, lines: [{ color: 'sma' }] },
+    ema: { pane: false, lines: [{ color: 'ema' }] },
+    bollinger: { pane: false, lines: [{ color: 'bollinger' }, { color: 'bollinger' }, { color: 'bollinger' }] },
+    rsi: { pane: true, lines: [{ color: 'rsi' }] },
+    macd: { pane: true, lines: [{ color: 'macd' }, { color: 'signal' }, { histogram: true }] },
+  };
 
   var fields = ['open', 'high', 'low', 'close'].map(function (field) {
     var item = legend.appendChild(document.createElement('span'));
     return { field: field, letter: field.charAt(0).toUpperCase() + ' ', item: item };
   });
 
-  function showLegend(bar) {
+  function studyName(indicator) {
+    if (indicator.kind === 'bollinger') return 'BB ' + indicator.period + ' ' + indicator.deviations;
+    if (indicator.kind === 'macd') {
+      return 'MACD ' + indicator.fast + ' ' + indicator.slow + ' ' + indicator.signal;
+    }
+    return indicator.kind.toUpperCase() + ' ' + indicator.period;
+  }
+
+  function figureText(study, value) {
+    if (value === null || value === undefined) return '-';
+    return value.toFixed(study.indicator.kind === 'rsi' ? 2 : decimals);
+  }
+
+  // A study's figures at the crosshair's bar, or its newest when none is under it.
+  function showLegend(bar, seriesData) {
     legend.style.visibility = bar ? 'visible' : 'hidden';
     if (!bar) return;
     legend.style.color = bar.close >= bar.open ? theme.up : theme.down;
     fields.forEach(function (entry) {
       entry.item.textContent = entry.letter + bar[entry.field].toFixed(decimals);
     });
+    studies.forEach(function (study) {
+      var values = seriesData
+        ? study.series.map(function (line) {
+            var point = seriesData.get(line);
+            return point ? point.value : null;
+          })
+        : study.last;
+      study.legend.textContent = studyName(study.indicator) + '  ' +
+        values.map(function (value) { return figureText(study, value); }).join('  ');
+    });
+  }
+
+  function point(bar, value, line) {
+    if (!line.histogram) return { time: bar.time, value: value };
+    return { time: bar.time, value: value, color: value >= 0 ? theme.up : theme.down };
+  }
+
+  function figureStudies() {
+    studies.forEach(function (study) {
+      var figures = study.figures.reset(held);
+      study.series.forEach(function (line, index) {
+        var points = [];
+        figures.forEach(function (row, at) {
+          if (row[index] !== null) points.push(point(held[at], row[index], study.lines[index]));
+        });
+        line.setData(points);
+      });
+      study.last = figures.length ? figures[figures.length - 1] : study.series.map(function () { return null; });
+    });
+  }
+
+  // Redrawn whole when the choice changes, which is rare; a tick only moves the forming figures.
+  function drawStudies() {
+    studies.forEach(function (study) {
+      study.series.forEach(function (line) { chart.removeSeries(line); });
+      legend.removeChild(study.legend);
+    });
+    for (var pane = chart.panes().length - 1; pane > 0; pane -= 1) chart.removePane(pane);
+    var panes = 0;
+    studies = studySpecs.map(function (indicator) {
+      var drawn = studyLines[indicator.kind];
+      var paneIndex = drawn.pane ? (panes += 1) : 0;
+      var row = legend.appendChild(document.createElement('div'));
+      row.style.color = theme.studies[indicator.kind];
+      return {
+        indicator: indicator,
+        figures: window.ChartIndicators.create(indicator),
+        lines: drawn.lines,
+        legend: row,
+        last: [],
+        series: drawn.lines.map(function (line) {
+          var options = { priceLineVisible: false, lastValueVisible: false };
+          if (line.histogram) return chart.addSeries(charts.HistogramSeries, options, paneIndex);
+          options.color = theme.studies[line.color];
+          options.lineWidth = 1;
+          return chart.addSeries(charts.LineSeries, options, paneIndex);
+        }),
+      };
+    });
+    // The price keeps most of the height; each pane below takes a third of its share.
+    chart.panes().forEach(function (pane, index) {
+      if (index > 0) pane.setStretchFactor(1 / 3);
+    });
+    figureStudies();
+  }
+
+  function hold(bar) {
+    var last = held[held.length - 1];
+    if (last && last.time === bar.time) held[held.length - 1] = bar;
+    else held.push(bar);
   }
 
   function start() {
@@ -114,7 +224,7 @@ export const ownChartScript = `(function () {
     chart.subscribeCrosshairMove(function (param) {
       var bar = param.seriesData ? param.seriesData.get(series) : null;
       hovering = Boolean(bar);
-      showLegend(bar || lastBar);
+      showLegend(bar || lastBar, bar ? param.seriesData : null);
     });
     drawLines();
   }
@@ -154,12 +264,16 @@ export const ownChartScript = `(function () {
       document.body.style.background = theme.background;
     },
     bars: function (message) {
-      if (!chart) start();
+      var first = !chart;
+      if (first) start();
       decimals = message.decimals;
       series.applyOptions({
         priceFormat: { type: 'price', precision: decimals, minMove: Math.pow(10, -decimals) },
       });
       series.setData(message.bars);
+      held = message.bars;
+      if (first && studySpecs.length) drawStudies();
+      else figureStudies();
       showNewest();
       lastBar = message.bars.length ? message.bars[message.bars.length - 1] : null;
       showLegend(lastBar);
@@ -171,12 +285,26 @@ export const ownChartScript = `(function () {
         return; // a bar older than the last one shown, after the clocks went back
       }
       lastBar = message.bar;
+      hold(message.bar);
+      studies.forEach(function (study) {
+        study.last = study.figures.update(message.bar);
+        study.series.forEach(function (line, index) {
+          var value = study.last[index];
+          if (value !== null) line.update(point(message.bar, value, study.lines[index]));
+        });
+      });
       if (!hovering) showLegend(lastBar);
     },
     lines: function (message) {
       endDrag(false);
       lineSpecs = message.lines;
       if (chart) drawLines();
+    },
+    indicators: function (message) {
+      studySpecs = message.indicators;
+      if (!chart) return;
+      drawStudies();
+      if (!hovering) showLegend(lastBar);
     },
   };
 
@@ -277,6 +405,11 @@ export const ownChartScript = `(function () {
       times: data.slice(-3).map(function (bar) { return bar.time; }),
       last: data.length ? data[data.length - 1] : null,
       lines: lines.map(function (line) { return line.drawn.options().price; }),
+      // Each study's newest figures, and the panes they take.
+      studies: studies.map(function (study) {
+        return { name: studyName(study.indicator), figures: study.last };
+      }),
+      panes: chart ? chart.panes().length : 0,
       // Where each draggable line is, in pixels from the top of the chart.
       handles: lines.filter(function (line) { return line.drag; }).map(function (line) {
         return { line: line.drag, y: series.priceToCoordinate(line.drawn.options().price) };
@@ -293,7 +426,7 @@ export const ownChartScript = `(function () {
  * The own chart's page: the library and the page script inline, so it needs no network and
  * no address of its own. Its text is the same for every symbol, interval and tick.
  */
-export function buildOwnChartPage(library: string): string {
+export function buildOwnChartPage(library: string, indicators: string): string {
   // A "</script" inside the library would end its element early and the rest would run as markup.
   if (/<\/script/i.test(library)) throw new Error('The chart library cannot be inlined as is.');
   return `<!DOCTYPE html>
@@ -306,6 +439,7 @@ export function buildOwnChartPage(library: string): string {
 <div id="chart"></div>
 <div id="legend"></div>
 <script>${library}</script>
+<script>${indicators}</script>
 <script>${ownChartScript}</script>
 </body>
 </html>`;

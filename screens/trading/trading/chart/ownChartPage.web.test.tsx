@@ -1,4 +1,19 @@
+import { chartIndicatorScript } from './chartIndicators';
 import { buildOwnChartPage, ownChartScript, type PageMessage } from './ownChartPage';
+
+interface StudyPoint {
+  time: number;
+  value: number;
+  color?: string;
+}
+interface StudySeries {
+  kind: string;
+  pane: number;
+  points: StudyPoint[];
+  setCalls: number;
+  setData: (points: StudyPoint[]) => void;
+  update: (point: StudyPoint) => void;
+}
 
 /** A stand-in for the library that records what the page asks of it. */
 function fakeLibrary() {
@@ -37,13 +52,46 @@ function fakeLibrary() {
     },
     removePriceLine: (line: (typeof lines)[number]) => lines.splice(lines.indexOf(line), 1),
   };
+  // The studies' series, each with the pane it is in, and the panes.
+  const studies: StudySeries[] = [];
+  const panes: { stretch: number }[] = [{ stretch: 1 }];
+  let crosshair: (param: { seriesData?: Map<unknown, unknown> }) => void = () => undefined;
   const chart = {
     applyOptions: (options: unknown) => calls.push(['chart.applyOptions', options]),
     addSeries: (...args: unknown[]) => {
       calls.push(['addSeries', ...args]);
-      return series;
+      if (args[0] === 'candles') return series;
+      const pane = (args[2] as number | undefined) ?? 0;
+      while (panes.length <= pane) panes.push({ stretch: 1 });
+      const study: StudySeries = {
+        kind: args[0] as string,
+        pane,
+        points: [],
+        setCalls: 0,
+        setData: (points) => {
+          study.points = [...points];
+          study.setCalls += 1;
+        },
+        update: (point) => {
+          const last = study.points[study.points.length - 1];
+          if (last && last.time === point.time) study.points[study.points.length - 1] = point;
+          else study.points.push(point);
+        },
+      };
+      studies.push(study);
+      return study;
     },
-    subscribeCrosshairMove: () => undefined,
+    removeSeries: (study: StudySeries) => studies.splice(studies.indexOf(study), 1),
+    panes: () =>
+      panes.map((pane) => ({
+        setStretchFactor: (stretch: number) => {
+          pane.stretch = stretch;
+        },
+      })),
+    removePane: (index: number) => panes.splice(index, 1),
+    subscribeCrosshairMove: (handler: typeof crosshair) => {
+      crosshair = handler;
+    },
     timeScale: () => ({
       scrollToRealTime: () => calls.push(['scrollToRealTime']),
       scrollToPosition: (...args: unknown[]) => calls.push(['scrollToPosition', ...args]),
@@ -54,7 +102,13 @@ function fakeLibrary() {
   };
   return {
     calls,
+    studies,
+    panes,
+    series,
+    crosshair: (param: { seriesData?: Map<unknown, unknown> }) => crosshair(param),
     library: {
+      LineSeries: 'line',
+      HistogramSeries: 'histogram',
       createChart: (...args: unknown[]) => {
         calls.push(['createChart', ...args]);
         return chart;
@@ -72,6 +126,14 @@ const theme = {
   text: '#333333',
   up: '#00ff00',
   down: '#ff0000',
+  studies: {
+    sma: '#000001',
+    ema: '#000002',
+    bollinger: '#000003',
+    rsi: '#000004',
+    macd: '#000005',
+    signal: '#000006',
+  },
 };
 const bar = (time: number, open: number, close = open) => ({
   time,
@@ -85,6 +147,7 @@ function startPage() {
   document.body.innerHTML = '<div id="chart"></div><div id="legend"></div>';
   const fake = fakeLibrary();
   Object.assign(window, { LightweightCharts: fake.library });
+  new Function(chartIndicatorScript)();
   new Function(ownChartScript)();
   const state = () =>
     (window as unknown as { chartState: () => Record<string, unknown> }).chartState();
@@ -95,11 +158,14 @@ function startPage() {
 
 describe('the own chart page', () => {
   it('inlines the library and its script, and refuses a library that would end its element', () => {
-    const html = buildOwnChartPage('window.LightweightCharts = {};');
+    const html = buildOwnChartPage('window.LightweightCharts = {};', chartIndicatorScript);
     expect(html).toContain('<script>window.LightweightCharts = {};</script>');
+    expect(html).toContain(`<script>${chartIndicatorScript}</script>`);
     expect(html).toContain(ownChartScript);
-    expect(html.match(/<\/script>/g)).toHaveLength(2);
-    expect(() => buildOwnChartPage('var a = "</script><script>alert(1)";')).toThrow();
+    expect(html.match(/<\/script>/g)).toHaveLength(3);
+    expect(() =>
+      buildOwnChartPage('var a = "</script><script>alert(1)";', chartIndicatorScript),
+    ).toThrow();
   });
 
   it('draws with the theme it is given, then the bars, ticks and lines it is handed', () => {
@@ -257,5 +323,120 @@ describe('a line dragged on the own chart page', () => {
     canvas.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
     expect(heard).toEqual(['mousedown']);
     restore();
+  });
+});
+
+describe('studies on the own chart page', () => {
+  const closes = (from: number, count: number) =>
+    Array.from({ length: count }, (_, index) => bar(60 * (from + index), 1 + index / 10));
+  // To the cent: the figures' own last digits are the float arithmetic's.
+  const values = (study: StudySeries | undefined) =>
+    study?.points.map((point) => point.value.toFixed(2));
+
+  function pageWithStudies(indicators: PageMessage & { type: 'indicators' }) {
+    const page = startPage();
+    page.say({ type: 'theme', theme });
+    // Chosen before the first bars: drawn with them.
+    page.say(indicators);
+    return page;
+  }
+
+  it('draws nothing more when none is chosen', () => {
+    const page = startPage();
+    page.say({ type: 'theme', theme });
+    page.say({ type: 'indicators', indicators: [] });
+    page.say({ type: 'bars', bars: closes(1, 5), decimals: 2 });
+    expect(page.studies).toEqual([]);
+    expect(page.state()).toMatchObject({ studies: [], panes: 1 });
+    expect(page.legend()).toBe('O 1.40H 1.40L 1.40C 1.40');
+  });
+
+  it('draws averages over the price and RSI and MACD each in a pane below, a third as tall', () => {
+    const page = pageWithStudies({
+      type: 'indicators',
+      indicators: [
+        { kind: 'sma', period: 2 },
+        { kind: 'rsi', period: 2 },
+        { kind: 'bollinger', period: 2, deviations: 2 },
+        { kind: 'macd', fast: 2, slow: 3, signal: 2 },
+      ],
+    });
+    page.say({ type: 'bars', bars: closes(1, 6), decimals: 2 });
+    expect(page.studies.map((study) => [study.kind, study.pane])).toEqual([
+      ['line', 0],
+      ['line', 1],
+      ['line', 0],
+      ['line', 0],
+      ['line', 0],
+      ['line', 2],
+      ['line', 2],
+      ['histogram', 2],
+    ]);
+    expect(page.panes.map((pane) => pane.stretch)).toEqual([1, 1 / 3, 1 / 3]);
+    // Figures start where they are defined: SMA 2 at the second bar.
+    expect(values(page.studies[0])).toEqual(['1.05', '1.15', '1.25', '1.35', '1.45']);
+    expect(page.studies[0]?.points[0]?.time).toBe(120);
+    // Closes rising by 0.1 a bar: MACD's histogram is up, coloured so.
+    expect(page.studies[7]?.points.every((point) => point.color === theme.up)).toBe(true);
+
+    page.say({ type: 'indicators', indicators: [{ kind: 'ema', period: 3 }] });
+    expect(page.studies.map((study) => [study.kind, study.pane])).toEqual([['line', 0]]);
+    expect(page.panes).toHaveLength(1);
+    expect(values(page.studies[0])).toEqual(['1.10', '1.20', '1.30', '1.40']);
+  });
+
+  it('figures the whole history again when it follows the first bars, then moves with ticks alone', () => {
+    const page = pageWithStudies({ type: 'indicators', indicators: [{ kind: 'sma', period: 3 }] });
+    page.say({ type: 'bars', bars: closes(8, 3), decimals: 2 });
+    expect(values(page.studies[0])).toEqual(['1.10']);
+    page.say({ type: 'bars', bars: closes(1, 10), decimals: 2 });
+    expect(values(page.studies[0])).toEqual([
+      '1.10',
+      '1.20',
+      '1.30',
+      '1.40',
+      '1.50',
+      '1.60',
+      '1.70',
+      '1.80',
+    ]);
+    const study = page.studies[0];
+    page.say({ type: 'bar', bar: bar(600, 1.9, 2.5) });
+    page.say({ type: 'bar', bar: bar(660, 3.2) });
+    // Ticks update the last point; nothing is handed again whole.
+    expect(study?.setCalls).toBe(2);
+    expect(values(study)?.slice(-2)).toEqual(['2.00', '2.50']);
+    expect(page.state().studies).toEqual([{ name: 'SMA 3', figures: [expect.closeTo(2.5)] }]);
+    // A study switched on later is figured over the ticks' bars too.
+    page.say({ type: 'indicators', indicators: [{ kind: 'sma', period: 2 }] });
+    expect(values(page.studies[0])?.slice(-2)).toEqual(['2.15', '2.85']);
+  });
+
+  it('shows the studies in the legend at the newest bar, and at the bar under the crosshair', () => {
+    const page = pageWithStudies({
+      type: 'indicators',
+      indicators: [
+        { kind: 'ema', period: 2 },
+        { kind: 'rsi', period: 2 },
+      ],
+    });
+    page.say({ type: 'bars', bars: [bar(60, 1), bar(120, 2), bar(180, 1)], decimals: 2 });
+    const rows = () =>
+      Array.from(document.querySelectorAll('#legend div')).map((row) => row.textContent);
+    // EMA 2: 1.5, then 1 * 2/3 + 1.5 / 3; RSI 2: a gain of 1 and a loss of 1.
+    expect(rows()).toEqual(['EMA 2  1.17', 'RSI 2  50.00']);
+    expect((document.querySelector('#legend div') as HTMLElement).style.color).toBe('rgb(0, 0, 2)');
+
+    const [ema, rsi] = page.studies;
+    page.crosshair({
+      seriesData: new Map<unknown, unknown>([
+        [page.series, bar(120, 2)],
+        [ema, { value: 1.5 }],
+      ]),
+    });
+    expect(rows()).toEqual(['EMA 2  1.50', 'RSI 2  -']);
+    expect(rsi).toBeDefined();
+    page.crosshair({});
+    expect(rows()).toEqual(['EMA 2  1.17', 'RSI 2  50.00']);
   });
 });

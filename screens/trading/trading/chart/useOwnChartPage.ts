@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { chartIndicatorScript } from './chartIndicators';
 import { loadChartLibrary } from './loadChartLibrary';
 import { buildOwnChartPage } from './ownChartPage';
 
@@ -7,7 +8,7 @@ let page: Promise<string> | undefined;
 
 // Built once a run: ahead, while Markets is shown, or when the first own chart is drawn.
 export function loadOwnChartPage(): Promise<string> {
-  page ??= loadChartLibrary().then(buildOwnChartPage);
+  page ??= loadChartLibrary().then((library) => buildOwnChartPage(library, chartIndicatorScript));
   // A chunk that failed to arrive is asked for again on the next try.
   page.catch(() => {
     page = undefined;
