@@ -293,6 +293,52 @@ describe('favourites', () => {
   });
 });
 
+describe('chart indicators', () => {
+  const ema = { kind: 'ema', period: 20 };
+  const macd = { kind: 'macd', fast: 12, slow: 26, signal: 9 };
+  const choose = (user: TestUser, indicators: unknown) =>
+    server.request('PUT', '/chart/indicators', { token: user.token, body: { indicators } });
+  const chosen = async (user: TestUser) =>
+    dataOf<{ indicators: unknown[] }>(
+      await server.request('GET', '/chart/indicators', { token: user.token }),
+    ).indicators;
+
+  test('are each account’s own list, replaced whole and given back in the order chosen', async () => {
+    const [first, second] = [await server.signUp(), await server.signUp()];
+    assert.deepEqual(await chosen(first), []);
+    const bands = { kind: 'bollinger', period: 20, deviations: 2.5 };
+    const saved = await choose(first, [macd, ema, bands]);
+    assert.deepEqual(dataOf<{ indicators: unknown[] }>(saved).indicators, [macd, ema, bands]);
+    await choose(second, [{ kind: 'rsi', period: 14 }]);
+    await choose(first, [ema]);
+    assert.deepEqual(await chosen(first), [ema]);
+    assert.deepEqual(await chosen(second), [{ kind: 'rsi', period: 14 }]);
+  });
+
+  test('refuses a list the chart could not draw, and keeps the one before', async () => {
+    const user = await server.signUp();
+    await choose(user, [ema]);
+    const refused: [string, unknown][] = [
+      ['no list', undefined],
+      ['an unknown study', [{ kind: 'vwap', period: 20 }]],
+      ['a key of another study', [{ kind: 'ema', period: 20, deviations: 2 }]],
+      ['a period missing', [{ kind: 'rsi' }]],
+      ['a period of one bar', [{ kind: 'sma', period: 1 }]],
+      ['a period not whole', [{ kind: 'sma', period: 2.5 }]],
+      ['a period as text', [{ kind: 'sma', period: '20' }]],
+      ['a period past 500', [{ kind: 'sma', period: 501 }]],
+      ['bands too wide', [{ kind: 'bollinger', period: 20, deviations: 6 }]],
+      ['a study twice', [ema, { kind: 'ema', period: 50 }]],
+      ['a MACD faster than slow', [{ ...macd, fast: 26 }]],
+    ];
+    for (const [what, indicators] of refused) {
+      const reply = await choose(user, indicators);
+      assert.equal(reply.status, 400, what);
+    }
+    assert.deepEqual(await chosen(user), [ema]);
+  });
+});
+
 describe('markets query', () => {
   test('searches symbol and name without regard to case, filters by type and pages', async () => {
     const page = async (query: string) =>
@@ -334,6 +380,8 @@ describe('requests that are refused', () => {
       ['GET', '/favorites'],
       ['POST', '/favorites/1'],
       ['DELETE', '/favorites/1'],
+      ['GET', '/chart/indicators'],
+      ['PUT', '/chart/indicators'],
       ['POST', '/orders/MARKET'],
       ['POST', '/orders/LIMIT'],
       ['POST', '/orders/CLOSE'],

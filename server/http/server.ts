@@ -6,6 +6,7 @@ import type { Limits } from '../auth/limits.ts';
 import { ApiError } from '../errors.ts';
 import type { Readiness } from '../readiness.ts';
 import { registerAccountRoutes, registerSignInRoutes } from './accountRoutes.ts';
+import { registerChartRoutes } from './chartRoutes.ts';
 import { memoryRateLimitStore } from './addressCounts.ts';
 import { registerAddressLimits } from './addressLimits.ts';
 import type { Api, Services } from './context.ts';
@@ -124,6 +125,7 @@ export async function buildHttpApp(services: Services, options: HttpOptions): Pr
     signedInRoutes(services.sessions, (group) => {
       registerAccountRoutes(group, services);
       registerFavoriteRoutes(group, services);
+      registerChartRoutes(group, services);
       registerOrderRoutes(group, services);
       registerWalletRoutes(group, services);
       registerNotificationRoutes(group, services);

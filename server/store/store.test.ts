@@ -175,6 +175,21 @@ for (const [name, open] of [
       assert.deepEqual(store.favorites.symbols(userId), ['B', 'a', 'b']);
     });
 
+    test("an account's chart studies are replaced whole and kept in order, apart from others'", () => {
+      const userId = addUser(store);
+      const otherId = addUser(store);
+      const ema = { kind: 'ema', period: 20 };
+      const rsi = { kind: 'rsi', period: 14 };
+      store.chartIndicators.replace(otherId, [ema]);
+      store.chartIndicators.replace(userId, [rsi, ema]);
+      assert.deepEqual(store.chartIndicators.list(userId), [rsi, ema]);
+      store.chartIndicators.replace(userId, [ema]);
+      assert.deepEqual(store.chartIndicators.list(userId), [ema]);
+      store.chartIndicators.replace(userId, []);
+      assert.deepEqual(store.chartIndicators.list(userId), []);
+      assert.deepEqual(store.chartIndicators.list(otherId), [ema]);
+    });
+
     test('a transaction keeps all or nothing, and one opened inside another joins it', () => {
       const userId = addUser(store);
       assert.throws(() =>

@@ -1,5 +1,6 @@
 import { createAlertRepo } from './alerts.ts';
 import { createCandleRepo } from './candles.ts';
+import { createChartIndicatorRepo } from './chartIndicators.ts';
 import { createChatRepo } from './chat.ts';
 import { createCodeRepo } from './codes.ts';
 import { openSqliteStore } from './database.ts';
@@ -37,6 +38,7 @@ export function createStore(
     ledger: createLedgerRepo(db),
     notifications: createNotificationRepo(db),
     favorites: createFavoriteRepo(db),
+    chartIndicators: createChartIndicatorRepo(db),
     alerts: createAlertRepo(db),
     chat: createChatRepo(db),
     codes: createCodeRepo(db),

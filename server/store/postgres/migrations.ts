@@ -159,4 +159,14 @@ export const postgresMigrations: readonly string[] = [
   );
   CREATE INDEX devices_by_user ON devices(user_id);
   `,
+  // The studies each account draws on the own chart, in the order chosen; the same on every
+  // instrument. A study's settings are JSON, checked by the route's schema before they are kept.
+  `
+  CREATE TABLE chart_indicators (
+    user_id bigint NOT NULL REFERENCES users(id),
+    position integer NOT NULL,
+    settings text NOT NULL,
+    PRIMARY KEY (user_id, position)
+  );
+  `,
 ];
