@@ -136,6 +136,12 @@ describe('ApiClient paths and bodies', () => {
       '/api/orders?status=FILLED&tradeStatus=OPEN&page=1&limit=30',
     ],
     [
+      'saveChartIndicators',
+      (api: Api) => api.saveChartIndicators([]),
+      'PUT',
+      '/api/chart/indicators',
+    ],
+    [
       'deleteLimitOrder with a numeric id',
       (api: Api) => api.deleteLimitOrder(42),
       'DELETE',
@@ -158,6 +164,11 @@ describe('ApiClient paths and bodies', () => {
       (api: Api) =>
         api.marketOrder({ symbol: 'X', side: 'SELL', quantity: 1, stopLoss: 2, takeProfit: 0.5 }),
       { symbol: 'X', side: 'SELL', quantity: 1, stopLoss: 2, takeProfit: 0.5 },
+    ],
+    [
+      'saveChartIndicators sends the list under its name',
+      (api: Api) => api.saveChartIndicators([{ kind: 'rsi', period: 14 }]),
+      { indicators: [{ kind: 'rsi', period: 14 }] },
     ],
     ['closeOrder sends the id unchanged', (api: Api) => api.closeOrder('17'), { id: '17' }],
     ['markNotificationsRead sends an empty object', (api: Api) => api.markNotificationsRead(), {}],

@@ -3,6 +3,7 @@ import { create as createHttp, isAxiosError, type AxiosRequestConfig } from 'axi
 import { type AuthStorage } from './authStorage';
 import { type Body } from './envelope';
 import {
+  type ChartIndicator,
   type Credentials,
   type Identifier,
   type MarketOrderRequest,
@@ -125,6 +126,9 @@ export function createApiClient({
     getFavorites: () => get('/favorites'),
     addFavorite: (id: Identifier) => post(`/favorites/${encodeSegment(id)}`),
     removeFavorite: (id: Identifier) => remove(`/favorites/${encodeSegment(id)}`),
+    getChartIndicators: () => get('/chart/indicators'),
+    saveChartIndicators: (indicators: readonly ChartIndicator[]) =>
+      put('/chart/indicators', { indicators }),
     marketOrder: ({ symbol, side, quantity, stopLoss, takeProfit }: MarketOrderRequest) =>
       post('/orders/MARKET', {
         symbol,
@@ -136,7 +140,8 @@ export function createApiClient({
     limitOrder: (body: RequestBody) => post('/orders/LIMIT', body),
     closeOrder: (id: Identifier) => post('/orders/CLOSE', { id }),
     getTrades: (query: string) => get(`/orders?${query}`),
-    updateSlTp: (id: Identifier, body: RequestBody) => put(`/orders/${encodeSegment(id)}/sltp`, body),
+    updateSlTp: (id: Identifier, body: RequestBody) =>
+      put(`/orders/${encodeSegment(id)}/sltp`, body),
     deleteLimitOrder: (id: Identifier) => remove(`/orders/${encodeSegment(id)}`),
     updateOrderNotes: (id: Identifier, notes: string) =>
       put(`/orders/${encodeSegment(id)}/notes`, { notes }),

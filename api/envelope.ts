@@ -1,6 +1,7 @@
 import {
   type Asset,
   type BalancePoint,
+  type ChartIndicator,
   type Notification,
   type Order,
   type PortfolioStats,
@@ -94,6 +95,29 @@ export function readSummaryPush(payload: unknown): Partial<WalletSummary> | unde
 
 /** The instruments the user keeps as favourites, in the backend's order. */
 export const readFavorites = (body: Body) => listOf<Asset>(member(data(body), 'favorites'));
+
+const indicatorKeys: Record<ChartIndicator['kind'], readonly string[]> = {
+  sma: ['period'],
+  ema: ['period'],
+  bollinger: ['period', 'deviations'],
+  rsi: ['period'],
+  macd: ['fast', 'slow', 'signal'],
+};
+
+function isChartIndicator(value: unknown): value is ChartIndicator {
+  const record = asRecord<Record<string, unknown>>(value);
+  const kind = record?.kind;
+  if (typeof kind !== 'string' || !Object.hasOwn(indicatorKeys, kind)) return false;
+  const keys = indicatorKeys[kind as ChartIndicator['kind']];
+  return keys.every((key) => {
+    const figure = record?.[key];
+    return typeof figure === 'number' && figure > 0 && Number.isFinite(figure);
+  });
+}
+
+/** The account's chart studies; one the app cannot draw is left out, not guessed at. */
+export const readChartIndicators = (body: Body) =>
+  listOf<unknown>(member(data(body), 'indicators')).filter(isChartIndicator);
 
 export const readPriceAlerts = (body: Body) => readPage<PriceAlert>(body, 'alerts');
 

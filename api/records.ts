@@ -199,6 +199,14 @@ export type PendingOrderRequest = {
   takeProfit?: number;
 };
 
+/** A study the own chart draws, as the account chose it; the same on every instrument. */
+export type ChartIndicator =
+  | { kind: 'sma'; period: number }
+  | { kind: 'ema'; period: number }
+  | { kind: 'bollinger'; period: number; deviations: number }
+  | { kind: 'rsi'; period: number }
+  | { kind: 'macd'; fast: number; slow: number; signal: number };
+
 /** New levels of a trade; null removes one. */
 export type LevelsChange = { stopLoss: number | null; takeProfit: number | null };
 

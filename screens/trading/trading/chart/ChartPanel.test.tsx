@@ -434,3 +434,73 @@ describe('the ticket’s pending price on the own chart', () => {
     expect(onPendingPrice).not.toHaveBeenCalled();
   });
 });
+
+describe('studies on the own chart', () => {
+  const rsi = { kind: 'rsi', period: 14 } as const;
+  const ema = { kind: 'ema', period: 50 } as const;
+  const chosen = (indicators: unknown[]) =>
+    services.api.getChartIndicators.mockResolvedValue({ success: true, data: { indicators } });
+
+  beforeEach(() => {
+    services.api.getChart.mockResolvedValue(chartAnswer([1.1, 1.2], 900));
+    services.api.saveChartIndicators.mockResolvedValue({ success: true, data: {} });
+  });
+
+  it('tells the page nothing of studies when the account has none', async () => {
+    chosen([]);
+    await open('own');
+    await loadPage();
+    expect(sent('indicators')).toEqual([]);
+  });
+
+  it('draws the account’s studies, again on a page that loads again', async () => {
+    chosen([ema, { kind: 'vwap', period: 3 }]);
+    await open('own');
+    await loadPage();
+    // One the app cannot draw is left out.
+    expect(sent('indicators')).toEqual([{ type: 'indicators', indicators: [ema] }]);
+    await loadPage();
+    expect(sent('indicators')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Indicators, 1 on' })).toBeTruthy();
+  });
+
+  it('switches a study on and off from the list and keeps the choice for the account', async () => {
+    chosen([ema]);
+    await open('own');
+    await loadPage();
+    await fireEvent.press(screen.getByRole('button', { name: 'Indicators, 1 on' }));
+    await fireEvent.press(screen.getByRole('switch', { name: 'RSI' }));
+    expect(services.api.saveChartIndicators).toHaveBeenLastCalledWith([ema, rsi]);
+    expect(sent('indicators').at(-1)).toEqual({ type: 'indicators', indicators: [ema, rsi] });
+    await fireEvent.press(screen.getByRole('switch', { name: 'Exponential MA' }));
+    expect(services.api.saveChartIndicators).toHaveBeenLastCalledWith([rsi]);
+    expect(sent('indicators').at(-1)).toEqual({ type: 'indicators', indicators: [rsi] });
+  });
+
+  it('saves a period typed for a study that is on, and puts back one it cannot take', async () => {
+    chosen([rsi]);
+    await open('own');
+    await loadPage();
+    await fireEvent.press(screen.getByRole('button', { name: 'Indicators, 1 on' }));
+    const field = screen.getByLabelText('RSI period');
+    await fireEvent.changeText(field, '1');
+    await fireEvent(field, 'endEditing');
+    expect(services.api.saveChartIndicators).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('RSI period').props.value).toBe('14');
+    await fireEvent.changeText(field, '21');
+    await fireEvent(field, 'endEditing');
+    expect(services.api.saveChartIndicators).toHaveBeenLastCalledWith([
+      { kind: 'rsi', period: 21 },
+    ]);
+    // A study off keeps its period in the list and saves nothing until it is switched on.
+    const average = screen.getByLabelText('Moving average period');
+    await fireEvent.changeText(average, '9');
+    await fireEvent(average, 'endEditing');
+    expect(services.api.saveChartIndicators).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Moving average' }));
+    expect(services.api.saveChartIndicators).toHaveBeenLastCalledWith([
+      { kind: 'sma', period: 9 },
+      { kind: 'rsi', period: 21 },
+    ]);
+  });
+});

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IndicatorList, IndicatorsButton } from './IndicatorMenu';
 import { chartIntervals, type ChartInterval, firstInterval } from './intervals';
 import { type ChartTheme, type PageBar, type PageMessage } from './ownChartPage';
 import { pendingLine, positionLines } from './positionLines';
@@ -12,6 +13,7 @@ import { type Bar, followPrice, inDeviceTime } from '../../../../state/chartBars
 import { usePriceFollower, usePrices } from '../../../../state/PriceProvider';
 import { type Price } from '../../../../state/priceStore';
 import { useChartBars } from '../../../../state/useChartBars';
+import { useChartIndicators } from '../../../../state/useChartIndicators';
 import { Choice, ChoiceGroup } from '../../../../ui/Choice';
 import { colors } from '../../../../ui/colors';
 import { FIXED_PANEL_MAX_SCALE } from '../../../../ui/textScale';
@@ -73,8 +75,13 @@ export function OwnChart({ symbol, asset, decimals, positions, pending, onPendin
   // The bar now forming on the page (in UTC), until other bars replace the ones shown.
   const forming = useRef<{ symbol: string; seconds: number; bar: Bar }>(undefined);
   const clockOffsetMs = useRef(0);
+  const { indicators, choose: chooseIndicators } = useChartIndicators();
+  const [indicatorsOpen, setIndicatorsOpen] = useState(false);
+  // How many studies the page now draws: one that draws none is told nothing, so it stays as it was.
+  const studiesDrawn = useRef(0);
 
   const handleLoad = useCallback(() => {
+    studiesDrawn.current = 0;
     pageRef.current?.send({ type: 'theme', theme } satisfies PageMessage);
     setPageLoads((count) => count + 1);
   }, []);
@@ -158,32 +165,45 @@ export function OwnChart({ symbol, asset, decimals, positions, pending, onPendin
     if (pageLoads > 0) pageRef.current?.send({ type: 'lines', lines } satisfies PageMessage);
   }, [pageLoads, lines, resets]);
 
+  useEffect(() => {
+    if (pageLoads === 0 || (indicators.length === 0 && studiesDrawn.current === 0)) return;
+    pageRef.current?.send({ type: 'indicators', indicators } satisfies PageMessage);
+    studiesDrawn.current = indicators.length;
+  }, [pageLoads, indicators]);
+
   const failed = page.status === 'failed' || bars.status === 'failed';
   const waiting = page.status === 'loading' || pageLoads === 0 || bars.status === 'loading';
 
   return (
     <View style={styles.panel}>
-      <ChoiceGroup label="Chart interval" style={styles.intervals}>
-        {chartIntervals.map((choice) => {
-          const active = choice.interval === interval.interval;
-          return (
-            <Choice
-              key={choice.interval}
-              label={choice.label}
-              selected={active}
-              style={[styles.interval, active && styles.intervalActive]}
-              onSelect={() => chooseInterval(choice)}
-            >
-              <Text
-                style={[styles.intervalLabel, active && styles.intervalLabelActive]}
-                maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}
+      <View style={styles.controls}>
+        <ChoiceGroup label="Chart interval" style={styles.intervals}>
+          {chartIntervals.map((choice) => {
+            const active = choice.interval === interval.interval;
+            return (
+              <Choice
+                key={choice.interval}
+                label={choice.label}
+                selected={active}
+                style={[styles.interval, active && styles.intervalActive]}
+                onSelect={() => chooseInterval(choice)}
               >
-                {choice.label}
-              </Text>
-            </Choice>
-          );
-        })}
-      </ChoiceGroup>
+                <Text
+                  style={[styles.intervalLabel, active && styles.intervalLabelActive]}
+                  maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}
+                >
+                  {choice.label}
+                </Text>
+              </Choice>
+            );
+          })}
+        </ChoiceGroup>
+        <IndicatorsButton
+          open={indicatorsOpen}
+          count={indicators.length}
+          onPress={() => setIndicatorsOpen((open) => !open)}
+        />
+      </View>
       <View style={styles.chart}>
         {page.status === 'ready' ? (
           <WebPage
@@ -195,6 +215,7 @@ export function OwnChart({ symbol, asset, decimals, positions, pending, onPendin
             style={styles.page}
           />
         ) : null}
+        {indicatorsOpen ? <IndicatorList chosen={indicators} onChoose={chooseIndicators} /> : null}
         {readout ? (
           <View style={styles.readout} pointerEvents="none">
             <Text style={styles.readoutText} maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}>
@@ -236,7 +257,9 @@ export function OwnChart({ symbol, asset, decimals, positions, pending, onPendin
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.card },
+  controls: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   intervals: {
+    flex: 1,
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: 6,

@@ -3,7 +3,7 @@
 
 /**
  * The studies' figures as a page script of their own: it sets
- * `window.ChartIndicators.create(indicator)` (an `Indicator` of `ownChartPage.ts`), a study that
+ * `window.ChartIndicators.create(indicator)` (a `ChartIndicator` record), a study that
  * takes the bars once (`reset(bars)`, every figure of every bar) and then the forming bar tick by
  * tick (`update(bar)`, its figures only). Each study keeps its state as of the last closed bar,
  * so a tick costs the same however long the history is.

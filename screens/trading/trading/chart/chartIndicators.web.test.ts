@@ -1,5 +1,5 @@
 import { chartIndicatorScript } from './chartIndicators';
-import { type Indicator } from './ownChartPage';
+import { type ChartIndicator as Indicator } from '../../../../api/records';
 
 type Figures = (number | null)[];
 interface Study {

@@ -1,15 +1,8 @@
 // This module imports nothing, so a script run by Node alone can read the page's texts and
-// print the hashes a Content-Security-Policy allows them by.
+// print the hashes a Content-Security-Policy allows them by: a type import is erased whole.
 
-/** The studies the own chart can draw: three over the price, two in panes of their own below. */
-export type Indicator =
-  | { kind: 'sma'; period: number }
-  | { kind: 'ema'; period: number }
-  | { kind: 'bollinger'; period: number; deviations: number }
-  | { kind: 'rsi'; period: number }
-  | { kind: 'macd'; fast: number; slow: number; signal: number };
-
-export type IndicatorKind = Indicator['kind'];
+// eslint-disable-next-line import/consistent-type-specifier-style
+import type { ChartIndicator } from '../../../../api/records';
 
 /** The palette the page draws with; it comes in the first message, so the page text is fixed. */
 export interface ChartTheme {
@@ -20,7 +13,7 @@ export interface ChartTheme {
   up: string;
   down: string;
   /** A line for each study; MACD's signal line has its own, its histogram is drawn up or down. */
-  studies: Record<IndicatorKind | 'signal', string>;
+  studies: Record<ChartIndicator['kind'] | 'signal', string>;
 }
 
 /** A bar as the page draws it: `time` is the device's wall-clock time, written as if UTC. */
@@ -50,7 +43,7 @@ export type PageMessage =
   | { type: 'bars'; bars: PageBar[]; decimals: number }
   | { type: 'bar'; bar: PageBar }
   | { type: 'lines'; lines: PageLine[] }
-  | { type: 'indicators'; indicators: Indicator[] };
+  | { type: 'indicators'; indicators: readonly ChartIndicator[] };
 
 export const ownChartStyle =
   'html,body{margin:0;padding:0;height:100%;overflow:hidden;}' +

@@ -1,0 +1,180 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import {
+  type IndicatorKind,
+  type IndicatorSetting,
+  settingOf,
+  studies,
+  studyKinds,
+  switched,
+  withSetting,
+} from './indicatorChoice';
+import { type ChartIndicator } from '../../../../api/records';
+import { colors } from '../../../../ui/colors';
+import { FIXED_PANEL_MAX_SCALE } from '../../../../ui/textScale';
+
+/** The control beside the interval chips that opens the list of studies. */
+export function IndicatorsButton({
+  open,
+  count,
+  onPress,
+}: {
+  open: boolean;
+  count: number;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-expanded={open}
+      aria-label={count ? `Indicators, ${count} on` : 'Indicators'}
+      onPress={onPress}
+      style={[styles.button, open && styles.buttonOpen]}
+    >
+      <Text
+        style={[styles.buttonLabel, (open || count > 0) && styles.buttonLabelOn]}
+        maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}
+      >
+        {count ? `Indicators ${count}` : 'Indicators'}
+      </Text>
+    </Pressable>
+  );
+}
+
+interface ListProps {
+  chosen: readonly ChartIndicator[];
+  onChoose: (indicators: ChartIndicator[]) => void;
+}
+
+/**
+ * Each study with a switch and its settings. A study switched off keeps its settings here for
+ * the session; the account keeps the ones switched on.
+ */
+export function IndicatorList({ chosen, onChoose }: ListProps) {
+  const [drafts, setDrafts] = useState<Partial<Record<IndicatorKind, ChartIndicator>>>({});
+  return (
+    <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      {studyKinds.map((kind) => {
+        const on = chosen.find((item) => item.kind === kind);
+        const study = on ?? drafts[kind] ?? studies[kind].fresh;
+        const change = (next: ChartIndicator) => {
+          setDrafts((held) => ({ ...held, [kind]: next }));
+          if (on) onChoose(switched(chosen, next, true));
+        };
+        return (
+          <View key={kind} style={styles.row}>
+            <Pressable
+              role="switch"
+              aria-checked={Boolean(on)}
+              aria-label={studies[kind].label}
+              onPress={() => onChoose(switched(chosen, study, !on))}
+              style={styles.switch}
+            >
+              <View style={[styles.box, on && styles.boxOn]} />
+              <Text style={styles.name} maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}>
+                {studies[kind].label}
+              </Text>
+            </Pressable>
+            {studies[kind].settings.map((setting) => (
+              <SettingField
+                key={setting.key}
+                label={`${studies[kind].label} ${setting.label.toLowerCase()}`}
+                shortLabel={setting.label}
+                study={study}
+                setting={setting.key}
+                onChange={change}
+              />
+            ))}
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function SettingField({
+  label,
+  shortLabel,
+  study,
+  setting,
+  onChange,
+}: {
+  label: string;
+  shortLabel: string;
+  study: ChartIndicator;
+  setting: IndicatorSetting;
+  onChange: (study: ChartIndicator) => void;
+}) {
+  const value = String(settingOf(study, setting));
+  // The text as typed, until it is done with; a figure the backend would refuse goes back.
+  const [typed, setTyped] = useState<string>();
+  const finish = () => {
+    if (typed === undefined) return;
+    const next = withSetting(study, setting, typed);
+    setTyped(undefined);
+    if (next && settingOf(next, setting) !== settingOf(study, setting)) onChange(next);
+  };
+  return (
+    <View style={styles.setting}>
+      <Text style={styles.settingLabel} maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}>
+        {shortLabel}
+      </Text>
+      <TextInput
+        aria-label={label}
+        value={typed ?? value}
+        onChangeText={setTyped}
+        onEndEditing={finish}
+        onBlur={finish}
+        onSubmitEditing={finish}
+        keyboardType={setting === 'deviations' ? 'decimal-pad' : 'number-pad'}
+        returnKeyType="done"
+        maxLength={5}
+        style={styles.input}
+        maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
+  buttonOpen: { backgroundColor: colors.cardLight },
+  buttonLabel: { color: colors.textSecondary, fontSize: 12, fontWeight: '600' },
+  buttonLabelOn: { color: colors.text },
+  list: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    maxHeight: '100%',
+    zIndex: 2,
+    backgroundColor: colors.card,
+    borderBottomWidth: 1,
+    borderColor: colors.border,
+  },
+  listContent: { paddingHorizontal: 12, paddingVertical: 6, gap: 4 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, minHeight: 36 },
+  switch: { flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 140, minHeight: 32 },
+  box: {
+    width: 16,
+    height: 16,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.textSecondary,
+  },
+  boxOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  name: { color: colors.text, fontSize: 13 },
+  setting: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  settingLabel: { color: colors.textSecondary, fontSize: 12 },
+  input: {
+    width: 48,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: colors.inputBg,
+    color: colors.text,
+    fontSize: 13,
+    fontVariant: ['tabular-nums'],
+  },
+});
