@@ -21,6 +21,8 @@ interface ChartState {
   last: DrawnBar | null;
   lines: number[];
   room: number | null;
+  studies: { name: string; figures: (number | null)[] }[];
+  panes: number;
 }
 
 const vendorHost = /^https:\/\/([^/]+\.)?tradingview\.com\//;
@@ -143,6 +145,48 @@ test('without the vendor the chart draws candles from the broker’s prices, fol
     .toEqual([entry, Number(takeProfit)]);
   await page.locator('iframe[title="Chart"]').scrollIntoViewIfNeeded();
   await app.shot('chart-03-position-lines');
+});
+
+test('studies switched on stay on for the account: an EMA over the price and RSI in a pane, after a reload too', async ({
+  app,
+  page,
+}) => {
+  await page.route(vendorHost, (route) => route.abort('internetdisconnected'));
+  await app.startAsNewUser('Studies');
+  await openEuro(app, page);
+  let frame = await chartFrame(page);
+  await expect.poll(async () => (await chartState(frame))?.bars ?? 0).toBeGreaterThan(100);
+  expect(await chartState(frame)).toMatchObject({ studies: [], panes: 1 });
+
+  await page.getByRole('button', { name: 'Indicators' }).click();
+  await page.getByRole('switch', { name: 'RSI' }).click();
+  await page.getByRole('switch', { name: 'Exponential MA' }).click();
+  await page.getByLabel('Exponential MA period').fill('21');
+  await page.getByLabel('Exponential MA period').press('Enter');
+  await app.shot('chart-05-indicator-list');
+  await page.getByRole('button', { name: 'Indicators, 2 on' }).click();
+  const drawn = async () => {
+    const state = await chartState(frame);
+    return [state?.studies.map((study) => study.name), state?.panes];
+  };
+  await expect.poll(drawn).toEqual([['EMA 21', 'RSI 14'], 2]);
+  // Defined at the newest bar: an RSI between 0 and 100, an EMA near the price.
+  const [ema, rsi] = (await chartState(frame))?.studies ?? [];
+  expect(rsi?.figures[0]).toBeGreaterThanOrEqual(0);
+  expect(rsi?.figures[0]).toBeLessThanOrEqual(100);
+  expect(
+    Math.abs((ema?.figures[0] ?? 0) - ((await chartState(frame))?.last?.close ?? 0)),
+  ).toBeLessThan(0.05);
+  await expect(frame.locator('#legend')).toContainText(/EMA 21 {2}\d\.\d{5}/);
+  await expect(frame.locator('#legend')).toContainText(/RSI 14 {2}\d+\.\d{2}/);
+  await app.shot('chart-06-studies');
+
+  await page.reload();
+  await openEuro(app, page);
+  frame = await chartFrame(page);
+  await expect.poll(async () => (await chartState(frame))?.bars ?? 0).toBeGreaterThan(100);
+  await expect.poll(drawn).toEqual([['EMA 21', 'RSI 14'], 2]);
+  await expect(page.getByRole('button', { name: 'Indicators, 2 on' })).toBeVisible();
 });
 
 test('a vendor that answers the check but whose script does not load leaves the own chart, not an empty box', async ({

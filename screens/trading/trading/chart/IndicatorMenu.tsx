@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   },
   listContent: { paddingHorizontal: 12, paddingVertical: 6, gap: 4 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, minHeight: 36 },
-  switch: { flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 140, minHeight: 32 },
+  switch: { flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 124, minHeight: 32 },
   box: {
     width: 16,
     height: 16,
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   setting: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   settingLabel: { color: colors.textSecondary, fontSize: 12 },
   input: {
-    width: 48,
+    width: 42,
     paddingHorizontal: 6,
     paddingVertical: 4,
     borderRadius: 4,

@@ -195,6 +195,8 @@ export const ownChartScript = `(function () {
         background: { type: 'solid', color: theme.background },
         textColor: theme.text,
         attributionLogo: true,
+        // Between the price and a study's pane, when one is drawn.
+        panes: { separatorColor: theme.grid },
       },
       grid: { vertLines: { color: theme.grid }, horzLines: { color: theme.grid } },
       crosshair: { mode: charts.CrosshairMode.Normal },
