@@ -118,6 +118,22 @@ function stormLine(result: ConfigResult, variant: 'app' | 'against'): string[] {
   ];
 }
 
+const chartGoal = { fps: 58, frameMs: 50 };
+
+/** The Trading screen with its chart, still or panned, while the price ticks. */
+function chartLine(result: ConfigResult, studies: boolean): string {
+  const median = result.app;
+  const longest = Math.max(...(result.samples.app ?? []).map((f) => f.frameMaxMs));
+  const met = median.fps >= chartGoal.fps && longest <= chartGoal.frameMs;
+  const what = result.config.scene === 'pan' ? 'chart panned' : 'Trading screen';
+  return (
+    `${verdict(met)} ${what} at ${result.config.rate} ticks/s${studies ? ', studies on' : ''}: ` +
+    `fps ${fixed(median.fps, 1)} / >= ${chartGoal.fps} = ${ratio(median.fps, chartGoal.fps)}, ` +
+    `longest frame ${fixed(longest)} / <= ${chartGoal.frameMs} ms = ${ratio(longest, chartGoal.frameMs)}; ` +
+    load(median.loadAverage)
+  );
+}
+
 const feedGoal = { busy: 0.35, layoutPaint: 0.15, fps: 58, frameMs: 50 };
 
 /** The still Markets list under the backend's own simulator at its fastest tick. */
@@ -210,6 +226,8 @@ export function goalLines(results: Results): string[] {
     lines.push(...stormLine(result, 'app'), ...stormLine(result, 'against'));
   for (const result of results.client.filter((r) => r.config.scene === 'feed'))
     lines.push(feedLine(result));
+  for (const result of results.client.filter((r) => ['trading', 'pan'].includes(r.config.scene)))
+    lines.push(chartLine(result, results.options.studies === true));
   const at200 = find(results, 'markets', 200).concat(
     find(results, 'trading', 200),
     find(results, 'trades', 200),

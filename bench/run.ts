@@ -27,6 +27,7 @@ import { runSample, type SampleConfig, type Session } from './sample.ts';
 import { scaleBench, scaleGoals, scaleLines } from './scale.ts';
 import {
   baselineScenes,
+  benchStudies,
   openBenchPositions,
   pageUrl,
   sceneNames,
@@ -63,6 +64,7 @@ const { values: flags } = parseArgs({
     scale: { type: 'boolean', default: false },
     'scale-orders-only': { type: 'boolean', default: false },
     against: { type: 'string' },
+    studies: { type: 'boolean', default: false },
   },
 });
 
@@ -92,6 +94,8 @@ const options = {
   scaleOrdersOnly: flags['scale-orders-only'],
   // Another checkout whose export is measured beside the app's.
   against: flags.against ? path.resolve(flags.against) : null,
+  // The account's own chart draws the bench's studies in every scene.
+  studies: flags.studies,
   // The bench backend reads the same environment.
   priceFrameMs: readSettings().priceFrameMs,
 };
@@ -121,7 +125,7 @@ function clientPlans(): Plan[] {
   // The simulator sets its own rate: the feed scene runs once, after the rated ones.
   for (const scene of options.scenes.filter((name) => name !== 'feed')) {
     // A scrolling list and a one-symbol screen have no fixed rows on screen to aim at.
-    const shares = scene === 'scroll' || scene === 'trading' ? [0] : options.hotShares;
+    const shares = ['scroll', 'trading', 'pan'].includes(scene) ? [0] : options.hotShares;
     for (const rate of options.rates) {
       for (const hotShare of shares) {
         plans.push({
@@ -294,6 +298,13 @@ async function clientBench(results: Results): Promise<void> {
   try {
     const account = await createAccount(server.url, 'client');
     await openBenchPositions(server.url, account);
+    if (options.studies) {
+      await callApi(server.url, '/chart/indicators', {
+        method: 'PUT',
+        token: account.token,
+        body: { indicators: benchStudies },
+      });
+    }
     const symbols = await marketSymbols(server.url, account.token);
     const baselineUrl = `${baselineSite.url}/?backend=${encodeURIComponent(server.url)}`;
     const urls: Urls = {

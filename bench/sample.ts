@@ -9,6 +9,7 @@ import {
   opensChart,
   prepareScene,
   rowButton,
+  panUntil,
   scrollUntil,
   simulatorTickMs,
   type SceneName,
@@ -196,6 +197,7 @@ export async function runSample(session: Session, config: SampleConfig): Promise
     const before = await readMetrics(cdp);
     await page.evaluate(() => window.__bench.begin());
     if (config.scene === 'scroll') await scrollUntil(page, Date.now() + config.seconds * 1000);
+    else if (config.scene === 'pan') await panUntil(page, Date.now() + config.seconds * 1000);
     else await page.waitForTimeout(config.seconds * 1000);
     const measured = await page.evaluate(() => window.__bench.end());
     const after = await readMetrics(cdp);

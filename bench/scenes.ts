@@ -12,10 +12,27 @@ import { placeMarketOrder } from './users.ts';
 export type Variant = 'app' | 'baseline' | 'push' | 'against';
 /** The variants measured beside the app. */
 export type Beside = Exclude<Variant, 'app'>;
-/** feed: the still Markets list under the backend's own simulator instead of the seeded ticks. */
-export type SceneName = 'markets' | 'scroll' | 'trading' | 'trades' | 'feed';
+/**
+ * feed: the still Markets list under the backend's own simulator instead of the seeded ticks;
+ * pan: the Trading screen while its chart is dragged back and forth through the history.
+ */
+export type SceneName = 'markets' | 'scroll' | 'trading' | 'pan' | 'trades' | 'feed';
 
-export const sceneNames: readonly SceneName[] = ['markets', 'scroll', 'trading', 'trades', 'feed'];
+export const sceneNames: readonly SceneName[] = [
+  'markets',
+  'scroll',
+  'trading',
+  'pan',
+  'trades',
+  'feed',
+];
+
+/** The chart studies `--studies` switches on for the bench's account: three, one in a pane. */
+export const benchStudies = [
+  { kind: 'ema', period: 50 },
+  { kind: 'bollinger', period: 20, deviations: 2 },
+  { kind: 'rsi', period: 14 },
+] as const;
 
 /** The simulator's fastest tick: TICK_INTERVAL_MS=1. */
 export const simulatorTickMs = 1;
@@ -123,7 +140,8 @@ export async function prepareScene(
         tapLabel: visible[2] ?? tradingSymbol,
       };
     }
-    case 'trading': {
+    case 'trading':
+    case 'pan': {
       await openMarkets(page, urls, variant);
       await rowButton(page, tradingSymbol).click();
       await page.getByText(`Open Positions (${positionCount})`).waitFor();
@@ -140,6 +158,25 @@ export async function prepareScene(
         throw new Error(`No stock row on screen in the Trades list: ${visible.join(', ')}`);
       return { probeSymbol, decimals: 2, visible, tapLabel: '' };
     }
+  }
+}
+
+/** Drags the chart left and right until `until`, as a finger pans through the history. */
+export async function panUntil(page: Page, until: number): Promise<void> {
+  const box = await page.locator('iframe[title="Chart"]').boundingBox();
+  if (!box) throw new Error('The Trading screen shows no chart frame');
+  const y = box.y + box.height / 3;
+  let direction = 1;
+  while (Date.now() < until) {
+    const from = box.x + box.width * (direction > 0 ? 0.2 : 0.8);
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10 && Date.now() < until; step++) {
+      await page.mouse.move(from + direction * step * box.width * 0.06, y);
+      await page.waitForTimeout(40);
+    }
+    await page.mouse.up();
+    direction = -direction;
   }
 }
 
