@@ -1,5 +1,5 @@
 import { isoTime, type Clock } from '../clock.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { ApiError, badRequest, notFound } from '../errors.ts';
 import type { Events } from '../events.ts';
 import { createClosePosition } from './closePosition.ts';
 import type { Notify } from './notifier.ts';
@@ -12,6 +12,7 @@ import {
   describeOrder,
   maxPendingOrders,
   normalizeQuantity,
+  partialClose,
   pendingTitle,
   pendingWord,
   protectionLevel,
@@ -20,7 +21,7 @@ import { orderView, type OrderView } from './orderView.ts';
 import { accountFigures, closingPrice, marginCents, openingPrice } from './valuation.ts';
 import type { Instrument } from '../market/catalogue.ts';
 import type { Market } from '../market/market.ts';
-import { formatDollars } from '../money.ts';
+import { formatDollars, shareOfCents } from '../money.ts';
 import type { OrderFilter, OrderRow, PendingType, Side } from '../store/orders.ts';
 import type { Store } from '../store/store.ts';
 
@@ -33,6 +34,11 @@ export type OrderRequest = {
 };
 // Posted to /orders/LIMIT; a stop order says so in `orderType`, a limit needs not.
 export type LimitRequest = OrderRequest & { price: number; orderType?: PendingType | undefined };
+/** What a close of many positions did: each one closed, or refused with its reason. */
+export type CloseAllResult = {
+  closed: OrderView[];
+  failed: { id: number; symbol: string; message: string }[];
+};
 export type ProtectionChange = {
   stopLoss?: number | null | undefined;
   takeProfit?: number | null | undefined;
@@ -73,6 +79,31 @@ export function createOrderRequests(
         `Insufficient margin for this order. It needs ${formatDollars(requiredCents)} and your free margin is ${formatDollars(Math.max(0, freeMarginCents))}.`,
       );
     }
+  }
+
+  // The part closes as a position of its own, booked as any close is; what stays keeps the id,
+  // the levels and the note, with the margin the part did not take. Split as the order is inside
+  // the account's transaction, so a close or a change committed since the first read counts.
+  function closePart(userId: number, id: number, quantity: number): OrderView {
+    const part = store.accountTransaction(userId, () => {
+      const order = ownOrder(userId, id);
+      if (order.tradeStatus !== 'OPEN') throw badRequest('This trade is already closed.');
+      const split = partialClose(instrumentOf(order.symbol), order.quantity, quantity);
+      if (!split) return closePosition(order, 'manual') ? order : null;
+      const released = shareOfCents(order.marginCents, split.partSteps, split.heldSteps);
+      if (!store.orders.shrink(id, order.quantity, split.rest, order.marginCents - released))
+        throw badRequest('This trade is already closed.');
+      const partId = store.orders.insert({ ...order, quantity: split.part, marginCents: released });
+      if (order.notes) store.orders.updateNotes(partId, order.notes);
+      const row = ownOrder(userId, partId);
+      closePosition(row, 'manual');
+      return row;
+    });
+    if (!part) throw badRequest('This trade is already closed.');
+    changedOrder({ userId, id });
+    changedOrder(part);
+    events.accountChanged.emit(userId);
+    return orderView(ownOrder(userId, id), market);
   }
 
   return {
@@ -173,18 +204,36 @@ export function createOrderRequests(
       return orderView(order, market);
     },
 
-    close(userId: number, id: number): OrderView {
+    /** The whole position, or `quantity` lots of it. */
+    close(userId: number, id: number, quantity?: number): OrderView {
       const order = ownOrder(userId, id);
       if (order.status === 'PENDING')
         throw badRequest(
           `This ${pendingWord(order)} order has not been filled; cancel it instead.`,
         );
       if (order.tradeStatus !== 'OPEN') throw badRequest('This trade is already closed.');
+      if (quantity !== undefined) return closePart(userId, id, quantity);
       const closed = store.accountTransaction(userId, () => closePosition(order, 'manual'));
       if (!closed) throw badRequest('This trade is already closed.');
       changedOrder(order);
       events.accountChanged.emit(userId);
       return orderView(ownOrder(userId, id), market);
+    },
+
+    // Each close in its own transaction, so one refused leaves the others closed.
+    closeAll(userId: number, symbol?: string): CloseAllResult {
+      const wanted = symbol === undefined ? undefined : instrumentOf(symbol).symbol;
+      const result: CloseAllResult = { closed: [], failed: [] };
+      for (const order of store.orders.openOfUser(userId)) {
+        if (wanted !== undefined && order.symbol !== wanted) continue;
+        try {
+          result.closed.push(this.close(userId, order.id));
+        } catch (error) {
+          if (!(error instanceof ApiError)) throw error;
+          result.failed.push({ id: order.id, symbol: order.symbol, message: error.message });
+        }
+      }
+      return result;
     },
 
     cancelPending(userId: number, id: number): OrderView {

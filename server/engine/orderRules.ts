@@ -67,6 +67,50 @@ export function normalizeQuantity(instrument: Instrument, quantity: number): num
   return Number((Math.round(steps) * instrument.lotStep).toFixed(8));
 }
 
+export type PartialClose = { part: number; rest: number; partSteps: number; heldSteps: number };
+
+/**
+ * The part of a position a partial close takes: a whole number of lot steps that leaves both
+ * the part and the rest at or above the smallest order. None when it asks for the whole.
+ */
+export function partialClose(
+  instrument: Instrument,
+  held: number,
+  asked: number,
+): PartialClose | null {
+  const lots = (value: number) => `${value} ${value === 1 ? 'lot' : 'lots'}`;
+  const stepsOf = (quantity: number) => quantity / instrument.lotStep;
+  const quantityOf = (steps: number) => Number((steps * instrument.lotStep).toFixed(8));
+  const askedSteps = stepsOf(asked);
+  if (Math.abs(askedSteps - Math.round(askedSteps)) > 1e-6) {
+    throw badRequest(
+      `Quantity for ${instrument.symbol} must be a multiple of ${lots(instrument.lotStep)}.`,
+    );
+  }
+  const partSteps = Math.round(askedSteps);
+  const heldSteps = Math.round(stepsOf(held));
+  if (partSteps > heldSteps) {
+    throw badRequest(`This position holds ${lots(held)}; close at most that.`);
+  }
+  if (partSteps === heldSteps) return null;
+  const smallest = Math.max(instrument.minLot, instrument.lotStep);
+  const smallestSteps = Math.round(stepsOf(smallest));
+  if (partSteps < smallestSteps) {
+    throw badRequest(`The smallest part to close of ${instrument.symbol} is ${lots(smallest)}.`);
+  }
+  if (heldSteps - partSteps < smallestSteps) {
+    throw badRequest(
+      `At least ${lots(smallest)} must stay open; close the whole position instead.`,
+    );
+  }
+  return {
+    part: quantityOf(partSteps),
+    rest: quantityOf(heldSteps - partSteps),
+    partSteps,
+    heldSteps,
+  };
+}
+
 // A price finer than the instrument quotes would be kept as sent on one store and rounded on the
 // other, and could never be reached exactly.
 export function checkPriceStep(instrument: Instrument, value: number | null, name: string): void {

@@ -167,6 +167,9 @@ export function createOrderRepo(db: Database) {
     ),
   };
   const notes = db.prepare('UPDATE orders SET notes = ? WHERE id = ?');
+  const shrink = db.prepare(`
+    UPDATE orders SET quantity = :quantity, margin_cents = :marginCents
+      WHERE id = :id AND trade_status = 'OPEN' AND quantity = :heldQuantity`);
 
   return {
     insert(order: NewOrder): number {
@@ -238,6 +241,11 @@ export function createOrderRepo(db: Database) {
     },
     updateNotes(id: number, value: string): void {
       notes.run(value, id);
+    },
+    // What stays open of a position part of which closed; written only while it still holds
+    // the quantity the split was figured on.
+    shrink(id: number, heldQuantity: number, quantity: number, marginCents: number): boolean {
+      return shrink.run({ id, heldQuantity, quantity, marginCents }).changes === 1;
     },
   };
 }
