@@ -135,6 +135,8 @@ export function createApiClient({
       }),
     limitOrder: (body: RequestBody) => post('/orders/LIMIT', body),
     closeOrder: (id: Identifier) => post('/orders/CLOSE', { id }),
+    closePart: (id: Identifier, quantity: number) => post('/orders/CLOSE', { id, quantity }),
+    closeAllOrders: (symbol?: string) => post('/orders/CLOSE-ALL', symbol ? { symbol } : {}),
     getTrades: (query: string) => get(`/orders?${query}`),
     updateSlTp: (id: Identifier, body: RequestBody) => put(`/orders/${encodeSegment(id)}/sltp`, body),
     deleteLimitOrder: (id: Identifier) => remove(`/orders/${encodeSegment(id)}`),

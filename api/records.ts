@@ -202,6 +202,18 @@ export type PendingOrderRequest = {
 /** New levels of a trade; null removes one. */
 export type LevelsChange = { stopLoss: number | null; takeProfit: number | null };
 
+/** A position a close of many did not close, and why. */
+export interface CloseRefusal {
+  id?: Identifier;
+  symbol?: string;
+  message?: string;
+}
+
+export interface CloseAllResult {
+  closed: Order[];
+  failed: CloseRefusal[];
+}
+
 export interface WithdrawRequest {
   amount: number;
   method: string;

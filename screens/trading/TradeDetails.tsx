@@ -68,6 +68,26 @@ export function EditLevelsButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** Opens the sheet that closes part of a position; the row's Close stays for the whole. */
+export function PartialCloseButton({
+  position,
+  onPress,
+}: {
+  position: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={`Partial close ${position}`}
+      onPress={onPress}
+      style={styles.edit}
+    >
+      <Text style={styles.editLabel}>Partial</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   levels: { flexDirection: 'row', gap: 16 },
   levelLabel: { color: colors.textSecondary, fontSize: 13 },

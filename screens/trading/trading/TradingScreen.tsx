@@ -35,9 +35,12 @@ import { useSubmit } from '../../../ui/useSubmit';
 import { setOr } from '../../../values/presence';
 import { type MarketsScreenProps } from '../../navigationTypes';
 import { PriceAlertForm } from '../alerts/PriceAlertForm';
+import { CloseButton } from '../CloseButton';
 import { EditLevelsSheet } from '../EditLevelsSheet';
 import { FavoriteStar } from '../FavoriteStar';
+import { PartialCloseSheet } from '../PartialCloseSheet';
 import { quoteDecimals } from '../quotes';
+import { useCloseAllPositions } from '../useCloseAllPositions';
 import { useCloseTrade } from '../useCloseTrade';
 
 export { prepareChart } from './chart/ChartPanel';
@@ -64,6 +67,8 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
   const decimals = quoteDecimals(asset);
   const pending = usePendingTicket(symbol, asset, ticket.side);
   const [editing, setEditing] = useState<Order | null>(null);
+  const [partClosing, setPartClosing] = useState<Order | null>(null);
+  const { closingAll, handleCloseAll } = useCloseAllPositions();
 
   const changeTicket = useCallback(
     (change: Partial<Ticket>) => setTicket((held) => ({ ...held, ...change })),
@@ -181,11 +186,28 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
           />
 
           <View style={styles.positions}>
-            <Text
-              style={styles.sectionTitle}
-              role="heading"
-              aria-level={2}
-            >{`Open Positions (${positions.length})`}</Text>
+            <View style={styles.sectionHead}>
+              <Text
+                style={styles.sectionTitle}
+                role="heading"
+                aria-level={2}
+              >{`Open Positions (${positions.length})`}</Text>
+              {positions.length > 1 ? (
+                <CloseButton
+                  label="Close All"
+                  name={`Close all ${symbol} positions`}
+                  closing={closingAll}
+                  onPress={() =>
+                    handleCloseAll({
+                      positions,
+                      count: positions.length,
+                      symbol,
+                      fallbackContractSize: asset?.contractSize,
+                    })
+                  }
+                />
+              ) : null}
+            </View>
             {positionsLoading ? (
               <ActivityIndicator size="small" color={colors.primary} />
             ) : positions.length === 0 ? (
@@ -200,6 +222,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
                   closing={order.id !== undefined && closingIds.has(order.id)}
                   onClose={closePosition}
                   onEdit={setEditing}
+                  onPartialClose={setPartClosing}
                 />
               ))
             )}
@@ -212,6 +235,14 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
         fallbackContractSize={asset?.contractSize}
         onSaved={setEditing}
         onClose={() => setEditing(null)}
+      />
+      <PartialCloseSheet
+        order={partClosing}
+        asset={asset}
+        fallbackContractSize={asset?.contractSize}
+        symbol={symbol}
+        onClosed={noop}
+        onClose={() => setPartClosing(null)}
       />
     </SafeAreaView>
   );
@@ -284,6 +315,13 @@ const styles = StyleSheet.create({
   termLabel: { color: colors.textSecondary, fontSize: 11, marginBottom: 4 },
   termValue: { color: colors.text, fontSize: 14, fontWeight: '600' },
   positions: { padding: 16, gap: 4 },
+  sectionHead: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: 8,
+  },
   sectionTitle: { color: colors.white, fontSize: 18, fontWeight: '700', marginBottom: 10 },
   noPositions: {
     color: colors.textSecondary,
