@@ -1,0 +1,57 @@
+import { type App, expect, test } from './fixtures';
+
+/** Fills a market order through the REST interface, as another device of the user would. */
+async function place(app: App, order: Record<string, unknown>) {
+  const token = await app.page.evaluate(() => window.sessionStorage.getItem('auth_token'));
+  const response = await app.page.request.post(`${app.baseUrl}/api/orders/MARKET`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: order,
+  });
+  expect(response.ok()).toBe(true);
+}
+
+test('a trader closes part of a position, then closes all the rest at once', async ({
+  app,
+  page,
+}) => {
+  await app.startAsNewUser('Pia');
+  await place(app, { symbol: 'EUR/USD', side: 'BUY', quantity: 0.1, takeProfit: 2 });
+  await place(app, { symbol: 'EUR/USD', side: 'SELL', quantity: 0.05 });
+  await place(app, { symbol: 'BTC/USD', side: 'BUY', quantity: 0.01 });
+
+  await app.tab('Trades').click();
+  await expect(page.getByRole('tab', { name: 'Open' })).toContainText('3');
+  const buy = app.row('EUR/USD BUY');
+  await expect(buy).toContainText('0.1 lots @');
+  await page.getByRole('button', { name: /^Partial close EUR\/USD BUY 0\.1 lots/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Partial Close' });
+  const lots = sheet.getByLabel('Lots to close', { exact: true });
+  await expect(lots).toHaveValue('0.05');
+  await sheet.getByRole('button', { name: 'Fewer lots' }).click();
+  await expect(lots).toHaveValue('0.04');
+  await expect(sheet.getByText(/^Closing 0\.04 lots makes [+$-]/)).toBeVisible();
+  await app.shot('risk-01-partial-close');
+  await app.audit('the partial close sheet');
+  await sheet.getByRole('button', { name: 'Close 0.04 lots' }).click();
+  await expect(sheet).toBeHidden();
+  // The rest keeps its row, its id and its take profit.
+  await expect(buy).toContainText('0.06 lots @');
+  await expect(buy.locator('xpath=..')).toContainText('TP: 2.00000');
+  await app.shot('risk-02-after-partial-close');
+
+  await page.getByRole('tab', { name: 'Closed' }).click();
+  // Closed rows open nothing: they are no buttons.
+  await expect(page.getByText('0.04 lots', { exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'Open' }).click();
+  await expect(page.getByRole('tab', { name: 'Open' })).toContainText('3');
+
+  await page.getByRole('button', { name: 'Close all positions' }).click();
+  await expect(app.alert('Close All')).toContainText(
+    /Close 3 positions at the market\? P&L now: \+?\$-?\d+\.\d{2}\./,
+  );
+  await app.shot('risk-03-close-all-question');
+  await app.pressAlertButton('Close All', 'Close All');
+  await expect(app.alert('Closed')).toContainText(/3 positions closed\. Realized P&L: /);
+  await app.pressAlertButton('Closed', 'OK');
+  await expect(page.getByText('No open trades')).toBeVisible();
+});
