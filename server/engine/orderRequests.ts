@@ -8,6 +8,7 @@ import {
   checkPendingMinimum,
   checkPendingPrice,
   checkPriceStep,
+  betterStop,
   checkProtection,
   describeOrder,
   maxPendingOrders,
@@ -16,6 +17,8 @@ import {
   pendingTitle,
   pendingWord,
   protectionLevel,
+  trailedLevel,
+  trailingDistance,
 } from './orderRules.ts';
 import { orderView, type OrderView } from './orderView.ts';
 import { accountFigures, closingPrice, marginCents, openingPrice } from './valuation.ts';
@@ -32,6 +35,8 @@ export type OrderRequest = {
   stopLoss?: number | null | undefined;
   takeProfit?: number | null | undefined;
 };
+// A market order may trail its stop loss this far behind the price.
+export type MarketRequest = OrderRequest & { trailingDistance?: number | null | undefined };
 // Posted to /orders/LIMIT; a stop order says so in `orderType`, a limit needs not.
 export type LimitRequest = OrderRequest & { price: number; orderType?: PendingType | undefined };
 /** What a close of many positions did: each one closed, or refused with its reason. */
@@ -42,6 +47,7 @@ export type CloseAllResult = {
 export type ProtectionChange = {
   stopLoss?: number | null | undefined;
   takeProfit?: number | null | undefined;
+  trailingDistance?: number | null | undefined;
 };
 
 /**
@@ -81,6 +87,18 @@ export function createOrderRequests(
     }
   }
 
+  // A trailing stop starts where it trails now, unless the stop loss asked for is better.
+  function trailingStart(
+    side: Side,
+    asked: number | null,
+    closing: number,
+    distance: number | null,
+    instrument: Instrument,
+  ): number | null {
+    if (distance === null) return asked;
+    return betterStop(side, asked, trailedLevel(side, closing, distance, instrument.digits));
+  }
+
   // The part closes as a position of its own, booked as any close is; what stays keeps the id,
   // the levels and the note, with the margin the part did not take. Split as the order is inside
   // the account's transaction, so a close or a change committed since the first read counts.
@@ -107,20 +125,22 @@ export function createOrderRequests(
   }
 
   return {
-    placeMarket(userId: number, request: OrderRequest): OrderView {
+    placeMarket(userId: number, request: MarketRequest): OrderView {
       const instrument = instrumentOf(request.symbol);
       const quantity = normalizeQuantity(instrument, request.quantity);
       const quote = market.quote(instrument);
-      const stopLoss = protectionLevel(request.stopLoss);
+      const closing = closingPrice(request.side, quote);
       const takeProfit = protectionLevel(request.takeProfit);
-      checkLevelSteps(instrument, stopLoss, takeProfit);
-      checkProtection(
+      checkLevelSteps(instrument, protectionLevel(request.stopLoss), takeProfit);
+      const distance = trailingDistance(instrument, request.trailingDistance, closing);
+      const stopLoss = trailingStart(
         request.side,
-        closingPrice(request.side, quote),
-        'the current price',
-        stopLoss,
-        takeProfit,
+        protectionLevel(request.stopLoss),
+        closing,
+        distance,
+        instrument,
       );
+      checkProtection(request.side, closing, 'the current price', stopLoss, takeProfit);
       const price = openingPrice(request.side, quote);
       const margin = marginCents(quantity, instrument.contractSize, price, instrument.leverage);
       const order = store.accountTransaction(userId, () => {
@@ -140,6 +160,7 @@ export function createOrderRequests(
           tradeStatus: 'OPEN',
           stopLoss,
           takeProfit,
+          trailingDistance: distance,
           createdAt: now,
           filledAt: now,
         });
@@ -265,27 +286,29 @@ export function createOrderRequests(
         const current = ownOrder(userId, id);
         const pending = current.status === 'PENDING';
         if (!pending && current.tradeStatus !== 'OPEN') throw notLive();
-        const stopLoss =
+        const asked =
           change.stopLoss === undefined ? current.stopLoss : protectionLevel(change.stopLoss);
         const takeProfit =
           change.takeProfit === undefined ? current.takeProfit : protectionLevel(change.takeProfit);
         const instrument = instrumentOf(current.symbol);
-        checkLevelSteps(instrument, stopLoss, takeProfit);
+        checkLevelSteps(instrument, asked, takeProfit);
         if (pending) {
+          if (protectionLevel(change.trailingDistance) !== null)
+            throw badRequest('A trailing stop can be set on open positions only.');
           const priceName = `the ${pendingWord(current)} price`;
-          checkProtection(current.side, current.price, priceName, stopLoss, takeProfit);
-        } else {
-          const quote = market.quote(instrument);
-          checkProtection(
-            current.side,
-            closingPrice(current.side, quote),
-            'the current price',
-            stopLoss,
-            takeProfit,
-          );
+          checkProtection(current.side, current.price, priceName, asked, takeProfit);
+          if (!store.orders.updateProtection(id, 'pending', asked, takeProfit)) throw notLive();
+          return ownOrder(userId, id);
         }
-        const state = pending ? 'pending' : 'open';
-        if (!store.orders.updateProtection(id, state, stopLoss, takeProfit)) throw notLive();
+        const closing = closingPrice(current.side, market.quote(instrument));
+        const distance =
+          change.trailingDistance === undefined
+            ? current.trailingDistance
+            : trailingDistance(instrument, change.trailingDistance, closing);
+        const stopLoss = trailingStart(current.side, asked, closing, distance, instrument);
+        checkProtection(current.side, closing, 'the current price', stopLoss, takeProfit);
+        if (!store.orders.updateProtection(id, 'open', stopLoss, takeProfit)) throw notLive();
+        store.orders.updateTrailing(id, distance);
         return ownOrder(userId, id);
       });
       changedOrder(order);

@@ -30,6 +30,40 @@ export function protectionLevel(value: number | null | undefined): number | null
   return value === undefined || value === null || value === 0 ? null : value;
 }
 
+// A trailing stop keeps its stop loss this far behind the price the position closes at.
+export function trailingDistance(
+  instrument: Instrument,
+  value: number | null | undefined,
+  closing: number,
+): number | null {
+  const distance = protectionLevel(value);
+  if (distance === null) return null;
+  checkPriceStep(instrument, distance, 'A trailing distance');
+  if (distance >= closing) {
+    throw badRequest(
+      `A trailing distance for ${instrument.symbol} must be less than the current price (${closing}).`,
+    );
+  }
+  return distance;
+}
+
+/** Where a trailing stop loss stands at a closing price, on the instrument's price steps. */
+export function trailedLevel(
+  side: Side,
+  closing: number,
+  distance: number,
+  digits: number,
+): number {
+  return Number((side === 'BUY' ? closing - distance : closing + distance).toFixed(digits));
+}
+
+/** The stop loss that closes a position later: the higher for a BUY, the lower for a SELL. */
+export function betterStop(side: Side, held: number | null, other: number | null): number | null {
+  if (held === null) return other;
+  if (other === null) return held;
+  return side === 'BUY' ? Math.max(held, other) : Math.min(held, other);
+}
+
 export function checkProtection(
   side: Side,
   reference: number,

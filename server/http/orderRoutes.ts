@@ -30,7 +30,7 @@ export function registerOrderRoutes(app: Api, services: Services): void {
         body: {
           type: 'object',
           required: ['symbol', 'side', 'quantity'],
-          properties: orderProperties,
+          properties: { ...orderProperties, trailingDistance: optionalPriceLevel },
         },
       },
     },
@@ -118,7 +118,11 @@ export function registerOrderRoutes(app: Api, services: Services): void {
         body: {
           type: 'object',
           minProperties: 1,
-          properties: { stopLoss: optionalPriceLevel, takeProfit: optionalPriceLevel },
+          properties: {
+            stopLoss: optionalPriceLevel,
+            takeProfit: optionalPriceLevel,
+            trailingDistance: optionalPriceLevel,
+          },
         },
       },
     },

@@ -159,4 +159,9 @@ export const postgresMigrations: readonly string[] = [
   );
   CREATE INDEX devices_by_user ON devices(user_id);
   `,
+  // A trailing stop's distance, and the account's own margin warning level.
+  `
+  ALTER TABLE orders ADD COLUMN trailing_distance double precision;
+  ALTER TABLE users ADD COLUMN margin_warning_level double precision;
+  `,
 ];
