@@ -305,7 +305,16 @@ export function createOrderRequests(
           change.trailingDistance === undefined
             ? current.trailingDistance
             : trailingDistance(instrument, change.trailingDistance, closing);
-        const stopLoss = trailingStart(current.side, asked, closing, distance, instrument);
+        // A trailing stop that keeps its distance never moves back, whatever stop loss is sent
+        // with another change; a new distance starts again from the price now.
+        const keeps = current.trailingDistance !== null && distance === current.trailingDistance;
+        const stopLoss = trailingStart(
+          current.side,
+          keeps ? betterStop(current.side, asked, current.stopLoss) : asked,
+          closing,
+          distance,
+          instrument,
+        );
         checkProtection(current.side, closing, 'the current price', stopLoss, takeProfit);
         if (!store.orders.updateProtection(id, 'open', stopLoss, takeProfit)) throw notLive();
         store.orders.updateTrailing(id, distance);

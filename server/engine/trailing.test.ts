@@ -98,11 +98,16 @@ describe('a trailing stop', () => {
     assert.deepEqual([order.stopLoss, order.trailingDistance], [1.0995, 0.002]);
     order = dataOf<{ order: Order }>(await sltp({ trailingDistance: 0.0002 })).order;
     assert.deepEqual([order.stopLoss, order.trailingDistance], [1.09974, 0.0002]);
+    // A stop loss sent lower with another change does not move a trailing stop back.
+    server.market.setPrice('EUR/USD', 1.101);
+    server.market.setPrice('EUR/USD', 1.1009);
+    order = dataOf<{ order: Order }>(await sltp({ stopLoss: 1.09, takeProfit: 1.2 })).order;
+    assert.deepEqual([order.stopLoss, order.takeProfit], [1.10074, 1.2]);
     // Removed, the stop loss stays where it was trailed to and moves no more.
     order = dataOf<{ order: Order }>(await sltp({ trailingDistance: null })).order;
-    assert.deepEqual([order.stopLoss, order.trailingDistance], [1.09974, null]);
+    assert.deepEqual([order.stopLoss, order.trailingDistance], [1.10074, null]);
     server.market.setPrice('EUR/USD', 1.105);
-    assert.equal((await orderOf(server, user, placed.id))?.stopLoss, 1.09974);
+    assert.equal((await orderOf(server, user, placed.id))?.stopLoss, 1.10074);
   });
 
   const refusals = [
