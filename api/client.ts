@@ -125,20 +125,29 @@ export function createApiClient({
     getFavorites: () => get('/favorites'),
     addFavorite: (id: Identifier) => post(`/favorites/${encodeSegment(id)}`),
     removeFavorite: (id: Identifier) => remove(`/favorites/${encodeSegment(id)}`),
-    marketOrder: ({ symbol, side, quantity, stopLoss, takeProfit }: MarketOrderRequest) =>
+    marketOrder: ({
+      symbol,
+      side,
+      quantity,
+      stopLoss,
+      takeProfit,
+      trailingDistance,
+    }: MarketOrderRequest) =>
       post('/orders/MARKET', {
         symbol,
         side,
         quantity,
         ...(stopLoss !== undefined && { stopLoss }),
         ...(takeProfit !== undefined && { takeProfit }),
+        ...(trailingDistance !== undefined && { trailingDistance }),
       }),
     limitOrder: (body: RequestBody) => post('/orders/LIMIT', body),
     closeOrder: (id: Identifier) => post('/orders/CLOSE', { id }),
     closePart: (id: Identifier, quantity: number) => post('/orders/CLOSE', { id, quantity }),
     closeAllOrders: (symbol?: string) => post('/orders/CLOSE-ALL', symbol ? { symbol } : {}),
     getTrades: (query: string) => get(`/orders?${query}`),
-    updateSlTp: (id: Identifier, body: RequestBody) => put(`/orders/${encodeSegment(id)}/sltp`, body),
+    updateSlTp: (id: Identifier, body: RequestBody) =>
+      put(`/orders/${encodeSegment(id)}/sltp`, body),
     deleteLimitOrder: (id: Identifier) => remove(`/orders/${encodeSegment(id)}`),
     updateOrderNotes: (id: Identifier, notes: string) =>
       put(`/orders/${encodeSegment(id)}/notes`, { notes }),

@@ -49,6 +49,8 @@ export interface Order {
   closedAt?: DateTime;
   stopLoss?: Numeric | null;
   takeProfit?: Numeric | null;
+  /** Set while the backend trails the stop loss this far behind the price. */
+  trailingDistance?: Numeric | null;
   pnl?: Numeric;
   profit?: Numeric;
   closePrice?: Numeric;
@@ -184,6 +186,8 @@ export interface MarketOrderRequest {
   quantity: number;
   stopLoss?: number;
   takeProfit?: number;
+  /** How far behind the price the backend keeps the stop loss, in price. */
+  trailingDistance?: number;
 }
 
 export type PendingType = 'LIMIT' | 'STOP';
@@ -200,7 +204,12 @@ export type PendingOrderRequest = {
 };
 
 /** New levels of a trade; null removes one. */
-export type LevelsChange = { stopLoss: number | null; takeProfit: number | null };
+export type LevelsChange = {
+  stopLoss: number | null;
+  takeProfit: number | null;
+  /** Sent only when it changes: none leaves the trailing stop as it is, null removes it. */
+  trailingDistance?: number | null;
+};
 
 /** A position a close of many did not close, and why. */
 export interface CloseRefusal {

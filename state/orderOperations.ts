@@ -101,8 +101,7 @@ export function usePartialClose(symbol?: string) {
       void client.invalidateQueries({ queryKey: tradesListKey('closed') });
     },
   });
-  return async (id: Identifier, quantity: number) =>
-    readOrder(await mutateAsync({ id, quantity }));
+  return async (id: Identifier, quantity: number) => readOrder(await mutateAsync({ id, quantity }));
 }
 
 /**

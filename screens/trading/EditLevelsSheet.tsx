@@ -13,6 +13,8 @@ import {
 import { checkLevels, heldLevels, type Level, typedLevelRefusal } from './levelRules';
 import { positionPnl } from './positionPnl';
 import { closingPrice, quoteDecimals, quoteOf } from './quotes';
+import { TrailingDistanceField } from './TrailingDistanceField';
+import { readTrailing, trailingText as shownTrailing } from './trailingRules';
 import { type Asset, type Order } from '../../api/records';
 import { useOrderEdits } from '../../state/orderOperations';
 import { usePrices } from '../../state/PriceProvider';
@@ -65,10 +67,11 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
   const [stopLossText, setStopLossText] = useState(textIfSet(order.stopLoss));
   const [takeProfitText, setTakeProfitText] = useState(textIfSet(order.takeProfit));
   const [notesText, setNotesText] = useState(order.notes ?? '');
-  const decimals = quoteDecimals({
-    type: instrument?.type,
-    digits: instrument?.digits ?? order.digits,
-  });
+  const terms = { type: instrument?.type, digits: instrument?.digits ?? order.digits };
+  const decimals = quoteDecimals(terms);
+  const [trailingText, setTrailingText] = useState(() =>
+    shownTrailing(order.trailingDistance, terms),
+  );
   const side = order.side === 'BUY' ? 'BUY' : 'SELL';
   const spread = instrument?.spread;
   const digits = instrument?.digits;
@@ -95,10 +98,20 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
       showAlert('Error', check.refusal);
       return;
     }
+    const trailing = readTrailing(trailingText, terms);
+    if ('refusal' in trailing) {
+      showAlert('Error', trailing.refusal);
+      return;
+    }
     const held = heldLevels(order);
-    const { change } = check;
+    const heldTrailing = parseNumber(order.trailingDistance);
+    // Sent only when it changes, so the backend keeps a trailed stop where it stands.
+    const trailingChanged = trailing.distance !== (heldTrailing > 0 ? heldTrailing : null);
+    const change = trailingChanged
+      ? { ...check.change, trailingDistance: trailing.distance }
+      : check.change;
     const levelsChanged =
-      held.stopLoss !== change.stopLoss || held.takeProfit !== change.takeProfit;
+      held.stopLoss !== change.stopLoss || held.takeProfit !== change.takeProfit || trailingChanged;
     const notes = notesText.trim();
     const notesChanged = notes !== (order.notes ?? '').trim();
     const { id } = order;
@@ -159,6 +172,11 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
             fallbackContractSize={fallbackContractSize}
             closingAt={closingAt}
             decimals={decimals}
+          />
+          <TrailingDistanceField
+            value={trailingText}
+            onChangeText={setTrailingText}
+            terms={terms}
           />
           <Text style={styles.label}>Notes</Text>
           <TextInput

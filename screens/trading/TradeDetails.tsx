@@ -14,13 +14,17 @@ import { formatPrice } from '../../ui/formats';
 import { isSet } from '../../values/presence';
 
 interface LevelsProps {
-  order: Pick<Order, 'stopLoss' | 'takeProfit'>;
+  order: Pick<Order, 'stopLoss' | 'takeProfit' | 'trailingDistance'>;
   decimals: number;
   style?: StyleProp<ViewStyle>;
 }
 
 /** "SL: " and "TP: " of a trade, each only when set; nothing when neither is. */
-export function LevelsLine({ order: { stopLoss, takeProfit }, decimals, style }: LevelsProps) {
+export function LevelsLine({
+  order: { stopLoss, takeProfit, trailingDistance },
+  decimals,
+  style,
+}: LevelsProps) {
   const hasStopLoss = isSet(stopLoss);
   const hasTakeProfit = isSet(takeProfit);
   if (!hasStopLoss && !hasTakeProfit) return null;
@@ -30,6 +34,8 @@ export function LevelsLine({ order: { stopLoss, takeProfit }, decimals, style }:
         <Text style={styles.levelLabel}>
           {'SL: '}
           <Text style={styles.stopLoss}>{formatPrice(stopLoss, decimals)}</Text>
+          {/* The backend moves it as the price moves: each move arrives as the order's push. */}
+          {isSet(trailingDistance) ? ' trailing' : null}
         </Text>
       ) : null}
       {hasTakeProfit ? (

@@ -4,7 +4,6 @@ import { WithdrawScreen } from './WithdrawScreen';
 import { renderScreen, watchAlerts } from '../../test/renderScreen';
 import { services } from '../../test/services';
 
-
 function open(balance: unknown = 500) {
   services.api.getWallet.mockResolvedValueOnce({ success: true, data: { balance } });
   return renderScreen(WithdrawScreen);

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { TradingScreen } from './TradingScreen';
 import { type Asset, type Order } from '../../../api/records';
@@ -15,11 +15,11 @@ const positions: Order[] = [
   { id: 7, symbol: 'GBP/USD', side: 'BUY', quantity: 1, price: 1.3 },
 ];
 
-async function open() {
+async function open(orders = positions) {
   services.api.getSingleAsset.mockResolvedValue({ success: true, data: { asset: eurusd } });
   services.api.getTrades.mockResolvedValue({
     success: true,
-    data: { orders: positions, count: positions.length },
+    data: { orders, count: orders.length },
   });
   return renderScreen(TradingScreen, { params: { symbol: 'EUR/USD', asset: eurusd } });
 }
@@ -62,5 +62,81 @@ describe('the Trading screen closes its own symbol', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Close 0.24 lots' }));
     expect(services.api.closePart).toHaveBeenCalledWith(5, 0.24);
     expect(services.api.getTrades.mock.calls.length).toBeGreaterThan(loads);
+  });
+});
+
+describe('a trailing stop', () => {
+  const panel = () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Stop Loss / Take Profit' }));
+
+  it('goes with a market order in pips, only while its panel is open', async () => {
+    await open();
+    await fireEvent.changeText(screen.getByLabelText('Quantity'), '0.1');
+    await panel();
+    await fireEvent.changeText(screen.getByLabelText('Trailing Stop (pips)'), '12.5');
+    await fireEvent.press(screen.getByRole('button', { name: 'Buy EUR/USD' }));
+    expect(services.api.marketOrder).toHaveBeenLastCalledWith({
+      symbol: 'EUR/USD',
+      side: 'BUY',
+      quantity: 0.1,
+      trailingDistance: 0.00125,
+    });
+
+    await fireEvent.changeText(screen.getByLabelText('Quantity'), '0.1');
+    await fireEvent.changeText(screen.getByLabelText('Trailing Stop (pips)'), '5');
+    await panel();
+    await fireEvent.press(screen.getByRole('button', { name: 'Buy EUR/USD' }));
+    expect(services.api.marketOrder).toHaveBeenLastCalledWith({
+      symbol: 'EUR/USD',
+      side: 'BUY',
+      quantity: 0.1,
+    });
+  });
+
+  it('that does not read is refused before sending', async () => {
+    const alerts = watchAlerts();
+    await open();
+    await fireEvent.changeText(screen.getByLabelText('Quantity'), '0.1');
+    await panel();
+    await fireEvent.changeText(screen.getByLabelText('Trailing Stop (pips)'), '0');
+    await fireEvent.press(screen.getByRole('button', { name: 'Buy EUR/USD' }));
+    expect(alerts.last().message).toBe('Please enter a valid trailing distance.');
+    expect(services.api.marketOrder).not.toHaveBeenCalled();
+  });
+
+  it('shows the level the backend pushes as it trails, without reloading the positions', async () => {
+    const trailing = { ...positions[0], stopLoss: 1.099, trailingDistance: 0.001 };
+    await open([trailing]);
+    expect(screen.getByText('1.09900')).toBeOnTheScreen();
+    const loads = services.api.getTrades.mock.calls.length;
+    await act(async () => {
+      services.push('order-update', {
+        data: { ...trailing, status: 'FILLED', tradeStatus: 'OPEN', stopLoss: 1.1003 },
+      });
+    });
+    expect(screen.getByText('1.10030')).toBeOnTheScreen();
+    expect(services.api.getTrades.mock.calls.length).toBe(loads);
+  });
+
+  it('is changed in the sheet, and sent only when it changes', async () => {
+    await open([{ ...positions[0], stopLoss: 1.099, trailingDistance: 0.001 }]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit SL/TP' }));
+    const field = screen.getByLabelText('Trailing Stop (pips)');
+    expect(field).toHaveDisplayValue('10');
+    await fireEvent.changeText(screen.getByLabelText('Take Profit'), '1.2');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(services.api.updateSlTp).toHaveBeenLastCalledWith(5, {
+      stopLoss: 1.099,
+      takeProfit: 1.2,
+    });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit SL/TP' }));
+    await fireEvent.changeText(screen.getByLabelText('Trailing Stop (pips)'), '');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(services.api.updateSlTp).toHaveBeenLastCalledWith(5, {
+      stopLoss: 1.099,
+      takeProfit: null,
+      trailingDistance: null,
+    });
   });
 });

@@ -11,7 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChartPanel } from './chart/ChartPanel';
-import { adjustQuantity, checkOrder, quantityPlaceholder, type Ticket } from './orderRules';
+import { adjustQuantity, checkMarketOrder, quantityPlaceholder, type Ticket } from './orderRules';
 import { OrderTicket } from './OrderTicket';
 import { OrderTypeSwitch } from './OrderTypeSwitch';
 import { PositionRow } from './PositionRow';
@@ -40,6 +40,7 @@ import { EditLevelsSheet } from '../EditLevelsSheet';
 import { FavoriteStar } from '../FavoriteStar';
 import { PartialCloseSheet } from '../PartialCloseSheet';
 import { quoteDecimals } from '../quotes';
+import { TrailingDistanceField } from '../TrailingDistanceField';
 import { useCloseAllPositions } from '../useCloseAllPositions';
 import { useCloseTrade } from '../useCloseTrade';
 
@@ -52,6 +53,7 @@ const emptyTicket: Ticket = {
   quantityText: '',
   stopLossText: '',
   takeProfitText: '',
+  trailingText: '',
   showSlTp: false,
 };
 
@@ -85,11 +87,11 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
   function handleOrder() {
     if (pending.kind !== 'MARKET') {
       pending.handlePlace(ticket, submit, () =>
-        changeTicket({ quantityText: '', stopLossText: '', takeProfitText: '' }),
+        changeTicket({ quantityText: '', stopLossText: '', takeProfitText: '', trailingText: '' }),
       );
       return;
     }
-    const check = checkOrder(symbol, ticket);
+    const check = checkMarketOrder(symbol, ticket, asset);
     if ('refusal' in check) {
       showAlert('Error', check.refusal);
       return;
@@ -101,7 +103,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
         await placeMarketOrder(check.order);
         if (!mountedRef.current) return;
         showAlert('Success', `${side} order placed for ${quantityText} lots of ${symbol}`);
-        changeTicket({ quantityText: '', stopLossText: '', takeProfitText: '' });
+        changeTicket({ quantityText: '', stopLossText: '', takeProfitText: '', trailingText: '' });
       } catch (error) {
         if (mountedRef.current) {
           showAlert('Order Failed', failureMessage(error, 'Could not place order.'));
@@ -166,6 +168,15 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
             onOrder={handleOrder}
             asset={asset}
             levelsAgainst={pending.levelsAgainst}
+            belowLevels={
+              pending.kind === 'MARKET' ? (
+                <TrailingDistanceField
+                  value={ticket.trailingText}
+                  onChangeText={(trailingText) => changeTicket({ trailingText })}
+                  terms={asset}
+                />
+              ) : null
+            }
             top={<OrderTypeSwitch kind={pending.kind} onSelect={pending.selectKind} />}
             belowQuantity={
               <PriceAndMargin
