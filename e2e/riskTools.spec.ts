@@ -55,3 +55,57 @@ test('a trader closes part of a position, then closes all the rest at once', asy
   await app.pressAlertButton('Closed', 'OK');
   await expect(page.getByText('No open trades')).toBeVisible();
 });
+
+test('a trailing stop set on the ticket moves with the price, then fires with the app closed', async ({
+  app,
+  page,
+}) => {
+  await app.startAsNewUser('Tom');
+  await app.tab('Markets').click();
+  await app.row('EUR/USD').click();
+  await expect(page.getByRole('heading', { name: 'EUR/USD' })).toBeVisible();
+  await page.getByRole('button', { name: 'Stop Loss / Take Profit' }).click();
+  const level = page.getByText(/^SL: \d\.\d{5} trailing$/).filter({ visible: true });
+
+  // The price may fall through a fresh stop before it ever rises: then the journey buys again.
+  let moved = false;
+  for (let attempt = 0; attempt < 4 && !moved; attempt += 1) {
+    await page.getByLabel('Quantity', { exact: true }).fill('0.1');
+    await page.getByLabel('Trailing Stop (pips)', { exact: true }).fill('2');
+    await page.getByRole('button', { name: 'Buy EUR/USD' }).click();
+    await app.pressAlertButton('Success', 'OK');
+    await expect(level).toBeVisible();
+    const first = await level.textContent();
+    if (attempt === 0) await app.shot('risk-04-trailing-stop');
+    moved = await expect(level)
+      .not.toHaveText(first ?? '', { timeout: 20_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+  }
+  expect(moved, 'the stop loss trailed the price').toBe(true);
+  const trailed = Number((await level.textContent())?.replace(/[^\d.]/g, ''));
+
+  // The app goes away; the backend keeps watching the position.
+  const token = await page.evaluate(() => window.sessionStorage.getItem('auth_token'));
+  await page.goto('about:blank');
+  const closed = async () => {
+    const answer = await page.request.get(
+      `${app.baseUrl}/api/orders?tradeStatus=CLOSED&page=1&limit=10`,
+      { headers: { Authorization: `Bearer ${token}` } },
+    );
+    const body = (await answer.json()) as {
+      data: { orders: { closeReason: string; stopLoss: number }[] };
+    };
+    return body.data.orders.find((order) => order.closeReason === 'stop_loss');
+  };
+  await expect.poll(async () => (await closed()) !== undefined, { timeout: 60_000 }).toBe(true);
+  expect((await closed())?.stopLoss).toBeGreaterThanOrEqual(trailed);
+
+  // Back in the app, the closed trade is there.
+  await app.open();
+  await app.tab('Trades').click();
+  await page.getByRole('tab', { name: 'Closed' }).click();
+  await expect(page.getByText('0.1 lots', { exact: true }).first()).toBeVisible();
+});
