@@ -159,6 +159,8 @@ export function createApiClient({
     getTransactions: (query: string) => get(`/wallet/transaction?${query}`),
     getBalanceHistory: (period?: string) =>
       get(`/wallet/balance-history?period=${encodeSegment(period || '30d')}`),
+    getMarginWarning: () => get('/wallet/margin-warning'),
+    setMarginWarning: (level: number | null) => put('/wallet/margin-warning', { level }),
     saveCryptoAddress: (cryptoAddress: string) => put('/wallet/crypto-address', { cryptoAddress }),
     getNotifications: () => get('/notifications'),
     markNotificationsRead: () => put('/notifications/read', {}),

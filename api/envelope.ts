@@ -1,8 +1,10 @@
 import {
+  type AccountWarningPush,
   type Asset,
   type BalancePoint,
   type CloseAllResult,
   type CloseRefusal,
+  type MarginWarning,
   type Notification,
   type Order,
   type PortfolioStats,
@@ -118,6 +120,14 @@ export function readTopMovers(body: Body): TopMovers {
 /** The "data" of a "price-alert" push, or nothing when the payload carries none. */
 export function readPriceAlertPush(payload: unknown): PriceAlertPush | undefined {
   return asRecord<PriceAlertPush>(member(payload, 'data'));
+}
+
+export function readAccountWarningPush(payload: unknown): AccountWarningPush | undefined {
+  return asRecord<AccountWarningPush>(member(payload, 'data'));
+}
+
+export function readMarginWarning(body: Body): MarginWarning | undefined {
+  return asRecord<MarginWarning>(data(body));
 }
 
 /** The order an order operation answers with, or nothing when the body has none. */

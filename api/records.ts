@@ -120,6 +120,20 @@ export interface PriceAlertPush {
   message?: string;
 }
 
+/** A warning pushed about the account: under its warning level, or a stop-out. */
+export interface AccountWarningPush {
+  kind?: string;
+  marginLevel?: Numeric;
+  title?: string;
+  message?: string;
+}
+
+/** The margin level the account is warned under, and whether the user chose it. */
+export interface MarginWarning {
+  level?: Numeric;
+  chosen?: Flag;
+}
+
 /** The account as it stood at the end of one day. */
 export interface BalancePoint {
   date?: string;

@@ -1,12 +1,18 @@
 import { type QueryClient } from '@tanstack/react-query';
 
 import { summaryKeys } from './accountFigures';
+import { showAccountWarning } from './accountWarnings';
 import { useSocketEvent } from './link';
 import { alertsChanged, ringAlert } from './priceAlerts';
 import { laySummaryPush } from './pushedSummary';
 import { tradesListKey } from './queries';
 import { positionsKey } from './usePositions';
-import { readOrderPush, readPriceAlertPush, readSummaryPush } from '../api/envelope';
+import {
+  readAccountWarningPush,
+  readOrderPush,
+  readPriceAlertPush,
+  readSummaryPush,
+} from '../api/envelope';
 import { type Order } from '../api/records';
 
 /**
@@ -54,6 +60,10 @@ export function usePushesIntoCache(client: QueryClient) {
   useSocketEvent('order-update', (payload) => {
     const order = readOrderPush(payload);
     if (order) orderMoved(client, order);
+  });
+  useSocketEvent('account-warning', (payload) => {
+    const warning = readAccountWarningPush(payload);
+    if (warning) showAccountWarning(client, warning);
   });
   useSocketEvent('price-alert', (payload) => {
     alertsChanged(client);
