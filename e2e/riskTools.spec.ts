@@ -109,3 +109,29 @@ test('a trailing stop set on the ticket moves with the price, then fires with th
   await page.getByRole('tab', { name: 'Closed' }).click();
   await expect(page.getByText('0.1 lots', { exact: true }).first()).toBeVisible();
 });
+
+test('a trader sets a margin warning level and is warned by a banner when the account falls under it', async ({
+  app,
+  page,
+}) => {
+  await app.startAsNewUser('Max');
+  await app.tab('Profile').click();
+  const level = page.getByLabel('Warning level (%)', { exact: true });
+  await expect(level).toHaveValue('100');
+  await level.fill('500');
+  await page.getByRole('button', { name: 'Save Warning Level' }).click();
+  await expect(app.alert('Saved')).toContainText('falls below 500%');
+  await app.pressAlertButton('Saved', 'OK');
+
+  // 5 lots of EUR/USD hold about $5,400 of the $10,000: a margin level near 185 %.
+  await place(app, { symbol: 'EUR/USD', side: 'BUY', quantity: 5 });
+  const banner = page.getByRole('alert').filter({ hasText: 'Margin call' });
+  await expect(banner).toBeVisible({ timeout: 15_000 });
+  await expect(banner).toContainText(
+    /Your margin level is \d+(\.\d+)?%, under your warning level of 500%\./,
+  );
+  await app.shot('risk-05-margin-call-banner');
+  await app.audit('the margin call banner');
+  await page.getByRole('button', { name: 'Dismiss warning' }).click();
+  await expect(banner).toBeHidden();
+});
