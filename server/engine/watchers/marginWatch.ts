@@ -57,14 +57,14 @@ export function createMarginWatch({
     let stoppedOutAt: number | null = null;
     for (;;) {
       const figures = accountFigures(store, market, userId);
-      const done = figures.usedMarginCents === 0 || figures.marginLevel >= stopOutLevel;
-      if (done && stoppedOutAt !== null) tellStopOut(userId, closed, stoppedOutAt);
-      if (figures.usedMarginCents === 0 || figures.marginLevel >= book.warningLevelOf(userId)) {
-        clearMarginCall(userId, epoch);
-        return closed;
-      }
-      if (figures.marginLevel >= stopOutLevel) {
-        if (!book.warnedOfMarginCall(userId)) warnOfMarginCall(userId, figures.marginLevel, epoch);
+      const flat = figures.usedMarginCents === 0;
+      if (flat || figures.marginLevel >= stopOutLevel) {
+        if (flat || figures.marginLevel >= book.warningLevelOf(userId))
+          clearMarginCall(userId, epoch);
+        else if (!book.warnedOfMarginCall(userId))
+          warnOfMarginCall(userId, figures.marginLevel, epoch);
+        // Told last, so the app shows the stop-out over the margin call that may come with it.
+        if (stoppedOutAt !== null) tellStopOut(userId, closed, stoppedOutAt);
         return closed;
       }
       stoppedOutAt ??= figures.marginLevel;
