@@ -36,6 +36,8 @@ export function createClosePosition(
   // A gap can close a position past the account's money; what no open position covers is put
   // back, as an entry of its own, so the balance does not stay below zero.
   function protectBalance(order: OrderRow, now: string): void {
+    // Most closes leave money in the account: one read settles those.
+    if ((store.users.findById(order.userId)?.balanceCents ?? 0) >= 0) return;
     const figures = accountFigures(store, market, order.userId);
     const credit = negativeBalanceCreditCents(figures.balanceCents, figures.unrealizedCents);
     if (credit === 0) return;

@@ -4,11 +4,11 @@ import type { Events } from '../events.ts';
 import { createClosePosition } from './closePosition.ts';
 import type { Notify } from './notifier.ts';
 import {
+  betterStop,
   checkLevelSteps,
   checkPendingMinimum,
   checkPendingPrice,
   checkPriceStep,
-  betterStop,
   checkProtection,
   describeOrder,
   maxPendingOrders,
