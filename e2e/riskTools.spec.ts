@@ -60,6 +60,8 @@ test('a trailing stop set on the ticket moves with the price, then fires with th
   app,
   page,
 }) => {
+  // The market's own walk decides when the stop is reached: it is given time.
+  test.setTimeout(240_000);
   await app.startAsNewUser('Tom');
   await app.tab('Markets').click();
   await app.row('EUR/USD').click();
@@ -71,7 +73,7 @@ test('a trailing stop set on the ticket moves with the price, then fires with th
   let moved = false;
   for (let attempt = 0; attempt < 4 && !moved; attempt += 1) {
     await page.getByLabel('Quantity', { exact: true }).fill('0.1');
-    await page.getByLabel('Trailing Stop (pips)', { exact: true }).fill('2');
+    await page.getByLabel('Trailing Stop (pips)', { exact: true }).fill('1');
     await page.getByRole('button', { name: 'Buy EUR/USD' }).click();
     await app.pressAlertButton('Success', 'OK');
     await expect(level).toBeVisible();
@@ -100,7 +102,7 @@ test('a trailing stop set on the ticket moves with the price, then fires with th
     };
     return body.data.orders.find((order) => order.closeReason === 'stop_loss');
   };
-  await expect.poll(async () => (await closed()) !== undefined, { timeout: 60_000 }).toBe(true);
+  await expect.poll(async () => (await closed()) !== undefined, { timeout: 150_000 }).toBe(true);
   expect((await closed())?.stopLoss).toBeGreaterThanOrEqual(trailed);
 
   // Back in the app, the closed trade is there.

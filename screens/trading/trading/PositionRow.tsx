@@ -85,6 +85,7 @@ const styles = StyleSheet.create({
   lots: { color: colors.text, fontSize: 14, fontWeight: '600' },
   entry: { color: colors.textSecondary, fontSize: 13 },
   // A steady width and even digits: a tick re-lays out the figure, not the whole card.
-  right: { flexGrow: 1, alignItems: 'flex-end', gap: 8, minWidth: 104 },
-  buttons: { flexDirection: 'row', gap: 8 },
+  right: { flexGrow: 1, flexShrink: 1, alignItems: 'flex-end', gap: 8, minWidth: 104 },
+  // Three buttons fit a phone's row; zoomed in they wrap instead of running past the card.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
 });
