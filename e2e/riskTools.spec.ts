@@ -63,6 +63,16 @@ test('a trailing stop set on the ticket moves with the price, then fires with th
   // The market's own walk decides when the stop is reached: it is given time.
   test.setTimeout(240_000);
   await app.startAsNewUser('Tom');
+  const token = await page.evaluate(() => window.sessionStorage.getItem('auth_token'));
+  type Position = { id: number; tradeStatus: string; stopLoss: number; closeReason: string };
+  const position = async (id?: number): Promise<Position | undefined> => {
+    const answer = await page.request.get(`${app.baseUrl}/api/orders?page=1&limit=10`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const { orders } = ((await answer.json()) as { data: { orders: Position[] } }).data;
+    return id === undefined ? orders[0] : orders.find((order) => order.id === id);
+  };
+
   await app.tab('Markets').click();
   await app.row('EUR/USD').click();
   await expect(page.getByRole('heading', { name: 'EUR/USD' })).toBeVisible();
@@ -70,40 +80,49 @@ test('a trailing stop set on the ticket moves with the price, then fires with th
   const level = page.getByText(/^SL: \d\.\d{5} trailing$/).filter({ visible: true });
 
   // The price may fall through a fresh stop before it ever rises: then the journey buys again.
-  let moved = false;
-  for (let attempt = 0; attempt < 4 && !moved; attempt += 1) {
+  let trailing: Position | undefined;
+  for (let attempt = 0; attempt < 4 && !trailing; attempt += 1) {
     await page.getByLabel('Quantity', { exact: true }).fill('0.1');
     await page.getByLabel('Trailing Stop (pips)', { exact: true }).fill('1');
     await page.getByRole('button', { name: 'Buy EUR/USD' }).click();
     await app.pressAlertButton('Success', 'OK');
-    await expect(level).toBeVisible();
-    const first = await level.textContent();
-    if (attempt === 0) await app.shot('risk-04-trailing-stop');
-    moved = await expect(level)
-      .not.toHaveText(first ?? '', { timeout: 20_000 })
-      .then(
-        () => true,
-        () => false,
-      );
+    const placed = await position();
+    if (!placed) break;
+    if (attempt === 0) {
+      await expect(level).toBeVisible();
+      await app.shot('risk-04-trailing-stop');
+    }
+    const deadline = Date.now() + 20_000;
+    while (Date.now() < deadline && !trailing) {
+      const now = await position(placed.id);
+      if (now?.tradeStatus !== 'OPEN') break;
+      if (now.stopLoss > placed.stopLoss) trailing = now;
+      else await page.waitForTimeout(250);
+    }
+    // One that neither moved nor fired in time goes, so the screen holds one position at most.
+    if (!trailing && (await position(placed.id))?.tradeStatus === 'OPEN') {
+      await page.request.post(`${app.baseUrl}/api/orders/CLOSE`, {
+        headers: { Authorization: `Bearer ${token}` },
+        data: { id: placed.id },
+      });
+    }
   }
-  expect(moved, 'the stop loss trailed the price').toBe(true);
-  const trailed = Number((await level.textContent())?.replace(/[^\d.]/g, ''));
+  expect(trailing, 'the stop loss trailed the price').toBeDefined();
+  const { id } = trailing!;
+  // The row shows the level the backend trailed it to, or a later one.
+  await expect(level).toHaveText(/^SL: \d\.\d{5} trailing$/);
+  expect(Number((await level.textContent())?.replace(/[^\d.]/g, ''))).toBeGreaterThanOrEqual(
+    trailing!.stopLoss,
+  );
 
   // The app goes away; the backend keeps watching the position.
-  const token = await page.evaluate(() => window.sessionStorage.getItem('auth_token'));
   await page.goto('about:blank');
-  const closed = async () => {
-    const answer = await page.request.get(
-      `${app.baseUrl}/api/orders?tradeStatus=CLOSED&page=1&limit=10`,
-      { headers: { Authorization: `Bearer ${token}` } },
-    );
-    const body = (await answer.json()) as {
-      data: { orders: { closeReason: string; stopLoss: number }[] };
-    };
-    return body.data.orders.find((order) => order.closeReason === 'stop_loss');
-  };
-  await expect.poll(async () => (await closed()) !== undefined, { timeout: 150_000 }).toBe(true);
-  expect((await closed())?.stopLoss).toBeGreaterThanOrEqual(trailed);
+  await expect
+    .poll(async () => (await position(id))?.tradeStatus, { timeout: 150_000 })
+    .toBe('CLOSED');
+  const fired = await position(id);
+  expect(fired?.closeReason).toBe('stop_loss');
+  expect(fired?.stopLoss).toBeGreaterThanOrEqual(trailing!.stopLoss);
 
   // Back in the app, the closed trade is there.
   await app.open();
