@@ -12,7 +12,9 @@ import {
 
 import { checkLevels, heldLevels, type Level, typedLevelRefusal } from './levelRules';
 import { positionPnl } from './positionPnl';
-import { closingPrice, quoteDecimals, quoteOf } from './quotes';
+import { closingSidePrice, quoteDecimals } from './quotes';
+import { RiskFigures } from './RiskFigures';
+import { instrumentPip } from './riskFigures';
 import { TrailingDistanceField } from './TrailingDistanceField';
 import { readTrailing, trailingText as shownTrailing } from './trailingRules';
 import { type Asset, type Order } from '../../api/records';
@@ -67,10 +69,10 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
   const [stopLossText, setStopLossText] = useState(textIfSet(order.stopLoss));
   const [takeProfitText, setTakeProfitText] = useState(textIfSet(order.takeProfit));
   const [notesText, setNotesText] = useState(order.notes ?? '');
-  const terms = { type: instrument?.type, digits: instrument?.digits ?? order.digits };
-  const decimals = quoteDecimals(terms);
+  const quoted = { type: instrument?.type, digits: instrument?.digits ?? order.digits };
+  const decimals = quoteDecimals(quoted);
   const [trailingText, setTrailingText] = useState(() =>
-    shownTrailing(order.trailingDistance, terms),
+    shownTrailing(order.trailingDistance, quoted),
   );
   const side = order.side === 'BUY' ? 'BUY' : 'SELL';
   const spread = instrument?.spread;
@@ -79,12 +81,15 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
 
   /** The price the position closes at, where the backend watches its levels. */
   const closingAt = useCallback(
-    (livePrice: Price | null) => {
-      const price = livePrice ?? heldPrice;
-      const quote = quoteOf(price, spread, digits);
-      return quote ? closingPrice(side, quote) : parseNumber(price);
-    },
+    (livePrice: Price | null) =>
+      closingSidePrice(side, livePrice, { price: heldPrice, spread, digits }),
     [heldPrice, spread, digits, side],
+  );
+
+  // Distances from where the levels are watched, money from the entry.
+  const positionAt = useCallback(
+    (livePrice: Price | null) => ({ order, from: closingAt(livePrice) }),
+    [order, closingAt],
   );
 
   function close() {
@@ -98,7 +103,7 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
       showAlert('Error', check.refusal);
       return;
     }
-    const trailing = readTrailing(trailingText, terms);
+    const trailing = readTrailing(trailingText, quoted);
     if ('refusal' in trailing) {
       showAlert('Error', trailing.refusal);
       return;
@@ -173,10 +178,19 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
             closingAt={closingAt}
             decimals={decimals}
           />
+          <RiskFigures
+            symbol={symbol}
+            positionAt={positionAt}
+            fallbackContractSize={fallbackContractSize}
+            stopLossText={stopLossText}
+            takeProfitText={takeProfitText}
+            pip={instrumentPip(quoted)}
+            decimals={decimals}
+          />
           <TrailingDistanceField
             value={trailingText}
             onChangeText={setTrailingText}
-            terms={terms}
+            terms={quoted}
           />
           <Text style={styles.label}>Notes</Text>
           <TextInput

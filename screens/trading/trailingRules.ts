@@ -1,4 +1,5 @@
 import { quoteDecimals } from './quotes';
+import { instrumentPip } from './riskFigures';
 import { type Asset, type Order } from '../../api/records';
 import { parseNumber } from '../../values/numbers';
 
@@ -12,15 +13,13 @@ export interface TrailingUnit {
   decimals: number;
 }
 
-/**
- * What a trailing distance is typed in: pips for a currency pair, a pip being one step of the
- * last decimal but one (0.0001 at five decimals, 0.01 at three); the price itself otherwise.
- */
+/** What a trailing distance is typed in: the instrument's pips, else the price itself. */
 export function trailingUnit(terms: Terms): TrailingUnit {
   const decimals = quoteDecimals(terms);
-  return terms?.type === 'forex'
-    ? { label: 'pips', size: 10 ** (1 - decimals), decimals }
-    : { label: 'price', size: 1, decimals };
+  const pip = instrumentPip(terms);
+  return pip === null
+    ? { label: 'price', size: 1, decimals }
+    : { label: 'pips', size: pip, decimals };
 }
 
 export type TrailingCheck = { distance: number | null } | { refusal: string };

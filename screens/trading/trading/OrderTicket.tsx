@@ -29,7 +29,7 @@ interface Props {
   top?: ReactNode;
   /** Drawn under the quantity. */
   belowQuantity?: ReactNode;
-  /** Drawn under the stop loss and take profit, while their panel is open. */
+  /** Drawn under the stop loss and take profit while their panel is open. */
   belowLevels?: ReactNode;
   /** What the levels are checked against at a price; a wrong side is warned of, not refused. */
   levelsAgainst: (livePrice: Price | null) => LevelReference;

@@ -11,13 +11,17 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChartPanel } from './chart/ChartPanel';
+import { FillBanner, useFillBanner } from './FillBanner';
 import { adjustQuantity, checkMarketOrder, quantityPlaceholder, type Ticket } from './orderRules';
 import { OrderTicket } from './OrderTicket';
 import { OrderTypeSwitch } from './OrderTypeSwitch';
 import { PositionRow } from './PositionRow';
 import { PriceAndMargin } from './PriceAndMargin';
+import { TicketRisk } from './TicketRisk';
 import { usePendingTicket } from './usePendingTicket';
+import { readOrder } from '../../../api/envelope';
 import { type Asset, type Identifier, type Order } from '../../../api/records';
+import { useOneTapTrading } from '../../../state/oneTapTrading';
 import { useMarketOrder } from '../../../state/orderOperations';
 import { type Price } from '../../../state/priceStore';
 import { useInstrument } from '../../../state/useInstrument';
@@ -71,6 +75,8 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
   const [editing, setEditing] = useState<Order | null>(null);
   const [partClosing, setPartClosing] = useState<Order | null>(null);
   const { closingAll, handleCloseAll } = useCloseAllPositions();
+  const { oneTap } = useOneTapTrading();
+  const { fill, showFill, dismiss: dismissFill } = useFillBanner();
 
   const changeTicket = useCallback(
     (change: Partial<Ticket>) => setTicket((held) => ({ ...held, ...change })),
@@ -100,9 +106,14 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
     void submit(async () => {
       try {
         // Its positions reload as it is placed.
-        await placeMarketOrder(check.order);
+        const body = await placeMarketOrder(check.order);
         if (!mountedRef.current) return;
-        showAlert('Success', `${side} order placed for ${quantityText} lots of ${symbol}`);
+        if (oneTap) {
+          const { quantity } = check.order;
+          showFill({ side, quantity, symbol, price: readOrder(body)?.price });
+        } else {
+          showAlert('Success', `${side} order placed for ${quantityText} lots of ${symbol}`);
+        }
         changeTicket({ quantityText: '', stopLossText: '', takeProfitText: '', trailingText: '' });
       } catch (error) {
         if (mountedRef.current) {
@@ -117,6 +128,19 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
     (id: Identifier) => handleClose(id, 'Are you sure you want to close this trade?', noop),
     [handleClose],
   );
+
+  const pendingPrice = pending.orderPrice;
+  const chart = {
+    symbol,
+    asset,
+    decimals,
+    positions,
+    pending:
+      pendingPrice !== null && pendingPrice > 0
+        ? { title: `${ticket.side} ${pending.kind}`, side: ticket.side, price: pendingPrice }
+        : undefined,
+    onPendingPrice: pending.setPriceText,
+  };
 
   // Wide: the chart takes what the ticket's column leaves; medium: one readable column.
   const layoutWidth = useLayoutWidth();
@@ -141,7 +165,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
         {split ? (
           <View style={styles.chartSide}>
             {header}
-            <ChartPanel symbol={symbol} decimals={decimals} positions={positions} fill />
+            <ChartPanel {...chart} fill />
           </View>
         ) : null}
         {/* The ticket keeps its place in the tree at every width, so a turn keeps what is
@@ -154,7 +178,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
           keyboardShouldPersistTaps="handled"
         >
           {split ? null : header}
-          {split ? null : <ChartPanel symbol={symbol} decimals={decimals} positions={positions} />}
+          {split ? null : <ChartPanel {...chart} />}
 
           {asset ? <Terms asset={asset} /> : null}
 
@@ -168,15 +192,6 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
             onOrder={handleOrder}
             asset={asset}
             levelsAgainst={pending.levelsAgainst}
-            belowLevels={
-              pending.kind === 'MARKET' ? (
-                <TrailingDistanceField
-                  value={ticket.trailingText}
-                  onChangeText={(trailingText) => changeTicket({ trailingText })}
-                  terms={asset}
-                />
-              ) : null
-            }
             top={<OrderTypeSwitch kind={pending.kind} onSelect={pending.selectKind} />}
             belowQuantity={
               <PriceAndMargin
@@ -186,6 +201,27 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
                 quantityText={ticket.quantityText}
                 pending={pending}
               />
+            }
+            belowLevels={
+              <>
+                <TicketRisk
+                  symbol={symbol}
+                  asset={asset}
+                  side={ticket.side}
+                  quantityText={ticket.quantityText}
+                  stopLossText={ticket.stopLossText}
+                  takeProfitText={ticket.takeProfitText}
+                  orderPrice={pending.orderPrice}
+                  decimals={decimals}
+                />
+                {pending.kind === 'MARKET' ? (
+                  <TrailingDistanceField
+                    value={ticket.trailingText}
+                    onChangeText={(trailingText) => changeTicket({ trailingText })}
+                    terms={asset}
+                  />
+                ) : null}
+              </>
             }
           />
 
@@ -240,6 +276,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
+      <FillBanner fill={fill} decimals={decimals} onDismiss={dismissFill} />
       <EditLevelsSheet
         order={editing}
         asset={asset}
