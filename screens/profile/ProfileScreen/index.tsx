@@ -18,7 +18,7 @@ import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { textIfSet } from '../../../values/presence';
 import { type ProfileScreenProps } from '../../navigationTypes';
 import { InfoRow } from '../InfoRow';
-import { MarginWarningSetting } from '../MarginWarningSetting';
+import { MarginWarningSetting } from './MarginWarningSetting';
 import { ProfileInput } from '../ProfileInput';
 import { fullName, getInitials } from '../userName';
 

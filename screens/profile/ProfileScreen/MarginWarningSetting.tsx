@@ -2,15 +2,15 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { checkWarningLevel } from './marginWarningRules';
-import { ProfileInput } from './ProfileInput';
-import { useMarginWarning } from '../../state/accountWarnings';
-import { useMounted } from '../../state/useMounted';
-import { showAlert } from '../../ui/alert';
-import { BusyButton } from '../../ui/BusyButton';
-import { colors } from '../../ui/colors';
-import { failureMessage } from '../../ui/failureMessage';
-import { useSubmit } from '../../ui/useSubmit';
-import { textIfSet } from '../../values/presence';
+import { useMarginWarning } from '../../../state/accountWarnings';
+import { useMounted } from '../../../state/useMounted';
+import { showAlert } from '../../../ui/alert';
+import { BusyButton } from '../../../ui/BusyButton';
+import { colors } from '../../../ui/colors';
+import { failureMessage } from '../../../ui/failureMessage';
+import { useSubmit } from '../../../ui/useSubmit';
+import { textIfSet } from '../../../values/presence';
+import { ProfileInput } from '../ProfileInput';
 
 const LABEL = 'Warning level (%)';
 

@@ -1,4 +1,4 @@
-import { parseNumber } from '../../values/numbers';
+import { parseNumber } from '../../../values/numbers';
 
 // As the backend holds them: above the stop-out, and not past a level that warns of anything.
 const STOP_OUT = 50;

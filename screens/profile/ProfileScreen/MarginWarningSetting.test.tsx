@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { MarginWarningSetting } from './MarginWarningSetting';
-import { renderScreen, watchAlerts } from '../../test/renderScreen';
-import { services } from '../../test/services';
+import { renderScreen, watchAlerts } from '../../../test/renderScreen';
+import { services } from '../../../test/services';
 
 const answer = (level: number, chosen: boolean) => ({ success: true, data: { level, chosen } });
 
