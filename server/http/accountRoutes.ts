@@ -1,6 +1,6 @@
 import { clientAddress, perAddress } from './addressLimits.ts';
 import { ok, type Api, type Services } from './context.ts';
-import { secret, text } from './schemas.ts';
+import { secondFactorCode, secret, text } from './schemas.ts';
 import { tooManyCodes } from '../auth/accounts.ts';
 import type { Limits } from '../auth/limits.ts';
 import { maxPasswordLength } from '../auth/passwords.ts';
@@ -59,6 +59,24 @@ export function registerSignInRoutes(app: Api, services: Services, limits: Limit
     async (request) => {
       const { email, password, deviceToken } = request.body;
       return ok(await accounts.login(email, password, clientAddress(request), deviceToken));
+    },
+  );
+
+  app.post(
+    '/api/login/two-factor',
+    {
+      config: limit('codeChecksPerAddress'),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['challenge', 'code'],
+          properties: { challenge: text(100, 1), code: secondFactorCode, deviceToken: text(100) },
+        },
+      },
+    },
+    async (request) => {
+      const { challenge, code, deviceToken } = request.body;
+      return ok(await accounts.finishSignIn(challenge, code, deviceToken));
     },
   );
 
@@ -175,6 +193,7 @@ export function registerAccountRoutes(app: Api, services: Services): void {
             currentPassword: password,
             newPassword: password,
             confirmPassword: password,
+            totpCode: secondFactorCode,
           },
         },
       },
@@ -189,6 +208,7 @@ export function registerAccountRoutes(app: Api, services: Services): void {
         body.newPassword,
         body.confirmPassword,
         clientAddress(request),
+        body.totpCode,
       );
       return ok({ message: 'Password changed successfully.' });
     },

@@ -13,6 +13,7 @@ import { registerNotificationRoutes } from './notificationRoutes.ts';
 import { registerOrderRoutes } from './orderRoutes.ts';
 import { formatSchemaErrors } from './schemas.ts';
 import { registerSecurityHeaders, type PolicySources } from './securityHeaders.ts';
+import { registerSecurityRoutes } from './securityRoutes.ts';
 import { signedInRoutes } from './signedIn.ts';
 import { registerStaticSite } from './staticSite.ts';
 import { registerSettingsRoute, registerSupportRoutes } from './supportRoutes.ts';
@@ -122,6 +123,7 @@ export async function buildHttpApp(services: Services, options: HttpOptions): Pr
   await app.register(
     signedInRoutes(services.sessions, (group) => {
       registerAccountRoutes(group, services);
+      registerSecurityRoutes(group, services);
       registerFavoriteRoutes(group, services);
       registerOrderRoutes(group, services);
       registerWalletRoutes(group, services);

@@ -3,7 +3,7 @@ import { depositTargets, withdrawMethods } from '../engine/wallet.ts';
 import { badRequest } from '../errors.ts';
 import { centsFromDollars, isWholeCents } from '../money.ts';
 import { ok, type Api, type Services } from './context.ts';
-import { moneyAmount, pageQuery, readPage, text } from './schemas.ts';
+import { moneyAmount, pageQuery, readPage, secondFactorCode, text } from './schemas.ts';
 
 function amountInCents(amount: number): number {
   if (!isWholeCents(amount)) throw badRequest('Amount can have at most two decimals.');
@@ -57,12 +57,15 @@ export function registerWalletRoutes(app: Api, services: Services): void {
           properties: {
             amount: moneyAmount,
             method: { enum: withdrawMethods.map((method) => method.key) },
+            totpCode: secondFactorCode,
           },
         },
       },
     },
     async (request, reply) => {
       const { userId } = request.session;
+      // Money leaves only with a fresh code, when the account has the second factor.
+      await services.accounts.twoFactor.confirm(userId, request.body.totpCode);
       const id = wallet.withdraw(userId, amountInCents(request.body.amount), request.body.method);
       return reply
         .code(201)

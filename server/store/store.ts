@@ -11,6 +11,7 @@ import { createNotificationRepo } from './notifications.ts';
 import { createOrderRepo } from './orders.ts';
 import { openPostgres } from './postgres/postgresDatabase.ts';
 import { createSessionRepo } from './sessions.ts';
+import { createTwoFactorRepo } from './twoFactor.ts';
 import { createUserRepo } from './users.ts';
 
 function isPostgresUrl(location: string): boolean {
@@ -28,6 +29,7 @@ export function createStore(location: string, options: { walLimitBytes?: number 
     users: createUserRepo(db),
     sessions: createSessionRepo(db),
     devices: createDeviceRepo(db),
+    twoFactor: createTwoFactorRepo(db),
     orders: createOrderRepo(db),
     ledger: createLedgerRepo(db),
     notifications: createNotificationRepo(db),

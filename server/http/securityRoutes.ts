@@ -1,0 +1,35 @@
+import { ok, type Api, type Services } from './context.ts';
+import { secondFactorCode } from './schemas.ts';
+
+const codeBody = {
+  type: 'object',
+  required: ['code'],
+  properties: { code: secondFactorCode },
+} as const;
+
+/** The signed-in user's second factor. */
+export function registerSecurityRoutes(app: Api, services: Services): void {
+  const { accounts } = services;
+  const { twoFactor } = accounts;
+
+  app.get('/api/two-factor', async (request) => {
+    const { userId } = request.session;
+    const enabled = twoFactor.isEnabled(userId);
+    return ok({ enabled, recoveryCodesLeft: enabled ? twoFactor.recoveryCodesLeft(userId) : 0 });
+  });
+
+  app.post('/api/two-factor/setup', async (request) => {
+    const { userId } = request.session;
+    const email = accounts.profile(userId).email;
+    return ok(twoFactor.setup(userId, email));
+  });
+
+  app.post('/api/two-factor/enable', { schema: { body: codeBody } }, async (request) =>
+    ok(await twoFactor.enable(request.session.userId, request.body.code.trim())),
+  );
+
+  app.post('/api/two-factor/disable', { schema: { body: codeBody } }, async (request) => {
+    await twoFactor.disable(request.session.userId, request.body.code.trim());
+    return ok({ enabled: false });
+  });
+}
