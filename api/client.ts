@@ -9,6 +9,7 @@ import {
   type PasswordChange,
   type ProfileFields,
   type Registration,
+  type SecondFactorSignIn,
   type WithdrawRequest,
 } from './records';
 import { type UnauthorizedHandler } from './unauthorized';
@@ -85,6 +86,11 @@ export function createApiClient({
 
     login: ({ email, password, deviceToken }: Credentials) =>
       post('/login', deviceToken ? { email, password, deviceToken } : { email, password }),
+    finishSignIn: ({ challenge, code, deviceToken }: SecondFactorSignIn) =>
+      post(
+        '/login/two-factor',
+        deviceToken ? { challenge, code, deviceToken } : { challenge, code },
+      ),
     signup: (r: Registration) =>
       post('/signup', {
         firstName: r.firstName,
@@ -112,7 +118,11 @@ export function createApiClient({
         currentPassword: f.currentPassword,
         newPassword: f.newPassword,
         confirmPassword: f.confirmPassword,
+        ...(f.totpCode && { totpCode: f.totpCode }),
       }),
+    setupTwoFactor: () => post('/two-factor/setup'),
+    enableTwoFactor: (code: string) => post('/two-factor/enable', { code }),
+    disableTwoFactor: (code: string) => post('/two-factor/disable', { code }),
     sendOtp: (body: RequestBody) => post('/otp/send', body),
     verifyOtp: (body: RequestBody) => post('/otp/verify', body),
     resetPassword: (body: RequestBody) => post('/password/reset', body),
@@ -136,15 +146,16 @@ export function createApiClient({
     limitOrder: (body: RequestBody) => post('/orders/LIMIT', body),
     closeOrder: (id: Identifier) => post('/orders/CLOSE', { id }),
     getTrades: (query: string) => get(`/orders?${query}`),
-    updateSlTp: (id: Identifier, body: RequestBody) => put(`/orders/${encodeSegment(id)}/sltp`, body),
+    updateSlTp: (id: Identifier, body: RequestBody) =>
+      put(`/orders/${encodeSegment(id)}/sltp`, body),
     deleteLimitOrder: (id: Identifier) => remove(`/orders/${encodeSegment(id)}`),
     updateOrderNotes: (id: Identifier, notes: string) =>
       put(`/orders/${encodeSegment(id)}/notes`, { notes }),
     getWallet: () => get('/wallet'),
     deposit: (target: string, body: RequestBody) =>
       post(`/wallet/deposit/${encodeSegment(target)}`, body),
-    requestWithdraw: ({ amount, method }: WithdrawRequest) =>
-      post('/wallet/withdraw', { amount, method }),
+    requestWithdraw: ({ amount, method, totpCode }: WithdrawRequest) =>
+      post('/wallet/withdraw', { amount, method, ...(totpCode && { totpCode }) }),
     getTransactions: (query: string) => get(`/wallet/transaction?${query}`),
     getBalanceHistory: (period?: string) =>
       get(`/wallet/balance-history?period=${encodeSegment(period || '30d')}`),

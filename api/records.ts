@@ -16,6 +16,8 @@ export interface User {
   country?: string;
   city?: string;
   address?: string;
+  /** Present, and true, only once the account has the TOTP second factor. */
+  twoFactorEnabled?: boolean;
 }
 
 export interface Asset {
@@ -176,6 +178,20 @@ export interface PasswordChange {
   currentPassword: string;
   newPassword: string;
   confirmPassword: string;
+  /** The authenticator's code, asked for once the account has the second factor. */
+  totpCode?: string;
+}
+
+/** The second half of a sign-in whose password was right, for an account with the second factor. */
+export interface SecondFactorSignIn {
+  challenge: string;
+  code: string;
+  deviceToken?: string;
+}
+
+export interface TwoFactorSetup {
+  secret?: string;
+  otpauthUrl?: string;
 }
 
 export interface MarketOrderRequest {
@@ -205,6 +221,7 @@ export type LevelsChange = { stopLoss: number | null; takeProfit: number | null 
 export interface WithdrawRequest {
   amount: number;
   method: string;
+  totpCode?: string;
 }
 
 export interface PriceAlertRequest {

@@ -14,6 +14,7 @@ import {
 import { NotificationsScreen } from '../screens/profile/NotificationsScreen';
 import { PriceAlertsScreen } from '../screens/profile/PriceAlertsScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { TwoFactorScreen } from '../screens/profile/TwoFactorScreen';
 import { MarketsScreen } from '../screens/trading/markets/MarketsScreen';
 import { TransactionsScreen } from '../screens/wallet/TransactionsScreen';
 import { WalletScreen } from '../screens/wallet/WalletScreen';
@@ -87,6 +88,7 @@ export function ProfileStackScreen() {
       <ProfileStack.Screen name="ProfileMain" component={ProfileScreen} />
       <ProfileStack.Screen name="NotificationsScreen" component={NotificationsScreen} />
       <ProfileStack.Screen name="PriceAlertsScreen" component={PriceAlertsScreen} />
+      <ProfileStack.Screen name="TwoFactorScreen" component={TwoFactorScreen} />
     </ProfileStack.Navigator>
   );
 }

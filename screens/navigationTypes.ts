@@ -38,6 +38,7 @@ export type ProfileStackParamList = {
   ProfileMain: undefined;
   NotificationsScreen: undefined;
   PriceAlertsScreen: PriceAlertsParams;
+  TwoFactorScreen: undefined;
 };
 
 export type AppTabParamList = {

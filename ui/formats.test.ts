@@ -1,5 +1,18 @@
 import { colors } from './colors';
-import { formatChange, formatDate, formatMarginLevel, formatMoney, formatPnl, formatPrice, formatSignedAmount, formatSignedMoney, getStatusColor, getStatusLabel, getTransactionLabel, priceDecimals } from './formats';
+import {
+  formatChange,
+  formatDate,
+  formatMarginLevel,
+  formatMoney,
+  formatPnl,
+  formatPrice,
+  formatSignedAmount,
+  formatSignedMoney,
+  getStatusColor,
+  getStatusLabel,
+  getTransactionLabel,
+  priceDecimals,
+} from './formats';
 
 describe('money', () => {
   it.each([
@@ -102,9 +115,12 @@ describe('dates in the device time zone', () => {
     expect(formatDate(time, style, zone)).toBe(text);
   });
 
-  it.each([[undefined], [null], [''], [false], [0], ['not a date']])('%p shows no date line', (time) => {
-    expect(formatDate(time, 'monthDay', zone)).toBeNull();
-  });
+  it.each([[undefined], [null], [''], [false], [0], ['not a date']])(
+    '%p shows no date line',
+    (time) => {
+      expect(formatDate(time, 'monthDay', zone)).toBeNull();
+    },
+  );
 });
 
 describe('transaction statuses and labels', () => {

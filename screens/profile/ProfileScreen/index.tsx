@@ -72,6 +72,11 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
       onPress: password.togglePasswordForm,
     },
     {
+      glyph: 'shield-checkmark-outline',
+      label: 'Two-Step Verification',
+      onPress: () => navigation.navigate('TwoFactorScreen'),
+    },
+    {
       glyph: 'information-circle-outline',
       label: 'About',
       onPress: () => showAlert('About', 'Trading App v1.0.0\nPowered by Ostrel'),
@@ -167,6 +172,14 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
                 secureTextEntry
                 onChangeText={(text) => password.setField('confirmPassword', text)}
               />
+              {user?.twoFactorEnabled === true ? (
+                <ProfileInput
+                  label="Authenticator Code"
+                  value={passwordForm.totpCode ?? ''}
+                  keyboardType="number-pad"
+                  onChangeText={(text) => password.setField('totpCode', text)}
+                />
+              ) : null}
               <BusyButton
                 label="Update Password"
                 busy={password.savingPassword}
