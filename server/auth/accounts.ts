@@ -19,6 +19,7 @@ import { createTwoFactor } from './twoFactor.ts';
 import type { Notify } from '../engine/notifier.ts';
 import type { Wallet } from '../engine/wallet.ts';
 import { ApiError, badRequest, conflict, unauthorized } from '../errors.ts';
+import type { SignInOrigin } from '../store/sessions.ts';
 import type { Store } from '../store/store.ts';
 import { emailKey, type Profile, type UserRow } from '../store/users.ts';
 
@@ -169,9 +170,9 @@ export function createAccounts(deps: AccountDeps) {
     return token;
   }
 
-  function signedIn(user: UserRow, deviceToken: string | undefined) {
+  function signedIn(user: UserRow, origin: SignInOrigin, deviceToken: string | undefined) {
     return {
-      token: sessions.open(user.id),
+      token: sessions.open(user.id, origin),
       user: viewOf(user),
       deviceToken: deviceFor(user.id, knownDevice(user.id, deviceToken)),
     };
@@ -262,7 +263,8 @@ export function createAccounts(deps: AccountDeps) {
     // Failures count per (account, address) first. A device that signed in to this account
     // before is held by that count alone; any other sign-in also by the account's ceiling over
     // all addresses and by its address's count over all accounts.
-    async login(email: string, password: string, address: string, deviceToken?: string) {
+    async login(email: string, password: string, origin: SignInOrigin, deviceToken?: string) {
+      const { address } = origin;
       const account = emailKey(email);
       const found = store.users.findByEmail(email);
       const known = knownDevice(found?.id, deviceToken);
@@ -288,12 +290,17 @@ export function createAccounts(deps: AccountDeps) {
       // With a second factor the password opens no session yet, only a wait for the code.
       if (twoFactor.isEnabled(user.id))
         return { twoFactorRequired: true as const, challenge: twoFactor.startSignIn(user.id) };
-      return signedIn(user, deviceToken);
+      return signedIn(user, origin, deviceToken);
     },
 
-    async finishSignIn(challenge: string, code: string, deviceToken?: string) {
+    async finishSignIn(
+      challenge: string,
+      code: string,
+      origin: SignInOrigin,
+      deviceToken?: string,
+    ) {
       const userId = await twoFactor.finishSignIn(challenge, code);
-      return signedIn(requireUser(userId), deviceToken);
+      return signedIn(requireUser(userId), origin, deviceToken);
     },
 
     twoFactor,

@@ -211,4 +211,10 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX challenges_by_user ON sign_in_challenges(user_id);
   `,
+  // Where each session signed in from, so the account can list them: the device as its browser
+  // or app named itself, and the network address.
+  `
+  ALTER TABLE sessions ADD COLUMN user_agent TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sessions ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  `,
 ];

@@ -184,4 +184,9 @@ export const postgresMigrations: readonly string[] = [
   );
   CREATE INDEX challenges_by_user ON sign_in_challenges(user_id);
   `,
+  // Where each session signed in from.
+  `
+  ALTER TABLE sessions ADD COLUMN user_agent TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sessions ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  `,
 ];
