@@ -1,4 +1,5 @@
 import {
+  type AccountSession,
   type Asset,
   type BalancePoint,
   type Notification,
@@ -57,6 +58,10 @@ export function readChallenge(body: Body): string | undefined {
   return member(data(body), 'twoFactorRequired') === true && typeof challenge === 'string'
     ? challenge
     : undefined;
+}
+
+export function readSessions(body: Body): AccountSession[] {
+  return listOf<AccountSession>(member(data(body), 'sessions'));
 }
 
 export function readTwoFactorSetup(body: Body): TwoFactorSetup {

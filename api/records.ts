@@ -182,6 +182,19 @@ export interface PasswordChange {
   totpCode?: string;
 }
 
+/** One sign-in of the account, as the backend lists them. */
+export interface AccountSession {
+  id?: Identifier;
+  /** The browser and system, or the app's platform, it signed in from. */
+  device?: string;
+  /** The network address it signed in from. */
+  address?: string;
+  createdAt?: DateTime;
+  lastSeenAt?: DateTime;
+  /** The session this app holds. */
+  current?: boolean;
+}
+
 /** The second half of a sign-in whose password was right, for an account with the second factor. */
 export interface SecondFactorSignIn {
   challenge: string;

@@ -14,6 +14,7 @@ import {
 import { NotificationsScreen } from '../screens/profile/NotificationsScreen';
 import { PriceAlertsScreen } from '../screens/profile/PriceAlertsScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { SessionsScreen } from '../screens/profile/SessionsScreen';
 import { TwoFactorScreen } from '../screens/profile/TwoFactorScreen';
 import { MarketsScreen } from '../screens/trading/markets/MarketsScreen';
 import { TransactionsScreen } from '../screens/wallet/TransactionsScreen';
@@ -89,6 +90,7 @@ export function ProfileStackScreen() {
       <ProfileStack.Screen name="NotificationsScreen" component={NotificationsScreen} />
       <ProfileStack.Screen name="PriceAlertsScreen" component={PriceAlertsScreen} />
       <ProfileStack.Screen name="TwoFactorScreen" component={TwoFactorScreen} />
+      <ProfileStack.Screen name="SessionsScreen" component={SessionsScreen} />
     </ProfileStack.Navigator>
   );
 }

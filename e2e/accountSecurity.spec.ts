@@ -1,6 +1,7 @@
+import { devices } from '@playwright/test';
 import { generate } from 'otplib';
 
-import { type App, expect, test } from './fixtures';
+import { App, expect, test } from './fixtures';
 
 // Each code a step later than the one before, within the step either side the backend allows,
 // so none is refused as spent whenever the clock turns a step meanwhile.
@@ -65,4 +66,34 @@ test('two-step verification: enrol, sign out, sign in with a code, and withdraw 
   await page.getByRole('button', { name: 'Request Withdrawal' }).click();
   await expect(app.alert('Request Submitted')).toContainText('pending review');
   await app.pressAlertButton('Request Submitted', 'OK');
+});
+
+test('a session signed out from another device returns that device to the sign-in screen', async ({
+  app,
+  page,
+  browser,
+}) => {
+  const user = await app.startAsNewUser('Sami');
+  const otherContext = await browser.newContext({ ...devices['Pixel 7'] });
+  const other = new App(await otherContext.newPage(), app.baseUrl, app.shotPrefix);
+  try {
+    await other.open();
+    await other.signIn(user.email, user.password);
+
+    await app.tab('Profile').click();
+    await page.getByRole('button', { name: 'Sessions' }).click();
+    await expect(page.getByText('This device')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Sign out / })).toHaveCount(1);
+    await app.shot('security-05-sessions');
+    await app.audit('the sessions list');
+    await page.getByRole('button', { name: /^Sign out / }).click();
+    await app.pressAlertButton('Sign Out Session', 'Sign Out');
+    await expect(page.getByRole('button', { name: /^Sign out / })).toHaveCount(0);
+
+    // Its link is closed by the backend at once; the refused reconnect signs it out.
+    await expect(other.page.getByText('Welcome Back', { exact: true })).toBeVisible();
+    await expect(app.tab('Profile')).toBeVisible();
+  } finally {
+    await otherContext.close();
+  }
 });

@@ -39,6 +39,7 @@ export type ProfileStackParamList = {
   NotificationsScreen: undefined;
   PriceAlertsScreen: PriceAlertsParams;
   TwoFactorScreen: undefined;
+  SessionsScreen: undefined;
 };
 
 export type AppTabParamList = {

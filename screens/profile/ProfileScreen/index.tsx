@@ -77,6 +77,11 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
       onPress: () => navigation.navigate('TwoFactorScreen'),
     },
     {
+      glyph: 'phone-portrait-outline',
+      label: 'Sessions',
+      onPress: () => navigation.navigate('SessionsScreen'),
+    },
+    {
       glyph: 'information-circle-outline',
       label: 'About',
       onPress: () => showAlert('About', 'Trading App v1.0.0\nPowered by Ostrel'),
