@@ -45,6 +45,16 @@ interface ClientOptions {
   timeoutMs?: number;
 }
 
+// A refusal of a text request still arrives as the backend's JSON, only unread.
+function asJson(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+}
+
 export function createApiClient({
   baseUrl,
   storage,
@@ -55,13 +65,19 @@ export function createApiClient({
   // which the Node http adapter would drop.
   const http = createHttp({ timeout: timeoutMs, adapter: ['xhr', 'fetch'] });
 
-  async function request(method: Method, path: string, body?: object): Promise<Body> {
+  async function request(
+    method: Method,
+    path: string,
+    body?: object,
+    responseType: 'json' | 'text' = 'json',
+  ): Promise<Body> {
     const token = await storage.getToken();
     const config: AxiosRequestConfig = {
       method,
       url: baseUrl + path,
       headers: token ? { Authorization: `Bearer ${token}` } : {},
       data: body,
+      responseType,
     };
     try {
       const response = await http.request<Body>(config);
@@ -69,7 +85,7 @@ export function createApiClient({
     } catch (failure) {
       const response = isAxiosError(failure) ? failure.response : undefined;
       if (response?.status === 401) await unauthorized.handleUnauthorized();
-      const backendMessage = (response?.data as { message?: unknown } | undefined)?.message;
+      const backendMessage = (asJson(response?.data) as { message?: unknown } | undefined)?.message;
       const clientMessage = failure instanceof Error ? failure.message : undefined;
       const message = [backendMessage, clientMessage].find(isText) ?? 'Network error';
       throw new ApiError(message, response?.status);
@@ -126,6 +142,16 @@ export function createApiClient({
     getSessions: () => get('/sessions'),
     endSession: (id: Identifier) => remove(`/sessions/${encodeSegment(id)}`),
     endOtherSessions: () => post('/sessions/end-others'),
+    /** The CSV text itself; `from` and `to` are days (YYYY-MM-DD), both included. */
+    getStatement: async (from: string, to: string) =>
+      String(
+        await request(
+          'GET',
+          `/statements?from=${encodeSegment(from)}&to=${encodeSegment(to)}`,
+          undefined,
+          'text',
+        ),
+      ),
     sendOtp: (body: RequestBody) => post('/otp/send', body),
     verifyOtp: (body: RequestBody) => post('/otp/verify', body),
     resetPassword: (body: RequestBody) => post('/password/reset', body),

@@ -15,6 +15,7 @@ import { NotificationsScreen } from '../screens/profile/NotificationsScreen';
 import { PriceAlertsScreen } from '../screens/profile/PriceAlertsScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { SessionsScreen } from '../screens/profile/SessionsScreen';
+import { StatementScreen } from '../screens/profile/StatementScreen';
 import { TwoFactorScreen } from '../screens/profile/TwoFactorScreen';
 import { MarketsScreen } from '../screens/trading/markets/MarketsScreen';
 import { TransactionsScreen } from '../screens/wallet/TransactionsScreen';
@@ -91,6 +92,7 @@ export function ProfileStackScreen() {
       <ProfileStack.Screen name="PriceAlertsScreen" component={PriceAlertsScreen} />
       <ProfileStack.Screen name="TwoFactorScreen" component={TwoFactorScreen} />
       <ProfileStack.Screen name="SessionsScreen" component={SessionsScreen} />
+      <ProfileStack.Screen name="StatementScreen" component={StatementScreen} />
     </ProfileStack.Navigator>
   );
 }

@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
+
 import { devices } from '@playwright/test';
+import { parse } from 'csv-parse/sync';
 import { generate } from 'otplib';
 
-import { App, expect, test } from './fixtures';
+import { App, expect, placeTrade, test } from './fixtures';
 
 // Each code a step later than the one before, within the step either side the backend allows,
 // so none is refused as spent whenever the clock turns a step meanwhile.
@@ -96,4 +99,53 @@ test('a session signed out from another device returns that device to the sign-i
   } finally {
     await otherContext.close();
   }
+});
+
+test('a statement is downloaded as CSV and reads back with its trade, note and transactions', async ({
+  app,
+  page,
+}) => {
+  await app.startAsNewUser('Stella');
+  await placeTrade(app);
+  // A note with a comma, a quote and a line break, written as another device of the user would.
+  const token = await page.evaluate(() => window.sessionStorage.getItem('auth_token'));
+  const headers = { Authorization: `Bearer ${token}` };
+  const listed = await page.request.get(`${app.baseUrl}/api/orders?status=FILLED`, { headers });
+  const [trade] = ((await listed.json()) as { data: { orders: { id: number }[] } }).data.orders;
+  const note = 'Breakout, "clean"\nheld overnight';
+  const noted = await page.request.put(`${app.baseUrl}/api/orders/${trade?.id}/notes`, {
+    headers,
+    data: { notes: note },
+  });
+  expect(noted.ok()).toBe(true);
+
+  await app.tab('Profile').click();
+  await page.getByRole('button', { name: 'Statements' }).click();
+  await expect(page.getByRole('radio', { name: 'This Month' })).toBeChecked();
+  await app.shot('security-06-statements');
+  await app.audit('the statements screen');
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download CSV' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^statement-\d{4}-\d{2}-01-\d{4}-\d{2}-\d{2}\.csv$/);
+  const rows = parse(readFileSync(await file.path(), 'utf8'), { columns: true }) as Record<
+    string,
+    string
+  >[];
+  const traded = rows.filter((row) => row.record === 'trade');
+  expect(traded).toHaveLength(1);
+  expect(traded[0]).toMatchObject({
+    symbol: 'EUR/USD',
+    side: 'BUY',
+    quantity: '0.01',
+    status: 'OPEN',
+    note,
+  });
+  expect(traded[0]?.open_price).toMatch(/^\d\.\d{5}$/);
+  expect(traded[0]?.time).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  // The demo deposit every new account gets.
+  expect(rows.find((row) => row.record === 'transaction')).toMatchObject({
+    type: 'deposit',
+    amount: '10000.00',
+  });
 });

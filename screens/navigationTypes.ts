@@ -40,6 +40,7 @@ export type ProfileStackParamList = {
   PriceAlertsScreen: PriceAlertsParams;
   TwoFactorScreen: undefined;
   SessionsScreen: undefined;
+  StatementScreen: undefined;
 };
 
 export type AppTabParamList = {

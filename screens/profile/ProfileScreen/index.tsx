@@ -67,6 +67,11 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
       onPress: () => navigation.navigate('PriceAlertsScreen'),
     },
     {
+      glyph: 'document-text-outline',
+      label: 'Statements',
+      onPress: () => navigation.navigate('StatementScreen'),
+    },
+    {
       glyph: 'lock-closed-outline',
       label: 'Change Password',
       onPress: password.togglePasswordForm,
