@@ -198,6 +198,27 @@ export function createAccounts(deps: AccountDeps) {
     return false;
   }
 
+  // The password of a session's own account, asked again (a password change, the app's lock). A
+  // stolen token must not become an unlimited guess at it, so guesses count per account.
+  async function checkSignedInPassword(
+    userId: number,
+    password: string,
+    address: string,
+    wrong: string,
+  ) {
+    const user = requireUser(userId);
+    const slot = await limiters.passwordChange.reserve(String(userId));
+    if (!slot) throw tooMany(tooManyAttempts);
+    const verified = await withAttempt(slot, async () =>
+      (await verify(address, password, user.passwordHash)) ? true : undefined,
+    );
+    // Not 401: the client treats 401 as a lost sign-in.
+    if (!verified) {
+      hashes.failed(address);
+      throw badRequest(wrong);
+    }
+  }
+
   function usableCode(user: UserRow | undefined, code: string) {
     const entry = user && store.codes.latestUnused(user.id);
     if (!user || !entry || entry.expiresAt <= clock() || entry.attempts >= maxCodeAttempts)
@@ -324,18 +345,7 @@ export function createAccounts(deps: AccountDeps) {
       address: string,
       totpCode?: string,
     ) {
-      const user = requireUser(userId);
-      // A stolen token must not become an unlimited guess at the password behind it.
-      const slot = await limiters.passwordChange.reserve(String(userId));
-      if (!slot) throw tooMany(tooManyAttempts);
-      const verified = await withAttempt(slot, async () =>
-        (await verify(address, current, user.passwordHash)) ? true : undefined,
-      );
-      // Not 401: the client treats 401 as a lost sign-in.
-      if (!verified) {
-        hashes.failed(address);
-        throw badRequest('Current password is incorrect.');
-      }
+      await checkSignedInPassword(userId, current, address, 'Current password is incorrect.');
       checkNewPassword(next, confirmation, 'New passwords do not match.');
       await twoFactor.confirm(userId, totpCode);
       store.users.updatePassword(userId, await hash(address, next));
@@ -346,6 +356,10 @@ export function createAccounts(deps: AccountDeps) {
         message: 'Your password was changed. Other devices have been signed out.',
       });
     },
+
+    // The app's lock asks again for the password of the account that stays signed in.
+    confirmPassword: (userId: number, password: string, address: string) =>
+      checkSignedInPassword(userId, password, address, 'Incorrect password.'),
 
     async sendCode(email: string): Promise<void> {
       const slot = await limiters.codesPerEmail.reserve(email.trim().toLowerCase());

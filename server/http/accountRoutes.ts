@@ -223,6 +223,20 @@ export function registerAccountRoutes(app: Api, services: Services): void {
     },
   );
 
+  app.post(
+    '/api/password/verify',
+    {
+      schema: {
+        body: { type: 'object', required: ['password'], properties: { password } },
+      },
+    },
+    async (request) => {
+      const { userId } = request.session;
+      await accounts.confirmPassword(userId, request.body.password, clientAddress(request));
+      return ok({ verified: true });
+    },
+  );
+
   app.post('/api/logout', async (request) => {
     services.sessions.end(request.session.sessionId);
     return ok({ message: 'Signed out.' });
