@@ -139,6 +139,8 @@ export function createApiClient({
     setupTwoFactor: () => post('/two-factor/setup'),
     enableTwoFactor: (code: string) => post('/two-factor/enable', { code }),
     disableTwoFactor: (code: string) => post('/two-factor/disable', { code }),
+    /** The signed-in account's own password, asked again by the app's lock. */
+    verifyPassword: (password: string) => post('/password/verify', { password }),
     getSessions: () => get('/sessions'),
     endSession: (id: Identifier) => remove(`/sessions/${encodeSegment(id)}`),
     endOtherSessions: () => post('/sessions/end-others'),

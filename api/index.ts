@@ -3,11 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAuthStorage } from './authStorage';
 import { createApiClient } from './client';
 import { API_URL, SOCKET_URL } from './config';
+import { createLockSetting } from './lockSetting';
 import { createSocketService } from './socket';
 import { deviceStore, tokenStore } from './tokenStore';
 import { createUnauthorizedHandler } from './unauthorized';
 
 export const authStorage = createAuthStorage(tokenStore, AsyncStorage, deviceStore);
+
+export const lockSetting = createLockSetting(AsyncStorage);
 
 const unauthorized = createUnauthorizedHandler(authStorage);
 

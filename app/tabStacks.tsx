@@ -11,6 +11,7 @@ import {
   type ProfileStackParamList,
   type WalletStackParamList,
 } from '../screens/navigationTypes';
+import { AppLockScreen } from '../screens/profile/AppLockScreen';
 import { NotificationsScreen } from '../screens/profile/NotificationsScreen';
 import { PriceAlertsScreen } from '../screens/profile/PriceAlertsScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
@@ -93,6 +94,7 @@ export function ProfileStackScreen() {
       <ProfileStack.Screen name="TwoFactorScreen" component={TwoFactorScreen} />
       <ProfileStack.Screen name="SessionsScreen" component={SessionsScreen} />
       <ProfileStack.Screen name="StatementScreen" component={StatementScreen} />
+      <ProfileStack.Screen name="AppLockScreen" component={AppLockScreen} />
     </ProfileStack.Navigator>
   );
 }

@@ -149,3 +149,47 @@ test('a statement is downloaded as CSV and reads back with its trade, note and t
     amount: '10000.00',
   });
 });
+
+test('the inactivity lock covers the app after its time in the background and takes the password', async ({
+  app,
+  page,
+}) => {
+  const user = await app.startAsNewUser('Lena');
+  await app.tab('Profile').click();
+  await page.getByRole('button', { name: 'App Lock' }).click();
+  await expect(page.getByRole('radio', { name: 'Off' })).toBeChecked();
+  await page.getByRole('radio', { name: 'After 1 minute' }).click();
+  await app.tab('Dashboard').click();
+
+  // The tab is hidden, then shown again a minute later by the page's clock.
+  await page.evaluate(() => {
+    const shown = (visible: boolean) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (visible ? 'visible' : 'hidden'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    shown(false);
+    const realNow = Date.now.bind(Date);
+    Date.now = () => realNow() + 61_000;
+    shown(true);
+  });
+  await expect(page.getByRole('heading', { name: 'Trading App is Locked' })).toBeVisible();
+  // The app stays behind the lock, hidden from every reader and out of reach.
+  await expect(app.tab('Dashboard')).toBeHidden();
+  await expect(page.getByText('Total Equity')).toBeAttached();
+  await app.shot('security-07-locked');
+  await app.audit('the lock screen');
+
+  await page.getByPlaceholder('Password').fill('not-the-password');
+  await page.getByRole('button', { name: 'Unlock' }).click();
+  await expect(app.alert('Error')).toContainText('Incorrect password');
+  await app.pressAlertButton('Error', 'OK');
+  await page.getByPlaceholder('Password').fill(user.password);
+  await page.getByRole('button', { name: 'Unlock' }).click();
+  await expect(page.getByRole('heading', { name: 'Trading App is Locked' })).toBeHidden();
+  // Still signed in, on the screen it was on.
+  await expect(app.tab('Dashboard')).toBeVisible();
+  await expect(page.getByText('Total Equity')).toBeVisible();
+});

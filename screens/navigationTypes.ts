@@ -41,6 +41,7 @@ export type ProfileStackParamList = {
   TwoFactorScreen: undefined;
   SessionsScreen: undefined;
   StatementScreen: undefined;
+  AppLockScreen: undefined;
 };
 
 export type AppTabParamList = {

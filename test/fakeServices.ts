@@ -1,6 +1,7 @@
 import { memoryStore } from './memoryStore';
 import { createAuthStorage } from '../api/authStorage';
 import { type ApiClient } from '../api/client';
+import { createLockSetting } from '../api/lockSetting';
 import { type Identifier } from '../api/records';
 import { type LinkState, type SocketService } from '../api/socket';
 
@@ -14,6 +15,8 @@ export function fakeServices() {
   const records = memoryStore();
   const devices = memoryStore();
   const authStorage = createAuthStorage(tokens, records, devices);
+  const settings = memoryStore();
+  const lockSetting = createLockSetting(settings);
 
   const api = new Proxy({} as Record<string, jest.Mock>, {
     get(target, name: string) {
@@ -78,7 +81,18 @@ export function fakeServices() {
     return heard.size;
   };
 
-  return { api, authStorage, socketService, tokens, records, devices, push, setLink };
+  return {
+    api,
+    authStorage,
+    lockSetting,
+    socketService,
+    tokens,
+    records,
+    devices,
+    settings,
+    push,
+    setLink,
+  };
 }
 
 export type FakeServices = ReturnType<typeof fakeServices>;

@@ -87,6 +87,11 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
       onPress: () => navigation.navigate('SessionsScreen'),
     },
     {
+      glyph: 'timer-outline',
+      label: 'App Lock',
+      onPress: () => navigation.navigate('AppLockScreen'),
+    },
+    {
       glyph: 'information-circle-outline',
       label: 'About',
       onPress: () => showAlert('About', 'Trading App v1.0.0\nPowered by Ostrel'),
