@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createAuthStorage } from './authStorage';
+import { createAuthStorage, type TextStore } from './authStorage';
 import { createApiClient } from './client';
 import { API_URL, SOCKET_URL } from './config';
 import { createLockSetting } from './lockSetting';
@@ -10,7 +10,10 @@ import { createUnauthorizedHandler } from './unauthorized';
 
 export const authStorage = createAuthStorage(tokenStore, AsyncStorage, deviceStore);
 
-export const lockSetting = createLockSetting(AsyncStorage);
+/** The device's own choices, such as one-tap trading: nothing secret, so the plain store. */
+export const settingsStore: TextStore = AsyncStorage;
+
+export const lockSetting = createLockSetting(settingsStore);
 
 const unauthorized = createUnauthorizedHandler(authStorage);
 

@@ -15,8 +15,8 @@ export function fakeServices() {
   const records = memoryStore();
   const devices = memoryStore();
   const authStorage = createAuthStorage(tokens, records, devices);
-  const settings = memoryStore();
-  const lockSetting = createLockSetting(settings);
+  const settingsStore = memoryStore();
+  const lockSetting = createLockSetting(settingsStore);
 
   const api = new Proxy({} as Record<string, jest.Mock>, {
     get(target, name: string) {
@@ -85,11 +85,11 @@ export function fakeServices() {
     api,
     authStorage,
     lockSetting,
+    settingsStore,
     socketService,
     tokens,
     records,
     devices,
-    settings,
     push,
     setLink,
   };

@@ -2,11 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chartIntervals, type ChartInterval, firstInterval } from './intervals';
-import { type ChartTheme, type PageMessage } from './ownChartPage';
-import { positionLines } from './positionLines';
+import { type ChartTheme, type PageBar, type PageMessage } from './ownChartPage';
+import { pendingLine, positionLines } from './positionLines';
 import { spacedRuns } from './spacedRuns';
+import { type PendingPrice, useLevelDrag } from './useLevelDrag';
 import { useOwnChartPage } from './useOwnChartPage';
-import { type Order } from '../../../../api/records';
+import { type Asset, type Order } from '../../../../api/records';
 import { type Bar, followPrice, inDeviceTime } from '../../../../state/chartBars';
 import { usePriceFollower, usePrices } from '../../../../state/PriceProvider';
 import { type Price } from '../../../../state/priceStore';
@@ -30,21 +31,30 @@ const theme: ChartTheme = {
 // market does not post to the page and repaint its canvas on every tick.
 const BAR_REDRAW_GAP_MS = 200;
 
+// More than a wide screen shows at the library's bar spacing; the rest of the history follows.
+const FIRST_BARS = 300;
+
 // Links on the page (the library's logo) open in the system browser, never in the chart's place.
 const NO_HOSTS: readonly string[] = [];
 
 interface Props {
   symbol: string;
+  /** The instrument, for the price a dragged level is checked against and its risk. */
+  asset: Asset | undefined;
   decimals: number;
   positions: readonly Order[];
+  /** The ticket's limit or stop price, drawn as a line the user may drag. */
+  pending?: PendingPrice;
+  onPendingPrice?: (priceText: string) => void;
 }
 
 /**
  * The chart drawn from the broker's own prices: bars from the backend, moved by the live ticks
- * of the symbol, with a line at each open position's entry, stop loss and take profit. The page
- * is built once; a change of interval or symbol only hands it new bars.
+ * of the symbol, with a line at each open position's entry, stop loss and take profit; the two
+ * levels can be dragged. The page is built once; a change of interval or symbol only hands it
+ * new bars.
  */
-export function OwnChart({ symbol, decimals, positions }: Props) {
+export function OwnChart({ symbol, asset, decimals, positions, pending, onPendingPrice }: Props) {
   const page = useOwnChartPage();
   const [interval, chooseInterval] = useState<ChartInterval>(firstInterval);
   const { chart: bars, retry: retryBars } = useChartBars(symbol, interval.interval);
@@ -93,20 +103,52 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
     clockOffsetMs.current = bars.clockOffsetMs;
     // A redraw still waiting holds a bar of the bars these replace.
     barRedraws.cancel();
-    pageRef.current?.send({
-      type: 'bars',
-      bars: inDeviceTime(bars.bars),
-      decimals,
-    } satisfies PageMessage);
+    const shown = inDeviceTime(bars.bars);
+    const sendBars = (some: PageBar[]) =>
+      pageRef.current?.send({ type: 'bars', bars: some, decimals } satisfies PageMessage);
+    sendBars(shown.slice(-FIRST_BARS));
     forming.current = { symbol, seconds, bar: last };
     // A tick that came while the bars were on their way.
     follow(getPrice(symbol));
-  }, [pageLoads, bars, decimals, follow, getPrice, symbol, seconds, barRedraws]);
+    if (shown.length <= FIRST_BARS) return;
+    // The history behind them once the first are drawn: handing the page thousands of bars
+    // takes it longer than drawing a screenful. The forming bar goes again, as ticks left it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        sendBars(shown);
+        if (forming.current) sendBar(forming.current.bar);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [pageLoads, bars, decimals, follow, getPrice, symbol, seconds, barRedraws, sendBar]);
 
-  const lines = useMemo(() => positionLines(positions), [positions]);
+  const pendingTitle = pending?.title;
+  const pendingPrice = pending?.price;
+  const lines = useMemo(
+    () => [
+      ...positionLines(positions),
+      ...(pendingTitle === undefined || pendingPrice === undefined
+        ? []
+        : pendingLine(pendingTitle, pendingPrice)),
+    ],
+    [positions, pendingTitle, pendingPrice],
+  );
+  const { hear, readout, resets } = useLevelDrag({
+    symbol,
+    asset,
+    positions,
+    lines,
+    decimals,
+    pending,
+    onPendingPrice,
+  });
   useEffect(() => {
     if (pageLoads > 0) pageRef.current?.send({ type: 'lines', lines } satisfies PageMessage);
-  }, [pageLoads, lines]);
+  }, [pageLoads, lines, resets]);
 
   const failed = page.status === 'failed' || bars.status === 'failed';
   const waiting = page.status === 'loading' || pageLoads === 0 || bars.status === 'loading';
@@ -141,8 +183,16 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
             html={page.html}
             allowedHosts={NO_HOSTS}
             onLoad={handleLoad}
+            hear={hear}
             style={styles.page}
           />
+        ) : null}
+        {readout ? (
+          <View style={styles.readout} pointerEvents="none">
+            <Text style={styles.readoutText} maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}>
+              {readout}
+            </Text>
+          </View>
         ) : null}
         {failed ? (
           <View style={styles.cover}>
@@ -207,4 +257,20 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
   },
   retryLabel: { color: colors.primary, fontSize: 13, fontWeight: '600' },
+  // Above the time axis, clear of the legend at the top.
+  readout: {
+    position: 'absolute',
+    bottom: 36,
+    alignSelf: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 6,
+    backgroundColor: colors.cardLight,
+  },
+  readoutText: {
+    color: colors.text,
+    fontSize: 12,
+    fontWeight: '600',
+    fontVariant: ['tabular-nums'],
+  },
 });
