@@ -1,18 +1,5 @@
 import { colors } from './colors';
-import {
-  formatChange,
-  formatDate,
-  formatMarginLevel,
-  formatMoney,
-  formatPnl,
-  formatPrice,
-  formatSignedAmount,
-  formatSignedMoney,
-  getStatusColor,
-  getStatusLabel,
-  getTransactionLabel,
-  priceDecimals,
-} from './formats';
+import { formatChange, formatDate, formatMarginLevel, formatMoney, formatPnl, formatPrice, formatSignedAmount, formatSignedMoney, getStatusColor, getStatusLabel, getTransactionLabel, priceDecimals } from './formats';
 
 describe('money', () => {
   it.each([
@@ -115,12 +102,9 @@ describe('dates in the device time zone', () => {
     expect(formatDate(time, style, zone)).toBe(text);
   });
 
-  it.each([[undefined], [null], [''], [false], [0], ['not a date']])(
-    '%p shows no date line',
-    (time) => {
-      expect(formatDate(time, 'monthDay', zone)).toBeNull();
-    },
-  );
+  it.each([[undefined], [null], [''], [false], [0], ['not a date']])('%p shows no date line', (time) => {
+    expect(formatDate(time, 'monthDay', zone)).toBeNull();
+  });
 });
 
 describe('transaction statuses and labels', () => {

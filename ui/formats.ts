@@ -117,7 +117,11 @@ const dateFormats = new Map<string, Intl.DateTimeFormat>();
  * The date text in the device's time zone (or the one given), or null when there is nothing
  * to show.
  */
-export function formatDate(time: unknown, style: DateStyle, timeZone?: string): string | null {
+export function formatDate(
+  time: unknown,
+  style: DateStyle,
+  timeZone?: string,
+): string | null {
   const instant = toInstant(time);
   if (!instant) return null;
   const key = `${style}|${timeZone ?? ''}`;
