@@ -176,5 +176,23 @@ for (const postgres of [false, true]) {
         ['BUY 0.1 EUR/USD filled at 1.10006 on 2026-05-04 at 08:09:10 UTC.'],
       );
     });
+
+    test('a pending order’s fill says its price and time the same way', async () => {
+      at('2026-05-04T09:00:00.000Z');
+      const user = await server.signUp();
+      server.market.setPrice('USD/JPY', 151.2);
+      await server.request('POST', '/orders/LIMIT', {
+        token: user.token,
+        body: { symbol: 'USD/JPY', side: 'BUY', quantity: 0.1, price: 150 },
+      });
+      at('2026-05-04T09:30:05.000Z');
+      server.market.setPrice('USD/JPY', 149.9);
+      const { notifications } = dataOf<{ notifications: { type: string; message: string }[] }>(
+        await server.request('GET', '/notifications', { token: user.token }),
+      );
+      const fills = notifications.filter((item) => item.type === 'order_filled');
+      assert.equal(fills.length, 1);
+      assert.match(fills[0]?.message ?? '', / filled at 149\.\d{3} on 2026-05-04 at 09:30:05 UTC /);
+    });
   });
 }
