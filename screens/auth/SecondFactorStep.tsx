@@ -51,6 +51,8 @@ export function SecondFactorStep({ challenge, onBack }: Props) {
         placeholder="Authentication code"
         autoCapitalize="none"
         autoComplete="one-time-code"
+        // The Sign In button that had the focus is gone: the field takes it.
+        autoFocus
         returnKeyType="go"
         onSubmitEditing={handleVerify}
         value={code}

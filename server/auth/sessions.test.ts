@@ -60,7 +60,7 @@ for (const postgres of [false, true]) {
       return socket;
     }
 
-    test('lists each session with its device, address and last use, newest first, marking the caller’s own', async () => {
+    test('lists each session with its device, address and last use: the caller’s own first, then the newest use', async () => {
       const user = await server.signUp();
       now += 60_000;
       const onPhone = await signInFrom(user, '127.0.0.2', phone);
@@ -95,10 +95,17 @@ for (const postgres of [false, true]) {
           },
         ],
       );
-      // Used again, the phone comes first (a use is written at most once a minute).
+      // Used again, the phone comes before the laptop (a use is written at most once a minute).
       now += 30_000;
       await list(onPhone);
-      assert.equal((await list(onLaptop))[0]?.device, 'Chrome on Android');
+      assert.deepEqual(
+        (await list(user.token)).map((session) => [session.device, session.current]),
+        [
+          ['Unknown device', true],
+          ['Chrome on Android', false],
+          ['Firefox on macOS', false],
+        ],
+      );
     });
 
     test('signing out one session ends it and its sockets at once; the others stay', async () => {

@@ -35,12 +35,13 @@ export function createSessions(store: Store, events: Events, clock: Clock, polic
       store.sessions.insert(userId, hashToken(token), now, now + policy.lifetimeMs, origin);
       return token;
     },
-    // The user's live sessions, the newest use first; `current` marks the caller's own.
+    // The user's live sessions: the caller's own first (marked `current`), then the newest use.
     list(userId: number, currentSessionId: number) {
       const now = clock();
       return store.sessions
         .listOfUser(userId)
         .filter((row) => isLive(row, now))
+        .sort((a, b) => Number(b.id === currentSessionId) - Number(a.id === currentSessionId))
         .map((row) => ({
           id: row.id,
           device: deviceName(row.userAgent),

@@ -221,6 +221,38 @@ for (const postgres of [false, true]) {
       );
     });
 
+    test('a waiting sign-in dies after five wrong codes; a missing code counts nothing', async () => {
+      const roomy = await startTestServer({ postgres, clock: () => now });
+      try {
+        const user = await roomy.signUp();
+        const { secret } = dataOf<{ secret: string }>(
+          await roomy.request('POST', '/two-factor/setup', { token: user.token }),
+        );
+        await roomy.request('POST', '/two-factor/enable', {
+          token: user.token,
+          body: { code: await codeAt(secret, now) },
+        });
+        now += minute;
+        const login = await roomy.request('POST', '/login', {
+          body: { email: user.email, password: user.password },
+        });
+        const { challenge } = dataOf<{ challenge: string }>(login);
+        const send = (code: string) =>
+          roomy.request('POST', '/login/two-factor', { body: { challenge, code } });
+        for (let i = 0; i < 3; i++) {
+          const missing = await send('');
+          assert.equal(missing.body.message, 'Enter the 6-digit code from your authenticator app.');
+        }
+        for (let i = 0; i < 4; i++) assert.equal((await send(`BAD${i}-CODE${i}`)).status, 400);
+        const fifthWrong = await send('BAD9-CODE9');
+        assert.equal(fifthWrong.body.message, 'That code is not right. Please try again.');
+        const right = await send(await codeAt(secret, now));
+        assert.equal(right.body.message, 'Your sign-in has expired. Please sign in again.');
+      } finally {
+        await roomy.shutdown();
+      }
+    });
+
     test('a withdrawal and a password change ask for a fresh code', async () => {
       const user = await enrolled();
       const signIn = await codeStep(

@@ -135,7 +135,8 @@ export function createTwoFactor({ store, clock, guesses }: Deps) {
           spend(entry.userId, factor.secret, given, factor.lastStep),
         );
       } catch (error) {
-        factors.countChallengeAttempt(entry.id);
+        // Only a code that was tried counts against the challenge; a missing one does not.
+        if (given !== '') factors.countChallengeAttempt(entry.id);
         throw error;
       }
       if (!factors.useChallenge(entry.id, clock())) throw badRequest(challengeGone);
