@@ -1,7 +1,12 @@
 import {
+  type AccountSession,
+  type AccountWarningPush,
   type Asset,
   type BalancePoint,
   type ChartIndicator,
+  type CloseAllResult,
+  type CloseRefusal,
+  type MarginWarning,
   type Notification,
   type Order,
   type PortfolioStats,
@@ -9,6 +14,7 @@ import {
   type PriceAlertPush,
   type TopMovers,
   type Transaction,
+  type TwoFactorSetup,
   type User,
   type WalletSummary,
 } from './records';
@@ -49,6 +55,28 @@ export function readLogin(body: Body): { token?: string; user?: User; deviceToke
     user: asRecord<User>(user),
     ...(typeof deviceToken === 'string' && deviceToken ? { deviceToken } : {}),
   };
+}
+
+/** A sign-in whose password was right but which waits for the second factor's code. */
+export function readChallenge(body: Body): string | undefined {
+  const challenge = member(data(body), 'challenge');
+  return member(data(body), 'twoFactorRequired') === true && typeof challenge === 'string'
+    ? challenge
+    : undefined;
+}
+
+export function readSessions(body: Body): AccountSession[] {
+  return listOf<AccountSession>(member(data(body), 'sessions'));
+}
+
+export function readTwoFactorSetup(body: Body): TwoFactorSetup {
+  return asRecord<TwoFactorSetup>(data(body)) ?? {};
+}
+
+export function readRecoveryCodes(body: Body): string[] {
+  return listOf<unknown>(member(data(body), 'recoveryCodes')).filter(
+    (code): code is string => typeof code === 'string',
+  );
 }
 
 export function readProfile(body: Body): User | undefined {
@@ -142,9 +170,28 @@ export function readPriceAlertPush(payload: unknown): PriceAlertPush | undefined
   return asRecord<PriceAlertPush>(member(payload, 'data'));
 }
 
+export function readAccountWarningPush(payload: unknown): AccountWarningPush | undefined {
+  return asRecord<AccountWarningPush>(member(payload, 'data'));
+}
+
+export function readMarginWarning(body: Body): MarginWarning | undefined {
+  return asRecord<MarginWarning>(data(body));
+}
+
 /** The order an order operation answers with, or nothing when the body has none. */
 export function readOrder(body: Body): Order | undefined {
   return asRecord<Order>(member(data(body), 'order'));
+}
+
+/** What closing many positions did: those closed, and those refused with the reason. */
+export function readCloseAll(body: Body): CloseAllResult {
+  const answer = data(body);
+  const closed = member(answer, 'closed');
+  const failed = member(answer, 'failed');
+  return {
+    closed: listOf<unknown>(closed).flatMap((item) => asRecord<Order>(item) ?? []),
+    failed: listOf<unknown>(failed).flatMap((item) => asRecord<CloseRefusal>(item) ?? []),
+  };
 }
 
 /** The order of an "order-update" push: a pending order filled, a position closed by a level. */

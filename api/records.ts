@@ -16,6 +16,8 @@ export interface User {
   country?: string;
   city?: string;
   address?: string;
+  /** Present, and true, only once the account has the TOTP second factor. */
+  twoFactorEnabled?: boolean;
 }
 
 export interface Asset {
@@ -49,6 +51,8 @@ export interface Order {
   closedAt?: DateTime;
   stopLoss?: Numeric | null;
   takeProfit?: Numeric | null;
+  /** Set while the backend trails the stop loss this far behind the price. */
+  trailingDistance?: Numeric | null;
   pnl?: Numeric;
   profit?: Numeric;
   closePrice?: Numeric;
@@ -118,6 +122,20 @@ export interface PriceAlertPush {
   message?: string;
 }
 
+/** A warning pushed about the account: under its warning level, or a stop-out. */
+export interface AccountWarningPush {
+  kind?: string;
+  marginLevel?: Numeric;
+  title?: string;
+  message?: string;
+}
+
+/** The margin level the account is warned under, and whether the user chose it. */
+export interface MarginWarning {
+  level?: Numeric;
+  chosen?: Flag;
+}
+
 /** The account as it stood at the end of one day. */
 export interface BalancePoint {
   date?: string;
@@ -176,6 +194,33 @@ export interface PasswordChange {
   currentPassword: string;
   newPassword: string;
   confirmPassword: string;
+  /** The authenticator's code, asked for once the account has the second factor. */
+  totpCode?: string;
+}
+
+/** One sign-in of the account, as the backend lists them. */
+export interface AccountSession {
+  id?: Identifier;
+  /** The browser and system, or the app's platform, it signed in from. */
+  device?: string;
+  /** The network address it signed in from. */
+  address?: string;
+  createdAt?: DateTime;
+  lastSeenAt?: DateTime;
+  /** The session this app holds. */
+  current?: boolean;
+}
+
+/** The second half of a sign-in whose password was right, for an account with the second factor. */
+export interface SecondFactorSignIn {
+  challenge: string;
+  code: string;
+  deviceToken?: string;
+}
+
+export interface TwoFactorSetup {
+  secret?: string;
+  otpauthUrl?: string;
 }
 
 export interface MarketOrderRequest {
@@ -184,6 +229,8 @@ export interface MarketOrderRequest {
   quantity: number;
   stopLoss?: number;
   takeProfit?: number;
+  /** How far behind the price the backend keeps the stop loss, in price. */
+  trailingDistance?: number;
 }
 
 export type PendingType = 'LIMIT' | 'STOP';
@@ -208,11 +255,29 @@ export type ChartIndicator =
   | { kind: 'macd'; fast: number; slow: number; signal: number };
 
 /** New levels of a trade; null removes one. */
-export type LevelsChange = { stopLoss: number | null; takeProfit: number | null };
+export type LevelsChange = {
+  stopLoss: number | null;
+  takeProfit: number | null;
+  /** Sent only when it changes: none leaves the trailing stop as it is, null removes it. */
+  trailingDistance?: number | null;
+};
+
+/** A position a close of many did not close, and why. */
+export interface CloseRefusal {
+  id?: Identifier;
+  symbol?: string;
+  message?: string;
+}
+
+export interface CloseAllResult {
+  closed: Order[];
+  failed: CloseRefusal[];
+}
 
 export interface WithdrawRequest {
   amount: number;
   method: string;
+  totpCode?: string;
 }
 
 export interface PriceAlertRequest {

@@ -40,7 +40,9 @@ import {
 } from './scenes.ts';
 import { startBenchServer } from './serverProcess.ts';
 import { headingPage, largestPaintSample, startupSample } from './startup.ts';
+import { measureStatement, statementGoal, statementLines } from './statement.ts';
 import { serveStatic } from './staticServer.ts';
+import { trailingBench, trailingGoals, trailingLines, type TrailingFigures } from './trailing.ts';
 import { callApi, createAccount, type Account } from './users.ts';
 import { findChromium } from '../scripts/chromium.ts';
 import { repoRoot } from '../scripts/webBuild.ts';
@@ -59,10 +61,12 @@ const { values: flags } = parseArgs({
     'full-heap': { type: 'boolean', default: false },
     'no-client': { type: 'boolean', default: false },
     'no-backend': { type: 'boolean', default: false },
+    statement: { type: 'boolean', default: false },
     clients: { type: 'string', default: '200' },
     users: { type: 'string', default: '50' },
     scale: { type: 'boolean', default: false },
     'scale-orders-only': { type: 'boolean', default: false },
+    trailing: { type: 'boolean', default: false },
     against: { type: 'string' },
     studies: { type: 'boolean', default: false },
   },
@@ -88,10 +92,13 @@ const options = {
     : Number(flags['heap-seconds'] ?? (flags.quick ? '5' : '15')),
   client: !flags['no-client'],
   backend: !flags['no-backend'],
+  // Runs with the backend section, or alone with --no-client --no-backend --statement.
+  statement: flags.statement || !flags['no-backend'],
   clients: Number(flags.clients),
   users: Number(flags.users),
   scale: flags.scale || flags['scale-orders-only'],
   scaleOrdersOnly: flags['scale-orders-only'],
+  trailing: flags.trailing,
   // Another checkout whose export is measured beside the app's.
   against: flags.against ? path.resolve(flags.against) : null,
   // The account's own chart draws the bench's studies in every scene.
@@ -342,6 +349,7 @@ const results: Results = {
   client: [],
   backend: null,
   scale: null,
+  statement: null,
 };
 if (options.client) await clientBench(results);
 if (options.backend) {
@@ -353,6 +361,10 @@ if (options.backend) {
     seconds: Math.max(3, options.seconds),
     ordersPerUser: 20,
   });
+}
+if (options.statement) {
+  console.log('Statement...');
+  results.statement = await measureStatement(options.samples);
 }
 if (options.scale) {
   console.log('Scale...');
@@ -372,10 +384,18 @@ if (options.scale) {
     ordersOnly: options.scaleOrdersOnly,
   });
 }
+let trailing: TrailingFigures | null = null;
+if (options.trailing) {
+  console.log('Trailing stops...');
+  trailing = await trailingBench({ accounts: 20, positionsPerAccount: 25, ticks: 400 });
+}
 console.log(`\n${formatReport(results)}`);
 if (results.scale) console.log(`${scaleLines(results.scale).join('\n')}\n`);
+if (results.statement) console.log(`${statementLines(results.statement).join('\n')}\n`);
 console.log(goalLines(results).join('\n'));
+if (results.statement) console.log(statementGoal(results.statement));
 if (results.scale) console.log(scaleGoals(results.scale).join('\n'));
+if (trailing) console.log([...trailingLines(trailing), ...trailingGoals(trailing)].join('\n'));
 console.log(
   `\nJSON: ${path.relative(repoRoot, writeResults(path.join(repoRoot, 'bench', 'results'), results))}`,
 );

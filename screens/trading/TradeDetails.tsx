@@ -14,13 +14,17 @@ import { formatPrice } from '../../ui/formats';
 import { isSet } from '../../values/presence';
 
 interface LevelsProps {
-  order: Pick<Order, 'stopLoss' | 'takeProfit'>;
+  order: Pick<Order, 'stopLoss' | 'takeProfit' | 'trailingDistance'>;
   decimals: number;
   style?: StyleProp<ViewStyle>;
 }
 
 /** "SL: " and "TP: " of a trade, each only when set; nothing when neither is. */
-export function LevelsLine({ order: { stopLoss, takeProfit }, decimals, style }: LevelsProps) {
+export function LevelsLine({
+  order: { stopLoss, takeProfit, trailingDistance },
+  decimals,
+  style,
+}: LevelsProps) {
   const hasStopLoss = isSet(stopLoss);
   const hasTakeProfit = isSet(takeProfit);
   if (!hasStopLoss && !hasTakeProfit) return null;
@@ -30,6 +34,8 @@ export function LevelsLine({ order: { stopLoss, takeProfit }, decimals, style }:
         <Text style={styles.levelLabel}>
           {'SL: '}
           <Text style={styles.stopLoss}>{formatPrice(stopLoss, decimals)}</Text>
+          {/* The backend moves it as the price moves: each move arrives as the order's push. */}
+          {isSet(trailingDistance) ? ' trailing' : null}
         </Text>
       ) : null}
       {hasTakeProfit ? (
@@ -64,6 +70,26 @@ export function EditLevelsButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable role="button" aria-label="Edit SL/TP" onPress={onPress} style={styles.edit}>
       <Text style={styles.editLabel}>SL/TP</Text>
+    </Pressable>
+  );
+}
+
+/** Opens the sheet that closes part of a position; the row's Close stays for the whole. */
+export function PartialCloseButton({
+  position,
+  onPress,
+}: {
+  position: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={`Partial close ${position}`}
+      onPress={onPress}
+      style={styles.edit}
+    >
+      <Text style={styles.editLabel}>Partial</Text>
     </Pressable>
   );
 }

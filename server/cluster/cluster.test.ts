@@ -89,6 +89,28 @@ describe('two processes on one PostgreSQL and one Redis', () => {
     assert.equal(await dropped, 'io server disconnect');
   });
 
+  test('a session signed out from the list in one process loses its sockets and token in the other', async () => {
+    const user = await a.signUp();
+    const signIn = await b.request('POST', '/login', {
+      body: { email: user.email, password: user.password },
+    });
+    const other = dataOf<{ token: string; user: { id: number } }>(signIn).token;
+    const socket = await announced(b, { id: user.id, token: other });
+    const dropped = nextEvent<string>(socket, 'disconnect');
+    const { sessions } = dataOf<{ sessions: { id: number; current: boolean }[] }>(
+      await a.request('GET', '/sessions', { token: user.token }),
+    );
+    assert.equal(sessions.length, 2);
+    const target = sessions.find((session) => !session.current);
+    assert.equal(
+      (await a.request('DELETE', `/sessions/${target?.id}`, { token: user.token })).status,
+      200,
+    );
+    assert.equal(await dropped, 'io server disconnect');
+    assert.equal((await b.request('GET', '/me', { token: other })).status, 401);
+    assert.equal((await b.request('GET', '/me', { token: user.token })).status, 200);
+  });
+
   test('orders placed and changed in the other process are watched by the one that runs the market', async () => {
     type Order = { id: number; status: string; tradeStatus: string | null; closeReason: string };
     const user = await b.signUp();
@@ -265,6 +287,52 @@ describe('the market lease', () => {
         'the lease moved',
       );
       await nextEvent(socket, 'newprice', 2000);
+    } finally {
+      await cluster.stop();
+    }
+  });
+});
+
+describe('a trailing stop across a change of lease', () => {
+  test('the new holder trails it on from where the old one left it, and fires it', async () => {
+    type Order = { id: number; tradeStatus: string; stopLoss: number; closeReason: string };
+    const cluster = await startCluster(2);
+    try {
+      const [first, second] = cluster.nodes as [ClusterNode, ClusterNode];
+      const user = await second.signUp();
+      await first.ask({ kind: 'set-price', symbol: 'EUR/USD', price: 1.1 });
+      await pause(100);
+      const placed = dataOf<{ order: Order }>(
+        await second.request('POST', '/orders/MARKET', {
+          token: user.token,
+          body: { symbol: 'EUR/USD', side: 'BUY', quantity: 0.1, trailingDistance: 0.001 },
+        }),
+      ).order;
+      const current = async () =>
+        dataOf<{ orders: Order[] }>(
+          await second.request('GET', '/orders', { token: user.token }),
+        ).orders.find((order) => order.id === placed.id);
+      // The holder hears of the order through Redis, then trails it at its next tick.
+      assert.ok(
+        await waitUntil(async () => {
+          await first.ask({ kind: 'set-price', symbol: 'EUR/USD', price: 1.102 });
+          return (await current())?.stopLoss === 1.10094;
+        }, 5000),
+        'the first holder trailed the stop',
+      );
+
+      await first.kill();
+      assert.ok(
+        await waitUntil(() => second.ask<boolean>({ kind: 'runs-market' }), 30_000),
+        'the lease moved',
+      );
+      await second.ask({ kind: 'set-price', symbol: 'EUR/USD', price: 1.1015 });
+      assert.equal((await current())?.stopLoss, 1.10094, 'never back');
+      await second.ask({ kind: 'set-price', symbol: 'EUR/USD', price: 1.103 });
+      assert.equal((await current())?.stopLoss, 1.10194);
+      await second.ask({ kind: 'set-price', symbol: 'EUR/USD', price: 1.1018 });
+      const closed = await current();
+      assert.deepEqual([closed?.tradeStatus, closed?.closeReason], ['CLOSED', 'stop_loss']);
     } finally {
       await cluster.stop();
     }

@@ -15,7 +15,7 @@ import { CloseButton } from '../CloseButton';
 import { LivePnl } from '../LivePnl';
 import { positionPnl } from '../positionPnl';
 import { tradeDecimals } from '../quotes';
-import { EditLevelsButton, LevelsLine, NotesLine } from '../TradeDetails';
+import { EditLevelsButton, LevelsLine, NotesLine, PartialCloseButton } from '../TradeDetails';
 
 const parsedOrZero = (value: unknown) => parseNumber(setOr(value, 0));
 
@@ -26,6 +26,8 @@ interface OpenProps {
   onClose: (id: Identifier) => void;
   /** Opens the editing of its stop loss, take profit and note. */
   onEdit?: (order: Order) => void;
+  /** Opens the close of part of it. */
+  onPartialClose?: (order: Order) => void;
 }
 
 /** An open trade at the live price of its own symbol; only its P&L and price follow the ticks. */
@@ -35,6 +37,7 @@ export const OpenTradeRow = memo(function OpenTradeRow({
   onOpen,
   onClose,
   onEdit,
+  onPartialClose,
 }: OpenProps) {
   // The Trades list gives no fallback contract size: without its own the order counts 1.
   const { entry, quantity } = positionPnl(order, null);
@@ -47,6 +50,7 @@ export const OpenTradeRow = memo(function OpenTradeRow({
   );
   const symbol = order.symbol || undefined;
   const detail = `${lotsText(quantity)} lots @ ${formatPrice(entry, decimals)}`;
+  const position = `${order.symbol} ${sideText(order.side)} ${detail}`;
   // The row opens its trade and holds its Close beside, not inside, the part that opens: a
   // button within a button is one control to a screen reader.
   return (
@@ -72,8 +76,11 @@ export const OpenTradeRow = memo(function OpenTradeRow({
       <View style={styles.footer}>
         <LevelsLine order={order} decimals={decimals} style={styles.limits} />
         {onEdit ? <EditLevelsButton onPress={() => onEdit(order)} /> : null}
+        {onPartialClose ? (
+          <PartialCloseButton position={position} onPress={() => onPartialClose(order)} />
+        ) : null}
         <CloseButton
-          position={`${order.symbol} ${sideText(order.side)} ${detail}`}
+          position={position}
           closing={closing}
           onPress={() => {
             if (id !== undefined) onClose(id);
