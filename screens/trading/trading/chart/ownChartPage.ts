@@ -134,7 +134,6 @@ export const ownChartScript = `(function () {
   }
 
   function figureStudies() {
-    queued.clear();
     studies.forEach(function (study) {
       var figures = study.figures.reset(held);
       study.series.forEach(function (line, index) {
@@ -181,31 +180,6 @@ export const ownChartScript = `(function () {
       if (index > 0) pane.setStretchFactor(1 / 3);
     });
     figureStudies();
-  }
-
-  // The library rebuilds all of a series' points when one changes: a tick moves one study line a
-  // frame, not all in one, so no frame holds every line's rebuild. A bar that closes goes at once.
-  var queued = new Map();
-  var flushing = false;
-
-  function flushOne() {
-    var next = queued.entries().next();
-    if (next.done) {
-      flushing = false;
-      return;
-    }
-    queued.delete(next.value[0]);
-    next.value[0].update(next.value[1]);
-    requestAnimationFrame(flushOne);
-  }
-
-  function queuePoint(line, value) {
-    var waiting = queued.get(line);
-    if (waiting && waiting.time !== value.time) line.update(waiting);
-    queued.set(line, value);
-    if (flushing) return;
-    flushing = true;
-    requestAnimationFrame(flushOne);
   }
 
   function hold(bar) {
@@ -311,7 +285,7 @@ export const ownChartScript = `(function () {
         study.last = study.figures.update(message.bar);
         study.series.forEach(function (line, index) {
           var value = study.last[index];
-          if (value !== null) queuePoint(line, point(message.bar, value, study.lines[index]));
+          if (value !== null) line.update(point(message.bar, value, study.lines[index]));
         });
       });
       if (!hovering) showLegend(lastBar);

@@ -327,9 +327,6 @@ describe('a line dragged on the own chart page', () => {
 });
 
 describe('studies on the own chart page', () => {
-  const frames = async (count: number) => {
-    for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
-  };
   const closes = (from: number, count: number) =>
     Array.from({ length: count }, (_, index) => bar(60 * (from + index), 1 + index / 10));
   // To the cent: the figures' own last digits are the float arithmetic's.
@@ -388,7 +385,7 @@ describe('studies on the own chart page', () => {
     expect(values(page.studies[0])).toEqual(['1.10', '1.20', '1.30', '1.40']);
   });
 
-  it('figures the whole history again when it follows the first bars, then moves with ticks alone, a line a frame', async () => {
+  it('figures the whole history again when it follows the first bars, then moves with ticks alone', () => {
     const page = pageWithStudies({ type: 'indicators', indicators: [{ kind: 'sma', period: 3 }] });
     page.say({ type: 'bars', bars: closes(8, 3), decimals: 2 });
     expect(values(page.studies[0])).toEqual(['1.10']);
@@ -405,10 +402,7 @@ describe('studies on the own chart page', () => {
     ]);
     const study = page.studies[0];
     page.say({ type: 'bar', bar: bar(600, 1.9, 2.5) });
-    // The new bar comes before the frame that draws the last one's figure: it is drawn at once.
     page.say({ type: 'bar', bar: bar(660, 3.2) });
-    expect(values(study)?.slice(-2)).toEqual(['1.70', '2.00']);
-    await frames(2);
     // Ticks update the last point; nothing is handed again whole.
     expect(study?.setCalls).toBe(2);
     expect(values(study)?.slice(-2)).toEqual(['2.00', '2.50']);
@@ -416,24 +410,6 @@ describe('studies on the own chart page', () => {
     // A study switched on later is figured over the ticks' bars too.
     page.say({ type: 'indicators', indicators: [{ kind: 'sma', period: 2 }] });
     expect(values(page.studies[0])?.slice(-2)).toEqual(['2.15', '2.85']);
-  });
-
-  it('moves one study line a frame on a tick, the legend at once', async () => {
-    const page = pageWithStudies({
-      type: 'indicators',
-      indicators: [{ kind: 'bollinger', period: 2, deviations: 2 }],
-    });
-    page.say({ type: 'bars', bars: [bar(60, 1), bar(120, 3)], decimals: 2 });
-    const lastValues = () => page.studies.map((line) => line.points.at(-1)?.value);
-    expect(lastValues()).toEqual([4, 2, 0]);
-    // Closes 1 and 5: a mean of 3, a deviation of 2.
-    page.say({ type: 'bar', bar: bar(120, 3, 5) });
-    expect(page.legend()).toContain('BB 2 2  7.00  3.00  -1.00');
-    expect(lastValues()).toEqual([4, 2, 0]);
-    await frames(1);
-    expect(lastValues()).toEqual([7, 2, 0]);
-    await frames(2);
-    expect(lastValues()).toEqual([7, 3, -1]);
   });
 
   it('shows the studies in the legend at the newest bar, and at the bar under the crosshair', () => {
