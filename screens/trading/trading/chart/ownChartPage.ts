@@ -142,6 +142,7 @@ export const ownChartScript = `(function () {
           if (row[index] !== null) points.push(point(held[at], row[index], study.lines[index]));
         });
         line.setData(points);
+        study.drawn[index] = points[points.length - 1] || null;
       });
       study.last = figures.length ? figures[figures.length - 1] : study.series.map(function () { return null; });
     });
@@ -166,6 +167,8 @@ export const ownChartScript = `(function () {
         lines: drawn.lines,
         legend: row,
         last: [],
+        // The point each line last drew.
+        drawn: [],
         series: drawn.lines.map(function (line) {
           var options = { priceLineVisible: false, lastValueVisible: false };
           if (line.histogram) return chart.addSeries(charts.HistogramSeries, options, paneIndex);
@@ -180,6 +183,15 @@ export const ownChartScript = `(function () {
       if (index > 0) pane.setStretchFactor(1 / 3);
     });
     figureStudies();
+  }
+
+  // The library rebuilds all of a series' points when one changes: a tick that moves a study's
+  // line by less than half a pixel leaves it (the legend still shows the figure exactly).
+  function unmoved(line, drawn, bar, value) {
+    if (!drawn || drawn.time !== bar.time || (drawn.value >= 0) !== (value >= 0)) return false;
+    var from = line.priceToCoordinate(drawn.value);
+    var to = line.priceToCoordinate(value);
+    return from !== null && to !== null && Math.abs(to - from) < 0.5;
   }
 
   function hold(bar) {
@@ -285,7 +297,9 @@ export const ownChartScript = `(function () {
         study.last = study.figures.update(message.bar);
         study.series.forEach(function (line, index) {
           var value = study.last[index];
-          if (value !== null) line.update(point(message.bar, value, study.lines[index]));
+          if (value === null || unmoved(line, study.drawn[index], message.bar, value)) return;
+          study.drawn[index] = point(message.bar, value, study.lines[index]);
+          line.update(study.drawn[index]);
         });
       });
       if (!hovering) showLegend(lastBar);

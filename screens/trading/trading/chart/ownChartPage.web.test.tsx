@@ -11,6 +11,7 @@ interface StudySeries {
   pane: number;
   points: StudyPoint[];
   setCalls: number;
+  priceToCoordinate: (price: number) => number;
   setData: (points: StudyPoint[]) => void;
   update: (point: StudyPoint) => void;
 }
@@ -68,6 +69,8 @@ function fakeLibrary() {
         pane,
         points: [],
         setCalls: 0,
+        // As the candles': one price unit is 100 px.
+        priceToCoordinate: (price) => (2 - price) * 100,
         setData: (points) => {
           study.points = [...points];
           study.setCalls += 1;
@@ -410,6 +413,22 @@ describe('studies on the own chart page', () => {
     // A study switched on later is figured over the ticks' bars too.
     page.say({ type: 'indicators', indicators: [{ kind: 'sma', period: 2 }] });
     expect(values(page.studies[0])?.slice(-2)).toEqual(['2.15', '2.85']);
+  });
+
+  it('leaves a line that a tick moves by less than half a pixel, the legend showing the figure', () => {
+    const page = pageWithStudies({ type: 'indicators', indicators: [{ kind: 'sma', period: 2 }] });
+    page.say({ type: 'bars', bars: [bar(60, 1), bar(120, 1.5)], decimals: 3 });
+    const line = page.studies[0];
+    // A close 0.008 up moves the average 0.004: 0.4 px.
+    page.say({ type: 'bar', bar: bar(120, 1.5, 1.508) });
+    expect(line?.points.at(-1)?.value).toBe(1.25);
+    expect(page.legend()).toContain('SMA 2  1.254');
+    // Another 0.004 from the line as drawn: 0.8 px.
+    page.say({ type: 'bar', bar: bar(120, 1.5, 1.516) });
+    expect(line?.points.at(-1)?.value).toBeCloseTo(1.258);
+    // A new bar is always drawn, even at the figure the last one drew.
+    page.say({ type: 'bar', bar: bar(180, 1) });
+    expect(line?.points.map((point) => point.time)).toEqual([120, 180]);
   });
 
   it('shows the studies in the legend at the newest bar, and at the bar under the crosshair', () => {
