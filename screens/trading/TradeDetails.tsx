@@ -11,6 +11,7 @@ import {
 import { type Order } from '../../api/records';
 import { colors } from '../../ui/colors';
 import { formatPrice } from '../../ui/formats';
+import { useDescription } from '../../ui/useDescription';
 import { isSet } from '../../values/presence';
 
 interface LevelsProps {
@@ -60,10 +61,25 @@ export function NotesLine({
 }
 
 /** Opens the sheet that edits a position's stop loss, take profit and note. */
-export function EditLevelsButton({ onPress }: { onPress: () => void }) {
+export function EditLevelsButton({
+  onPress,
+  description,
+}: {
+  onPress: () => void;
+  /** Read after the name: the position it edits, told apart from its neighbours. */
+  description?: string;
+}) {
+  const described = useDescription(description);
   return (
-    <Pressable role="button" aria-label="Edit SL/TP" onPress={onPress} style={styles.edit}>
+    <Pressable
+      role="button"
+      aria-label="Edit SL/TP"
+      {...described.props}
+      onPress={onPress}
+      style={styles.edit}
+    >
       <Text style={styles.editLabel}>SL/TP</Text>
+      {described.element}
     </Pressable>
   );
 }

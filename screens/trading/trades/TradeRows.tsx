@@ -13,6 +13,7 @@ import { parseNumber } from '../../../values/numbers';
 import { setOr } from '../../../values/presence';
 import { CloseButton } from '../CloseButton';
 import { LivePnl } from '../LivePnl';
+import { positionDescription } from '../positionDescription';
 import { positionPnl } from '../positionPnl';
 import { tradeDecimals } from '../quotes';
 import { EditLevelsButton, LevelsLine, NotesLine } from '../TradeDetails';
@@ -47,6 +48,7 @@ export const OpenTradeRow = memo(function OpenTradeRow({
   );
   const symbol = order.symbol || undefined;
   const detail = `${lotsText(quantity)} lots @ ${formatPrice(entry, decimals)}`;
+  const description = positionDescription(order, decimals);
   // The row opens its trade and holds its Close beside, not inside, the part that opens: a
   // button within a button is one control to a screen reader.
   return (
@@ -71,9 +73,12 @@ export const OpenTradeRow = memo(function OpenTradeRow({
       </Pressable>
       <View style={styles.footer}>
         <LevelsLine order={order} decimals={decimals} style={styles.limits} />
-        {onEdit ? <EditLevelsButton onPress={() => onEdit(order)} /> : null}
+        {onEdit ? (
+          <EditLevelsButton description={description} onPress={() => onEdit(order)} />
+        ) : null}
         <CloseButton
           position={`${order.symbol} ${sideText(order.side)} ${detail}`}
+          description={description}
           closing={closing}
           onPress={() => {
             if (id !== undefined) onClose(id);

@@ -7,6 +7,7 @@ import { colors } from '../../../ui/colors';
 import { formatPrice, lotsText } from '../../../ui/formats';
 import { CloseButton } from '../CloseButton';
 import { LivePnl } from '../LivePnl';
+import { positionDescription } from '../positionDescription';
 import { positionPnl } from '../positionPnl';
 import { EditLevelsButton, LevelsLine, NotesLine } from '../TradeDetails';
 
@@ -34,6 +35,7 @@ export const PositionRow = memo(function PositionRow({
   const { id } = order;
   const lots = `${lotsText(quantity)} lots`;
   const entryText = formatPrice(entry, decimals);
+  const description = positionDescription(order, decimals, fallbackContractSize);
   return (
     <View style={styles.card}>
       <View style={styles.left}>
@@ -48,9 +50,12 @@ export const PositionRow = memo(function PositionRow({
       <View style={styles.right}>
         <LivePnl order={order} fallbackContractSize={fallbackContractSize} />
         <View style={styles.buttons}>
-          {onEdit ? <EditLevelsButton onPress={() => onEdit(order)} /> : null}
+          {onEdit ? (
+            <EditLevelsButton description={description} onPress={() => onEdit(order)} />
+          ) : null}
           <CloseButton
             position={`${sideText(order.side)} ${lots} at ${entryText}`}
+            description={description}
             closing={closing}
             onPress={() => {
               if (id !== undefined) onClose(id);
