@@ -14,7 +14,15 @@ function pageNonce(): string | undefined {
  * would share the app's origin, and its scripts could read the token in sessionStorage.
  * Popups are allowed so the vendor's links open in a new tab, never in place of the app.
  */
-export function WebPage({ html, style, onLoad, signals, onSignal, ref }: WebPageProps) {
+export function WebPage({
+  html,
+  style,
+  onLoad,
+  signals,
+  onSignal,
+  noKeyboardStop = false,
+  ref,
+}: WebPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const page = useMemo(() => withPageNonce(html, pageNonce()), [html]);
 
@@ -44,6 +52,7 @@ export function WebPage({ html, style, onLoad, signals, onSignal, ref }: WebPage
           srcDoc={page}
           sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox"
           title="Chart"
+          tabIndex={noKeyboardStop ? -1 : undefined}
           style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
           onLoad={onLoad}
         />

@@ -19,5 +19,7 @@ export interface WebPageProps {
    */
   signals?: readonly string[];
   onSignal?: (signal: string) => void;
+  /** The page holds nothing to use by keyboard: in a browser its frame is no stop of the Tab key. */
+  noKeyboardStop?: boolean;
   ref?: Ref<WebPageHandle>;
 }

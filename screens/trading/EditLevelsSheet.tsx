@@ -12,6 +12,7 @@ import {
 
 import { checkLevels, heldLevels, type Level, typedLevelRefusal } from './levelRules';
 import { positionPnl } from './positionPnl';
+import { editLevelsSelector } from './TradeDetails';
 import { closingPrice, quoteDecimals, quoteOf } from './quotes';
 import { type Asset, type Order } from '../../api/records';
 import { useOrderEdits } from '../../state/orderOperations';
@@ -26,6 +27,8 @@ import { failureMessage } from '../../ui/failureMessage';
 import { fixed, formatPnl, lotsText } from '../../ui/formats';
 import { LiveText } from '../../ui/LiveText';
 import { pnlTone, toneText } from '../../ui/tones';
+import { useDialogFocus } from '../../ui/useDialogFocus';
+import { useReducedMotion } from '../../ui/useReducedMotion';
 import { useSubmit } from '../../ui/useSubmit';
 import { parseNumber } from '../../values/numbers';
 import { textIfSet } from '../../values/presence';
@@ -62,6 +65,8 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
   const mounted = useMounted();
   const { editLevels, editNotes } = useOrderEdits(order);
   const [saving, submit] = useSubmit();
+  const heading = useDialogFocus(editLevelsSelector(order.id));
+  const reducedMotion = useReducedMotion();
   const [stopLossText, setStopLossText] = useState(textIfSet(order.stopLoss));
   const [takeProfitText, setTakeProfitText] = useState(textIfSet(order.takeProfit));
   const [notesText, setNotesText] = useState(order.notes ?? '');
@@ -130,15 +135,29 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
   const lots = lotsText(positionPnl(order, null).quantity);
   return (
     // The modal itself is the one dialog, so it carries the name.
-    <Modal transparent animationType="slide" visible onRequestClose={close} aria-label={SHEET_NAME}>
+    <Modal
+      transparent
+      animationType={reducedMotion ? 'none' : 'slide'}
+      visible
+      onRequestClose={close}
+      aria-label={SHEET_NAME}
+    >
       <KeyboardAvoidingView
         style={styles.backdrop}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        {/* A tap beside the sheet closes it; keyboards and screen readers have Cancel and Escape. */}
-        <Pressable style={styles.dismiss} aria-hidden focusable={false} onPress={close} />
+        {/* A tap beside the sheet closes it; keyboards and screen readers have Cancel and Escape.
+            Not a control, so nothing can focus it. */}
+        <View
+          style={styles.dismiss}
+          aria-hidden
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={close}
+        />
         <View style={styles.sheet}>
-          <Text style={styles.title}>{TITLE}</Text>
+          <Text ref={heading} style={styles.title} role="heading" aria-level={2}>
+            {TITLE}
+          </Text>
           <Text style={styles.subtitle}>{`${symbol} · ${String(order.side)} ${lots} lots`}</Text>
           <LevelField
             label="Stop Loss"

@@ -61,10 +61,16 @@ export function NotesLine({
 }
 
 /** Opens the sheet that edits a position's stop loss, take profit and note. */
+/** What finds a position's SL/TP button again once its row is drawn anew. */
+export const editLevelsSelector = (id: Order['id']) => `[data-testid="edit-levels-${String(id)}"]`;
+
 export function EditLevelsButton({
+  id,
   onPress,
   description,
 }: {
+  /** The position's, so the sheet gives the focus back to this button. */
+  id: Order['id'];
   onPress: () => void;
   /** Read after the name: the position it edits, told apart from its neighbours. */
   description?: string;
@@ -74,6 +80,7 @@ export function EditLevelsButton({
     <Pressable
       role="button"
       aria-label="Edit SL/TP"
+      testID={`edit-levels-${String(id)}`}
       {...described.props}
       onPress={onPress}
       style={styles.edit}

@@ -74,7 +74,7 @@ export const OpenTradeRow = memo(function OpenTradeRow({
       <View style={styles.footer}>
         <LevelsLine order={order} decimals={decimals} style={styles.limits} />
         {onEdit ? (
-          <EditLevelsButton description={description} onPress={() => onEdit(order)} />
+          <EditLevelsButton id={order.id} description={description} onPress={() => onEdit(order)} />
         ) : null}
         <CloseButton
           position={`${order.symbol} ${sideText(order.side)} ${detail}`}

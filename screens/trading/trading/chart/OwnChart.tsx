@@ -141,6 +141,7 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
             html={page.html}
             allowedHosts={NO_HOSTS}
             onLoad={handleLoad}
+            noKeyboardStop
             style={styles.page}
           />
         ) : null}
