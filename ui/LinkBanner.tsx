@@ -10,6 +10,8 @@ import { useLastTickAt } from '../state/PriceProvider';
 /**
  * A slim line at the top while the realtime link has been down for a while, saying so and how
  * old the newest price is. It takes its own room above the screens, so it covers no control.
+ * Its live region stays mounted, empty while the link is up, so that a screen reader hears the
+ * words when they come; shown, the banner is a landmark of its own, named.
  */
 export function LinkBanner() {
   const stale = useLinkStale();
@@ -24,14 +26,23 @@ export function LinkBanner() {
     if (stale && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(status);
   }, [stale, status]);
 
-  if (!stale) return null;
   return (
-    <View style={[styles.banner, { paddingTop: insets.top + 4 }]} testID="link-banner">
-      <Text style={styles.status} accessibilityLiveRegion="polite" aria-live="polite">
-        {status}
+    <View
+      role="region"
+      aria-label={stale ? 'Connection' : undefined}
+      style={stale ? [styles.banner, { paddingTop: insets.top + 4 }] : undefined}
+      testID="link-banner"
+    >
+      <Text
+        style={stale ? styles.status : styles.empty}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID="link-status"
+      >
+        {stale ? status : ''}
       </Text>
-      <LastPriceAge />
-      {replaced ? (
+      {stale ? <LastPriceAge /> : null}
+      {stale && replaced ? (
         <Pressable role="button" onPress={reconnectLink} style={styles.action} hitSlop={8}>
           <Text style={styles.actionLabel}>Use here</Text>
         </Pressable>
@@ -67,6 +78,8 @@ const styles = StyleSheet.create({
     backgroundColor: tint(colors.orange, '20'),
   },
   status: { color: colors.orange, fontSize: 13, fontWeight: '700' },
+  // Mounted but taking no room while there is nothing to say.
+  empty: { height: 0, overflow: 'hidden' },
   age: { color: colors.text, fontSize: 13 },
   action: { minHeight: 24, justifyContent: 'center', paddingHorizontal: 4 },
   actionLabel: { color: colors.primary, fontSize: 13, fontWeight: '700' },
