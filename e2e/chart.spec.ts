@@ -98,6 +98,9 @@ test('without the vendor the chart draws candles from the broker’s prices, fol
   const fifteen = await chartState(frame);
   expect(gaps(fifteen?.times ?? [])).toEqual([900, 900]);
   await expect(page.getByRole('radio', { name: '15m' })).toHaveAttribute('aria-checked', 'true');
+  await app.expectTargets(
+    page.getByRole('radiogroup', { name: 'Chart interval' }).getByRole('radio'),
+  );
   await expect.poll(async () => (await candlePixels(frame)).up).toBeGreaterThan(50);
   expect((await candlePixels(frame)).down).toBeGreaterThan(50);
   await expect(frame.locator('#legend')).toContainText(

@@ -174,9 +174,7 @@ test('a keyboard alone signs in, opens an instrument, buys, closes, and never re
   await expect(page.getByText('Open Positions (1)')).toBeVisible();
   const close = page.getByRole('button', { name: /^Close BUY 0.1 lots at / });
   const levels = page.getByRole('button', { name: 'Edit SL/TP' });
-  await expect(levels).toHaveAccessibleDescription(
-    /^BUY 0\.1 lots EUR\/USD at \d\.\d{5}, opened /,
-  );
+  await expect(levels).toHaveAccessibleDescription(/^BUY 0\.1 lots EUR\/USD at \d\.\d{5}, opened /);
   await expect(close).toHaveAccessibleDescription(/^BUY 0\.1 lots EUR\/USD at \d\.\d{5}, opened /);
   const sheet = page.getByRole('dialog', { name: 'Edit stop loss and take profit' });
   const animations = () => page.evaluate(() => document.getAnimations().length);

@@ -12,8 +12,8 @@ import {
 
 import { checkLevels, heldLevels, type Level, typedLevelRefusal } from './levelRules';
 import { positionPnl } from './positionPnl';
-import { editLevelsSelector } from './TradeDetails';
 import { closingPrice, quoteDecimals, quoteOf } from './quotes';
+import { editLevelsSelector } from './TradeDetails';
 import { type Asset, type Order } from '../../api/records';
 import { useOrderEdits } from '../../state/orderOperations';
 import { usePrices } from '../../state/PriceProvider';

@@ -24,7 +24,10 @@ export function positionDescription(
 ): string {
   const { entry, quantity } = positionPnl(order, null, fallbackContractSize);
   const parts = [sideText(order.side), `${lotsText(quantity)} lots`, order.symbol ?? ''];
-  const at = Number.isFinite(entry) && entry > 0 ? ` at ${fixed(entry, exactDecimals(entry, decimals))}` : '';
+  const at =
+    Number.isFinite(entry) && entry > 0
+      ? ` at ${fixed(entry, exactDecimals(entry, decimals))}`
+      : '';
   const opened = monthDayTime(order.createdAt);
   return `${parts.filter(Boolean).join(' ')}${at}${opened ? `, opened ${opened}` : ''}`;
 }

@@ -51,7 +51,11 @@ export const PositionRow = memo(function PositionRow({
         <LivePnl order={order} fallbackContractSize={fallbackContractSize} />
         <View style={styles.buttons}>
           {onEdit ? (
-            <EditLevelsButton id={order.id} description={description} onPress={() => onEdit(order)} />
+            <EditLevelsButton
+              id={order.id}
+              description={description}
+              onPress={() => onEdit(order)}
+            />
           ) : null}
           <CloseButton
             position={`${sideText(order.side)} ${lots} at ${entryText}`}

@@ -34,7 +34,15 @@ interface SideProps {
  * described by its price ("at 1.08797"), the description changing with the text shown. No price
  * while the spread is unknown.
  */
-export function SideOption({ symbol, asset, side, active, onSelect, style, labelStyle }: SideProps) {
+export function SideOption({
+  symbol,
+  asset,
+  side,
+  active,
+  onSelect,
+  style,
+  labelStyle,
+}: SideProps) {
   const livePrice = usePrice(symbol);
   const stale = useLinkStale();
   const quote = quoteOf(livePrice ?? asset?.price, asset?.spread, asset?.digits);

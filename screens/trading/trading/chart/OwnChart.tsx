@@ -13,6 +13,7 @@ import { type Price } from '../../../../state/priceStore';
 import { useChartBars } from '../../../../state/useChartBars';
 import { Choice, ChoiceGroup } from '../../../../ui/Choice';
 import { colors } from '../../../../ui/colors';
+import { MIN_TARGET } from '../../../../ui/targetSize';
 import { FIXED_PANEL_MAX_SCALE } from '../../../../ui/textScale';
 import { WebPage } from '../../../../ui/WebPage';
 import { type WebPageHandle } from '../../../../ui/webPageProps';
@@ -186,7 +187,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  interval: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
+  interval: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+  },
   intervalActive: { backgroundColor: colors.cardLight },
   intervalLabel: { color: colors.textSecondary, fontSize: 12, fontWeight: '600' },
   intervalLabelActive: { color: colors.text },
