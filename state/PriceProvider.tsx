@@ -43,13 +43,15 @@ export function usePrices(): Pick<PriceStore, 'getPrice'> {
 
 /**
  * The price of one symbol, redrawing the caller only when that symbol ticks. A screen out of sight
- * subscribes to nothing; back in sight it reads the price it missed.
+ * subscribes to nothing; back in sight it reads the price it missed. Not `following`, the caller
+ * is not redrawn by ticks, but any drawing of it reads the latest price.
  */
-export function usePrice(symbol: string | undefined): Price | null {
+export function usePrice(symbol: string | undefined, following = true): Price | null {
   const store = usePriceStore();
   const subscribe = useCallback(
-    (listener: () => void) => (symbol ? store.subscribe(symbol, listener) : () => undefined),
-    [store, symbol],
+    (listener: () => void) =>
+      symbol && following ? store.subscribe(symbol, listener) : () => undefined,
+    [store, symbol, following],
   );
   const read = useCallback(
     () => (symbol ? store.getPublishedPrice(symbol) : null),

@@ -13,6 +13,8 @@ export interface Figure {
 
 interface LiveTextProps {
   symbol: string | undefined;
+  /** Off for a figure scrolled out of view: it keeps its text until drawn again. */
+  following?: boolean;
   testID?: string;
   /** Left out inside another Text, whose style it then takes. */
   style?: StyleProp<TextStyle>;
@@ -27,13 +29,14 @@ interface LiveTextProps {
 /** A figure that follows its symbol's price; a tick redraws this text alone. */
 export function LiveText({
   symbol,
+  following,
   testID,
   style,
   tones,
   maxFontSizeMultiplier,
   show,
 }: LiveTextProps) {
-  const { text, tone } = show(usePrice(symbol));
+  const { text, tone } = show(usePrice(symbol, following));
   const stale = useLinkStale();
   return (
     <Text

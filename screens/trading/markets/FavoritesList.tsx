@@ -8,7 +8,12 @@ import { pullToRefresh } from '../../../ui/refresh';
 
 type RowProps = Pick<
   FlatListProps<Asset>,
-  'renderItem' | 'keyExtractor' | 'getItemLayout' | 'windowSize'
+  | 'renderItem'
+  | 'keyExtractor'
+  | 'getItemLayout'
+  | 'windowSize'
+  | 'onViewableItemsChanged'
+  | 'viewabilityConfig'
 >;
 
 interface Props extends RowProps {

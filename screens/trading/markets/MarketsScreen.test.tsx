@@ -125,6 +125,41 @@ describe('Markets rows', () => {
     expect(screen.getByText('108.00')).toBeOnTheScreen();
     expect(screen.queryByText('107.00')).toBeNull();
   });
+
+  it('redraws only the rows on screen at a tick; a row scrolled in shows the price it missed', async () => {
+    const assets = Array.from({ length: 20 }, (_, i) => ({
+      id: i + 1,
+      symbol: `SYM${i}`,
+      price: 100 + i,
+      previousClose: 100,
+    }));
+    services.api.getMarkets.mockResolvedValueOnce(page(assets));
+    const { tick } = await renderScreen(MarketsScreen);
+    let list = screen.getByText('SYM0').parent;
+    while (list && !list.props.refreshControl) list = list.parent;
+    // Five rows on screen; the list draws more below them for scrolling.
+    await fireEvent(list!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 5 * 68 } },
+    });
+    await fireEvent(list!, 'contentSizeChange', 390, 20 * 68);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    expect(screen.getByText('SYM8')).toBeOnTheScreen();
+
+    await tick('SYM2', 150);
+    await tick('SYM8', 160);
+    expect(screen.getByText('150.00')).toBeOnTheScreen();
+    expect(screen.getByText('108.00')).toBeOnTheScreen();
+
+    await fireEvent.scroll(list!, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 6 * 68 },
+        contentSize: { width: 390, height: 20 * 68 },
+        layoutMeasurement: { width: 390, height: 5 * 68 },
+      },
+    });
+    expect(screen.getByText('160.00')).toBeOnTheScreen();
+    expect(screen.queryByText('108.00')).toBeNull();
+  });
 });
 
 describe('search and filters', () => {

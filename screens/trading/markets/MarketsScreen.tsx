@@ -25,6 +25,7 @@ import { PagedList, rowKey } from '../../../ui/PagedList';
 import { SafeAreaColumn } from '../../../ui/SafeAreaColumn';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { toneBadge } from '../../../ui/tones';
+import { useRowsInView } from '../../../ui/useRowsInView';
 import { type MarketsScreenProps } from '../../navigationTypes';
 import { intervalAhead } from '../trading/chart/chartAhead';
 
@@ -73,11 +74,18 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
   );
 
   const askAhead = useTradingAhead(intervalAhead);
+  const rows = useRowsInView();
+  const { inView } = rows;
   const renderItem = useCallback(
-    ({ item }: { item: Asset }) => (
-      <MarketRow asset={item} onPressIn={askAhead} onOpen={openAsset} />
+    ({ item, index }: { item: Asset; index: number }) => (
+      <MarketRow
+        asset={item}
+        following={inView(keyOf(item, index))}
+        onPressIn={askAhead}
+        onOpen={openAsset}
+      />
     ),
-    [askAhead, openAsset],
+    [askAhead, openAsset, inView],
   );
 
   return (
@@ -149,6 +157,7 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
           keyExtractor={keyOf}
           getItemLayout={getItemLayout}
           windowSize={3}
+          {...rows.listProps}
         />
       ) : (
         <PagedList
@@ -157,6 +166,7 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
           keyExtractor={keyOf}
           getItemLayout={getItemLayout}
           windowSize={3}
+          {...rows.listProps}
           empty={<EmptyState glyph="search-outline" text="No markets found" />}
         />
       )}
@@ -166,16 +176,21 @@ export function MarketsScreen({ navigation }: MarketsScreenProps<'MarketsMain'>)
 
 interface RowProps {
   asset: Asset;
+  /** Whether the row is on screen: off it, ticks do not redraw its quote. */
+  following: boolean;
   /** Sends the Trading screen's first requests as a press begins. */
   onPressIn: (symbol: string) => void;
   onOpen: (asset: Asset) => void;
 }
 
 /** The row draws once; its quote subscribes to the symbol, so a tick redraws only the quote. */
-const MarketRow = memo(function MarketRow({ asset, onPressIn, onOpen }: RowProps) {
+const MarketRow = memo(function MarketRow({ asset, following, onPressIn, onOpen }: RowProps) {
   const { symbol } = asset;
   // Made once per record: a press that lights the row redraws its frame, not its quote.
-  const quote = useMemo(() => <LiveQuote asset={asset} />, [asset]);
+  const quote = useMemo(
+    () => <LiveQuote asset={asset} following={following} />,
+    [asset, following],
+  );
   const accessory = useMemo(
     () => (symbol ? <FavoriteStar symbol={symbol} asset={asset} /> : null),
     [symbol, asset],
@@ -191,19 +206,21 @@ const MarketRow = memo(function MarketRow({ asset, onPressIn, onOpen }: RowProps
   );
 });
 
-function LiveQuote({ asset }: { asset: Asset }) {
+function LiveQuote({ asset, following }: { asset: Asset; following: boolean }) {
   const { showPrice, showChange } = useQuoteFigures(asset);
   const symbol = asset.symbol || undefined;
   return (
     <>
       <LiveText
         symbol={symbol}
+        following={following}
         style={quoteStyles.price}
         maxFontSizeMultiplier={MARKET_ROW_MAX_SCALE}
         show={showPrice}
       />
       <LiveText
         symbol={symbol}
+        following={following}
         style={quoteStyles.change}
         tones={toneBadge}
         maxFontSizeMultiplier={MARKET_ROW_MAX_SCALE}

@@ -135,6 +135,23 @@ describe('own chart', () => {
     expect(bars?.type === 'bars' && bars.bars.map((bar) => bar.close)).toEqual([1.1, 1.2, 1.15]);
   });
 
+  it('hands a long history over after its newest screenful, the forming bar as ticks left it', async () => {
+    const closes = Array.from({ length: 400 }, (_, i) => 1 + i / 10000);
+    services.api.getChart.mockResolvedValue(chartAnswer(closes, 900));
+    const { tick } = await open('own');
+    await loadPage();
+    const closesOf = (message: PageMessage | undefined) =>
+      message?.type === 'bars' ? message.bars.map((bar) => bar.close) : [];
+    expect(sent('bars').map(closesOf)).toEqual([closes.slice(-300)]);
+
+    await tick('EUR/USD', 1.5);
+    await act(() => new Promise<void>((done) => setTimeout(done, 50)));
+    const [, all] = sent('bars');
+    expect(closesOf(all)).toEqual(closes);
+    const afterAll = pages.sent.slice(pages.sent.indexOf(all as PageMessage) + 1);
+    expect(afterAll[0]).toMatchObject({ type: 'bar', bar: { close: 1.5, high: 1.5 } });
+  });
+
   it('hands a page that loads again everything again', async () => {
     services.api.getChart.mockResolvedValue(chartAnswer([1.1], 900));
     await open('own', { positions: [position] });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chartIntervals, type ChartInterval, firstInterval } from './intervals';
-import { type ChartTheme, type PageMessage } from './ownChartPage';
+import { type ChartTheme, type PageBar, type PageMessage } from './ownChartPage';
 import { positionLines } from './positionLines';
 import { spacedRuns } from './spacedRuns';
 import { useOwnChartPage } from './useOwnChartPage';
@@ -30,6 +30,9 @@ const theme: ChartTheme = {
 // At most five redraws of the forming bar a second: the candle still reads as live, and a busy
 // market does not post to the page and repaint its canvas on every tick.
 const BAR_REDRAW_GAP_MS = 200;
+
+// More than a wide screen shows at the library's bar spacing; the rest of the history follows.
+const FIRST_BARS = 300;
 
 // Links on the page (the library's logo) open in the system browser, never in the chart's place.
 const NO_HOSTS: readonly string[] = [];
@@ -94,15 +97,28 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
     clockOffsetMs.current = bars.clockOffsetMs;
     // A redraw still waiting holds a bar of the bars these replace.
     barRedraws.cancel();
-    pageRef.current?.send({
-      type: 'bars',
-      bars: inDeviceTime(bars.bars),
-      decimals,
-    } satisfies PageMessage);
+    const shown = inDeviceTime(bars.bars);
+    const sendBars = (some: PageBar[]) =>
+      pageRef.current?.send({ type: 'bars', bars: some, decimals } satisfies PageMessage);
+    sendBars(shown.slice(-FIRST_BARS));
     forming.current = { symbol, seconds, bar: last };
     // A tick that came while the bars were on their way.
     follow(getPrice(symbol));
-  }, [pageLoads, bars, decimals, follow, getPrice, symbol, seconds, barRedraws]);
+    if (shown.length <= FIRST_BARS) return;
+    // The history behind them once the first are drawn: handing the page thousands of bars
+    // takes it longer than drawing a screenful. The forming bar goes again, as ticks left it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        sendBars(shown);
+        if (forming.current) sendBar(forming.current.bar);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [pageLoads, bars, decimals, follow, getPrice, symbol, seconds, barRedraws, sendBar]);
 
   const lines = useMemo(() => positionLines(positions), [positions]);
   useEffect(() => {

@@ -53,7 +53,9 @@ export const ownChartScript = `(function () {
   var legend = document.getElementById('legend');
   var chart = null;
   var series = null;
+  // Lines handed over before the first bars are drawn with them.
   var lines = [];
+  var lineSpecs = [];
   var decimals = 2;
   var theme = null;
   var hovering = false;
@@ -74,9 +76,7 @@ export const ownChartScript = `(function () {
     });
   }
 
-  function start(given) {
-    theme = given;
-    document.body.style.background = theme.background;
+  function start() {
     chart = charts.createChart(document.getElementById('chart'), {
       autoSize: true,
       layout: {
@@ -107,6 +107,23 @@ export const ownChartScript = `(function () {
       hovering = Boolean(bar);
       showLegend(bar || lastBar);
     });
+    drawLines();
+  }
+
+  function drawLines() {
+    lines.forEach(function (line) {
+      series.removePriceLine(line);
+    });
+    lines = lineSpecs.map(function (line) {
+      return series.createPriceLine({
+        price: line.price,
+        color: line.color,
+        title: line.title,
+        lineWidth: 1,
+        lineStyle: line.dashed ? charts.LineStyle.Dashed : charts.LineStyle.Solid,
+        axisLabelVisible: true,
+      });
+    });
   }
 
   // The newest bar at once at the right, its room kept: the library's own scroll there slides for
@@ -120,10 +137,14 @@ export const ownChartScript = `(function () {
   }
 
   var handlers = {
+    // The chart itself waits for its first bars: drawn empty first, it would be drawn twice.
     theme: function (message) {
-      if (!chart) start(message.theme);
+      if (theme) return;
+      theme = message.theme;
+      document.body.style.background = theme.background;
     },
     bars: function (message) {
+      if (!chart) start();
       decimals = message.decimals;
       series.applyOptions({
         priceFormat: { type: 'price', precision: decimals, minMove: Math.pow(10, -decimals) },
@@ -143,19 +164,8 @@ export const ownChartScript = `(function () {
       if (!hovering) showLegend(lastBar);
     },
     lines: function (message) {
-      lines.forEach(function (line) {
-        series.removePriceLine(line);
-      });
-      lines = message.lines.map(function (line) {
-        return series.createPriceLine({
-          price: line.price,
-          color: line.color,
-          title: line.title,
-          lineWidth: 1,
-          lineStyle: line.dashed ? charts.LineStyle.Dashed : charts.LineStyle.Solid,
-          axisLabelVisible: true,
-        });
-      });
+      lineSpecs = message.lines;
+      if (chart) drawLines();
     },
   };
 
@@ -163,7 +173,8 @@ export const ownChartScript = `(function () {
     var message = event.data;
     if (event.source !== window.parent || !message || typeof message.type !== 'string') return;
     if (!Object.prototype.hasOwnProperty.call(handlers, message.type)) return;
-    if (message.type !== 'theme' && !chart) return;
+    if (message.type !== 'theme' && !theme) return;
+    if (message.type === 'bar' && !chart) return;
     handlers[message.type](message);
   });
 

@@ -94,6 +94,13 @@ describe('the own chart page', () => {
     expect(page.calls).toEqual([]);
 
     page.say({ type: 'theme', theme });
+    const line = { color: theme.up, title: 'BUY 1', dashed: false };
+    page.say({ type: 'lines', lines: [{ ...line, price: 1.18 }] });
+    page.say({ type: 'bar', bar: bar(60, 1) });
+    // Nothing is drawn before the first bars: an empty chart would be drawn twice.
+    expect(page.calls).toEqual([]);
+
+    page.say({ type: 'bars', bars: [bar(60, 1.1, 1.2), bar(120, 1.2, 1.15)], decimals: 5 });
     expect(page.calls[0]?.[2]).toMatchObject({
       layout: { background: { color: theme.background }, textColor: theme.text },
       grid: { vertLines: { color: theme.grid }, horzLines: { color: theme.grid } },
@@ -104,8 +111,7 @@ describe('the own chart page', () => {
       expect.objectContaining({ upColor: theme.up, downColor: theme.down }),
     ]);
 
-    page.say({ type: 'bars', bars: [bar(60, 1.1, 1.2), bar(120, 1.2, 1.15)], decimals: 5 });
-    expect(page.state()).toMatchObject({ bars: 2, times: [60, 120] });
+    expect(page.state()).toMatchObject({ bars: 2, times: [60, 120], lines: [1.18] });
     expect(page.legend()).toBe('O 1.20000H 1.20000L 1.15000C 1.15000');
     // The newest bar at the right at once, 24 px of room after it at 6 px a bar: no slide there.
     expect(page.calls).toContainEqual(['scrollToPosition', 4, false]);
@@ -121,7 +127,6 @@ describe('the own chart page', () => {
     expect(page.state()).toMatchObject({ bars: 3, times: [60, 120, 180], last: bar(180, 1.3) });
     expect(page.legend()).toBe('O 1.30000H 1.30000L 1.30000C 1.30000');
 
-    const line = { color: theme.up, title: 'BUY 1', dashed: false };
     page.say({
       type: 'lines',
       lines: [
