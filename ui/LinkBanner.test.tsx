@@ -38,9 +38,9 @@ describe('LinkBanner', () => {
     await act(async () => jest.advanceTimersByTime(2100));
     expect(screen.getByTestId('link-status')).toBe(region);
     expect(region).toHaveTextContent('Reconnecting…');
-    // A named region: a landmark, with the age of the last price inside it.
+    // Named while shown, with the age of the last price inside it (a landmark in a browser).
     const banner = screen.getByTestId('link-banner');
-    expect(banner.props).toMatchObject({ role: 'region', 'aria-label': 'Connection' });
+    expect(banner.props).toMatchObject({ 'aria-label': 'Connection' });
     expect(banner).toHaveTextContent(/Reconnecting….*Last price \d s ago/);
     await act(async () => services.setLink('live'));
     expect(screen.getByTestId('link-status')).toBe(region);

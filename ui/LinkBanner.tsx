@@ -1,5 +1,13 @@
-import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  type HostInstance,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, tint } from './colors';
@@ -26,10 +34,26 @@ export function LinkBanner() {
     if (stale && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(status);
   }, [stale, status]);
 
+  // Named only while shown: an empty landmark would be one more stop for nothing. In a browser
+  // the role goes on by hand, since React Native Web draws a region as another element, which
+  // would mount the live region anew and lose its words.
+  const banner = useRef<HostInstance>(null);
+  useEffect(() => {
+    const element = banner.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !element) return;
+    if (stale) {
+      element.setAttribute('role', 'region');
+      element.setAttribute('aria-label', 'Connection');
+    } else {
+      element.removeAttribute('role');
+      element.removeAttribute('aria-label');
+    }
+  }, [stale]);
+
   return (
     <View
-      role="region"
-      aria-label={stale ? 'Connection' : undefined}
+      ref={banner}
+      aria-label={Platform.OS !== 'web' && stale ? 'Connection' : undefined}
       style={stale ? [styles.banner, { paddingTop: insets.top + 4 }] : undefined}
       testID="link-banner"
     >
