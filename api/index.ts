@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createAuthStorage } from './authStorage';
+import { createAuthStorage, type TextStore } from './authStorage';
 import { createApiClient } from './client';
 import { API_URL, SOCKET_URL } from './config';
 import { createSocketService } from './socket';
@@ -8,6 +8,9 @@ import { deviceStore, tokenStore } from './tokenStore';
 import { createUnauthorizedHandler } from './unauthorized';
 
 export const authStorage = createAuthStorage(tokenStore, AsyncStorage, deviceStore);
+
+/** The device's own choices, such as one-tap trading: nothing secret, so the plain store. */
+export const settingsStore: TextStore = AsyncStorage;
 
 const unauthorized = createUnauthorizedHandler(authStorage);
 

@@ -23,13 +23,23 @@ export function useDashboardSummary() {
 }
 
 /**
- * The free margin the Dashboard shows, pushes included, for a figure that depends on it. It is
- * the Dashboard's own, whenever it was loaded: a request goes out only while the app holds none,
- * and a tick asks for nothing. Not a number until known.
+ * The Dashboard's figures, pushes included, for a figure that depends on them. They are the
+ * Dashboard's own, whenever they were loaded: a request goes out only while the app holds none,
+ * and a tick asks for nothing.
  */
-export function useFreeMargin(): number {
+function useHeldSummary() {
   const query = useHeldQuery(DASHBOARD, loadSummary);
-  return parseNumber(usePushedSummary(DASHBOARD, query.data, query.dataUpdatedAt)?.freeMargin);
+  return usePushedSummary(DASHBOARD, query.data, query.dataUpdatedAt);
+}
+
+/** The free margin the Dashboard shows; not a number until known. */
+export function useFreeMargin(): number {
+  return parseNumber(useHeldSummary()?.freeMargin);
+}
+
+/** The equity the Dashboard shows; not a number until known. */
+export function useEquity(): number {
+  return parseNumber(useHeldSummary()?.equity);
 }
 
 // Both answers or neither: a summary beside the transactions of another moment would mislead.

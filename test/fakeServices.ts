@@ -14,6 +14,7 @@ export function fakeServices() {
   const records = memoryStore();
   const devices = memoryStore();
   const authStorage = createAuthStorage(tokens, records, devices);
+  const settingsStore = memoryStore();
 
   const api = new Proxy({} as Record<string, jest.Mock>, {
     get(target, name: string) {
@@ -78,7 +79,17 @@ export function fakeServices() {
     return heard.size;
   };
 
-  return { api, authStorage, socketService, tokens, records, devices, push, setLink };
+  return {
+    api,
+    authStorage,
+    settingsStore,
+    socketService,
+    tokens,
+    records,
+    devices,
+    push,
+    setLink,
+  };
 }
 
 export type FakeServices = ReturnType<typeof fakeServices>;

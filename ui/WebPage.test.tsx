@@ -29,24 +29,21 @@ describe('WebPage on a phone', () => {
     mockProps.length = 0;
   });
 
-  it('has no way from the page to the app unless the caller lists words', async () => {
+  it('has no way from the page to the app unless the caller listens', async () => {
     await render(<WebPage html="<p/>" allowedHosts={[]} />);
     expect(lastProps().onMessage).toBeUndefined();
   });
 
-  it('passes on only the listed words, matched exactly', async () => {
-    const onSignal = jest.fn();
-    await render(
-      <WebPage html="<p/>" allowedHosts={[]} signals={['vendor-failed']} onSignal={onSignal} />,
-    );
-    const say = (data: string) =>
+  it('passes on what the page says as text, and nothing else', async () => {
+    const hear = jest.fn();
+    await render(<WebPage html="<p/>" allowedHosts={[]} hear={hear} />);
+    const say = (data: unknown) =>
       (lastProps().onMessage as (event: object) => void)({ nativeEvent: { data } });
-    say('ready');
-    say('vendor-failed ');
-    say('{"type":"vendor-failed"}');
-    expect(onSignal).not.toHaveBeenCalled();
+    say({ type: 'vendor-failed' });
+    say(undefined);
+    expect(hear).not.toHaveBeenCalled();
     say('vendor-failed');
-    expect(onSignal).toHaveBeenCalledWith('vendor-failed');
+    expect(hear).toHaveBeenCalledWith('vendor-failed');
   });
 
   it('hands the page a message as its own message event, the text kept a literal', async () => {

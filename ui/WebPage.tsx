@@ -8,17 +8,9 @@ import { type WebPageProps } from './webPageProps';
 
 /**
  * A page given as text. The app may hand it messages, which arrive as the page's own "message"
- * events; the page reaches the app only with the words in `signals`, when the caller lists any.
+ * events; the page reaches the app only through `hear`, when the caller gives it.
  */
-export function WebPage({
-  html,
-  allowedHosts,
-  style,
-  onLoad,
-  signals,
-  onSignal,
-  ref,
-}: WebPageProps) {
+export function WebPage({ html, allowedHosts, style, onLoad, hear, ref }: WebPageProps) {
   const view = useRef<WebView<object>>(null);
   useImperativeHandle(
     ref,
@@ -44,10 +36,10 @@ export function WebPage({
       setSupportMultipleWindows={false}
       onLoadEnd={onLoad}
       onMessage={
-        signals && onSignal
+        hear
           ? (event) => {
-              const word = event.nativeEvent.data;
-              if (signals.includes(word)) onSignal(word);
+              const said: unknown = event.nativeEvent.data;
+              if (typeof said === 'string') hear(said);
             }
           : undefined
       }

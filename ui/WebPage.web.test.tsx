@@ -10,24 +10,16 @@ import { type WebPageHandle } from './webPageProps';
 describe('WebPage in a browser', () => {
   let host: HTMLDivElement;
   let root: Root;
-  const onSignal = jest.fn();
+  const hear = jest.fn();
   const handle = createRef<WebPageHandle>();
 
   beforeEach(async () => {
-    onSignal.mockReset();
+    hear.mockReset();
     host = document.createElement('div');
     document.body.appendChild(host);
     root = createRoot(host);
     await act(async () =>
-      root.render(
-        <WebPage
-          ref={handle}
-          html="<p>chart</p>"
-          allowedHosts={[]}
-          signals={['vendor-failed']}
-          onSignal={onSignal}
-        />,
-      ),
+      root.render(<WebPage ref={handle} html="<p>chart</p>" allowedHosts={[]} hear={hear} />),
     );
   });
 
@@ -49,15 +41,14 @@ describe('WebPage in a browser', () => {
     expect(frame().getAttribute('srcdoc')).toBe('<p>chart</p>');
   });
 
-  it('hears only the listed words, and only from its own frame', async () => {
+  it('hears only text, and only from its own frame', async () => {
     const stranger = document.body.appendChild(document.createElement('iframe')).contentWindow;
     await arrive('vendor-failed', stranger);
     await arrive('vendor-failed', null);
-    await arrive('ready', frame().contentWindow);
     await arrive({ type: 'vendor-failed' }, frame().contentWindow);
-    expect(onSignal).not.toHaveBeenCalled();
+    expect(hear).not.toHaveBeenCalled();
     await arrive('vendor-failed', frame().contentWindow);
-    expect(onSignal).toHaveBeenCalledWith('vendor-failed');
+    expect(hear).toHaveBeenCalledWith('vendor-failed');
   });
 
   it('hands the page a message', async () => {

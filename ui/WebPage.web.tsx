@@ -14,15 +14,7 @@ function pageNonce(): string | undefined {
  * would share the app's origin, and its scripts could read the token in sessionStorage.
  * Popups are allowed so the vendor's links open in a new tab, never in place of the app.
  */
-export function WebPage({
-  html,
-  style,
-  onLoad,
-  signals,
-  onSignal,
-  noKeyboardStop = false,
-  ref,
-}: WebPageProps) {
+export function WebPage({ html, style, onLoad, hear, noKeyboardStop = false, ref }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const page = useMemo(() => withPageNonce(html, pageNonce()), [html]);
 
@@ -34,15 +26,15 @@ export function WebPage({
   );
 
   useEffect(() => {
-    if (!signals || !onSignal) return undefined;
+    if (!hear) return undefined;
     const listen = (event: MessageEvent) => {
       const frameWindow = frame.current?.contentWindow;
       if (!frameWindow || event.source !== frameWindow) return;
-      if (typeof event.data === 'string' && signals.includes(event.data)) onSignal(event.data);
+      if (typeof event.data === 'string') hear(event.data);
     };
     window.addEventListener('message', listen);
     return () => window.removeEventListener('message', listen);
-  }, [signals, onSignal]);
+  }, [hear]);
 
   return (
     <View style={[styles.frame, style]}>

@@ -14,11 +14,11 @@ export interface WebPageProps {
   /** Once the page has run its scripts: messages sent before then are lost. */
   onLoad?: () => void;
   /**
-   * The only words the page may say to the app, matched exactly; anything else it sends is
-   * dropped. Without them the page has no way to reach the app at all.
+   * Takes every text the page sends, which the caller checks strictly itself: the page is not
+   * trusted. Anything but text, or from elsewhere than this page, is dropped. Without it the
+   * page has no way to reach the app at all.
    */
-  signals?: readonly string[];
-  onSignal?: (signal: string) => void;
+  hear?: (said: string) => void;
   /** The page holds nothing to use by keyboard: in a browser its frame is no stop of the Tab key. */
   noKeyboardStop?: boolean;
   ref?: Ref<WebPageHandle>;

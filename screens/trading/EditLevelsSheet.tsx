@@ -12,7 +12,9 @@ import {
 
 import { checkLevels, heldLevels, type Level, typedLevelRefusal } from './levelRules';
 import { positionPnl } from './positionPnl';
-import { closingPrice, quoteDecimals, quoteOf } from './quotes';
+import { closingSidePrice, quoteDecimals } from './quotes';
+import { RiskFigures } from './RiskFigures';
+import { instrumentPip } from './riskFigures';
 import { editLevelsSelector } from './TradeDetails';
 import { type Asset, type Order } from '../../api/records';
 import { useOrderEdits } from '../../state/orderOperations';
@@ -70,10 +72,8 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
   const [stopLossText, setStopLossText] = useState(textIfSet(order.stopLoss));
   const [takeProfitText, setTakeProfitText] = useState(textIfSet(order.takeProfit));
   const [notesText, setNotesText] = useState(order.notes ?? '');
-  const decimals = quoteDecimals({
-    type: instrument?.type,
-    digits: instrument?.digits ?? order.digits,
-  });
+  const quoted = { type: instrument?.type, digits: instrument?.digits ?? order.digits };
+  const decimals = quoteDecimals(quoted);
   const side = order.side === 'BUY' ? 'BUY' : 'SELL';
   const spread = instrument?.spread;
   const digits = instrument?.digits;
@@ -81,12 +81,15 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
 
   /** The price the position closes at, where the backend watches its levels. */
   const closingAt = useCallback(
-    (livePrice: Price | null) => {
-      const price = livePrice ?? heldPrice;
-      const quote = quoteOf(price, spread, digits);
-      return quote ? closingPrice(side, quote) : parseNumber(price);
-    },
+    (livePrice: Price | null) =>
+      closingSidePrice(side, livePrice, { price: heldPrice, spread, digits }),
     [heldPrice, spread, digits, side],
+  );
+
+  // Distances from where the levels are watched, money from the entry.
+  const positionAt = useCallback(
+    (livePrice: Price | null) => ({ order, from: closingAt(livePrice) }),
+    [order, closingAt],
   );
 
   function close() {
@@ -177,6 +180,15 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
             order={order}
             fallbackContractSize={fallbackContractSize}
             closingAt={closingAt}
+            decimals={decimals}
+          />
+          <RiskFigures
+            symbol={symbol}
+            positionAt={positionAt}
+            fallbackContractSize={fallbackContractSize}
+            stopLossText={stopLossText}
+            takeProfitText={takeProfitText}
+            pip={instrumentPip(quoted)}
             decimals={decimals}
           />
           <Text style={styles.label}>Notes</Text>

@@ -1,4 +1,5 @@
 import {
+  closingSidePrice,
   closingPrice,
   openingPrice,
   quoteDecimals,
@@ -47,6 +48,18 @@ describe('sidePrice', () => {
     ['no price at all', 'BUY', null, undefined, NaN],
   ])('%s', (_, side, live, record, expected) => {
     expect(sidePrice(side, live, record)).toBe(expected);
+  });
+});
+
+describe('closingSidePrice', () => {
+  const asset = { price: 100, spread: 2, digits: 2 };
+  it.each<[string, 'BUY' | 'SELL', unknown, object | undefined, number]>([
+    ['a BUY closes at the live bid', 'BUY', 110, asset, 109],
+    ['a SELL closes at the live ask', 'SELL', '110', asset, 111],
+    ["the record's price without a live one", 'BUY', null, asset, 99],
+    ['the price itself without a spread', 'SELL', 110, { price: 100 }, 110],
+  ])('%s', (_, side, live, record, expected) => {
+    expect(closingSidePrice(side, live, record)).toBe(expected);
   });
 });
 

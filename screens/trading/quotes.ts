@@ -38,19 +38,24 @@ export const openingPrice = (side: Side, quote: Quote) => (side === 'BUY' ? quot
 /** The price a position of this side closes at: its levels are watched there. */
 export const closingPrice = (side: Side, quote: Quote) => (side === 'BUY' ? quote.bid : quote.ask);
 
+type Quoted = Pick<Asset, 'price' | 'spread' | 'digits'> | undefined;
+
+function quotedPrice(pick: typeof openingPrice, side: Side, livePrice: unknown, asset: Quoted) {
+  const price = livePrice ?? asset?.price;
+  const quote = quoteOf(price, asset?.spread, asset?.digits);
+  return quote ? pick(side, quote) : parseNumber(price);
+}
+
 /**
  * The price an order of this side fills at now: the ask or the bid of the live price (else the
  * record's) when the spread is known, else that price itself.
  */
-export function sidePrice(
-  side: Side,
-  livePrice: unknown,
-  asset: Pick<Asset, 'price' | 'spread' | 'digits'> | undefined,
-): number {
-  const price = livePrice ?? asset?.price;
-  const quote = quoteOf(price, asset?.spread, asset?.digits);
-  return quote ? openingPrice(side, quote) : parseNumber(price);
-}
+export const sidePrice = (side: Side, livePrice: unknown, asset: Quoted): number =>
+  quotedPrice(openingPrice, side, livePrice, asset);
+
+/** The price a position of this side closes at now, where its levels are watched; as above. */
+export const closingSidePrice = (side: Side, livePrice: unknown, asset: Quoted): number =>
+  quotedPrice(closingPrice, side, livePrice, asset);
 
 /** The decimals of the instrument's own quotes when the record says, else those of its type. */
 export function quoteDecimals(record: (Pick<Asset, 'type'> & Pick<Order, 'digits'>) | undefined) {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInputProps, View } from 'react-native';
 
+import { OneTapSetting } from './OneTapSetting';
 import { usePasswordForm } from './usePasswordForm';
 import { useProfileForm } from './useProfileForm';
 import { type ProfileFields } from '../../../api/records';
@@ -175,6 +176,8 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
               />
             </View>
           ) : null}
+
+          <OneTapSetting />
 
           <View style={styles.menu}>
             {menu.map((item, index) => (

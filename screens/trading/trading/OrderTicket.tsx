@@ -29,6 +29,8 @@ interface Props {
   top?: ReactNode;
   /** Drawn under the quantity. */
   belowQuantity?: ReactNode;
+  /** Drawn under the stop loss and take profit while their panel is open. */
+  belowLevels?: ReactNode;
   /** What the levels are checked against at a price; a wrong side is warned of, not refused. */
   levelsAgainst: (livePrice: Price | null) => LevelReference;
 }
@@ -51,6 +53,7 @@ export function OrderTicket({
   asset,
   top,
   belowQuantity,
+  belowLevels,
   levelsAgainst,
 }: Props) {
   const narrow = useNarrowLayout();
@@ -121,6 +124,7 @@ export function OrderTicket({
           ))}
         </View>
       ) : null}
+      {ticket.showSlTp ? belowLevels : null}
 
       <BusyButton
         label={`${ticket.side === 'BUY' ? 'Buy' : 'Sell'} ${symbol}`}

@@ -11,13 +11,17 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChartPanel } from './chart/ChartPanel';
+import { FillBanner, useFillBanner } from './FillBanner';
 import { adjustQuantity, checkOrder, quantityPlaceholder, type Ticket } from './orderRules';
 import { OrderTicket } from './OrderTicket';
 import { OrderTypeSwitch } from './OrderTypeSwitch';
 import { PositionRow } from './PositionRow';
 import { PriceAndMargin } from './PriceAndMargin';
+import { TicketRisk } from './TicketRisk';
 import { usePendingTicket } from './usePendingTicket';
+import { readOrder } from '../../../api/envelope';
 import { type Asset, type Identifier, type Order } from '../../../api/records';
+import { useOneTapTrading } from '../../../state/oneTapTrading';
 import { useMarketOrder } from '../../../state/orderOperations';
 import { type Price } from '../../../state/priceStore';
 import { useInstrument } from '../../../state/useInstrument';
@@ -64,6 +68,8 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
   const decimals = quoteDecimals(asset);
   const pending = usePendingTicket(symbol, asset, ticket.side);
   const [editing, setEditing] = useState<Order | null>(null);
+  const { oneTap } = useOneTapTrading();
+  const { fill, showFill, dismiss: dismissFill } = useFillBanner();
 
   const changeTicket = useCallback(
     (change: Partial<Ticket>) => setTicket((held) => ({ ...held, ...change })),
@@ -93,9 +99,14 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
     void submit(async () => {
       try {
         // Its positions reload as it is placed.
-        await placeMarketOrder(check.order);
+        const body = await placeMarketOrder(check.order);
         if (!mountedRef.current) return;
-        showAlert('Success', `${side} order placed for ${quantityText} lots of ${symbol}`);
+        if (oneTap) {
+          const { quantity } = check.order;
+          showFill({ side, quantity, symbol, price: readOrder(body)?.price });
+        } else {
+          showAlert('Success', `${side} order placed for ${quantityText} lots of ${symbol}`);
+        }
         changeTicket({ quantityText: '', stopLossText: '', takeProfitText: '' });
       } catch (error) {
         if (mountedRef.current) {
@@ -110,6 +121,19 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
     (id: Identifier) => handleClose(id, 'Are you sure you want to close this trade?', noop),
     [handleClose],
   );
+
+  const pendingPrice = pending.orderPrice;
+  const chart = {
+    symbol,
+    asset,
+    decimals,
+    positions,
+    pending:
+      pendingPrice !== null && pendingPrice > 0
+        ? { title: `${ticket.side} ${pending.kind}`, side: ticket.side, price: pendingPrice }
+        : undefined,
+    onPendingPrice: pending.setPriceText,
+  };
 
   // Wide: the chart takes what the ticket's column leaves; medium: one readable column.
   const layoutWidth = useLayoutWidth();
@@ -134,7 +158,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
         {split ? (
           <View style={styles.chartSide}>
             {header}
-            <ChartPanel symbol={symbol} decimals={decimals} positions={positions} fill />
+            <ChartPanel {...chart} fill />
           </View>
         ) : null}
         {/* The ticket keeps its place in the tree at every width, so a turn keeps what is
@@ -147,7 +171,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
           keyboardShouldPersistTaps="handled"
         >
           {split ? null : header}
-          {split ? null : <ChartPanel symbol={symbol} decimals={decimals} positions={positions} />}
+          {split ? null : <ChartPanel {...chart} />}
 
           {asset ? <Terms asset={asset} /> : null}
 
@@ -169,6 +193,18 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
                 side={ticket.side}
                 quantityText={ticket.quantityText}
                 pending={pending}
+              />
+            }
+            belowLevels={
+              <TicketRisk
+                symbol={symbol}
+                asset={asset}
+                side={ticket.side}
+                quantityText={ticket.quantityText}
+                stopLossText={ticket.stopLossText}
+                takeProfitText={ticket.takeProfitText}
+                orderPrice={pending.orderPrice}
+                decimals={decimals}
               />
             }
           />
@@ -206,6 +242,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
+      <FillBanner fill={fill} decimals={decimals} onDismiss={dismissFill} />
       <EditLevelsSheet
         order={editing}
         asset={asset}

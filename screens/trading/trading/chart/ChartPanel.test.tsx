@@ -5,11 +5,14 @@ import { Alert } from 'react-native';
 import { buildChartPage, buildVendorPageWithFallback } from './chartPage';
 import { ChartPanel } from './ChartPanel';
 import { type PageMessage } from './ownChartPage';
+import { type PendingPrice } from './useLevelDrag';
 import { VENDOR_FAILED } from './vendorFallback';
 import { CHART_SCRIPT_URL, type ChartSetting } from '../../../../api/config';
-import { type Order } from '../../../../api/records';
-import { renderScreen } from '../../../../test/renderScreen';
+import { type Asset, type Order } from '../../../../api/records';
+import { eurusd } from '../../../../test/instruments';
+import { renderScreen, watchAlerts } from '../../../../test/renderScreen';
 import { services } from '../../../../test/services';
+import { colors } from '../../../../ui/colors';
 import { type WebPageHandle, type WebPageProps } from '../../../../ui/webPageProps';
 
 /** The page as the panel uses it: what it was given, what it was sent, how often it mounted. */
@@ -56,7 +59,13 @@ const position: Order = { id: 1, symbol: 'EUR/USD', side: 'BUY', price: 1.1, qua
 
 async function open(
   setting: ChartSetting,
-  options: { positions?: Order[]; vendorAnswers?: boolean } = {},
+  options: {
+    positions?: Order[];
+    vendorAnswers?: boolean;
+    asset?: Asset;
+    pending?: PendingPrice;
+    onPendingPrice?: (priceText: string) => void;
+  } = {},
 ) {
   const checkVendor = jest.fn(async () => options.vendorAnswers ?? false);
   let changePositions: (positions: Order[]) => void = () => undefined;
@@ -69,6 +78,9 @@ async function open(
     return (
       <ChartPanel
         symbol={symbol}
+        asset={options.asset}
+        pending={options.pending}
+        onPendingPrice={options.onPendingPrice}
         decimals={5}
         positions={positions}
         setting={setting}
@@ -96,8 +108,7 @@ describe('which chart shows', () => {
   it('draws the vendor page exactly, without a way back, when the setting says vendor', async () => {
     const { checkVendor } = await open('vendor');
     expect(lastPage()).toMatchObject({ html: buildChartPage('EUR/USD', CHART_SCRIPT_URL) });
-    expect(lastPage()?.signals).toBeUndefined();
-    expect(lastPage()?.onSignal).toBeUndefined();
+    expect(lastPage()?.hear).toBeUndefined();
     expect(checkVendor).not.toHaveBeenCalled();
     expect(services.api.getChart).not.toHaveBeenCalled();
   });
@@ -112,11 +123,13 @@ describe('which chart shows', () => {
     await open('auto', { vendorAnswers: true });
     const vendor = lastPage();
     expect(vendor?.html).toBe(buildVendorPageWithFallback('EUR/USD', CHART_SCRIPT_URL));
-    expect(vendor?.signals).toEqual([VENDOR_FAILED]);
     expect(services.api.getChart).not.toHaveBeenCalled();
 
-    // Only the one word turns it to the own chart.
-    await act(async () => vendor?.onSignal?.(VENDOR_FAILED));
+    // Only the one word, exactly, turns it to the own chart.
+    await act(async () => vendor?.hear?.(`${VENDOR_FAILED} `));
+    await act(async () => vendor?.hear?.(JSON.stringify({ type: VENDOR_FAILED })));
+    expect(services.api.getChart).not.toHaveBeenCalled();
+    await act(async () => vendor?.hear?.(VENDOR_FAILED));
     expect(services.api.getChart).toHaveBeenCalledWith('EUR/USD', '15min');
   });
 });
@@ -289,5 +302,135 @@ describe('own chart', () => {
     });
     await setPositions([]);
     expect(sent('lines').at(-1)).toEqual({ type: 'lines', lines: [] });
+  });
+});
+
+describe('a level dragged on the own chart', () => {
+  const held: Order = { ...position, stopLoss: 1.09, takeProfit: 1.12 };
+  const level = (line: string, price: number, done: boolean) =>
+    JSON.stringify({ kind: 'level', line, price, done });
+  const say = (text: string) => act(async () => lastPage()?.hear?.(text));
+
+  // The spy outlives each test; what an earlier one showed is no answer here.
+  function freshAlerts() {
+    const alerts = watchAlerts();
+    alerts.spy.mockClear();
+    return alerts;
+  }
+
+  async function openHeld() {
+    services.api.getChart.mockResolvedValue(chartAnswer([1.1], 900));
+    const opened = await open('own', { positions: [held], asset: eurusd });
+    await loadPage();
+    return opened;
+  }
+
+  it('shows the distance and money while it moves, asks once when let go, and saves on yes', async () => {
+    const alerts = freshAlerts();
+    await openHeld();
+    // From the bid 1.0999; (1.095 - 1.1) × 0.5 × 100000.
+    await say(level('SL:1', 1.095, false));
+    expect(screen.getByText('Stop loss 1.09500 · -49.0 pips · $-250.00')).toBeOnTheScreen();
+    expect(alerts.spy).not.toHaveBeenCalled();
+
+    const linesBefore = sent('lines').length;
+    await say(level('SL:1', 1.095, true));
+    expect(screen.queryByText(/^Stop loss 1\.09500/)).toBeNull();
+    // The line goes back to where it is held until the backend holds the new one.
+    expect(sent('lines')).toHaveLength(linesBefore + 1);
+    expect(alerts.last()).toMatchObject({
+      title: 'Move stop loss',
+      message: 'Stop loss of BUY 0.5 lots EUR/USD to 1.09500?\n-49.0 pips · $-250.00',
+    });
+    expect(services.api.updateSlTp).not.toHaveBeenCalled();
+    await alerts.press('Save');
+    expect(services.api.updateSlTp).toHaveBeenCalledTimes(1);
+    expect(services.api.updateSlTp).toHaveBeenCalledWith(1, { stopLoss: 1.095, takeProfit: 1.12 });
+  });
+
+  it('sends nothing when the answer is no', async () => {
+    const alerts = freshAlerts();
+    await openHeld();
+    await say(level('TP:1', 1.13, true));
+    expect(alerts.last().title).toBe('Move take profit');
+    await alerts.press('Cancel');
+    expect(services.api.updateSlTp).not.toHaveBeenCalled();
+  });
+
+  it('refuses a level on the wrong side as the sheet does, asking nothing', async () => {
+    const alerts = freshAlerts();
+    await openHeld();
+    await say(level('SL:1', 1.2, true));
+    expect(alerts.last()).toEqual({
+      title: 'Error',
+      message: 'Stop loss for a BUY must be below the current price (1.09990).',
+      buttons: [],
+    });
+    expect(services.api.updateSlTp).not.toHaveBeenCalled();
+  });
+
+  it('tells a failed save', async () => {
+    const alerts = freshAlerts();
+    services.api.updateSlTp.mockRejectedValue(new Error('Stop loss is too close.'));
+    await openHeld();
+    await say(level('SL:1', 1.095, true));
+    await alerts.press('Save');
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Stop loss is too close.' });
+  });
+
+  it.each([
+    ['a line let go where it is held', level('SL:1', 1.09, true)],
+    ['a line the chart did not draw as draggable', level('SL:2', 1.095, true)],
+    [
+      'another kind of message',
+      JSON.stringify({ kind: 'drawing', line: 'SL:1', price: 1.095, done: true }),
+    ],
+    ['the vendor’s word', VENDOR_FAILED],
+  ])('takes nothing from %s', async (_, text) => {
+    const alerts = freshAlerts();
+    await openHeld();
+    await say(text);
+    expect(alerts.spy).not.toHaveBeenCalled();
+    expect(screen.queryByText(/^Stop loss /)).toBeNull();
+  });
+});
+
+describe('the ticket’s pending price on the own chart', () => {
+  const limit: PendingPrice = { title: 'BUY LIMIT', side: 'BUY', price: 1.09 };
+  const level = (line: string, price: number, done: boolean) =>
+    JSON.stringify({ kind: 'level', line, price, done });
+  const say = (text: string) => act(async () => lastPage()?.hear?.(text));
+
+  it('is a line that moves the price field when let go, and sends nothing', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    alert.mockClear();
+    const onPendingPrice = jest.fn();
+    services.api.getChart.mockResolvedValue(chartAnswer([1.1], 900));
+    await open('own', { asset: eurusd, pending: limit, onPendingPrice });
+    await loadPage();
+    expect(sent('lines').at(-1)).toEqual({
+      type: 'lines',
+      lines: [
+        { price: 1.09, color: colors.orange, title: 'BUY LIMIT', dashed: true, drag: 'PENDING' },
+      ],
+    });
+    // From the ask 1.1001 it fills at now.
+    await say(level('PENDING', 1.085, false));
+    expect(screen.getByText('BUY LIMIT 1.08500 · -151.0 pips from price')).toBeOnTheScreen();
+    await say(level('PENDING', 1.085, true));
+    expect(onPendingPrice).toHaveBeenCalledWith('1.08500');
+    expect(screen.queryByText(/^BUY LIMIT/)).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+    expect(services.api.limitOrder).not.toHaveBeenCalled();
+  });
+
+  it('is no line without a pending price, and what the page says of it is dropped', async () => {
+    const onPendingPrice = jest.fn();
+    services.api.getChart.mockResolvedValue(chartAnswer([1.1], 900));
+    await open('own', { asset: eurusd, onPendingPrice });
+    await loadPage();
+    expect(sent('lines').at(-1)).toEqual({ type: 'lines', lines: [] });
+    await say(level('PENDING', 1.085, true));
+    expect(onPendingPrice).not.toHaveBeenCalled();
   });
 });

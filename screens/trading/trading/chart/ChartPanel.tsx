@@ -5,24 +5,28 @@ import { expectOwnChart } from './chartAhead';
 import { buildChartPage, buildVendorPageWithFallback } from './chartPage';
 import { OwnChart } from './OwnChart';
 import { useChartKind } from './useChartKind';
+import { type PendingPrice } from './useLevelDrag';
 import { loadOwnChartPage } from './useOwnChartPage';
 import { vendorAnswersOnce } from './vendorCheck';
-import { VENDOR_FAILED } from './vendorFallback';
 import { CHART_SCRIPT_URL, CHART_SETTING, type ChartSetting } from '../../../../api/config';
-import { type Order } from '../../../../api/records';
+import { type Asset, type Order } from '../../../../api/records';
 import { colors } from '../../../../ui/colors';
 import { WebPage } from '../../../../ui/WebPage';
 
 // The widget may move between the vendor's own hosts; any other link leaves the app.
 const CHART_HOSTS = ['tradingview.com'];
-const VENDOR_SIGNALS = [VENDOR_FAILED];
 
 interface Props {
   symbol: string;
+  /** The instrument, once known. */
+  asset?: Asset;
   /** Decimals of the instrument's prices. */
   decimals: number;
   /** The open positions in this symbol, drawn as lines on the own chart. */
   positions: readonly Order[];
+  /** The ticket's limit or stop price, a line the own chart lets the user drag. */
+  pending?: PendingPrice;
+  onPendingPrice?: (priceText: string) => void;
   /** Takes the height its parent gives (beside the ticket) instead of its own. */
   fill?: boolean;
   /** For tests; the app reads both from its settings. */
@@ -54,12 +58,15 @@ export function ChartPanel({ fill = false, ...props }: Props) {
 
 function ChartOfKind({
   symbol,
+  asset,
   decimals,
   positions,
+  pending,
+  onPendingPrice,
   setting = CHART_SETTING,
   checkVendor = vendorAnswersOnce,
 }: Omit<Props, 'fill'>) {
-  const { kind, handleVendorFailed } = useChartKind(setting, checkVendor);
+  const { kind, hearVendor } = useChartKind(setting, checkVendor);
   // Rebuilt for a new symbol only: ticks and other redraws must not reload the chart.
   const vendorPage = useMemo(
     () =>
@@ -69,7 +76,17 @@ function ChartOfKind({
     [kind, symbol],
   );
 
-  if (kind === 'own') return <OwnChart symbol={symbol} decimals={decimals} positions={positions} />;
+  if (kind === 'own')
+    return (
+      <OwnChart
+        symbol={symbol}
+        asset={asset}
+        decimals={decimals}
+        positions={positions}
+        pending={pending}
+        onPendingPrice={onPendingPrice}
+      />
+    );
   if (kind === 'vendor')
     return <WebPage html={vendorPage} allowedHosts={CHART_HOSTS} style={styles.chartPage} />;
   if (kind === 'vendorWithFallback')
@@ -78,8 +95,7 @@ function ChartOfKind({
         html={vendorPage}
         allowedHosts={CHART_HOSTS}
         style={styles.chartPage}
-        signals={VENDOR_SIGNALS}
-        onSignal={handleVendorFailed}
+        hear={hearVendor}
       />
     );
   return <ChartLoading />;

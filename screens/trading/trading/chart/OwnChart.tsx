@@ -3,10 +3,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { chartIntervals, type ChartInterval, firstInterval } from './intervals';
 import { type ChartTheme, type PageBar, type PageMessage } from './ownChartPage';
-import { positionLines } from './positionLines';
+import { pendingLine, positionLines } from './positionLines';
 import { spacedRuns } from './spacedRuns';
+import { type PendingPrice, useLevelDrag } from './useLevelDrag';
 import { useOwnChartPage } from './useOwnChartPage';
-import { type Order } from '../../../../api/records';
+import { type Asset, type Order } from '../../../../api/records';
 import { type Bar, followPrice, inDeviceTime } from '../../../../state/chartBars';
 import { usePriceFollower, usePrices } from '../../../../state/PriceProvider';
 import { type Price } from '../../../../state/priceStore';
@@ -39,16 +40,22 @@ const NO_HOSTS: readonly string[] = [];
 
 interface Props {
   symbol: string;
+  /** The instrument, for the price a dragged level is checked against and its risk. */
+  asset: Asset | undefined;
   decimals: number;
   positions: readonly Order[];
+  /** The ticket's limit or stop price, drawn as a line the user may drag. */
+  pending?: PendingPrice;
+  onPendingPrice?: (priceText: string) => void;
 }
 
 /**
  * The chart drawn from the broker's own prices: bars from the backend, moved by the live ticks
- * of the symbol, with a line at each open position's entry, stop loss and take profit. The page
- * is built once; a change of interval or symbol only hands it new bars.
+ * of the symbol, with a line at each open position's entry, stop loss and take profit; the two
+ * levels can be dragged. The page is built once; a change of interval or symbol only hands it
+ * new bars.
  */
-export function OwnChart({ symbol, decimals, positions }: Props) {
+export function OwnChart({ symbol, asset, decimals, positions, pending, onPendingPrice }: Props) {
   const page = useOwnChartPage();
   const [interval, chooseInterval] = useState<ChartInterval>(firstInterval);
   const { chart: bars, retry: retryBars } = useChartBars(symbol, interval.interval);
@@ -120,10 +127,29 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
     };
   }, [pageLoads, bars, decimals, follow, getPrice, symbol, seconds, barRedraws, sendBar]);
 
-  const lines = useMemo(() => positionLines(positions), [positions]);
+  const pendingTitle = pending?.title;
+  const pendingPrice = pending?.price;
+  const lines = useMemo(
+    () => [
+      ...positionLines(positions),
+      ...(pendingTitle === undefined || pendingPrice === undefined
+        ? []
+        : pendingLine(pendingTitle, pendingPrice)),
+    ],
+    [positions, pendingTitle, pendingPrice],
+  );
+  const { hear, readout, resets } = useLevelDrag({
+    symbol,
+    asset,
+    positions,
+    lines,
+    decimals,
+    pending,
+    onPendingPrice,
+  });
   useEffect(() => {
     if (pageLoads > 0) pageRef.current?.send({ type: 'lines', lines } satisfies PageMessage);
-  }, [pageLoads, lines]);
+  }, [pageLoads, lines, resets]);
 
   const failed = page.status === 'failed' || bars.status === 'failed';
   const waiting = page.status === 'loading' || pageLoads === 0 || bars.status === 'loading';
@@ -158,9 +184,18 @@ export function OwnChart({ symbol, decimals, positions }: Props) {
             html={page.html}
             allowedHosts={NO_HOSTS}
             onLoad={handleLoad}
+            hear={hear}
+            // Its lines drag by pointer alone; a keyboard moves the levels in the SL/TP sheet.
             noKeyboardStop
             style={styles.page}
           />
+        ) : null}
+        {readout ? (
+          <View style={styles.readout} pointerEvents="none">
+            <Text style={styles.readoutText} maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}>
+              {readout}
+            </Text>
+          </View>
         ) : null}
         {failed ? (
           <View style={styles.cover}>
@@ -231,4 +266,20 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
   },
   retryLabel: { color: colors.primary, fontSize: 13, fontWeight: '600' },
+  // Above the time axis, clear of the legend at the top.
+  readout: {
+    position: 'absolute',
+    bottom: 36,
+    alignSelf: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 6,
+    backgroundColor: colors.cardLight,
+  },
+  readoutText: {
+    color: colors.text,
+    fontSize: 12,
+    fontWeight: '600',
+    fontVariant: ['tabular-nums'],
+  },
 });

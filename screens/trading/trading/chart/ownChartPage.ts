@@ -25,9 +25,14 @@ export interface PageLine {
   color: string;
   title: string;
   dashed: boolean;
+  /** Set on a line the user may drag: the page names the line by it in its level messages. */
+  drag?: string;
 }
 
-/** Everything the app tells the page; the page tells the app nothing. */
+/**
+ * Everything the app tells the page. The page says one thing back, a level message (see
+ * `levelMessage.ts`), while a draggable line is dragged and once it is let go.
+ */
 export type PageMessage =
   | { type: 'theme'; theme: ChartTheme }
   | { type: 'bars'; bars: PageBar[]; decimals: number }
@@ -59,6 +64,10 @@ export const ownChartScript = `(function () {
   var decimals = 2;
   var theme = null;
   var hovering = false;
+  var container = document.getElementById('chart');
+  // The line being dragged: its name, the price it stood at and the price it is moved to.
+  var drag = null;
+  var moveQueued = false;
   // Kept here: asking the series for its data copies every bar it holds.
   var lastBar = null;
 
@@ -112,17 +121,18 @@ export const ownChartScript = `(function () {
 
   function drawLines() {
     lines.forEach(function (line) {
-      series.removePriceLine(line);
+      series.removePriceLine(line.drawn);
     });
     lines = lineSpecs.map(function (line) {
-      return series.createPriceLine({
+      var drawn = series.createPriceLine({
         price: line.price,
         color: line.color,
         title: line.title,
-        lineWidth: 1,
+        lineWidth: line.drag ? 2 : 1,
         lineStyle: line.dashed ? charts.LineStyle.Dashed : charts.LineStyle.Solid,
         axisLabelVisible: true,
       });
+      return { drawn: drawn, drag: typeof line.drag === 'string' ? line.drag : null };
     });
   }
 
@@ -164,10 +174,92 @@ export const ownChartScript = `(function () {
       if (!hovering) showLegend(lastBar);
     },
     lines: function (message) {
+      endDrag(false);
       lineSpecs = message.lines;
       if (chart) drawLines();
     },
   };
+
+  // The one thing the page says: where the user drags a line to. The app checks it and asks.
+  function post(name, price, done) {
+    var text = JSON.stringify({ kind: 'level', line: name, price: price, done: done });
+    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(text);
+    else window.parent.postMessage(text, '*');
+  }
+
+  function pointerY(event) {
+    return event.clientY - container.getBoundingClientRect().top;
+  }
+
+  // The nearest draggable line within reach; a finger covers more than a pointer does.
+  function lineAt(event) {
+    var nearest = event.pointerType === 'touch' ? 16 : 6;
+    var y = pointerY(event);
+    var found = null;
+    lines.forEach(function (line) {
+      if (!line.drag) return;
+      var at = series.priceToCoordinate(line.drawn.options().price);
+      if (at === null || Math.abs(at - y) > nearest) return;
+      nearest = Math.abs(at - y);
+      found = line;
+    });
+    return found;
+  }
+
+  function endDrag(done) {
+    if (!drag) return;
+    var ended = drag;
+    if (!done) ended.line.drawn.applyOptions({ price: ended.from });
+    chart.applyOptions({ handleScroll: true, handleScale: true });
+    drag = null;
+    post(ended.line.drag, done ? ended.price : ended.from, true);
+  }
+
+  container.addEventListener('pointerdown', function (event) {
+    if (!chart || drag) return;
+    var line = lineAt(event);
+    if (!line) return;
+    var from = line.drawn.options().price;
+    drag = { line: line, from: from, price: from, pointer: event.pointerId };
+    container.setPointerCapture(event.pointerId);
+    chart.applyOptions({ handleScroll: false, handleScale: false });
+    event.preventDefault();
+    event.stopPropagation();
+  }, true);
+
+  container.addEventListener('pointermove', function (event) {
+    if (!drag) {
+      if (chart && event.pointerType === 'mouse') container.style.cursor = lineAt(event) ? 'ns-resize' : '';
+      return;
+    }
+    if (event.pointerId !== drag.pointer) return;
+    var price = series.coordinateToPrice(pointerY(event));
+    if (price === null || !(price > 0)) return;
+    drag.price = Number(price.toFixed(decimals));
+    drag.line.drawn.applyOptions({ price: drag.price });
+    if (moveQueued) return;
+    moveQueued = true;
+    requestAnimationFrame(function () {
+      moveQueued = false;
+      if (drag) post(drag.line.drag, drag.price, false);
+    });
+  }, true);
+
+  container.addEventListener('pointerup', function (event) {
+    if (drag && event.pointerId === drag.pointer) endDrag(true);
+  }, true);
+  container.addEventListener('pointercancel', function (event) {
+    if (drag && event.pointerId === drag.pointer) endDrag(false);
+  }, true);
+
+  // The library listens to mouse and touch events: while a line is held they stop here.
+  ['mousedown', 'mousemove', 'touchstart', 'touchmove'].forEach(function (type) {
+    container.addEventListener(type, function (event) {
+      if (!drag) return;
+      event.stopPropagation();
+      if (type === 'touchstart' || type === 'touchmove') event.preventDefault();
+    }, { capture: true, passive: false });
+  });
 
   window.addEventListener('message', function (event) {
     var message = event.data;
@@ -184,7 +276,11 @@ export const ownChartScript = `(function () {
       bars: data.length,
       times: data.slice(-3).map(function (bar) { return bar.time; }),
       last: data.length ? data[data.length - 1] : null,
-      lines: lines.map(function (line) { return line.options().price; }),
+      lines: lines.map(function (line) { return line.drawn.options().price; }),
+      // Where each draggable line is, in pixels from the top of the chart.
+      handles: lines.filter(function (line) { return line.drag; }).map(function (line) {
+        return { line: line.drag, y: series.priceToCoordinate(line.drawn.options().price) };
+      }),
       // Pixels between the newest bar and the price scale.
       room: data.length
         ? chart.timeScale().width() - chart.timeScale().logicalToCoordinate(data.length - 1)

@@ -4,7 +4,11 @@ import { buildOwnChartPage, ownChartScript, type PageMessage } from './ownChartP
 function fakeLibrary() {
   const calls: unknown[][] = [];
   let data: { time: number; open: number; high: number; low: number; close: number }[] = [];
-  const lines: { options: () => { price: number }; given: object }[] = [];
+  const lines: {
+    options: () => { price: number };
+    applyOptions: (options: { price: number }) => void;
+    given: { price: number };
+  }[] = [];
   const series = {
     applyOptions: (options: unknown) => calls.push(['applyOptions', options]),
     setData: (bars: typeof data) => {
@@ -17,14 +21,24 @@ function fakeLibrary() {
       else data.push(bar);
     },
     data: () => data,
+    // One price unit is 100 px, 2 at the top.
+    priceToCoordinate: (price: number) => (2 - price) * 100,
+    coordinateToPrice: (y: number) => 2 - y / 100,
     createPriceLine: (given: { price: number }) => {
-      const line = { options: () => given, given };
+      const line = {
+        options: () => line.given,
+        applyOptions: (options: { price: number }) => {
+          line.given = { ...line.given, ...options };
+        },
+        given,
+      };
       lines.push(line);
       return line;
     },
     removePriceLine: (line: (typeof lines)[number]) => lines.splice(lines.indexOf(line), 1),
   };
   const chart = {
+    applyOptions: (options: unknown) => calls.push(['chart.applyOptions', options]),
     addSeries: (...args: unknown[]) => {
       calls.push(['addSeries', ...args]);
       return series;
@@ -152,5 +166,96 @@ describe('the own chart page', () => {
     expect(page.state()).toMatchObject({ bars: 0 });
     page.say({ type: 'bars', bars: [bar(60, 1)], decimals: 2 });
     expect(page.state()).toMatchObject({ bars: 1 });
+  });
+});
+
+describe('a line dragged on the own chart page', () => {
+  const line = { color: theme.down, title: 'SL', dashed: true };
+
+  function pageWithLines() {
+    const page = startPage();
+    page.say({ type: 'theme', theme });
+    page.say({ type: 'bars', bars: [bar(60, 1.1)], decimals: 3 });
+    page.say({
+      type: 'lines',
+      lines: [
+        { ...line, title: 'BUY 1', price: 1.1 },
+        { ...line, price: 1.05, drag: 'SL:1' },
+      ],
+    });
+    const chart = document.getElementById('chart') as HTMLElement;
+    chart.setPointerCapture = () => undefined;
+    const posted: unknown[] = [];
+    const post = jest.spyOn(window.parent, 'postMessage').mockImplementation((text) => {
+      posted.push(JSON.parse(text as string));
+    });
+    // jsdom has no PointerEvent: a mouse event carrying a pointer's id and kind.
+    const pointer = (type: string, clientY: number, target: Element = chart) => {
+      const event = new MouseEvent(type, { clientY, bubbles: true, cancelable: true });
+      Object.assign(event, { pointerId: 1, pointerType: 'mouse' });
+      target.dispatchEvent(event);
+    };
+    return { page, chart, posted, pointer, restore: () => post.mockRestore() };
+  }
+
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  it('moves a draggable line with the pointer and says where, rounded, then where it was let go', async () => {
+    const { page, chart, posted, pointer, restore } = pageWithLines();
+    // The stop loss at 1.05 sits 95 px down; 4 px off still takes it.
+    pointer('pointerdown', 99, chart.appendChild(document.createElement('canvas')));
+    expect(page.calls).toContainEqual([
+      'chart.applyOptions',
+      { handleScroll: false, handleScale: false },
+    ]);
+    pointer('pointermove', 80.04);
+    expect(page.state().lines).toEqual([1.1, 1.2]);
+    await frame();
+    pointer('pointerup', 80.04);
+    expect(posted).toEqual([
+      { kind: 'level', line: 'SL:1', price: 1.2, done: false },
+      { kind: 'level', line: 'SL:1', price: 1.2, done: true },
+    ]);
+    expect(page.calls.at(-1)).toEqual([
+      'chart.applyOptions',
+      { handleScroll: true, handleScale: true },
+    ]);
+    restore();
+  });
+
+  it('leaves alone a line that cannot be dragged, and a press beside the lines', () => {
+    const { page, posted, pointer, restore } = pageWithLines();
+    // The entry line at 90 px is not draggable; the stop loss at 95 px is 7 px away.
+    pointer('pointerdown', 88);
+    pointer('pointermove', 50);
+    pointer('pointerup', 50);
+    pointer('pointerdown', 130);
+    pointer('pointermove', 50);
+    pointer('pointerup', 50);
+    expect(page.state().lines).toEqual([1.1, 1.05]);
+    expect(posted).toEqual([]);
+    restore();
+  });
+
+  it('puts the line back and says so when the drag is cancelled', () => {
+    const { page, posted, pointer, restore } = pageWithLines();
+    pointer('pointerdown', 95);
+    pointer('pointermove', 60);
+    pointer('pointercancel', 60);
+    expect(page.state().lines).toEqual([1.1, 1.05]);
+    expect(posted).toEqual([{ kind: 'level', line: 'SL:1', price: 1.05, done: true }]);
+    restore();
+  });
+
+  it('keeps the library from panning while a line is held', () => {
+    const { chart, pointer, restore } = pageWithLines();
+    const heard: string[] = [];
+    const canvas = chart.appendChild(document.createElement('canvas'));
+    canvas.addEventListener('mousedown', () => heard.push('mousedown'));
+    canvas.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    pointer('pointerdown', 95, canvas);
+    canvas.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    expect(heard).toEqual(['mousedown']);
+    restore();
   });
 });

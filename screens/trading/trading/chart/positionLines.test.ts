@@ -1,4 +1,4 @@
-import { positionLines } from './positionLines';
+import { levelOfLine, positionLines } from './positionLines';
 import { type Order } from '../../../../api/records';
 import { colors } from '../../../../ui/colors';
 
@@ -24,6 +24,15 @@ describe('position lines', () => {
       [{ price: 10, color: colors.red, title: 'SELL 1', dashed: false }],
     ],
     ['no entry price: no line', { side: 'BUY', quantity: 1, takeProfit: 'x' }, []],
+    [
+      'the levels of a position with an id, named to be dragged',
+      { id: 5, side: 'BUY', price: 1.085, quantity: 0.1, stopLoss: 1.08, takeProfit: 1.09 },
+      [
+        { price: 1.085, color: colors.green, title: 'BUY 0.1', dashed: false },
+        { price: 1.08, color: colors.red, title: 'SL', dashed: true, drag: 'SL:5' },
+        { price: 1.09, color: colors.green, title: 'TP', dashed: true, drag: 'TP:5' },
+      ],
+    ],
   ])('%s', (_, order, lines) => {
     expect(positionLines([order])).toEqual(lines);
   });
@@ -34,5 +43,21 @@ describe('position lines', () => {
       { side: 'SELL', price: 2, quantity: 1 },
     ]);
     expect(lines.map((line) => line.price)).toEqual([1, 2]);
+  });
+});
+
+describe('the level a line name stands for', () => {
+  const positions = [
+    { id: 5, side: 'BUY', price: 1.1, stopLoss: 1.09 },
+    { id: '5x', side: 'SELL', price: 1.2 },
+  ];
+  it.each([
+    ['SL:5', { order: positions[0], level: 'Stop loss' }],
+    ['TP:5x', { order: positions[1], level: 'Take profit' }],
+    ['SL:6', null],
+    ['sl:5', null],
+    ['SL:5 ', null],
+  ])('%s', (name, found) => {
+    expect(levelOfLine(positions, name)).toEqual(found);
   });
 });

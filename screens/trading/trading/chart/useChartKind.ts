@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { noteVendorFailed, vendorAnswersOnce } from './vendorCheck';
+import { VENDOR_FAILED } from './vendorFallback';
 import { type ChartSetting } from '../../../../api/config';
 
 /** The vendor's exact page; the vendor's page with the own chart standing by; the own chart. */
@@ -14,7 +15,7 @@ export type ChartKind = 'vendor' | 'vendorWithFallback' | 'own';
 export function useChartKind(
   setting: ChartSetting,
   checkVendor: () => Promise<boolean> = vendorAnswersOnce,
-): { kind: ChartKind | undefined; handleVendorFailed: () => void } {
+): { kind: ChartKind | undefined; hearVendor: (said: string) => void } {
   const [vendorAnswers, setVendorAnswers] = useState<boolean>();
   const [vendorFailed, setVendorFailed] = useState(false);
 
@@ -27,12 +28,14 @@ export function useChartKind(
     };
   }, [setting, checkVendor]);
 
-  const handleVendorFailed = useCallback(() => {
+  // The vendor's page says one word, matched exactly; anything else it sends is dropped.
+  const hearVendor = useCallback((said: string) => {
+    if (said !== VENDOR_FAILED) return;
     noteVendorFailed();
     setVendorFailed(true);
   }, []);
 
-  if (setting !== 'auto') return { kind: setting, handleVendorFailed };
-  if (vendorFailed || vendorAnswers === false) return { kind: 'own', handleVendorFailed };
-  return { kind: vendorAnswers ? 'vendorWithFallback' : undefined, handleVendorFailed };
+  if (setting !== 'auto') return { kind: setting, hearVendor };
+  if (vendorFailed || vendorAnswers === false) return { kind: 'own', hearVendor };
+  return { kind: vendorAnswers ? 'vendorWithFallback' : undefined, hearVendor };
 }
