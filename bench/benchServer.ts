@@ -21,7 +21,8 @@ const server = await startServer({
   catalogueSize: 1000,
   // The bench signs up all its users from one address.
   limits: { signupsPerAddress: { max: 10_000, windowMs: 60 * 60 * 1000 } },
-  // Request lines would flood the harness's output; faults still show.
+  // The process's own messages would crowd the harness's output; faults still show. The request
+  // log keeps its quiet default, warnings and errors only.
   log: (line) => {
     if (/error/i.test(line)) process.stderr.write(`${line}\n`);
   },

@@ -8,6 +8,9 @@ import os from 'node:os';
 import pg from 'pg';
 
 import { redactUrl, requireRedis } from '../server/cluster/redis.ts';
+import { gatherWorkers } from '../server/metrics.ts';
+import { serveMetrics } from '../server/metricsServer.ts';
+import { readSettings } from '../server/settings.ts';
 
 const localDatabaseUrl = 'postgres://trading:trading@127.0.0.1:5432/trading';
 const localRedisUrl = 'redis://127.0.0.1:6379';
@@ -75,6 +78,11 @@ if (cluster.isPrimary) {
     `Starting ${count} processes on PostgreSQL ${redactUrl(env.DATABASE_URL)} and Redis ${redactUrl(env.REDIS_URL)}`,
   );
   for (let i = 0; i < count; i++) await forkWorker(env);
+  // One scrape for all: the workers' series, each labelled with its worker.
+  const { metricsPort, host } = readSettings();
+  const metrics =
+    metricsPort === null ? undefined : await serveMetrics(metricsPort, host, gatherWorkers());
+  if (metrics) console.log(`Metrics of every worker on ${metrics.url}`);
   let stopping = false;
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
@@ -84,6 +92,7 @@ if (cluster.isPrimary) {
   const stop = () => {
     stopping = true;
     for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
+    void metrics?.close();
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -19,11 +19,15 @@ import { createPriceAlerts } from './engine/priceAlerts.ts';
 import { createWallet } from './engine/wallet.ts';
 import { createWatchers } from './engine/watchers/tick.ts';
 import { createEvents } from './events.ts';
+import type { LogSettings } from './http/requestLog.ts';
 import { buildHttpApp } from './http/server.ts';
 import { createCandleBook, recordedPrices } from './market/candleBook.ts';
 import { buildCatalogue } from './market/catalogue.ts';
 import { extendedCatalogue } from './market/extendedCatalogue.ts';
 import { createMarket, type Market } from './market/market.ts';
+import { createMetrics, metricsText, type Metrics } from './metrics.ts';
+import { serveMetrics } from './metricsServer.ts';
+import { createReadiness } from './readiness.ts';
 import { attachRealtime } from './realtime.ts';
 import { readSettings } from './settings.ts';
 import { createStore, type Store } from './store/store.ts';
@@ -55,7 +59,14 @@ export type ServerOptions = {
   clock?: Clock;
   // What paces the realtime pushes (price frames, the summaries of a second); tests move it by hand.
   timers?: Timers;
+  // What the process says of itself (Redis gone and back, the market's lease, faults in a tick).
   log?: (line: string) => void;
+  // The request log: its level, its form and where it goes.
+  logging?: Omit<LogSettings, 'worker'>;
+  // Which worker of npm run start:cluster this process is: its log lines and metrics carry it.
+  worker?: number;
+  // Prometheus metrics on a port of their own (0 picks a free one); null or absent: none.
+  metricsPort?: number | null;
   // Load tests only: grow the catalogue to this many instruments with synthetic ones.
   catalogueSize?: number;
   // How often forming chart bars are written; closed bars are written as they close.
@@ -73,6 +84,9 @@ export type RunningServer = {
   port: number;
   market: Market;
   store: Store;
+  metrics: Metrics;
+  // Where the metrics are scraped; null when they have no port.
+  metricsUrl: string | null;
   // Whether this process runs the market simulator and the price watchers (always, when alone).
   runsMarket(): boolean;
   // The most packets waiting to go out on any one socket.
@@ -89,12 +103,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const log = options.log ?? ((line: string) => console.log(line));
   const passwordCost = options.passwordCost ?? standardCost;
   const limits: Limits = { ...defaultLimits, ...options.limits };
+  const worker = options.worker;
+  const metrics = createMetrics(worker === undefined ? {} : { worker: String(worker) });
 
   const seed = options.seed ?? defaults.seed;
   const databaseUrl =
     options.databaseUrl === undefined ? defaults.databaseUrl : options.databaseUrl;
   const store = createStore(databaseUrl ?? options.databasePath ?? defaults.databasePath, {
     walLimitBytes: options.walLimitBytes,
+    onStatement: metrics.statement,
   });
   const instruments = options.catalogueSize
     ? extendedCatalogue(options.catalogueSize)
@@ -110,7 +127,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       `Redis at ${redactUrl(redisUrl)} does not answer yet: this process serves without it and joins the others when it does.`,
     );
   }
+  const readiness = createReadiness({ pingStore: store.ping, redisUp: redis?.isUp });
   const events = createEvents();
+  // A market order fills as it is placed (counted by its route); a pending one, on a tick.
+  events.orderChanged.on(({ order }) => {
+    if (order.status === 'FILLED' && order.tradeStatus === 'OPEN') metrics.filled(order.orderType);
+  });
   const notify = createNotifier(store, clock);
   const sessions = createSessions(store, events, clock, standardSessionPolicy);
   const wallet = createWallet(store, market, events, notify, clock);
@@ -176,7 +198,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   const app = await buildHttpApp(
-    { store, market, candles, sessions, accounts, orders, priceAlerts, wallet, clock },
+    { store, market, candles, sessions, accounts, orders, priceAlerts, wallet, clock, metrics },
     {
       staticDir: options.staticDir ?? defaults.staticDir,
       limits,
@@ -188,7 +210,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         options.webBackendOrigin === undefined
           ? defaults.webBackendOrigin
           : options.webBackendOrigin,
-      log,
+      logging: {
+        level: defaults.logLevel,
+        pretty: defaults.prettyLog,
+        ...options.logging,
+        worker,
+      },
+      readiness,
     },
   );
   const realtime = attachRealtime(app.server, {
@@ -199,6 +227,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     priceFrameMs: options.priceFrameMs ?? defaults.priceFrameMs,
     timers: options.timers ?? systemTimers,
     maxQueuedPackets: options.maxQueuedPackets,
+    counts: metrics.price,
     adapter: redis
       ? createAdapter(adapterPublisher(redis), redis.subscriber, {
           key: `${redisPrefix}:socket.io`,
@@ -230,6 +259,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       )
     : undefined;
   if (!lease) takeMarket();
+  metrics.watch({
+    connectedSockets: realtime.connectedSockets,
+    holdsLease: runsMarket,
+    redisUp: redis?.isUp,
+  });
+  const metricsServer =
+    options.metricsPort === undefined || options.metricsPort === null
+      ? undefined
+      : await serveMetrics(
+          options.metricsPort,
+          options.host ?? defaults.host,
+          metricsText(metrics),
+        );
+  readiness.serving();
 
   let closing: Promise<void> | undefined;
   return {
@@ -237,16 +280,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port: address.port,
     market,
     store,
+    metrics,
+    metricsUrl: metricsServer?.url ?? null,
     runsMarket,
     longestSocketQueue: realtime.longestQueue,
     close() {
       closing ??= (async () => {
+        readiness.stopping();
         leaveMarket();
         await lease?.close();
         await relay?.close();
         await changeRelay?.close();
         await realtime.close();
         await app.close();
+        await metricsServer?.close();
         accounts.stop();
         candles.stop();
         await store.close();

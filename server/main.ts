@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 
 import { startServer } from './app.ts';
+import { answerPrimary } from './metrics.ts';
 import { readSettings } from './settings.ts';
 
 const settings = readSettings();
@@ -17,6 +18,10 @@ const server = await startServer({
   seed: settings.seed,
   demo: { email: settings.demoEmail, password: settings.demoPassword },
   staticDir: settings.staticDir,
+  logging: { level: settings.logLevel, pretty: settings.prettyLog },
+  worker: cluster.worker?.id,
+  // A worker's metrics are gathered by the primary of npm run start:cluster, on its port.
+  metricsPort: cluster.isWorker ? null : settings.metricsPort,
   chartScriptUrl: settings.chartScriptUrl,
   webBackendOrigin: settings.webBackendOrigin,
   limits: {
@@ -24,9 +29,12 @@ const server = await startServer({
   },
 });
 
+if (cluster.isWorker) answerPrimary(server.metrics);
+
 // Workers of npm run start:cluster share one port: the first says where it is for all of them.
 if (!cluster.isWorker || cluster.worker?.id === 1) {
   console.log(`Listening on ${server.url}`);
+  if (server.metricsUrl) console.log(`Metrics on ${server.metricsUrl}`);
   // eslint-disable-next-line no-restricted-syntax -- the demo sign-in is public by design: it is printed so a person can sign in.
   console.log(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`);
   console.log(

@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 
-import { Server, type ServerOptions } from 'socket.io';
+import { Server, type ServerOptions, type Socket } from 'socket.io';
 
 import type { Session, Sessions } from './auth/sessions.ts';
 import type { Timers } from './clock.ts';
@@ -9,6 +9,7 @@ import type { WalletSummary } from './engine/valuation.ts';
 import type { Wallet } from './engine/wallet.ts';
 import type { Events, TriggeredAlert } from './events.ts';
 import type { Market } from './market/market.ts';
+import type { PriceCounts } from './metrics.ts';
 import { createPriceBackpressure, queuedPackets } from './priceBackpressure.ts';
 import { createPriceFrames, type PriceEntry } from './priceFrames.ts';
 
@@ -30,6 +31,7 @@ type ClientEvents = {
   'user-connect': (userId: unknown) => void;
   'user-disconnect': (userId: unknown) => void;
 };
+type AppSocket = Socket<ClientEvents, ServerEvents, InterServerEvents, SocketData>;
 
 export type RealtimeDeps = {
   sessions: Sessions;
@@ -44,6 +46,8 @@ export type RealtimeDeps = {
   maxQueuedPackets?: number | undefined;
   // Socket.IO's Redis adapter when several processes serve: rooms and pushes span them all.
   adapter?: ServerOptions['adapter'] | undefined;
+  // Counts the prices sent and the sockets passed by; called on every tick, so it only adds.
+  counts: PriceCounts;
   log: (line: string) => void;
 };
 
@@ -68,7 +72,7 @@ function asksForFrames(auth: unknown): boolean {
 }
 
 export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
-  const { sessions, market, wallet, events, priceFrameMs, timers, adapter } = deps;
+  const { sessions, market, wallet, events, priceFrameMs, timers, adapter, counts } = deps;
   const io = new Server<ClientEvents, ServerEvents, InterServerEvents, SocketData>(httpServer, {
     serveClient: false,
     cors: { origin: '*' },
@@ -147,8 +151,7 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
           symbol: instrument.symbol,
           price: market.quote(instrument).price,
         }));
-        if (priceFrames) socket.emit('newprices', snapshot);
-        else for (const entry of snapshot) socket.emit('newprice', entry);
+        sendPrices(socket, priceFrames, snapshot);
       }
       socket.emit('account-summary', { data: wallet.summary(userId) });
     });
@@ -160,18 +163,27 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
     // engine.io hands a socket's queue to the transport at once when it can; then a socket that
     // prices passed by is sent what it missed.
     socket.conn.on('drain', () => {
-      if (priceFrames) {
-        const missed = framePressure.drained(socket.id);
-        if (missed.length > 0) socket.emit('newprices', missed);
-      } else {
-        for (const entry of tickPressure.drained(socket.id)) socket.emit('newprice', entry);
-      }
+      const missed = (priceFrames ? framePressure : tickPressure).drained(socket.id);
+      if (missed.length > 0) sendPrices(socket, priceFrames, missed);
     });
     socket.on('disconnect', () => {
       tickPressure.forget(socket.id);
       framePressure.forget(socket.id);
     });
   });
+
+  // One socket's own prices (its snapshot, or what it missed): one frame, or one event per price.
+  function sendPrices(socket: AppSocket, asFrame: boolean, entries: PriceEntry[]): void {
+    if (asFrame) {
+      socket.emit('newprices', entries);
+      counts.framesSent(1);
+    } else {
+      for (const entry of entries) socket.emit('newprice', entry);
+      counts.ticksSent(entries.length);
+    }
+  }
+
+  const roomSize = (room: string) => io.sockets.adapter.rooms.get(room)?.size ?? 0;
 
   function socketsIn(room: string) {
     const ids = io.sockets.adapter.rooms.get(room) ?? new Set<string>();
@@ -192,14 +204,19 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
       const behind = framePressure.behind(socketsIn(frameRoom));
       io.local.to(frameRoom).except(behind).emit('newprices', frame);
       framePressure.sent(frame);
+      counts.framesSent(roomSize(frameRoom) - behind.length);
+      counts.skipped(behind.length);
     },
     timers,
   );
   market.onPrices((quotes) => {
     const entries = quotes.map((quote) => ({ symbol: quote.symbol, price: quote.price }));
-    const room = io.local.to(tickRoom).except(tickPressure.behind(socketsIn(tickRoom)));
+    const behind = tickPressure.behind(socketsIn(tickRoom));
+    const room = io.local.to(tickRoom).except(behind);
     for (const entry of entries) room.emit('newprice', entry);
     tickPressure.sent(entries);
+    counts.ticksSent(entries.length * (roomSize(tickRoom) - behind.length));
+    counts.skipped(behind.length);
     frames.add(entries);
   });
 
@@ -242,6 +259,7 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
   }, sessionSweepMs);
 
   return {
+    connectedSockets: () => io.sockets.sockets.size,
     /** The most packets waiting on any one socket of this process. */
     longestQueue(): number {
       let longest = 0;

@@ -3,6 +3,9 @@ import { fileURLToPath } from 'node:url';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
+
 export type Settings = {
   port: number;
   host: string;
@@ -22,6 +25,10 @@ export type Settings = {
   webBackendOrigin: string | null;
   // Test rigs that sign up many users from one address raise it.
   signupsPerAddressPerHour: number;
+  logLevel: LogLevel;
+  prettyLog: boolean;
+  // Prometheus metrics on a port of their own; null: none.
+  metricsPort: number | null;
 };
 
 export const defaultDemoPassword = 'demo-pass-123';
@@ -47,6 +54,19 @@ function readPositive(env: NodeJS.ProcessEnv, name: string, fallback: number): n
 function readText(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+}
+
+function readChoice<T extends string>(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  choices: readonly T[],
+  fallback: T,
+): T {
+  const value = readText(env, name, fallback).toLowerCase();
+  const choice = choices.find((item) => item === value);
+  if (choice === undefined)
+    throw new Error(`${name} must be one of ${choices.join(', ')}, got "${value}".`);
+  return choice;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -86,5 +106,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // The web build reads these two when it is made; the backend that serves it reads them too.
     chartScriptUrl: readText(env, 'EXPO_PUBLIC_CHART_SCRIPT_URL', defaultChartScriptUrl),
     webBackendOrigin: readText(env, 'EXPO_PUBLIC_BACKEND_ORIGIN', '') || null,
+    // Quiet unless asked: warnings and errors only, so a newcomer's terminal stays readable.
+    logLevel: readChoice(env, 'LOG_LEVEL', logLevels, 'warn'),
+    prettyLog: readChoice(env, 'LOG_FORMAT', ['json', 'pretty'], 'json') === 'pretty',
+    metricsPort: readText(env, 'METRICS_PORT', '') ? readPositive(env, 'METRICS_PORT', 1) : null,
   };
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { dataOf, startTestServer, type TestServer } from '../testing/harness.ts';
+import { capturedLogs, dataOf, startTestServer, type TestServer } from '../testing/harness.ts';
 import { watchHashes } from '../testing/hashes.ts';
 
 const day = 24 * 60 * 60 * 1000;
@@ -35,9 +35,9 @@ function registration(email: string, overrides: Record<string, unknown> = {}) {
 
 describe('sign-up and sign-in', () => {
   let server: TestServer;
-  const logLines: string[] = [];
+  const { lines: logLines, options: logOptions } = capturedLogs();
   before(async () => {
-    server = await startTestServer({ log: (line) => logLines.push(line) });
+    server = await startTestServer(logOptions);
   });
   after(() => server.shutdown());
 

@@ -48,7 +48,7 @@ export async function relayChanges(
   return {
     async close() {
       closed = true;
-      await redis.subscriber.unsubscribe(channel).catch(() => undefined);
+      await redis.unsubscribe(channel);
     },
   };
 }

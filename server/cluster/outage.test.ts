@@ -1,68 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import { test } from 'node:test';
 
-import { createClient } from 'redis';
 import type { Socket } from 'socket.io-client';
 
 import { startCluster, type ClusterNode } from '../testing/clusterNodes.ts';
 import { connectSocket, nextEvent, pause, type TestUser } from '../testing/harness.ts';
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-/** A redis-server of this test's own, on a port of its own, that the test stops and starts. */
-async function ownRedis() {
-  const port = await freePort();
-  const url = `redis://127.0.0.1:${port}`;
-  let server: ChildProcess | undefined;
-  async function start(): Promise<void> {
-    server = spawn(
-      'redis-server',
-      ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
-      { stdio: 'ignore' },
-    );
-    const failed = new Promise<never>((_, reject) =>
-      server?.once('error', (error) =>
-        reject(
-          new Error(
-            `redis-server cannot start (${error.message}): apt-get install -y redis-server`,
-          ),
-        ),
-      ),
-    );
-    for (let tries = 0; tries < 50; tries++) {
-      const client = createClient({ url, socket: { reconnectStrategy: false } });
-      client.on('error', () => {});
-      const answered = await Promise.race([
-        client.connect().then(
-          () => true,
-          () => false,
-        ),
-        failed,
-      ]);
-      if (client.isOpen) client.destroy();
-      if (answered) return;
-      await pause(100);
-    }
-    throw new Error(`redis-server did not answer on port ${port}`);
-  }
-  async function stop(): Promise<void> {
-    const running = server;
-    if (!running || running.exitCode !== null) return;
-    const exited = new Promise((resolve) => running.once('exit', resolve));
-    running.kill('SIGKILL');
-    await exited;
-  }
-  await start();
-  return { url, start, stop };
-}
+import { ownRedis } from '../testing/ownRedis.ts';
 
 type Outcome = { at: number; status: number };
 

@@ -42,7 +42,7 @@ export async function relayPrices(redis: RedisLink, prefix: string, market: Mark
 
   return {
     async close() {
-      await redis.subscriber.unsubscribe(channel).catch(() => undefined);
+      await redis.unsubscribe(channel);
     },
   };
 }

@@ -27,6 +27,8 @@ export type RedisLink = {
   onChange(listener: (up: boolean) => void): void;
   // Resolves once the subscription holds, or at once while the link is down: it is made later.
   subscribe(channel: string, listener: (message: string) => void): Promise<void>;
+  // Likewise: while the link is down it resolves at once, so a process can stop during an outage.
+  unsubscribe(channel: string): Promise<void>;
   // Waits up to `ms` for the link; false when it is still down.
   reached(ms: number): Promise<boolean>;
   close(): Promise<void>;
@@ -97,6 +99,10 @@ export function connectRedis(url: string, log: (line: string) => void): RedisLin
       if (up) await subscribed;
       else subscribed.catch(() => undefined);
     },
+    async unsubscribe(channel) {
+      const unsubscribed = subscriber.unsubscribe(channel).catch(() => undefined);
+      if (up) await unsubscribed;
+    },
     reached(ms) {
       if (up) return Promise.resolve(true);
       return new Promise((resolve) => {
@@ -110,7 +116,8 @@ export function connectRedis(url: string, log: (line: string) => void): RedisLin
     },
     async close() {
       closed = true;
-      await Promise.allSettled([commands.close(), subscriber.close()]);
+      // While the link is down a graceful close would wait for Redis to come back.
+      if (up) await Promise.allSettled([commands.close(), subscriber.close()]);
       if (commands.isOpen) commands.destroy();
       if (subscriber.isOpen) subscriber.destroy();
     },

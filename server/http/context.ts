@@ -15,6 +15,7 @@ import type { PriceAlerts } from '../engine/priceAlerts.ts';
 import type { Wallet } from '../engine/wallet.ts';
 import type { CandleBook } from '../market/candleBook.ts';
 import type { Market } from '../market/market.ts';
+import type { Metrics } from '../metrics.ts';
 import type { Store } from '../store/store.ts';
 
 export type Services = {
@@ -27,6 +28,7 @@ export type Services = {
   priceAlerts: PriceAlerts;
   wallet: Wallet;
   clock: Clock;
+  metrics: Metrics;
 };
 
 /** The app the routes register on: each route's params, query and body typed from its schema. */

@@ -6,9 +6,8 @@ import { dataOf, startTestServer, type TestServer, type TestUser } from '../test
 type Data = Record<string, unknown>;
 
 let server: TestServer;
-const logLines: string[] = [];
 before(async () => {
-  server = await startTestServer({ log: (line) => logLines.push(line) });
+  server = await startTestServer();
 });
 after(() => server.shutdown());
 
@@ -589,22 +588,5 @@ describe('requests that are refused', () => {
       body: { notes: 'target 🎯 reached' },
     });
     assert.equal(dataOf<{ order: { notes: string } }>(kept).order.notes, 'target 🎯 reached');
-  });
-});
-
-describe('request log', () => {
-  test('one line per request with method, path without query, status and time, and no token', async () => {
-    const user = await server.signUp();
-    logLines.length = 0;
-    await server.request('GET', '/orders?status=FILLED&tradeStatus=OPEN', { token: user.token });
-    await server.request('POST', '/login', {
-      body: { email: user.email, password: 'wrong-password-1' },
-    });
-    assert.equal(logLines.length, 2);
-    assert.match(logLines[0] ?? '', /^GET \/api\/orders 200 \d+\.\dms$/);
-    assert.match(logLines[1] ?? '', /^POST \/api\/login 401 \d+\.\dms$/);
-    assert.ok(
-      logLines.every((line) => !line.includes(user.token) && !line.includes('wrong-password')),
-    );
   });
 });

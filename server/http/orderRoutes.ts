@@ -21,7 +21,7 @@ const orderProperties = {
 
 /** The signed-in user's orders: placed, closed, cancelled, their levels and notes, listed. */
 export function registerOrderRoutes(app: Api, services: Services): void {
-  const { orders } = services;
+  const { orders, metrics } = services;
 
   app.post(
     '/api/orders/MARKET',
@@ -35,7 +35,9 @@ export function registerOrderRoutes(app: Api, services: Services): void {
       },
     },
     async (request, reply) => {
-      const order = orders.placeMarket(request.session.userId, request.body);
+      const order = metrics.placing('MARKET', () =>
+        orders.placeMarket(request.session.userId, request.body),
+      );
       return reply.code(201).send(ok({ order }));
     },
   );
@@ -56,7 +58,9 @@ export function registerOrderRoutes(app: Api, services: Services): void {
       },
     },
     async (request, reply) => {
-      const order = orders.placeLimit(request.session.userId, request.body);
+      const order = metrics.placing(request.body.orderType ?? 'LIMIT', () =>
+        orders.placeLimit(request.session.userId, request.body),
+      );
       return reply.code(201).send(ok({ order }));
     },
   );

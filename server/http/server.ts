@@ -4,13 +4,17 @@ import Fastify, { type FastifyError } from 'fastify';
 
 import type { Limits } from '../auth/limits.ts';
 import { ApiError } from '../errors.ts';
+import type { Readiness } from '../readiness.ts';
 import { registerAccountRoutes, registerSignInRoutes } from './accountRoutes.ts';
 import { memoryRateLimitStore } from './addressCounts.ts';
 import { registerAddressLimits } from './addressLimits.ts';
 import type { Api, Services } from './context.ts';
+import { registerHealthRoutes } from './healthRoutes.ts';
 import { registerFavoriteRoutes, registerMarketRoutes } from './marketRoutes.ts';
 import { registerNotificationRoutes } from './notificationRoutes.ts';
 import { registerOrderRoutes } from './orderRoutes.ts';
+import { loggerOptions, type LogSettings } from './requestLog.ts';
+import { registerRequestMetrics } from './requestMetrics.ts';
 import { formatSchemaErrors } from './schemas.ts';
 import { registerSecurityHeaders, type PolicySources } from './securityHeaders.ts';
 import { signedInRoutes } from './signedIn.ts';
@@ -21,7 +25,8 @@ import { registerWalletRoutes } from './walletRoutes.ts';
 export type HttpOptions = PolicySources & {
   staticDir: string;
   limits: Limits;
-  log: (line: string) => void;
+  logging: LogSettings;
+  readiness: Readiness;
   // Where the per-address counts live when several processes share them; else in this process.
   rateLimitStore?: FastifyRateLimitStoreCtor | undefined;
 };
@@ -42,7 +47,7 @@ function isApiPath(url: string): boolean {
 
 export async function buildHttpApp(services: Services, options: HttpOptions): Promise<Api> {
   const app = Fastify({
-    logger: false,
+    ...loggerOptions(options.logging),
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
     // No coercion: a quantity sent as "1" is a client bug worth a 400, not a guess.
@@ -85,10 +90,7 @@ export async function buildHttpApp(services: Services, options: HttpOptions): Pr
     }
   });
 
-  app.addHook('onResponse', async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    options.log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-  });
+  registerRequestMetrics(app, services.metrics);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
@@ -107,9 +109,7 @@ export async function buildHttpApp(services: Services, options: HttpOptions): Pr
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send(failure('The request could not be processed.'));
     }
-    options.log(
-      `error ${request.method} ${request.url.split('?')[0] ?? ''}: ${error.stack ?? error.message}`,
-    );
+    request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(failure('Something went wrong on our side. Please try again.'));
   });
 
@@ -119,6 +119,7 @@ export async function buildHttpApp(services: Services, options: HttpOptions): Pr
   registerSignInRoutes(app, services, options.limits);
   registerMarketRoutes(app, services);
   registerSettingsRoute(app);
+  registerHealthRoutes(app, options.readiness);
   await app.register(
     signedInRoutes(services.sessions, (group) => {
       registerAccountRoutes(group, services);

@@ -11,6 +11,7 @@ import { createNotificationRepo } from './notifications.ts';
 import { createOrderRepo } from './orders.ts';
 import { openPostgres } from './postgres/postgresDatabase.ts';
 import { createSessionRepo } from './sessions.ts';
+import { timedDatabase } from './timedDatabase.ts';
 import { createUserRepo } from './users.ts';
 
 function isPostgresUrl(location: string): boolean {
@@ -18,12 +19,16 @@ function isPostgresUrl(location: string): boolean {
 }
 
 // The one door to storage: a SQLite file (or ":memory:") or a postgres:// address, behind the
-// same repositories.
-export function createStore(location: string, options: { walLimitBytes?: number } = {}) {
+// same repositories. `onStatement` hears how long each of their statements took, in seconds.
+export function createStore(
+  location: string,
+  options: { walLimitBytes?: number | undefined; onStatement?: (seconds: number) => void } = {},
+) {
   const database = isPostgresUrl(location)
     ? openPostgres(location)
     : openSqliteStore(location, options);
-  const { db } = database;
+  const db = options.onStatement ? timedDatabase(database.db, options.onStatement) : database.db;
+  const probe = db.prepare('SELECT 1 AS one');
   return {
     users: createUserRepo(db),
     sessions: createSessionRepo(db),
@@ -40,6 +45,10 @@ export function createStore(location: string, options: { walLimitBytes?: number 
     transaction: database.transaction,
     accountTransaction: database.accountTransaction,
     close: database.close,
+    /** Throws unless the database answers a statement now. */
+    ping(): void {
+      probe.get();
+    },
   };
 }
 

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -63,6 +64,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     staticDir: path.join(dir, 'no-web-build'),
     passwordCost: { N: 1024, r: 8, p: 1 },
     log: () => {},
+    logging: { level: 'silent' },
     ...serverOptions,
     limits: { ...perAddressLifted, ...serverOptions.limits },
   });
@@ -82,6 +84,16 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Everything a server logs, its request log at info included, gathered in one list. */
+export function capturedLogs(): {
+  lines: string[];
+  options: Pick<ServerOptions, 'log' | 'logging'>;
+} {
+  const lines: string[] = [];
+  const keep = (line: string) => void lines.push(line);
+  return { lines, options: { log: keep, logging: { level: 'info', stream: { write: keep } } } };
 }
 
 /** REST calls to the backend at `baseUrl`, and sign-ups of fresh users there. */
@@ -186,6 +198,15 @@ export function nextEvent<T>(socket: Socket, event: string, timeoutMs = 2000): P
       resolve(payload);
     });
   });
+}
+
+/** A loopback port nothing listens on just now. */
+export async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

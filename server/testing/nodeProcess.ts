@@ -15,6 +15,7 @@ const server = await startServer({
   demo: null,
   passwordCost: { N: 1024, r: 8, p: 1 },
   log: () => {},
+  logging: { level: 'silent' },
   ...options,
 });
 
