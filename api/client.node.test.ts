@@ -254,3 +254,29 @@ describe('ApiClient failures', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('ApiClient statements', () => {
+  it('hands back the CSV text as sent, a body that would read as JSON included', async () => {
+    const { api } = setup();
+    const csv = 'record,id\r\ntrade,1\r\n';
+    reply = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/csv; charset=utf-8' });
+      res.end(csv);
+    };
+    expect(await api.getStatement('2026-03-01', '2026-03-31')).toBe(csv);
+    expect(seen[0]?.url).toBe('/api/statements?from=2026-03-01&to=2026-03-31');
+    reply = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/csv' });
+      res.end('[1, 2]');
+    };
+    expect(await api.getStatement('2026-03-01', '2026-03-31')).toBe('[1, 2]');
+  });
+
+  it('reads a refusal’s message although the request asked for text', async () => {
+    const { api } = setup();
+    reply = json(400, { success: false, message: 'Please enter a valid date.' });
+    await expect(api.getStatement('2026-02-30', '2026-03-01')).rejects.toThrow(
+      'Please enter a valid date.',
+    );
+  });
+});

@@ -9,6 +9,7 @@ import {
   type PasswordChange,
   type ProfileFields,
   type Registration,
+  type SecondFactorSignIn,
   type WithdrawRequest,
 } from './records';
 import { type UnauthorizedHandler } from './unauthorized';
@@ -44,6 +45,16 @@ interface ClientOptions {
   timeoutMs?: number;
 }
 
+// A refusal of a text request still arrives as the backend's JSON, only unread.
+function asJson(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+}
+
 export function createApiClient({
   baseUrl,
   storage,
@@ -54,13 +65,19 @@ export function createApiClient({
   // which the Node http adapter would drop.
   const http = createHttp({ timeout: timeoutMs, adapter: ['xhr', 'fetch'] });
 
-  async function request(method: Method, path: string, body?: object): Promise<Body> {
+  async function request(
+    method: Method,
+    path: string,
+    body?: object,
+    responseType: 'json' | 'text' = 'json',
+  ): Promise<Body> {
     const token = await storage.getToken();
     const config: AxiosRequestConfig = {
       method,
       url: baseUrl + path,
       headers: token ? { Authorization: `Bearer ${token}` } : {},
       data: body,
+      responseType,
     };
     try {
       const response = await http.request<Body>(config);
@@ -68,7 +85,7 @@ export function createApiClient({
     } catch (failure) {
       const response = isAxiosError(failure) ? failure.response : undefined;
       if (response?.status === 401) await unauthorized.handleUnauthorized();
-      const backendMessage = (response?.data as { message?: unknown } | undefined)?.message;
+      const backendMessage = (asJson(response?.data) as { message?: unknown } | undefined)?.message;
       const clientMessage = failure instanceof Error ? failure.message : undefined;
       const message = [backendMessage, clientMessage].find(isText) ?? 'Network error';
       throw new ApiError(message, response?.status);
@@ -85,6 +102,11 @@ export function createApiClient({
 
     login: ({ email, password, deviceToken }: Credentials) =>
       post('/login', deviceToken ? { email, password, deviceToken } : { email, password }),
+    finishSignIn: ({ challenge, code, deviceToken }: SecondFactorSignIn) =>
+      post(
+        '/login/two-factor',
+        deviceToken ? { challenge, code, deviceToken } : { challenge, code },
+      ),
     signup: (r: Registration) =>
       post('/signup', {
         firstName: r.firstName,
@@ -112,7 +134,26 @@ export function createApiClient({
         currentPassword: f.currentPassword,
         newPassword: f.newPassword,
         confirmPassword: f.confirmPassword,
+        ...(f.totpCode && { totpCode: f.totpCode }),
       }),
+    setupTwoFactor: () => post('/two-factor/setup'),
+    enableTwoFactor: (code: string) => post('/two-factor/enable', { code }),
+    disableTwoFactor: (code: string) => post('/two-factor/disable', { code }),
+    /** The signed-in account's own password, asked again by the app's lock. */
+    verifyPassword: (password: string) => post('/password/verify', { password }),
+    getSessions: () => get('/sessions'),
+    endSession: (id: Identifier) => remove(`/sessions/${encodeSegment(id)}`),
+    endOtherSessions: () => post('/sessions/end-others'),
+    /** The CSV text itself; `from` and `to` are days (YYYY-MM-DD), both included. */
+    getStatement: async (from: string, to: string) =>
+      String(
+        await request(
+          'GET',
+          `/statements?from=${encodeSegment(from)}&to=${encodeSegment(to)}`,
+          undefined,
+          'text',
+        ),
+      ),
     sendOtp: (body: RequestBody) => post('/otp/send', body),
     verifyOtp: (body: RequestBody) => post('/otp/verify', body),
     resetPassword: (body: RequestBody) => post('/password/reset', body),
@@ -136,15 +177,16 @@ export function createApiClient({
     limitOrder: (body: RequestBody) => post('/orders/LIMIT', body),
     closeOrder: (id: Identifier) => post('/orders/CLOSE', { id }),
     getTrades: (query: string) => get(`/orders?${query}`),
-    updateSlTp: (id: Identifier, body: RequestBody) => put(`/orders/${encodeSegment(id)}/sltp`, body),
+    updateSlTp: (id: Identifier, body: RequestBody) =>
+      put(`/orders/${encodeSegment(id)}/sltp`, body),
     deleteLimitOrder: (id: Identifier) => remove(`/orders/${encodeSegment(id)}`),
     updateOrderNotes: (id: Identifier, notes: string) =>
       put(`/orders/${encodeSegment(id)}/notes`, { notes }),
     getWallet: () => get('/wallet'),
     deposit: (target: string, body: RequestBody) =>
       post(`/wallet/deposit/${encodeSegment(target)}`, body),
-    requestWithdraw: ({ amount, method }: WithdrawRequest) =>
-      post('/wallet/withdraw', { amount, method }),
+    requestWithdraw: ({ amount, method, totpCode }: WithdrawRequest) =>
+      post('/wallet/withdraw', { amount, method, ...(totpCode && { totpCode }) }),
     getTransactions: (query: string) => get(`/wallet/transaction?${query}`),
     getBalanceHistory: (period?: string) =>
       get(`/wallet/balance-history?period=${encodeSegment(period || '30d')}`),

@@ -1,4 +1,5 @@
 import {
+  type AccountSession,
   type Asset,
   type BalancePoint,
   type Notification,
@@ -8,6 +9,7 @@ import {
   type PriceAlertPush,
   type TopMovers,
   type Transaction,
+  type TwoFactorSetup,
   type User,
   type WalletSummary,
 } from './records';
@@ -48,6 +50,28 @@ export function readLogin(body: Body): { token?: string; user?: User; deviceToke
     user: asRecord<User>(user),
     ...(typeof deviceToken === 'string' && deviceToken ? { deviceToken } : {}),
   };
+}
+
+/** A sign-in whose password was right but which waits for the second factor's code. */
+export function readChallenge(body: Body): string | undefined {
+  const challenge = member(data(body), 'challenge');
+  return member(data(body), 'twoFactorRequired') === true && typeof challenge === 'string'
+    ? challenge
+    : undefined;
+}
+
+export function readSessions(body: Body): AccountSession[] {
+  return listOf<AccountSession>(member(data(body), 'sessions'));
+}
+
+export function readTwoFactorSetup(body: Body): TwoFactorSetup {
+  return asRecord<TwoFactorSetup>(data(body)) ?? {};
+}
+
+export function readRecoveryCodes(body: Body): string[] {
+  return listOf<unknown>(member(data(body), 'recoveryCodes')).filter(
+    (code): code is string => typeof code === 'string',
+  );
 }
 
 export function readProfile(body: Body): User | undefined {

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAuthStorage, type TextStore } from './authStorage';
 import { createApiClient } from './client';
 import { API_URL, SOCKET_URL } from './config';
+import { createLockSetting } from './lockSetting';
 import { createSocketService } from './socket';
 import { deviceStore, tokenStore } from './tokenStore';
 import { createUnauthorizedHandler } from './unauthorized';
@@ -11,6 +12,8 @@ export const authStorage = createAuthStorage(tokenStore, AsyncStorage, deviceSto
 
 /** The device's own choices, such as one-tap trading: nothing secret, so the plain store. */
 export const settingsStore: TextStore = AsyncStorage;
+
+export const lockSetting = createLockSetting(settingsStore);
 
 const unauthorized = createUnauthorizedHandler(authStorage);
 

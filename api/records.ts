@@ -16,6 +16,8 @@ export interface User {
   country?: string;
   city?: string;
   address?: string;
+  /** Present, and true, only once the account has the TOTP second factor. */
+  twoFactorEnabled?: boolean;
 }
 
 export interface Asset {
@@ -176,6 +178,33 @@ export interface PasswordChange {
   currentPassword: string;
   newPassword: string;
   confirmPassword: string;
+  /** The authenticator's code, asked for once the account has the second factor. */
+  totpCode?: string;
+}
+
+/** One sign-in of the account, as the backend lists them. */
+export interface AccountSession {
+  id?: Identifier;
+  /** The browser and system, or the app's platform, it signed in from. */
+  device?: string;
+  /** The network address it signed in from. */
+  address?: string;
+  createdAt?: DateTime;
+  lastSeenAt?: DateTime;
+  /** The session this app holds. */
+  current?: boolean;
+}
+
+/** The second half of a sign-in whose password was right, for an account with the second factor. */
+export interface SecondFactorSignIn {
+  challenge: string;
+  code: string;
+  deviceToken?: string;
+}
+
+export interface TwoFactorSetup {
+  secret?: string;
+  otpauthUrl?: string;
 }
 
 export interface MarketOrderRequest {
@@ -205,6 +234,7 @@ export type LevelsChange = { stopLoss: number | null; takeProfit: number | null 
 export interface WithdrawRequest {
   amount: number;
   method: string;
+  totpCode?: string;
 }
 
 export interface PriceAlertRequest {

@@ -11,9 +11,13 @@ import {
   type ProfileStackParamList,
   type WalletStackParamList,
 } from '../screens/navigationTypes';
+import { AppLockScreen } from '../screens/profile/AppLockScreen';
 import { NotificationsScreen } from '../screens/profile/NotificationsScreen';
 import { PriceAlertsScreen } from '../screens/profile/PriceAlertsScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { SessionsScreen } from '../screens/profile/SessionsScreen';
+import { StatementScreen } from '../screens/profile/StatementScreen';
+import { TwoFactorScreen } from '../screens/profile/TwoFactorScreen';
 import { MarketsScreen } from '../screens/trading/markets/MarketsScreen';
 import { TransactionsScreen } from '../screens/wallet/TransactionsScreen';
 import { WalletScreen } from '../screens/wallet/WalletScreen';
@@ -87,6 +91,10 @@ export function ProfileStackScreen() {
       <ProfileStack.Screen name="ProfileMain" component={ProfileScreen} />
       <ProfileStack.Screen name="NotificationsScreen" component={NotificationsScreen} />
       <ProfileStack.Screen name="PriceAlertsScreen" component={PriceAlertsScreen} />
+      <ProfileStack.Screen name="TwoFactorScreen" component={TwoFactorScreen} />
+      <ProfileStack.Screen name="SessionsScreen" component={SessionsScreen} />
+      <ProfileStack.Screen name="StatementScreen" component={StatementScreen} />
+      <ProfileStack.Screen name="AppLockScreen" component={AppLockScreen} />
     </ProfileStack.Navigator>
   );
 }

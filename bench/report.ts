@@ -6,6 +6,7 @@ import type { SampleConfig, SampleFigures } from './sample.ts';
 import type { ScaleFigures } from './scale.ts';
 import { sceneSymbols, simulatorTickMs, type Beside, type Variant } from './scenes.ts';
 import type { StartupFigures } from './startup.ts';
+import type { StatementFigures } from './statement.ts';
 
 export type ConfigResult = {
   config: Omit<SampleConfig, 'variant' | 'seed'>;
@@ -33,6 +34,7 @@ export type Results = {
   client: ConfigResult[];
   backend: BackendFigures | null;
   scale: ScaleFigures | null;
+  statement: StatementFigures | null;
 };
 
 type Column = {

@@ -39,6 +39,7 @@ import {
 } from './scenes.ts';
 import { startBenchServer } from './serverProcess.ts';
 import { headingPage, largestPaintSample, startupSample } from './startup.ts';
+import { measureStatement, statementGoal, statementLines } from './statement.ts';
 import { serveStatic } from './staticServer.ts';
 import { callApi, createAccount, type Account } from './users.ts';
 import { findChromium } from '../scripts/chromium.ts';
@@ -58,6 +59,7 @@ const { values: flags } = parseArgs({
     'full-heap': { type: 'boolean', default: false },
     'no-client': { type: 'boolean', default: false },
     'no-backend': { type: 'boolean', default: false },
+    statement: { type: 'boolean', default: false },
     clients: { type: 'string', default: '200' },
     users: { type: 'string', default: '50' },
     scale: { type: 'boolean', default: false },
@@ -86,6 +88,8 @@ const options = {
     : Number(flags['heap-seconds'] ?? (flags.quick ? '5' : '15')),
   client: !flags['no-client'],
   backend: !flags['no-backend'],
+  // Runs with the backend section, or alone with --no-client --no-backend --statement.
+  statement: flags.statement || !flags['no-backend'],
   clients: Number(flags.clients),
   users: Number(flags.users),
   scale: flags.scale || flags['scale-orders-only'],
@@ -331,6 +335,7 @@ const results: Results = {
   client: [],
   backend: null,
   scale: null,
+  statement: null,
 };
 if (options.client) await clientBench(results);
 if (options.backend) {
@@ -342,6 +347,10 @@ if (options.backend) {
     seconds: Math.max(3, options.seconds),
     ordersPerUser: 20,
   });
+}
+if (options.statement) {
+  console.log('Statement...');
+  results.statement = await measureStatement(options.samples);
 }
 if (options.scale) {
   console.log('Scale...');
@@ -363,7 +372,9 @@ if (options.scale) {
 }
 console.log(`\n${formatReport(results)}`);
 if (results.scale) console.log(`${scaleLines(results.scale).join('\n')}\n`);
+if (results.statement) console.log(`${statementLines(results.statement).join('\n')}\n`);
 console.log(goalLines(results).join('\n'));
+if (results.statement) console.log(statementGoal(results.statement));
 if (results.scale) console.log(scaleGoals(results.scale).join('\n'));
 console.log(
   `\nJSON: ${path.relative(repoRoot, writeResults(path.join(repoRoot, 'bench', 'results'), results))}`,

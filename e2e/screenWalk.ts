@@ -10,7 +10,8 @@ interface Walk {
 /**
  * From the Dashboard of a user with one open EUR/USD position, through every other signed-in
  * screen: Markets, Trading, Trades (open and closed), Wallet, Withdraw, Transactions, Profile
- * with its forms, Notifications and Price Alerts.
+ * with its forms, Notifications, Price Alerts, Two-Step Verification, Sessions, Statements and
+ * App Lock.
  */
 export async function walkSignedInScreens(app: App, { check, atTrading }: Walk) {
   const { page } = app;
@@ -56,4 +57,17 @@ export async function walkSignedInScreens(app: App, { check, atTrading }: Walk) 
   await page.getByLabel('Price Alerts', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Price Alerts', exact: true })).toBeVisible();
   await check('price-alerts');
+  await page.getByRole('button', { name: 'Back' }).click();
+  for (const [row, heading, shot, shown] of [
+    ['Two-Step Verification', 'Two-Step Verification', 'two-step', 'Set Up'],
+    ['Sessions', 'Sessions', 'sessions', 'This device'],
+    ['Statements', 'Statements', 'statements', 'This Month'],
+    ['App Lock', 'App Lock', 'app-lock', 'Off'],
+  ] as const) {
+    await page.getByRole('button', { name: row, exact: true }).click();
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+    await expect(page.getByText(shown, { exact: true })).toBeVisible();
+    await check(shot);
+    await page.getByRole('button', { name: 'Back' }).click();
+  }
 }

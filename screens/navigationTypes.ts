@@ -38,6 +38,10 @@ export type ProfileStackParamList = {
   ProfileMain: undefined;
   NotificationsScreen: undefined;
   PriceAlertsScreen: PriceAlertsParams;
+  TwoFactorScreen: undefined;
+  SessionsScreen: undefined;
+  StatementScreen: undefined;
+  AppLockScreen: undefined;
 };
 
 export type AppTabParamList = {

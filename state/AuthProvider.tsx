@@ -11,14 +11,27 @@ import {
 
 import { api, authStorage, socketService } from '../api';
 import { useLinkLifecycle } from './useLinkLifecycle';
-import { readLogin, readProfile } from '../api/envelope';
+import { type Body, readChallenge, readLogin, readProfile } from '../api/envelope';
 import { type User } from '../api/records';
+
+/** The password was right; the account asks for its second factor's code before it signs in. */
+export class SecondFactorNeeded extends Error {
+  readonly challenge: string;
+
+  constructor(challenge: string) {
+    super('Enter the code from your authenticator app.');
+    this.name = 'SecondFactorNeeded';
+    this.challenge = challenge;
+  }
+}
 
 export interface AuthState {
   user: User | null;
   loading: boolean;
   isAuthenticated: boolean;
+  /** Fails with `SecondFactorNeeded` when the account has the second factor. */
   login(email: string, password: string): Promise<User>;
+  finishSignIn(challenge: string, code: string): Promise<User>;
   logout(): Promise<void>;
   refreshUser(): Promise<void>;
 }
@@ -78,11 +91,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, [publishSignedIn]);
 
-  const login = useCallback(
-    async (email: string, password: string) => {
-      const known = await authStorage.getDeviceToken();
-      const credentials = known ? { email, password, deviceToken: known } : { email, password };
-      const { token, user, deviceToken } = readLogin(await api.login(credentials));
+  const signedIn = useCallback(
+    async (body: Body) => {
+      const { token, user, deviceToken } = readLogin(body);
       if (!token || !user) throw new Error('Invalid response');
       await authStorage.setToken(token);
       await authStorage.setUser(user);
@@ -91,6 +102,27 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       return user;
     },
     [publishSignedIn],
+  );
+
+  const login = useCallback(
+    async (email: string, password: string) => {
+      const known = await authStorage.getDeviceToken();
+      const credentials = known ? { email, password, deviceToken: known } : { email, password };
+      const body = await api.login(credentials);
+      const challenge = readChallenge(body);
+      if (challenge) throw new SecondFactorNeeded(challenge);
+      return signedIn(body);
+    },
+    [signedIn],
+  );
+
+  const finishSignIn = useCallback(
+    async (challenge: string, code: string) => {
+      const known = await authStorage.getDeviceToken();
+      const step = known ? { challenge, code, deviceToken: known } : { challenge, code };
+      return signedIn(await api.finishSignIn(step));
+    },
+    [signedIn],
   );
 
   const refreshUser = useCallback(async () => {
@@ -112,10 +144,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       loading: session.loading,
       isAuthenticated: session.user !== null,
       login,
+      finishSignIn,
       logout,
       refreshUser,
     }),
-    [session, login, logout, refreshUser],
+    [session, login, finishSignIn, logout, refreshUser],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -1,6 +1,7 @@
 import { memoryStore } from './memoryStore';
 import { createAuthStorage } from '../api/authStorage';
 import { type ApiClient } from '../api/client';
+import { createLockSetting } from '../api/lockSetting';
 import { type Identifier } from '../api/records';
 import { type LinkState, type SocketService } from '../api/socket';
 
@@ -15,6 +16,7 @@ export function fakeServices() {
   const devices = memoryStore();
   const authStorage = createAuthStorage(tokens, records, devices);
   const settingsStore = memoryStore();
+  const lockSetting = createLockSetting(settingsStore);
 
   const api = new Proxy({} as Record<string, jest.Mock>, {
     get(target, name: string) {
@@ -82,6 +84,7 @@ export function fakeServices() {
   return {
     api,
     authStorage,
+    lockSetting,
     settingsStore,
     socketService,
     tokens,

@@ -8,7 +8,12 @@ import { ScreenHeader } from './ScreenHeader';
 
 type ListProps<T> = Pick<
   FlatListProps<T>,
-  'data' | 'renderItem' | 'ItemSeparatorComponent' | 'ListEmptyComponent' | 'contentContainerStyle'
+  | 'data'
+  | 'renderItem'
+  | 'ItemSeparatorComponent'
+  | 'ListEmptyComponent'
+  | 'ListFooterComponent'
+  | 'contentContainerStyle'
 >;
 
 interface Props<T> extends ListProps<T> {

@@ -78,4 +78,54 @@ describe('LoginScreen', () => {
     await fireEvent.press(screen.getByText(' Sign Up'));
     expect(navigation.navigate).toHaveBeenCalledWith('Register');
   });
+
+  describe('with a second factor', () => {
+    const challengeAnswer = { success: true, data: { twoFactorRequired: true, challenge: 'ch-1' } };
+
+    async function reachCodeStep() {
+      services.api.login.mockResolvedValueOnce(challengeAnswer);
+      await renderSignedOut(LoginScreen);
+      await fill('ada@example.com', 'secret1');
+      await fireEvent.press(screen.getByText('Sign In'));
+    }
+
+    it('asks for the code after a right password, stores nothing yet, and signs in with it', async () => {
+      await reachCodeStep();
+      expect(screen.getByText('Two-Step Verification')).toBeTruthy();
+      expect(services.tokens.entries.get('auth_token')).toBeUndefined();
+      services.api.finishSignIn.mockResolvedValueOnce({
+        success: true,
+        data: { token: 'coded-token', user: { id: 4 }, deviceToken: 'dev-1' },
+      });
+      await fireEvent.changeText(screen.getByPlaceholderText('Authentication code'), ' 123456 ');
+      await fireEvent.press(screen.getByText('Verify'));
+      expect(services.api.finishSignIn).toHaveBeenCalledWith({ challenge: 'ch-1', code: '123456' });
+      expect(services.tokens.entries.get('auth_token')).toBe('coded-token');
+    });
+
+    it.each([
+      [
+        'an empty code, before sending',
+        '',
+        'Error',
+        'Please enter the code from your authenticator app.',
+      ],
+      ['a refused code', '000000', 'Login Failed', 'That code is not right. Please try again.'],
+    ])('refuses %s and stays on the code step', async (_name, code, title, message) => {
+      const alerts = watchAlerts();
+      await reachCodeStep();
+      services.api.finishSignIn.mockRejectedValueOnce(new Error(message));
+      await fireEvent.changeText(screen.getByPlaceholderText('Authentication code'), code);
+      await fireEvent.press(screen.getByText('Verify'));
+      expect(alerts.last()).toMatchObject({ title, message });
+      expect(services.api.finishSignIn).toHaveBeenCalledTimes(code ? 1 : 0);
+      expect(screen.getByText('Two-Step Verification')).toBeTruthy();
+    });
+
+    it('goes back to the password with the e-mail kept', async () => {
+      await reachCodeStep();
+      await fireEvent.press(screen.getByText('Back to sign in'));
+      expect(screen.getByPlaceholderText('Email address')).toHaveDisplayValue('ada@example.com');
+    });
+  });
 });

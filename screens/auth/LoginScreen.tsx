@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../state/AuthProvider';
+import { SecondFactorStep } from './SecondFactorStep';
+import { SecondFactorNeeded, useAuth } from '../../state/AuthProvider';
 import { showAlert } from '../../ui/alert';
 import { BusyButton } from '../../ui/BusyButton';
 import { colors } from '../../ui/colors';
@@ -27,6 +28,8 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
   }
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
+  // Set once the password was right on an account that asks for its second factor too.
+  const [challenge, setChallenge] = useState<string>();
   // The button and the "go" key can both fire before a redraw shows the busy state.
   const [submitting, submit] = useSubmit();
   const heading = useScreenHeading();
@@ -40,7 +43,8 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
       try {
         await login(email.trim(), password);
       } catch (error) {
-        showAlert('Login Failed', failureMessage(error, 'Invalid credentials.'));
+        if (error instanceof SecondFactorNeeded) setChallenge(error.challenge);
+        else showAlert('Login Failed', failureMessage(error, 'Invalid credentials.'));
       }
     });
 
@@ -51,56 +55,62 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.header}>
-            <Icon name="trending-up" size={64} color={colors.primary} />
-            <Text ref={heading} style={styles.title} role="heading" aria-level={1}>
-              Welcome Back
-            </Text>
-            <Text style={styles.subtitle}>Sign in to your trading account</Text>
-          </View>
+          {challenge ? (
+            <SecondFactorStep challenge={challenge} onBack={() => setChallenge(undefined)} />
+          ) : (
+            <>
+              <View style={styles.header}>
+                <Icon name="trending-up" size={64} color={colors.primary} />
+                <Text ref={heading} style={styles.title} role="heading" aria-level={1}>
+                  Welcome Back
+                </Text>
+                <Text style={styles.subtitle}>Sign in to your trading account</Text>
+              </View>
 
-          <FormArea label="Sign in">
-            <FormField
-              glyph="mail-outline"
-              placeholder="Email address"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              returnKeyType="next"
-              value={email}
-              onChangeText={setEmail}
-            />
-            <FormField
-              glyph="lock-closed-outline"
-              placeholder="Password"
-              secureTextEntry={!showPassword}
-              autoCapitalize="none"
-              autoComplete="current-password"
-              returnKeyType="go"
-              onSubmitEditing={handleLogin}
-              value={password}
-              onChangeText={setPassword}
-              revealToggle={{ shown: showPassword, onToggle: () => setShowPassword((s) => !s) }}
-            />
-            <View style={styles.forgot}>
-              <TextLink
-                label="Forgot password?"
-                onPress={() => navigation.navigate('ForgotPassword', { email: email.trim() })}
-              />
-            </View>
+              <FormArea label="Sign in">
+                <FormField
+                  glyph="mail-outline"
+                  placeholder="Email address"
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoComplete="email"
+                  returnKeyType="next"
+                  value={email}
+                  onChangeText={setEmail}
+                />
+                <FormField
+                  glyph="lock-closed-outline"
+                  placeholder="Password"
+                  secureTextEntry={!showPassword}
+                  autoCapitalize="none"
+                  autoComplete="current-password"
+                  returnKeyType="go"
+                  onSubmitEditing={handleLogin}
+                  value={password}
+                  onChangeText={setPassword}
+                  revealToggle={{ shown: showPassword, onToggle: () => setShowPassword((s) => !s) }}
+                />
+                <View style={styles.forgot}>
+                  <TextLink
+                    label="Forgot password?"
+                    onPress={() => navigation.navigate('ForgotPassword', { email: email.trim() })}
+                  />
+                </View>
 
-            <BusyButton
-              label="Sign In"
-              busy={submitting}
-              onPress={handleLogin}
-              style={styles.submit}
-            />
-          </FormArea>
+                <BusyButton
+                  label="Sign In"
+                  busy={submitting}
+                  onPress={handleLogin}
+                  style={styles.submit}
+                />
+              </FormArea>
 
-          <View style={styles.footer}>
-            <Text style={styles.footerText}>Don&apos;t have an account?</Text>
-            <TextLink label=" Sign Up" onPress={() => navigation.navigate('Register')} />
-          </View>
+              <View style={styles.footer}>
+                <Text style={styles.footerText}>Don&apos;t have an account?</Text>
+                <TextLink label=" Sign Up" onPress={() => navigation.navigate('Register')} />
+              </View>
+            </>
+          )}
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaColumn>

@@ -4,7 +4,6 @@ import { WithdrawScreen } from './WithdrawScreen';
 import { renderScreen, watchAlerts } from '../../test/renderScreen';
 import { services } from '../../test/services';
 
-
 function open(balance: unknown = 500) {
   services.api.getWallet.mockResolvedValueOnce({ success: true, data: { balance } });
   return renderScreen(WithdrawScreen);
@@ -152,5 +151,32 @@ describe('WithdrawScreen request', () => {
     expect(screen.getByLabelText('Amount')).toHaveDisplayValue('5');
     expect(screen.getByLabelText('Bitcoin')).toBeChecked();
     expect(screen.getByLabelText('Request Withdrawal')).not.toBeBusy();
+  });
+});
+
+describe('WithdrawScreen with the second factor', () => {
+  it.each([
+    ['an account without it shows no code field and sends none', false, '', undefined],
+    ['an account with it sends the code, trimmed', true, ' 246810 ', '246810'],
+    [
+      'an account with it sends an empty code as none, for the backend to ask',
+      true,
+      '  ',
+      undefined,
+    ],
+  ])('%s', async (_name, enabled, typed, sent) => {
+    services.api.getWallet.mockResolvedValueOnce({ success: true, data: { balance: 500 } });
+    await renderScreen(WithdrawScreen, {
+      user: { id: 1, email: 'ada@example.com', ...(enabled && { twoFactorEnabled: true }) },
+    });
+    const field = screen.queryByLabelText('Authenticator Code');
+    expect(field !== null).toBe(enabled);
+    if (field) await fireEvent.changeText(field, typed);
+    await request('50');
+    expect(services.api.requestWithdraw).toHaveBeenCalledWith({
+      amount: 50,
+      method: 'bank_transfer',
+      ...(sent !== undefined && { totpCode: sent }),
+    });
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { type WalletSummary } from '../../api/records';
 import { useWithdrawBalance } from '../../state/accountFigures';
+import { useAuth } from '../../state/AuthProvider';
 import { useWithdrawal } from '../../state/orderOperations';
 import { useMounted } from '../../state/useMounted';
 import { showAlert } from '../../ui/alert';
@@ -39,6 +40,9 @@ function balanceOf(summary: WalletSummary | null): number {
 export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen'>) {
   const [amountText, setAmountText] = useState('');
   const [method, setMethod] = useState<MethodKey>('bank_transfer');
+  const [totpCode, setTotpCode] = useState('');
+  // Money leaves an account with the second factor only with a fresh code from its app.
+  const asksForCode = useAuth().user?.twoFactorEnabled === true;
   const { summary, balanceLoading } = useWithdrawBalance();
   const requestWithdrawal = useWithdrawal();
   const [submitting, submit] = useSubmit();
@@ -61,7 +65,8 @@ export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen
     }
     await submit(async () => {
       try {
-        await requestWithdrawal({ amount, method });
+        const code = asksForCode ? totpCode.trim() : '';
+        await requestWithdrawal(code ? { amount, method, totpCode: code } : { amount, method });
       } catch (error) {
         showAlert('Error', failureMessage(error, 'Could not process withdrawal.'));
         return;
@@ -159,6 +164,24 @@ export function WithdrawScreen({ navigation }: WalletScreenProps<'WithdrawScreen
             })}
           </ChoiceGroup>
 
+          {asksForCode ? (
+            <>
+              <Text style={styles.sectionTitle} role="heading" aria-level={2}>
+                Authenticator Code
+              </Text>
+              <TextInput
+                aria-label="Authenticator Code"
+                value={totpCode}
+                onChangeText={setTotpCode}
+                keyboardType="number-pad"
+                autoComplete="one-time-code"
+                placeholder="6-digit code"
+                placeholderTextColor={colors.textSecondary}
+                style={styles.codeInput}
+              />
+            </>
+          ) : null}
+
           <BusyButton
             label="Request Withdrawal"
             busy={submitting}
@@ -211,6 +234,16 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: 24,
     fontWeight: '700',
+  },
+  codeInput: {
+    minHeight: 50,
+    paddingHorizontal: 14,
+    backgroundColor: colors.inputBg,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    color: colors.white,
+    fontSize: 18,
   },
   // Four across while they fit, else two rows.
   fractions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

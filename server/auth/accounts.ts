@@ -7,17 +7,19 @@ import {
   createAttemptLimiter,
   memoryAttempts,
   reserveAll,
+  withAttempt,
   type Attempts,
-  type Reservation,
   type Rule,
 } from './limiter.ts';
 import type { Limits } from './limits.ts';
 import type { Outbox } from './outbox.ts';
 import { hashPassword, passwordProblem, verifyPassword, type PasswordCost } from './passwords.ts';
 import { hashToken, type Sessions } from './sessions.ts';
+import { createTwoFactor } from './twoFactor.ts';
 import type { Notify } from '../engine/notifier.ts';
 import type { Wallet } from '../engine/wallet.ts';
 import { ApiError, badRequest, conflict, unauthorized } from '../errors.ts';
+import type { SignInOrigin } from '../store/sessions.ts';
 import type { Store } from '../store/store.ts';
 import { emailKey, type Profile, type UserRow } from '../store/users.ts';
 
@@ -43,8 +45,11 @@ export type AccountDeps = {
   sharedAttempts?: ((name: string, rule: Rule, local: Attempts) => Attempts) | undefined;
 };
 
-function userView(user: UserRow) {
+// `twoFactorEnabled` appears only once the account has the second factor, so everyone else's
+// record stays as it was.
+function userView(user: UserRow, twoFactorEnabled = false) {
   return {
+    ...(twoFactorEnabled && { twoFactorEnabled: true as const }),
     id: user.id,
     firstName: user.firstName,
     lastName: user.lastName,
@@ -123,26 +128,15 @@ function createAccountLimiters(
     passwordChange: attempts('password-change', limits.passwordChangeFailuresPerAccount),
     codesPerEmail: attempts('codes-email', limits.codesPerEmail),
     codeGuesses: attempts('code-guesses', limits.codeGuessesPerEmailAndAddress),
+    secondFactor: attempts('second-factor', limits.secondFactorFailuresPerAccount),
   };
-}
-
-// Runs the check with its slot held: a failed check keeps the slot, anything else gives it back.
-async function withAttempt<T>(
-  slot: Reservation,
-  check: () => Promise<T | undefined>,
-): Promise<T | undefined> {
-  try {
-    const result = await check();
-    if (result === undefined) slot.keep();
-    return result;
-  } finally {
-    slot.release();
-  }
 }
 
 export function createAccounts(deps: AccountDeps) {
   const { store, sessions, clock } = deps;
   const limiters = createAccountLimiters(deps.limits, clock, deps.sharedAttempts);
+  const twoFactor = createTwoFactor({ store, clock, guesses: limiters.secondFactor });
+  const viewOf = (user: UserRow) => userView(user, twoFactor.isEnabled(user.id));
   // Every hash a request asks for waits its turn here, by its address's recent failures.
   const hashes = createHashQueue(deps.limits.passwordHashes, clock);
   const hash = (address: string, password: string) =>
@@ -157,6 +151,13 @@ export function createAccounts(deps: AccountDeps) {
     return user;
   }
 
+  // The device token it showed, when that device signed in to this account before.
+  function knownDevice(userId: number | undefined, deviceToken: string | undefined) {
+    if (userId === undefined || !deviceToken) return undefined;
+    const hash = hashToken(deviceToken);
+    return store.devices.ownerOf(hash) === userId ? { token: deviceToken, hash } : undefined;
+  }
+
   // The token the device keeps beside its sign-in: the one it showed, when it is this account's,
   // or a new one.
   function deviceFor(userId: number, known: { token: string; hash: string } | undefined): string {
@@ -167,6 +168,14 @@ export function createAccounts(deps: AccountDeps) {
     const token = randomBytes(32).toString('base64url');
     store.devices.insert(userId, hashToken(token), clock());
     return token;
+  }
+
+  function signedIn(user: UserRow, origin: SignInOrigin, deviceToken: string | undefined) {
+    return {
+      token: sessions.open(user.id, origin),
+      user: viewOf(user),
+      deviceToken: deviceFor(user.id, knownDevice(user.id, deviceToken)),
+    };
   }
 
   function newReferralCode(): string {
@@ -187,6 +196,27 @@ export function createAccounts(deps: AccountDeps) {
     dummyHash ??= hashPassword('not-a-password', deps.passwordCost);
     await verify(address, password, await dummyHash);
     return false;
+  }
+
+  // The password of a session's own account, asked again (a password change, the app's lock). A
+  // stolen token must not become an unlimited guess at it, so guesses count per account.
+  async function checkSignedInPassword(
+    userId: number,
+    password: string,
+    address: string,
+    wrong: string,
+  ) {
+    const user = requireUser(userId);
+    const slot = await limiters.passwordChange.reserve(String(userId));
+    if (!slot) throw tooMany(tooManyAttempts);
+    const verified = await withAttempt(slot, async () =>
+      (await verify(address, password, user.passwordHash)) ? true : undefined,
+    );
+    // Not 401: the client treats 401 as a lost sign-in.
+    if (!verified) {
+      hashes.failed(address);
+      throw badRequest(wrong);
+    }
   }
 
   function usableCode(user: UserRow | undefined, code: string) {
@@ -254,14 +284,11 @@ export function createAccounts(deps: AccountDeps) {
     // Failures count per (account, address) first. A device that signed in to this account
     // before is held by that count alone; any other sign-in also by the account's ceiling over
     // all addresses and by its address's count over all accounts.
-    async login(email: string, password: string, address: string, deviceToken?: string) {
+    async login(email: string, password: string, origin: SignInOrigin, deviceToken?: string) {
+      const { address } = origin;
       const account = emailKey(email);
       const found = store.users.findByEmail(email);
-      const deviceHash = deviceToken ? hashToken(deviceToken) : undefined;
-      const known =
-        deviceToken && deviceHash && found && store.devices.ownerOf(deviceHash) === found.id
-          ? { token: deviceToken, hash: deviceHash }
-          : undefined;
+      const known = knownDevice(found?.id, deviceToken);
       const slot = await reserveAll([
         [limiters.signInPerPair, `${account} ${address}`],
         ...(known
@@ -281,21 +308,32 @@ export function createAccounts(deps: AccountDeps) {
         hashes.failed(address);
         throw unauthorized('Invalid email or password.');
       }
-      return {
-        token: sessions.open(user.id),
-        user: userView(user),
-        deviceToken: deviceFor(user.id, known),
-      };
+      // With a second factor the password opens no session yet, only a wait for the code.
+      if (twoFactor.isEnabled(user.id))
+        return { twoFactorRequired: true as const, challenge: twoFactor.startSignIn(user.id) };
+      return signedIn(user, origin, deviceToken);
     },
 
-    profile: (userId: number) => userView(requireUser(userId)),
+    async finishSignIn(
+      challenge: string,
+      code: string,
+      origin: SignInOrigin,
+      deviceToken?: string,
+    ) {
+      const userId = await twoFactor.finishSignIn(challenge, code);
+      return signedIn(requireUser(userId), origin, deviceToken);
+    },
+
+    twoFactor,
+
+    profile: (userId: number) => viewOf(requireUser(userId)),
 
     updateProfile(userId: number, input: Profile): UserView {
       const profile = trimProfile(input);
       checkNames(profile);
       requireUser(userId);
       store.users.updateProfile(userId, profile);
-      return userView(requireUser(userId));
+      return viewOf(requireUser(userId));
     },
 
     async changePassword(
@@ -305,20 +343,11 @@ export function createAccounts(deps: AccountDeps) {
       next: string,
       confirmation: string,
       address: string,
+      totpCode?: string,
     ) {
-      const user = requireUser(userId);
-      // A stolen token must not become an unlimited guess at the password behind it.
-      const slot = await limiters.passwordChange.reserve(String(userId));
-      if (!slot) throw tooMany(tooManyAttempts);
-      const verified = await withAttempt(slot, async () =>
-        (await verify(address, current, user.passwordHash)) ? true : undefined,
-      );
-      // Not 401: the client treats 401 as a lost sign-in.
-      if (!verified) {
-        hashes.failed(address);
-        throw badRequest('Current password is incorrect.');
-      }
+      await checkSignedInPassword(userId, current, address, 'Current password is incorrect.');
       checkNewPassword(next, confirmation, 'New passwords do not match.');
+      await twoFactor.confirm(userId, totpCode);
       store.users.updatePassword(userId, await hash(address, next));
       sessions.endOthers(userId, sessionId);
       deps.notify(userId, {
@@ -327,6 +356,10 @@ export function createAccounts(deps: AccountDeps) {
         message: 'Your password was changed. Other devices have been signed out.',
       });
     },
+
+    // The app's lock asks again for the password of the account that stays signed in.
+    confirmPassword: (userId: number, password: string, address: string) =>
+      checkSignedInPassword(userId, password, address, 'Incorrect password.'),
 
     async sendCode(email: string): Promise<void> {
       const slot = await limiters.codesPerEmail.reserve(email.trim().toLowerCase());

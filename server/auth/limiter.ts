@@ -129,3 +129,17 @@ export async function reserveAll(
     release: () => granted.forEach((slot) => slot.release()),
   };
 }
+
+// Runs the check with its slot held: a failed check keeps the slot, anything else gives it back.
+export async function withAttempt<T>(
+  slot: Reservation,
+  check: () => Promise<T | undefined>,
+): Promise<T | undefined> {
+  try {
+    const result = await check();
+    if (result === undefined) slot.keep();
+    return result;
+  } finally {
+    slot.release();
+  }
+}

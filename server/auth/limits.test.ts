@@ -102,6 +102,28 @@ describe('sign-in limits under a burst', () => {
       );
     });
   });
+
+  test('the app lock’s password check counts with the password change’s', async () => {
+    await withServer(options, async (server) => {
+      const user = await server.signUp();
+      const check = (password: string) =>
+        server.request('POST', '/password/verify', { token: user.token, body: { password } });
+      assert.equal((await check(user.password)).status, 200);
+      const wrong = await check('not-it');
+      assert.deepEqual([wrong.status, wrong.body.message], [400, 'Incorrect password.']);
+      for (let i = 0; i < 4; i++) await check(`guess-${i}`);
+      const change = await server.request('POST', '/password/change', {
+        token: user.token,
+        body: {
+          currentPassword: user.password,
+          newPassword: 'another-pass-1',
+          confirmPassword: 'another-pass-1',
+        },
+      });
+      assert.equal(change.status, 429);
+      assert.equal((await check(user.password)).status, 429);
+    });
+  });
 });
 
 describe('per-address limits on the routes a stranger can call', () => {

@@ -10,6 +10,8 @@ export type Limits = {
   signInFailuresPerAccount: Rule;
   signInFailuresPerAddress: Rule;
   passwordChangeFailuresPerAccount: Rule;
+  // Wrong second-factor codes per account, from any address and at any step.
+  secondFactorFailuresPerAccount: Rule;
   codesPerEmail: Rule;
   // Wrong one-time codes per (e-mail, address); each code also dies after 50 over all addresses.
   codeGuessesPerEmailAndAddress: Rule;
@@ -29,6 +31,7 @@ export const defaultLimits: Limits = {
   signInFailuresPerAccount: { max: 100, windowMs: 15 * minute },
   signInFailuresPerAddress: { max: 100, windowMs: 15 * minute },
   passwordChangeFailuresPerAccount: { max: 5, windowMs: 15 * minute },
+  secondFactorFailuresPerAccount: { max: 10, windowMs: 15 * minute },
   codesPerEmail: { max: 5, windowMs: 15 * minute },
   codeGuessesPerEmailAndAddress: { max: 5, windowMs: 15 * minute },
   signupsPerAddress: { max: 10, windowMs: hour },

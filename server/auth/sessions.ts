@@ -2,6 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Clock } from '../clock.ts';
 import type { Events } from '../events.ts';
+import { deviceName } from './deviceName.ts';
+import type { SignInOrigin } from '../store/sessions.ts';
 import type { Store } from '../store/store.ts';
 
 export type SessionPolicy = { lifetimeMs: number; idleMs: number };
@@ -27,11 +29,33 @@ export function createSessions(store: Store, events: Events, clock: Clock, polic
   }
 
   return {
-    open(userId: number): string {
+    open(userId: number, origin?: SignInOrigin): string {
       const token = randomBytes(32).toString('base64url');
       const now = clock();
-      store.sessions.insert(userId, hashToken(token), now, now + policy.lifetimeMs);
+      store.sessions.insert(userId, hashToken(token), now, now + policy.lifetimeMs, origin);
       return token;
+    },
+    // The user's live sessions: the caller's own first (marked `current`), then the newest use.
+    list(userId: number, currentSessionId: number) {
+      const now = clock();
+      return store.sessions
+        .listOfUser(userId)
+        .filter((row) => isLive(row, now))
+        .sort((a, b) => Number(b.id === currentSessionId) - Number(a.id === currentSessionId))
+        .map((row) => ({
+          id: row.id,
+          device: deviceName(row.userAgent),
+          address: row.address,
+          createdAt: new Date(row.createdAt).toISOString(),
+          lastSeenAt: new Date(row.lastUsedAt).toISOString(),
+          current: row.id === currentSessionId,
+        }));
+    },
+    // False when the session is not the user's or has ended already.
+    endOfUser(userId: number, sessionId: number): boolean {
+      if (!store.sessions.endOfUser(sessionId, userId, clock())) return false;
+      endSessions([sessionId]);
+      return true;
     },
     authenticate(token: string): Session | undefined {
       if (token === '') return undefined;

@@ -89,6 +89,28 @@ describe('two processes on one PostgreSQL and one Redis', () => {
     assert.equal(await dropped, 'io server disconnect');
   });
 
+  test('a session signed out from the list in one process loses its sockets and token in the other', async () => {
+    const user = await a.signUp();
+    const signIn = await b.request('POST', '/login', {
+      body: { email: user.email, password: user.password },
+    });
+    const other = dataOf<{ token: string; user: { id: number } }>(signIn).token;
+    const socket = await announced(b, { id: user.id, token: other });
+    const dropped = nextEvent<string>(socket, 'disconnect');
+    const { sessions } = dataOf<{ sessions: { id: number; current: boolean }[] }>(
+      await a.request('GET', '/sessions', { token: user.token }),
+    );
+    assert.equal(sessions.length, 2);
+    const target = sessions.find((session) => !session.current);
+    assert.equal(
+      (await a.request('DELETE', `/sessions/${target?.id}`, { token: user.token })).status,
+      200,
+    );
+    assert.equal(await dropped, 'io server disconnect');
+    assert.equal((await b.request('GET', '/me', { token: other })).status, 401);
+    assert.equal((await b.request('GET', '/me', { token: user.token })).status, 200);
+  });
+
   test('orders placed and changed in the other process are watched by the one that runs the market', async () => {
     type Order = { id: number; status: string; tradeStatus: string | null; closeReason: string };
     const user = await b.signUp();

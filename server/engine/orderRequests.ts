@@ -9,6 +9,7 @@ import {
   checkPendingPrice,
   checkPriceStep,
   checkProtection,
+  describeFill,
   describeOrder,
   maxPendingOrders,
   normalizeQuantity,
@@ -115,7 +116,7 @@ export function createOrderRequests(
         notify(userId, {
           type: 'order_filled',
           title: 'Order filled',
-          message: `${request.side} ${quantity} ${instrument.symbol} filled at ${price}.`,
+          message: `${request.side} ${quantity} ${instrument.symbol} filled ${describeFill(instrument, price, now)}.`,
         });
         return ownOrder(userId, id);
       });

@@ -25,6 +25,13 @@ export function describeOrder(order: Pick<OrderRow, 'side' | 'quantity' | 'symbo
   return `${order.side} ${order.quantity} ${order.symbol}`;
 }
 
+// Where and when a fill happened, as a notification says it: the price in the instrument's
+// decimals, the time in UTC.
+export function describeFill(instrument: Pick<Instrument, 'digits'>, price: number, at: string) {
+  const [date, time] = at.split('T');
+  return `at ${price.toFixed(instrument.digits)} on ${date} at ${time?.slice(0, 8)} UTC`;
+}
+
 // A level of 0 or none means "no stop loss" / "no take profit", as the client treats it.
 export function protectionLevel(value: number | null | undefined): number | null {
   return value === undefined || value === null || value === 0 ? null : value;

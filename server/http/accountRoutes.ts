@@ -1,9 +1,12 @@
+import type { FastifyRequest } from 'fastify';
+
 import { clientAddress, perAddress } from './addressLimits.ts';
 import { ok, type Api, type Services } from './context.ts';
-import { secret, text } from './schemas.ts';
+import { secondFactorCode, secret, text } from './schemas.ts';
 import { tooManyCodes } from '../auth/accounts.ts';
 import type { Limits } from '../auth/limits.ts';
 import { maxPasswordLength } from '../auth/passwords.ts';
+import type { SignInOrigin } from '../store/sessions.ts';
 import type { Profile } from '../store/users.ts';
 
 // Passwords get a generous ceiling here; the exact rule and its message come from the accounts module.
@@ -35,6 +38,12 @@ function withDetails<T extends OptionalDetails>(body: T): T & Required<OptionalD
 
 const code = { type: 'string', pattern: '^[0-9]{6}$' } as const;
 
+// Where a session signs in from, kept to list it: the agent cut short, since the client writes it.
+function signInOrigin(request: FastifyRequest): SignInOrigin {
+  const agent = request.headers['user-agent'];
+  return { userAgent: (agent ?? '').slice(0, 300), address: clientAddress(request) };
+}
+
 const tooManyRequests = 'Too many requests. Please wait a few minutes and try again.';
 
 /** Signing up, signing in and the one-time codes: open to anyone, limited per address. */
@@ -58,7 +67,25 @@ export function registerSignInRoutes(app: Api, services: Services, limits: Limit
     },
     async (request) => {
       const { email, password, deviceToken } = request.body;
-      return ok(await accounts.login(email, password, clientAddress(request), deviceToken));
+      return ok(await accounts.login(email, password, signInOrigin(request), deviceToken));
+    },
+  );
+
+  app.post(
+    '/api/login/two-factor',
+    {
+      config: limit('codeChecksPerAddress'),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['challenge', 'code'],
+          properties: { challenge: text(100, 1), code: secondFactorCode, deviceToken: text(100) },
+        },
+      },
+    },
+    async (request) => {
+      const { challenge, code, deviceToken } = request.body;
+      return ok(await accounts.finishSignIn(challenge, code, signInOrigin(request), deviceToken));
     },
   );
 
@@ -175,6 +202,7 @@ export function registerAccountRoutes(app: Api, services: Services): void {
             currentPassword: password,
             newPassword: password,
             confirmPassword: password,
+            totpCode: secondFactorCode,
           },
         },
       },
@@ -189,8 +217,23 @@ export function registerAccountRoutes(app: Api, services: Services): void {
         body.newPassword,
         body.confirmPassword,
         clientAddress(request),
+        body.totpCode,
       );
       return ok({ message: 'Password changed successfully.' });
+    },
+  );
+
+  app.post(
+    '/api/password/verify',
+    {
+      schema: {
+        body: { type: 'object', required: ['password'], properties: { password } },
+      },
+    },
+    async (request) => {
+      const { userId } = request.session;
+      await accounts.confirmPassword(userId, request.body.password, clientAddress(request));
+      return ok({ verified: true });
     },
   );
 

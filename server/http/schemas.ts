@@ -138,3 +138,6 @@ export function formatSchemaErrors(issues: SchemaIssue[], part: string): Error {
   const first = issues[0];
   return new Error(first ? describeIssue(first, part) : 'The request is not valid.');
 }
+
+// An authenticator's six digits or a recovery code, as typed.
+export const secondFactorCode = text(20);

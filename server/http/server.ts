@@ -17,6 +17,7 @@ import { loggerOptions, type LogSettings } from './requestLog.ts';
 import { registerRequestMetrics } from './requestMetrics.ts';
 import { formatSchemaErrors } from './schemas.ts';
 import { registerSecurityHeaders, type PolicySources } from './securityHeaders.ts';
+import { registerSecurityRoutes } from './securityRoutes.ts';
 import { signedInRoutes } from './signedIn.ts';
 import { registerStaticSite } from './staticSite.ts';
 import { registerSettingsRoute, registerSupportRoutes } from './supportRoutes.ts';
@@ -123,6 +124,7 @@ export async function buildHttpApp(services: Services, options: HttpOptions): Pr
   await app.register(
     signedInRoutes(services.sessions, (group) => {
       registerAccountRoutes(group, services);
+      registerSecurityRoutes(group, services);
       registerFavoriteRoutes(group, services);
       registerOrderRoutes(group, services);
       registerWalletRoutes(group, services);

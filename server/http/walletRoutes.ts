@@ -1,9 +1,28 @@
 import { periods } from '../engine/periods.ts';
+import { statementCsv } from '../engine/statement.ts';
 import { depositTargets, withdrawMethods } from '../engine/wallet.ts';
 import { badRequest } from '../errors.ts';
 import { centsFromDollars, isWholeCents } from '../money.ts';
 import { ok, type Api, type Services } from './context.ts';
-import { moneyAmount, pageQuery, readPage, text } from './schemas.ts';
+import { moneyAmount, pageQuery, readPage, secondFactorCode, text } from './schemas.ts';
+
+const day = 24 * 60 * 60 * 1000;
+// A statement covers at most a year, so one request cannot ask the store for everything at once.
+const maxStatementDays = 366;
+const dateText = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
+
+// Whole days in UTC, both ends included: [from's midnight, the midnight after to).
+function statementPeriod(from: string, to: string) {
+  const start = Date.parse(`${from}T00:00:00.000Z`);
+  const end = Date.parse(`${to}T00:00:00.000Z`) + day;
+  const real = (ms: number, text: string) =>
+    !Number.isNaN(ms) && new Date(ms).toISOString().startsWith(text);
+  if (!real(start, from) || !real(end - day, to)) throw badRequest('Please enter a valid date.');
+  if (end <= start) throw badRequest('The start date must not be after the end date.');
+  if (end - start > maxStatementDays * day)
+    throw badRequest(`A statement covers at most ${maxStatementDays} days.`);
+  return { from: new Date(start).toISOString(), to: new Date(end).toISOString() };
+}
 
 function amountInCents(amount: number): number {
   if (!isWholeCents(amount)) throw badRequest('Amount can have at most two decimals.');
@@ -57,16 +76,45 @@ export function registerWalletRoutes(app: Api, services: Services): void {
           properties: {
             amount: moneyAmount,
             method: { enum: withdrawMethods.map((method) => method.key) },
+            totpCode: secondFactorCode,
           },
         },
       },
     },
     async (request, reply) => {
       const { userId } = request.session;
+      // Money leaves only with a fresh code, when the account has the second factor.
+      await services.accounts.twoFactor.confirm(userId, request.body.totpCode);
       const id = wallet.withdraw(userId, amountInCents(request.body.amount), request.body.method);
       return reply
         .code(201)
         .send(ok({ transactionId: id, status: 'pending', wallet: wallet.summary(userId) }));
+    },
+  );
+
+  app.get(
+    '/api/statements',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['from', 'to'],
+          properties: { from: dateText, to: dateText },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { from, to } = request.query;
+      const csv = statementCsv(
+        services.store,
+        services.market,
+        request.session.userId,
+        statementPeriod(from, to),
+      );
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="statement-${from}-${to}.csv"`)
+        .send(csv);
     },
   );
 

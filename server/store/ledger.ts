@@ -61,6 +61,9 @@ export function createLedgerRepo(db: Database) {
   );
   const count = db.prepare('SELECT COUNT(*) AS count FROM transactions WHERE user_id = ?');
   const all = db.prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY id');
+  const between = db.prepare(
+    'SELECT * FROM transactions WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at, id',
+  );
 
   return {
     insert(entry: NewTransaction): number {
@@ -84,5 +87,7 @@ export function createLedgerRepo(db: Database) {
       };
     },
     allOfUser: (userId: number) => mapRows(all.all(userId), toTransaction),
+    ofUserBetween: (userId: number, from: string, to: string) =>
+      mapRows(between.all(userId, from, to), toTransaction),
   };
 }

@@ -184,4 +184,37 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX devices_by_user ON devices(user_id);
   `,
+  // A second factor per account: the TOTP secret (waiting until a first code confirms it), the
+  // last time step taken, so a code works once; single-use recovery codes, kept hashed; and the
+  // sign-ins whose password was right, waiting for a code.
+  `
+  CREATE TABLE two_factor (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    secret TEXT NOT NULL,
+    enabled_at INTEGER,
+    last_step INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE recovery_codes (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    code_hash TEXT NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX recovery_codes_by_user ON recovery_codes(user_id);
+  CREATE TABLE sign_in_challenges (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+  CREATE INDEX challenges_by_user ON sign_in_challenges(user_id);
+  `,
+  // Where each session signed in from, so the account can list them: the device as its browser
+  // or app named itself, and the network address.
+  `
+  ALTER TABLE sessions ADD COLUMN user_agent TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sessions ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  `,
 ];

@@ -149,6 +149,12 @@ export function createOrderRepo(db: Database) {
   const closedOfUserSince = db.prepare(
     "SELECT * FROM orders WHERE user_id = ? AND trade_status = 'CLOSED' AND closed_at >= ? ORDER BY id",
   );
+  // A statement's trades: filled in the period, or closed in it. Times are ISO text, so their
+  // order is the text's.
+  const filledOfUserBetween = db.prepare(`
+    SELECT * FROM orders WHERE user_id = :userId AND status = 'FILLED'
+      AND ((filled_at >= :from AND filled_at < :to) OR (closed_at >= :from AND closed_at < :to))
+    ORDER BY filled_at, id`);
   const fill = db.prepare(`
     UPDATE orders SET status = 'FILLED', trade_status = 'OPEN', price = :price, margin_cents = :marginCents,
       filled_at = :filledAt WHERE id = :id AND status = 'PENDING'`);
@@ -169,6 +175,8 @@ export function createOrderRepo(db: Database) {
   const notes = db.prepare('UPDATE orders SET notes = ? WHERE id = ?');
 
   return {
+    filledOfUserBetween: (userId: number, from: string, to: string) =>
+      mapRows(filledOfUserBetween.all({ userId, from, to }), toOrder),
     insert(order: NewOrder): number {
       return insertedId(
         insert.run({

@@ -1,5 +1,5 @@
 import type { Database } from './database.ts';
-import { insertedId, mapOne, mapRows, num, type Row } from './rows.ts';
+import { insertedId, mapOne, mapRows, num, text, type Row } from './rows.ts';
 
 export type SessionRow = {
   id: number;
@@ -7,7 +7,12 @@ export type SessionRow = {
   createdAt: number;
   lastUsedAt: number;
   expiresAt: number;
+  userAgent: string;
+  address: string;
 };
+
+/** Where a session signed in from. */
+export type SignInOrigin = { userAgent: string; address: string };
 
 function toSession(row: Row): SessionRow {
   return {
@@ -16,12 +21,14 @@ function toSession(row: Row): SessionRow {
     createdAt: num(row, 'created_at'),
     lastUsedAt: num(row, 'last_used_at'),
     expiresAt: num(row, 'expires_at'),
+    userAgent: text(row, 'user_agent'),
+    address: text(row, 'address'),
   };
 }
 
 export function createSessionRepo(db: Database) {
   const insert = db.prepare(
-    'INSERT INTO sessions (user_id, token_hash, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO sessions (user_id, token_hash, created_at, last_used_at, expires_at, user_agent, address) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const byHash = db.prepare('SELECT * FROM sessions WHERE token_hash = ? AND ended_at IS NULL');
   const byId = db.prepare('SELECT * FROM sessions WHERE id = ? AND ended_at IS NULL');
@@ -31,10 +38,30 @@ export function createSessionRepo(db: Database) {
     'SELECT * FROM sessions WHERE user_id = ? AND id != ? AND ended_at IS NULL',
   );
   const allOfUser = db.prepare('SELECT * FROM sessions WHERE user_id = ? AND ended_at IS NULL');
+  const listOfUser = db.prepare(
+    'SELECT * FROM sessions WHERE user_id = ? AND ended_at IS NULL ORDER BY last_used_at DESC, id DESC',
+  );
+  const endOfUser = db.prepare(
+    'UPDATE sessions SET ended_at = ? WHERE id = ? AND user_id = ? AND ended_at IS NULL',
+  );
 
   return {
-    insert(userId: number, tokenHash: string, now: number, expiresAt: number): number {
-      return insertedId(insert.run(userId, tokenHash, now, now, expiresAt));
+    insert(
+      userId: number,
+      tokenHash: string,
+      now: number,
+      expiresAt: number,
+      origin: SignInOrigin = { userAgent: '', address: '' },
+    ): number {
+      return insertedId(
+        insert.run(userId, tokenHash, now, now, expiresAt, origin.userAgent, origin.address),
+      );
+    },
+    // The newest use first.
+    listOfUser: (userId: number) => mapRows(listOfUser.all(userId), toSession),
+    // False when it was not the user's, or had ended already.
+    endOfUser(id: number, userId: number, now: number): boolean {
+      return Number(endOfUser.run(now, id, userId).changes) === 1;
     },
     findByTokenHash: (tokenHash: string) => mapOne(byHash.get(tokenHash), toSession),
     findById: (id: number) => mapOne(byId.get(id), toSession),

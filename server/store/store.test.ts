@@ -230,6 +230,31 @@ for (const [name, open] of [
       assert.equal(store.codes.markUsed(second, 4), false);
     });
 
+    // Each is one conditional write, so two processes spending the same code cannot both pass.
+    test('a time step, a recovery code and a waiting sign-in are each spent once', () => {
+      const userId = addUser(store);
+      const twoFactor = store.twoFactor;
+      twoFactor.startFactor(userId, 'SECRET');
+      assert.equal(twoFactor.enable(userId, 1), true);
+      assert.equal(twoFactor.enable(userId, 2), false);
+      assert.deepEqual(
+        [5, 5, 4, 6].map((step) => twoFactor.takeStep(userId, step)),
+        [true, false, false, true],
+      );
+      twoFactor.replaceRecoveryCodes(userId, ['r1', 'r2']);
+      assert.deepEqual(
+        ['r1', 'r1', 'r3'].map((hash) => twoFactor.useRecoveryCode(userId, hash, 3)),
+        [true, false, false],
+      );
+      assert.equal(twoFactor.recoveryCodesLeft(userId), 1);
+      const challenge = twoFactor.insertChallenge(userId, `${name}-challenge-${userCount}`, 100);
+      assert.equal(twoFactor.useChallenge(challenge, 4), true);
+      assert.equal(twoFactor.useChallenge(challenge, 5), false);
+      twoFactor.remove(userId);
+      assert.equal(twoFactor.factorOf(userId), undefined);
+      assert.equal(twoFactor.recoveryCodesLeft(userId), 0);
+    });
+
     test('bars go in hundreds to a statement and the newest of each series comes back in one', () => {
       // More bars than one statement carries, and one bar written twice in the same call.
       const symbols = Array.from({ length: 70 }, (_, i) => `${name}-C${i}`);

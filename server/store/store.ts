@@ -12,6 +12,7 @@ import { createOrderRepo } from './orders.ts';
 import { openPostgres } from './postgres/postgresDatabase.ts';
 import { createSessionRepo } from './sessions.ts';
 import { timedDatabase } from './timedDatabase.ts';
+import { createTwoFactorRepo } from './twoFactor.ts';
 import { createUserRepo } from './users.ts';
 
 function isPostgresUrl(location: string): boolean {
@@ -33,6 +34,7 @@ export function createStore(
     users: createUserRepo(db),
     sessions: createSessionRepo(db),
     devices: createDeviceRepo(db),
+    twoFactor: createTwoFactorRepo(db),
     orders: createOrderRepo(db),
     ledger: createLedgerRepo(db),
     notifications: createNotificationRepo(db),

@@ -12,7 +12,13 @@ import { startServer, type RunningServer, type ServerOptions } from '../app.ts';
 export type Reply = { status: number; body: Record<string, unknown> };
 
 // `from` sends from another loopback address (all of 127.0.0.0/8 is this machine), as a second client would.
-export type RequestOptions = { token?: string; body?: unknown; raw?: string; from?: string };
+export type RequestOptions = {
+  token?: string;
+  body?: unknown;
+  raw?: string;
+  from?: string;
+  userAgent?: string;
+};
 
 export type TestServer = RunningServer & {
   dir: string;
@@ -105,6 +111,7 @@ export function clientOf(baseUrl: string) {
   ): Promise<Reply> {
     const headers: Record<string, string> = {};
     if (options.token) headers.authorization = `Bearer ${options.token}`;
+    if (options.userAgent) headers['user-agent'] = options.userAgent;
     const payload =
       options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
     if (payload !== undefined) headers['content-type'] = 'application/json';

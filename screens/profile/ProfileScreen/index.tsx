@@ -68,9 +68,29 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
       onPress: () => navigation.navigate('PriceAlertsScreen'),
     },
     {
+      glyph: 'document-text-outline',
+      label: 'Statements',
+      onPress: () => navigation.navigate('StatementScreen'),
+    },
+    {
       glyph: 'lock-closed-outline',
       label: 'Change Password',
       onPress: password.togglePasswordForm,
+    },
+    {
+      glyph: 'shield-checkmark-outline',
+      label: 'Two-Step Verification',
+      onPress: () => navigation.navigate('TwoFactorScreen'),
+    },
+    {
+      glyph: 'phone-portrait-outline',
+      label: 'Sessions',
+      onPress: () => navigation.navigate('SessionsScreen'),
+    },
+    {
+      glyph: 'timer-outline',
+      label: 'App Lock',
+      onPress: () => navigation.navigate('AppLockScreen'),
     },
     {
       glyph: 'information-circle-outline',
@@ -168,6 +188,14 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
                 secureTextEntry
                 onChangeText={(text) => password.setField('confirmPassword', text)}
               />
+              {user?.twoFactorEnabled === true ? (
+                <ProfileInput
+                  label="Authenticator Code"
+                  value={passwordForm.totpCode ?? ''}
+                  keyboardType="number-pad"
+                  onChangeText={(text) => password.setField('totpCode', text)}
+                />
+              ) : null}
               <BusyButton
                 label="Update Password"
                 busy={password.savingPassword}

@@ -6,7 +6,12 @@ import { showAlert } from '../../../ui/alert';
 import { failureMessage } from '../../../ui/failureMessage';
 import { useSubmit } from '../../../ui/useSubmit';
 
-const emptyForm: PasswordChange = { currentPassword: '', newPassword: '', confirmPassword: '' };
+const emptyForm: PasswordChange = {
+  currentPassword: '',
+  newPassword: '',
+  confirmPassword: '',
+  totpCode: '',
+};
 
 const MIN_PASSWORD_LENGTH = 6;
 
@@ -25,7 +30,7 @@ export function usePasswordForm(mounted: RefObject<boolean>) {
   const [passwordForm, setPasswordForm] = useState(emptyForm);
   const [savingPassword, submit] = useSubmit();
 
-  const setField = (name: keyof PasswordChange, value: string) =>
+  const setField = (name: keyof Required<PasswordChange>, value: string) =>
     setPasswordForm((form) => ({ ...form, [name]: value }));
 
   const togglePasswordForm = () => setShowPasswordForm((shown) => !shown);
@@ -38,7 +43,11 @@ export function usePasswordForm(mounted: RefObject<boolean>) {
     }
     await submit(async () => {
       try {
-        await api.changePassword(passwordForm);
+        const { totpCode = '', ...fields } = passwordForm;
+        // The code goes only where the account asks for one.
+        await api.changePassword(
+          totpCode.trim() ? { ...fields, totpCode: totpCode.trim() } : fields,
+        );
       } catch (error) {
         if (mounted.current) {
           showAlert('Error', failureMessage(error, 'Could not change password.'));

@@ -1,6 +1,6 @@
 import type { WatcherParts } from './parts.ts';
 import { isoTime } from '../../clock.ts';
-import { describeOrder, pendingTitle, pendingWord } from '../orderRules.ts';
+import { describeFill, describeOrder, pendingTitle, pendingWord } from '../orderRules.ts';
 import { accountFigures, marginCents, openingPrice } from '../valuation.ts';
 import { pendingReached, protectionHit } from './triggers.ts';
 import type { Instrument } from '../../market/catalogue.ts';
@@ -48,11 +48,12 @@ export function createOrderWatch({
         });
         return true;
       }
-      if (!store.orders.fill(order.id, fillPrice, margin, isoTime(clock))) return false;
+      const filledAt = isoTime(clock);
+      if (!store.orders.fill(order.id, fillPrice, margin, filledAt)) return false;
       notify(order.userId, {
         type: 'order_filled',
         title: `${title} order filled`,
-        message: `Your ${describeOrder(order)} ${word} order filled at ${fillPrice} (${instrument.name}).`,
+        message: `Your ${describeOrder(order)} ${word} order filled ${describeFill(instrument, fillPrice, filledAt)} (${instrument.name}).`,
       });
       return true;
     });

@@ -1,0 +1,83 @@
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { lockChoices, type LockMinutes } from '../../api/lockSetting';
+import { useAppLock } from '../../state/AppLockProvider';
+import { Choice, ChoiceGroup } from '../../ui/Choice';
+import { colors, tint } from '../../ui/colors';
+import { Icon } from '../../ui/Icon';
+import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { type ProfileScreenProps } from '../navigationTypes';
+
+const choiceLabel = (minutes: LockMinutes) =>
+  minutes === 0 ? 'Off' : minutes === 1 ? 'After 1 minute' : `After ${minutes} minutes`;
+
+// What a person is asked for when the lock comes up, on this platform.
+const unlockWith =
+  Platform.OS === 'web'
+    ? 'your password'
+    : 'your face, fingerprint or device passcode (your password where the phone has none)';
+
+/** This device's inactivity lock: off, or after so long in the background. */
+export function AppLockScreen({ navigation }: ProfileScreenProps<'AppLockScreen'>) {
+  const { minutes, setMinutes } = useAppLock();
+  return (
+    <SafeAreaColumn style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ScreenHeader title="App Lock" onBack={() => navigation.goBack()} />
+        <View style={styles.section}>
+          <Text style={styles.text}>
+            {`Lock the app when it has been in the background for a while. It then asks for ${unlockWith} before it shows your account again. You stay signed in.`}
+          </Text>
+          <ChoiceGroup label="Lock the app" style={styles.choices}>
+            {lockChoices.map((choice) => {
+              const selected = choice === minutes;
+              return (
+                <Choice
+                  key={choice}
+                  label={choiceLabel(choice)}
+                  selected={selected}
+                  onSelect={() => setMinutes(choice)}
+                  style={[styles.choice, selected && styles.choiceSelected]}
+                >
+                  <Text style={[styles.choiceLabel, selected && styles.choiceLabelSelected]}>
+                    {choiceLabel(choice)}
+                  </Text>
+                  {selected ? (
+                    <Icon name="checkmark-circle" size={22} color={colors.primary} />
+                  ) : null}
+                </Choice>
+              );
+            })}
+          </ChoiceGroup>
+        </View>
+      </ScrollView>
+    </SafeAreaColumn>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 32 },
+  section: {
+    marginHorizontal: 16,
+    backgroundColor: colors.card,
+    borderRadius: 14,
+    padding: 16,
+    gap: 12,
+  },
+  text: { color: colors.textSecondary, fontSize: 14, lineHeight: 20 },
+  choices: { gap: 8 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.inputBg,
+  },
+  choiceSelected: { borderColor: colors.primary, backgroundColor: tint(colors.primary, '10') },
+  choiceLabel: { flex: 1, color: colors.textSecondary, fontSize: 15, fontWeight: '500' },
+  choiceLabelSelected: { color: colors.white },
+});
