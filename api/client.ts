@@ -166,16 +166,26 @@ export function createApiClient({
     getFavorites: () => get('/favorites'),
     addFavorite: (id: Identifier) => post(`/favorites/${encodeSegment(id)}`),
     removeFavorite: (id: Identifier) => remove(`/favorites/${encodeSegment(id)}`),
-    marketOrder: ({ symbol, side, quantity, stopLoss, takeProfit }: MarketOrderRequest) =>
+    marketOrder: ({
+      symbol,
+      side,
+      quantity,
+      stopLoss,
+      takeProfit,
+      trailingDistance,
+    }: MarketOrderRequest) =>
       post('/orders/MARKET', {
         symbol,
         side,
         quantity,
         ...(stopLoss !== undefined && { stopLoss }),
         ...(takeProfit !== undefined && { takeProfit }),
+        ...(trailingDistance !== undefined && { trailingDistance }),
       }),
     limitOrder: (body: RequestBody) => post('/orders/LIMIT', body),
     closeOrder: (id: Identifier) => post('/orders/CLOSE', { id }),
+    closePart: (id: Identifier, quantity: number) => post('/orders/CLOSE', { id, quantity }),
+    closeAllOrders: (symbol?: string) => post('/orders/CLOSE-ALL', symbol ? { symbol } : {}),
     getTrades: (query: string) => get(`/orders?${query}`),
     updateSlTp: (id: Identifier, body: RequestBody) =>
       put(`/orders/${encodeSegment(id)}/sltp`, body),
@@ -190,6 +200,8 @@ export function createApiClient({
     getTransactions: (query: string) => get(`/wallet/transaction?${query}`),
     getBalanceHistory: (period?: string) =>
       get(`/wallet/balance-history?period=${encodeSegment(period || '30d')}`),
+    getMarginWarning: () => get('/wallet/margin-warning'),
+    setMarginWarning: (level: number | null) => put('/wallet/margin-warning', { level }),
     saveCryptoAddress: (cryptoAddress: string) => put('/wallet/crypto-address', { cryptoAddress }),
     getNotifications: () => get('/notifications'),
     markNotificationsRead: () => put('/notifications/read', {}),

@@ -1,7 +1,11 @@
 import {
   type AccountSession,
+  type AccountWarningPush,
   type Asset,
   type BalancePoint,
+  type CloseAllResult,
+  type CloseRefusal,
+  type MarginWarning,
   type Notification,
   type Order,
   type PortfolioStats,
@@ -142,9 +146,28 @@ export function readPriceAlertPush(payload: unknown): PriceAlertPush | undefined
   return asRecord<PriceAlertPush>(member(payload, 'data'));
 }
 
+export function readAccountWarningPush(payload: unknown): AccountWarningPush | undefined {
+  return asRecord<AccountWarningPush>(member(payload, 'data'));
+}
+
+export function readMarginWarning(body: Body): MarginWarning | undefined {
+  return asRecord<MarginWarning>(data(body));
+}
+
 /** The order an order operation answers with, or nothing when the body has none. */
 export function readOrder(body: Body): Order | undefined {
   return asRecord<Order>(member(data(body), 'order'));
+}
+
+/** What closing many positions did: those closed, and those refused with the reason. */
+export function readCloseAll(body: Body): CloseAllResult {
+  const answer = data(body);
+  const closed = member(answer, 'closed');
+  const failed = member(answer, 'failed');
+  return {
+    closed: listOf<unknown>(closed).flatMap((item) => asRecord<Order>(item) ?? []),
+    failed: listOf<unknown>(failed).flatMap((item) => asRecord<CloseRefusal>(item) ?? []),
+  };
 }
 
 /** The order of an "order-update" push: a pending order filled, a position closed by a level. */

@@ -51,6 +51,8 @@ export interface Order {
   closedAt?: DateTime;
   stopLoss?: Numeric | null;
   takeProfit?: Numeric | null;
+  /** Set while the backend trails the stop loss this far behind the price. */
+  trailingDistance?: Numeric | null;
   pnl?: Numeric;
   profit?: Numeric;
   closePrice?: Numeric;
@@ -118,6 +120,20 @@ export interface PriceAlertPush {
   price?: Numeric;
   title?: string;
   message?: string;
+}
+
+/** A warning pushed about the account: under its warning level, or a stop-out. */
+export interface AccountWarningPush {
+  kind?: string;
+  marginLevel?: Numeric;
+  title?: string;
+  message?: string;
+}
+
+/** The margin level the account is warned under, and whether the user chose it. */
+export interface MarginWarning {
+  level?: Numeric;
+  chosen?: Flag;
 }
 
 /** The account as it stood at the end of one day. */
@@ -213,6 +229,8 @@ export interface MarketOrderRequest {
   quantity: number;
   stopLoss?: number;
   takeProfit?: number;
+  /** How far behind the price the backend keeps the stop loss, in price. */
+  trailingDistance?: number;
 }
 
 export type PendingType = 'LIMIT' | 'STOP';
@@ -229,7 +247,24 @@ export type PendingOrderRequest = {
 };
 
 /** New levels of a trade; null removes one. */
-export type LevelsChange = { stopLoss: number | null; takeProfit: number | null };
+export type LevelsChange = {
+  stopLoss: number | null;
+  takeProfit: number | null;
+  /** Sent only when it changes: none leaves the trailing stop as it is, null removes it. */
+  trailingDistance?: number | null;
+};
+
+/** A position a close of many did not close, and why. */
+export interface CloseRefusal {
+  id?: Identifier;
+  symbol?: string;
+  message?: string;
+}
+
+export interface CloseAllResult {
+  closed: Order[];
+  failed: CloseRefusal[];
+}
 
 export interface WithdrawRequest {
   amount: number;

@@ -41,6 +41,7 @@ import { startBenchServer } from './serverProcess.ts';
 import { headingPage, largestPaintSample, startupSample } from './startup.ts';
 import { measureStatement, statementGoal, statementLines } from './statement.ts';
 import { serveStatic } from './staticServer.ts';
+import { trailingBench, trailingGoals, trailingLines, type TrailingFigures } from './trailing.ts';
 import { callApi, createAccount, type Account } from './users.ts';
 import { findChromium } from '../scripts/chromium.ts';
 import { repoRoot } from '../scripts/webBuild.ts';
@@ -64,6 +65,7 @@ const { values: flags } = parseArgs({
     users: { type: 'string', default: '50' },
     scale: { type: 'boolean', default: false },
     'scale-orders-only': { type: 'boolean', default: false },
+    trailing: { type: 'boolean', default: false },
     against: { type: 'string' },
   },
 });
@@ -94,6 +96,7 @@ const options = {
   users: Number(flags.users),
   scale: flags.scale || flags['scale-orders-only'],
   scaleOrdersOnly: flags['scale-orders-only'],
+  trailing: flags.trailing,
   // Another checkout whose export is measured beside the app's.
   against: flags.against ? path.resolve(flags.against) : null,
   // The bench backend reads the same environment.
@@ -370,12 +373,18 @@ if (options.scale) {
     ordersOnly: options.scaleOrdersOnly,
   });
 }
+let trailing: TrailingFigures | null = null;
+if (options.trailing) {
+  console.log('Trailing stops...');
+  trailing = await trailingBench({ accounts: 20, positionsPerAccount: 25, ticks: 400 });
+}
 console.log(`\n${formatReport(results)}`);
 if (results.scale) console.log(`${scaleLines(results.scale).join('\n')}\n`);
 if (results.statement) console.log(`${statementLines(results.statement).join('\n')}\n`);
 console.log(goalLines(results).join('\n'));
 if (results.statement) console.log(statementGoal(results.statement));
 if (results.scale) console.log(scaleGoals(results.scale).join('\n'));
+if (trailing) console.log([...trailingLines(trailing), ...trailingGoals(trailing)].join('\n'));
 console.log(
   `\nJSON: ${path.relative(repoRoot, writeResults(path.join(repoRoot, 'bench', 'results'), results))}`,
 );

@@ -19,6 +19,15 @@ export type TriggeredAlert = {
   triggeredAt: string;
 };
 
+/** A warning pushed to the account's open apps: under its warning level, or a stop-out. */
+export type AccountWarning = {
+  userId: number;
+  kind: 'margin_call' | 'stop_out';
+  marginLevel: number;
+  title: string;
+  message: string;
+};
+
 function channel<T>() {
   const listeners: Listener<T>[] = [];
   return {
@@ -49,6 +58,8 @@ export function createEvents() {
     sessionsEnded: channel<number[]>(),
     // A price alert rang (once, and its notification is stored): tell the owner's open apps.
     alertTriggered: channel<TriggeredAlert>(),
+    // A margin call was recorded, or the stop-out closed positions: tell the owner's open apps.
+    accountWarning: channel<AccountWarning>(),
   };
 }
 

@@ -17,3 +17,8 @@ export function formatDollars(cents: number): string {
 export function isWholeCents(dollars: number): boolean {
   return Math.abs(dollars * 100 - Math.round(dollars * 100)) < 1e-6;
 }
+
+/** A share of whole cents in whole parts: `parts` of `whole`, rounded once to the cent. */
+export function shareOfCents(cents: number, parts: number, whole: number): number {
+  return Math.round((cents * parts) / whole);
+}

@@ -7,7 +7,7 @@ import type { Timers } from './clock.ts';
 import type { OrderView } from './engine/orderView.ts';
 import type { WalletSummary } from './engine/valuation.ts';
 import type { Wallet } from './engine/wallet.ts';
-import type { Events, TriggeredAlert } from './events.ts';
+import type { AccountWarning, Events, TriggeredAlert } from './events.ts';
 import type { Market } from './market/market.ts';
 import type { PriceCounts } from './metrics.ts';
 import { createPriceBackpressure, queuedPackets } from './priceBackpressure.ts';
@@ -18,6 +18,7 @@ type ServerEvents = {
   newprices: (frame: PriceEntry[]) => void;
   'account-summary': (payload: { data: WalletSummary }) => void;
   'price-alert': (payload: { data: Omit<TriggeredAlert, 'userId'> }) => void;
+  'account-warning': (payload: { data: Omit<AccountWarning, 'userId'> }) => void;
   'order-update': (payload: { data: OrderView }) => void;
   'session-replaced': () => void;
 };
@@ -233,6 +234,9 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps) {
   events.positionsRevalued.on((userId) => revalued.add(userId));
   events.alertTriggered.on(({ userId, ...alert }) => {
     io.to(userRoom(userId)).emit('price-alert', { data: alert });
+  });
+  events.accountWarning.on(({ userId, ...warning }) => {
+    io.to(userRoom(userId)).emit('account-warning', { data: warning });
   });
   events.orderChanged.on(({ userId, order }) => {
     io.to(userRoom(userId)).emit('order-update', { data: order });

@@ -4,8 +4,8 @@ import { useCallback, useState } from 'react';
 import { api } from '../api';
 import { tradesListKey } from './queries';
 import { useMounted } from './useMounted';
-import { positionsKey } from './usePositions';
-import { readOrder } from '../api/envelope';
+import { ALL_POSITIONS_KEY, positionsKey } from './usePositions';
+import { readCloseAll, readOrder } from '../api/envelope';
 import {
   type Identifier,
   type LevelsChange,
@@ -85,6 +85,39 @@ export function useClosingTrades(symbol?: string) {
   });
   const { busyIds, run } = useMarkedRequests(mutateAsync);
   return { closingIds: busyIds, closeTrade: run };
+}
+
+/**
+ * Closes part of open trades, each outstanding one with its own mark; answers with what stays
+ * open. The closed part is a closed trade of its own, so the Closed list reloads too.
+ */
+export function usePartialClose(symbol?: string) {
+  const client = useQueryClient();
+  const { mutateAsync } = useMutation({
+    mutationFn: ({ id, quantity }: { id: Identifier; quantity: number }) =>
+      api.closePart(id, quantity),
+    onSuccess: () => {
+      reloadPositions(client, symbol);
+      void client.invalidateQueries({ queryKey: tradesListKey('closed') });
+    },
+  });
+  return async (id: Identifier, quantity: number) => readOrder(await mutateAsync({ id, quantity }));
+}
+
+/**
+ * Closes every open trade, or those of one symbol; the answer says which closed and which not.
+ * Whatever closed, every list of positions and trades reloads.
+ */
+export function useCloseAll() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (symbol?: string) => readCloseAll(await api.closeAllOrders(symbol)),
+    onSettled: () => {
+      void client.invalidateQueries({ queryKey: ALL_POSITIONS_KEY });
+      void client.invalidateQueries({ queryKey: tradesListKey('open') });
+      void client.invalidateQueries({ queryKey: tradesListKey('closed') });
+    },
+  }).mutateAsync;
 }
 
 /** Cancels pending orders, each outstanding cancel with its own mark. */

@@ -3,7 +3,9 @@ import { OPEN_POSITIONS_QUERY } from './queries';
 import { useScreenQuery } from './useScreenQuery';
 import { readTrades } from '../api/envelope';
 
-export const positionsKey = (symbol: string) => ['positions', symbol];
+/** Where every symbol's positions sit in the cache. */
+export const ALL_POSITIONS_KEY = ['positions'];
+export const positionsKey = (symbol: string) => [...ALL_POSITIONS_KEY, symbol];
 
 export const loadPositions = (symbol: string) => async () =>
   readTrades(await api.getTrades(OPEN_POSITIONS_QUERY)).items.filter(

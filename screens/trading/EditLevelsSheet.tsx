@@ -16,6 +16,8 @@ import { closingSidePrice, quoteDecimals } from './quotes';
 import { RiskFigures } from './RiskFigures';
 import { instrumentPip } from './riskFigures';
 import { editLevelsSelector } from './TradeDetails';
+import { TrailingDistanceField } from './TrailingDistanceField';
+import { readTrailing, trailingText as shownTrailing } from './trailingRules';
 import { type Asset, type Order } from '../../api/records';
 import { useOrderEdits } from '../../state/orderOperations';
 import { usePrices } from '../../state/PriceProvider';
@@ -74,6 +76,9 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
   const [notesText, setNotesText] = useState(order.notes ?? '');
   const quoted = { type: instrument?.type, digits: instrument?.digits ?? order.digits };
   const decimals = quoteDecimals(quoted);
+  const [trailingText, setTrailingText] = useState(() =>
+    shownTrailing(order.trailingDistance, quoted),
+  );
   const side = order.side === 'BUY' ? 'BUY' : 'SELL';
   const spread = instrument?.spread;
   const digits = instrument?.digits;
@@ -103,10 +108,20 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
       showAlert('Error', check.refusal);
       return;
     }
+    const trailing = readTrailing(trailingText, quoted);
+    if ('refusal' in trailing) {
+      showAlert('Error', trailing.refusal);
+      return;
+    }
     const held = heldLevels(order);
-    const { change } = check;
+    const heldTrailing = parseNumber(order.trailingDistance);
+    // Sent only when it changes, so the backend keeps a trailed stop where it stands.
+    const trailingChanged = trailing.distance !== (heldTrailing > 0 ? heldTrailing : null);
+    const change = trailingChanged
+      ? { ...check.change, trailingDistance: trailing.distance }
+      : check.change;
     const levelsChanged =
-      held.stopLoss !== change.stopLoss || held.takeProfit !== change.takeProfit;
+      held.stopLoss !== change.stopLoss || held.takeProfit !== change.takeProfit || trailingChanged;
     const notes = notesText.trim();
     const notesChanged = notes !== (order.notes ?? '').trim();
     const { id } = order;
@@ -190,6 +205,11 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
             takeProfitText={takeProfitText}
             pip={instrumentPip(quoted)}
             decimals={decimals}
+          />
+          <TrailingDistanceField
+            value={trailingText}
+            onChangeText={setTrailingText}
+            terms={quoted}
           />
           <Text style={styles.label}>Notes</Text>
           <TextInput

@@ -15,13 +15,17 @@ import { useDescription } from '../../ui/useDescription';
 import { isSet } from '../../values/presence';
 
 interface LevelsProps {
-  order: Pick<Order, 'stopLoss' | 'takeProfit'>;
+  order: Pick<Order, 'stopLoss' | 'takeProfit' | 'trailingDistance'>;
   decimals: number;
   style?: StyleProp<ViewStyle>;
 }
 
 /** "SL: " and "TP: " of a trade, each only when set; nothing when neither is. */
-export function LevelsLine({ order: { stopLoss, takeProfit }, decimals, style }: LevelsProps) {
+export function LevelsLine({
+  order: { stopLoss, takeProfit, trailingDistance },
+  decimals,
+  style,
+}: LevelsProps) {
   const hasStopLoss = isSet(stopLoss);
   const hasTakeProfit = isSet(takeProfit);
   if (!hasStopLoss && !hasTakeProfit) return null;
@@ -31,6 +35,8 @@ export function LevelsLine({ order: { stopLoss, takeProfit }, decimals, style }:
         <Text style={styles.levelLabel}>
           {'SL: '}
           <Text style={styles.stopLoss}>{formatPrice(stopLoss, decimals)}</Text>
+          {/* The backend moves it as the price moves: each move arrives as the order's push. */}
+          {isSet(trailingDistance) ? ' trailing' : null}
         </Text>
       ) : null}
       {hasTakeProfit ? (
@@ -86,6 +92,32 @@ export function EditLevelsButton({
       style={styles.edit}
     >
       <Text style={styles.editLabel}>SL/TP</Text>
+      {described.element}
+    </Pressable>
+  );
+}
+
+/** Opens the sheet that closes part of a position; the row's Close stays for the whole. */
+export function PartialCloseButton({
+  position,
+  onPress,
+  description,
+}: {
+  position: string;
+  onPress: () => void;
+  /** Read after the name: the position it closes part of. */
+  description?: string;
+}) {
+  const described = useDescription(description);
+  return (
+    <Pressable
+      role="button"
+      aria-label={`Partial close ${position}`}
+      {...described.props}
+      onPress={onPress}
+      style={styles.edit}
+    >
+      <Text style={styles.editLabel}>Partial</Text>
       {described.element}
     </Pressable>
   );

@@ -6,7 +6,6 @@ import { renderScreen } from '../../test/renderScreen';
 import { services } from '../../test/services';
 import { colors } from '../../ui/colors';
 
-
 const page = (transactions: Transaction[], count?: number) => ({
   success: true,
   data: { transactions, count },

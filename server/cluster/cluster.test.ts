@@ -293,6 +293,52 @@ describe('the market lease', () => {
   });
 });
 
+describe('a trailing stop across a change of lease', () => {
+  test('the new holder trails it on from where the old one left it, and fires it', async () => {
+    type Order = { id: number; tradeStatus: string; stopLoss: number; closeReason: string };
+    const cluster = await startCluster(2);
+    try {
+      const [first, second] = cluster.nodes as [ClusterNode, ClusterNode];
+      const user = await second.signUp();
+      await first.ask({ kind: 'set-price', symbol: 'EUR/USD', price: 1.1 });
+      await pause(100);
+      const placed = dataOf<{ order: Order }>(
+        await second.request('POST', '/orders/MARKET', {
+          token: user.token,
+          body: { symbol: 'EUR/USD', side: 'BUY', quantity: 0.1, trailingDistance: 0.001 },
+        }),
+      ).order;
+      const current = async () =>
+        dataOf<{ orders: Order[] }>(
+          await second.request('GET', '/orders', { token: user.token }),
+        ).orders.find((order) => order.id === placed.id);
+      // The holder hears of the order through Redis, then trails it at its next tick.
+      assert.ok(
+        await waitUntil(async () => {
+          await first.ask({ kind: 'set-price', symbol: 'EUR/USD', price: 1.102 });
+          return (await current())?.stopLoss === 1.10094;
+        }, 5000),
+        'the first holder trailed the stop',
+      );
+
+      await first.kill();
+      assert.ok(
+        await waitUntil(() => second.ask<boolean>({ kind: 'runs-market' }), 30_000),
+        'the lease moved',
+      );
+      await second.ask({ kind: 'set-price', symbol: 'EUR/USD', price: 1.1015 });
+      assert.equal((await current())?.stopLoss, 1.10094, 'never back');
+      await second.ask({ kind: 'set-price', symbol: 'EUR/USD', price: 1.103 });
+      assert.equal((await current())?.stopLoss, 1.10194);
+      await second.ask({ kind: 'set-price', symbol: 'EUR/USD', price: 1.1018 });
+      const closed = await current();
+      assert.deepEqual([closed?.tradeStatus, closed?.closeReason], ['CLOSED', 'stop_loss']);
+    } finally {
+      await cluster.stop();
+    }
+  });
+});
+
 describe('one market', () => {
   type Move = { from: string; prices: Price[] };
 

@@ -1,7 +1,7 @@
 import { isoTime, type Clock } from '../clock.ts';
 import type { Notify } from './notifier.ts';
 import { describeOrder } from './orderRules.ts';
-import { closingPrice, pnlCents } from './valuation.ts';
+import { accountFigures, closingPrice, negativeBalanceCreditCents, pnlCents } from './valuation.ts';
 import type { Market } from '../market/market.ts';
 import { formatDollars } from '../money.ts';
 import type { CloseReason, OrderRow } from '../store/orders.ts';
@@ -33,6 +33,32 @@ export function createClosePosition(
   notify: Notify,
   clock: Clock,
 ): ClosePosition {
+  // A gap can close a position past the account's money; what no open position covers is put
+  // back, as an entry of its own, so the balance does not stay below zero.
+  function protectBalance(order: OrderRow, now: string): void {
+    // Most closes leave money in the account: one read settles those.
+    if ((store.users.findById(order.userId)?.balanceCents ?? 0) >= 0) return;
+    const figures = accountFigures(store, market, order.userId);
+    const credit = negativeBalanceCreditCents(figures.balanceCents, figures.unrealizedCents);
+    if (credit === 0) return;
+    store.ledger.insert({
+      userId: order.userId,
+      type: 'negative_balance_credit',
+      status: 'completed',
+      method: null,
+      amountCents: credit,
+      balanceDeltaCents: credit,
+      orderId: order.id,
+      createdAt: now,
+    });
+    store.users.adjustBalances(order.userId, { balanceCents: credit });
+    notify(order.userId, {
+      type: 'negative_balance_protection',
+      title: 'Negative balance protection',
+      message: `A loss beyond your balance was written off: ${formatDollars(credit)} was credited, so your balance is not below zero.`,
+    });
+  }
+
   return (order, reason) => {
     const instrument = market.find(order.symbol);
     const exitPrice = instrument ? closingPrice(order.side, market.quote(instrument)) : order.price;
@@ -50,6 +76,7 @@ export function createClosePosition(
       createdAt: now,
     });
     store.users.adjustBalances(order.userId, { balanceCents: pnl });
+    protectBalance(order, now);
     const notice = closeNotices[reason];
     notify(order.userId, {
       type: notice.type,

@@ -1,9 +1,10 @@
 import { isoTime, type Clock } from '../clock.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { ApiError, badRequest, notFound } from '../errors.ts';
 import type { Events } from '../events.ts';
 import { createClosePosition } from './closePosition.ts';
 import type { Notify } from './notifier.ts';
 import {
+  betterStop,
   checkLevelSteps,
   checkPendingMinimum,
   checkPendingPrice,
@@ -13,15 +14,18 @@ import {
   describeOrder,
   maxPendingOrders,
   normalizeQuantity,
+  partialClose,
   pendingTitle,
   pendingWord,
   protectionLevel,
+  trailedLevel,
+  trailingDistance,
 } from './orderRules.ts';
 import { orderView, type OrderView } from './orderView.ts';
 import { accountFigures, closingPrice, marginCents, openingPrice } from './valuation.ts';
 import type { Instrument } from '../market/catalogue.ts';
 import type { Market } from '../market/market.ts';
-import { formatDollars } from '../money.ts';
+import { formatDollars, shareOfCents } from '../money.ts';
 import type { OrderFilter, OrderRow, PendingType, Side } from '../store/orders.ts';
 import type { Store } from '../store/store.ts';
 
@@ -32,11 +36,19 @@ export type OrderRequest = {
   stopLoss?: number | null | undefined;
   takeProfit?: number | null | undefined;
 };
+// A market order may trail its stop loss this far behind the price.
+export type MarketRequest = OrderRequest & { trailingDistance?: number | null | undefined };
 // Posted to /orders/LIMIT; a stop order says so in `orderType`, a limit needs not.
 export type LimitRequest = OrderRequest & { price: number; orderType?: PendingType | undefined };
+/** What a close of many positions did: each one closed, or refused with its reason. */
+export type CloseAllResult = {
+  closed: OrderView[];
+  failed: { id: number; symbol: string; message: string }[];
+};
 export type ProtectionChange = {
   stopLoss?: number | null | undefined;
   takeProfit?: number | null | undefined;
+  trailingDistance?: number | null | undefined;
 };
 
 /**
@@ -76,21 +88,60 @@ export function createOrderRequests(
     }
   }
 
+  // A trailing stop starts where it trails now, unless the stop loss asked for is better.
+  function trailingStart(
+    side: Side,
+    asked: number | null,
+    closing: number,
+    distance: number | null,
+    instrument: Instrument,
+  ): number | null {
+    if (distance === null) return asked;
+    return betterStop(side, asked, trailedLevel(side, closing, distance, instrument.digits));
+  }
+
+  // The part closes as a position of its own, booked as any close is; what stays keeps the id,
+  // the levels and the note, with the margin the part did not take. Split as the order is inside
+  // the account's transaction, so a close or a change committed since the first read counts.
+  function closePart(userId: number, id: number, quantity: number): OrderView {
+    const part = store.accountTransaction(userId, () => {
+      const order = ownOrder(userId, id);
+      if (order.tradeStatus !== 'OPEN') throw badRequest('This trade is already closed.');
+      const split = partialClose(instrumentOf(order.symbol), order.quantity, quantity);
+      if (!split) return closePosition(order, 'manual') ? order : null;
+      const released = shareOfCents(order.marginCents, split.partSteps, split.heldSteps);
+      if (!store.orders.shrink(id, order.quantity, split.rest, order.marginCents - released))
+        throw badRequest('This trade is already closed.');
+      const partId = store.orders.insert({ ...order, quantity: split.part, marginCents: released });
+      if (order.notes) store.orders.updateNotes(partId, order.notes);
+      const row = ownOrder(userId, partId);
+      closePosition(row, 'manual');
+      return row;
+    });
+    if (!part) throw badRequest('This trade is already closed.');
+    changedOrder({ userId, id });
+    changedOrder(part);
+    events.accountChanged.emit(userId);
+    return orderView(ownOrder(userId, id), market);
+  }
+
   return {
-    placeMarket(userId: number, request: OrderRequest): OrderView {
+    placeMarket(userId: number, request: MarketRequest): OrderView {
       const instrument = instrumentOf(request.symbol);
       const quantity = normalizeQuantity(instrument, request.quantity);
       const quote = market.quote(instrument);
-      const stopLoss = protectionLevel(request.stopLoss);
+      const closing = closingPrice(request.side, quote);
       const takeProfit = protectionLevel(request.takeProfit);
-      checkLevelSteps(instrument, stopLoss, takeProfit);
-      checkProtection(
+      checkLevelSteps(instrument, protectionLevel(request.stopLoss), takeProfit);
+      const distance = trailingDistance(instrument, request.trailingDistance, closing);
+      const stopLoss = trailingStart(
         request.side,
-        closingPrice(request.side, quote),
-        'the current price',
-        stopLoss,
-        takeProfit,
+        protectionLevel(request.stopLoss),
+        closing,
+        distance,
+        instrument,
       );
+      checkProtection(request.side, closing, 'the current price', stopLoss, takeProfit);
       const price = openingPrice(request.side, quote);
       const margin = marginCents(quantity, instrument.contractSize, price, instrument.leverage);
       const order = store.accountTransaction(userId, () => {
@@ -110,6 +161,7 @@ export function createOrderRequests(
           tradeStatus: 'OPEN',
           stopLoss,
           takeProfit,
+          trailingDistance: distance,
           createdAt: now,
           filledAt: now,
         });
@@ -174,18 +226,36 @@ export function createOrderRequests(
       return orderView(order, market);
     },
 
-    close(userId: number, id: number): OrderView {
+    /** The whole position, or `quantity` lots of it. */
+    close(userId: number, id: number, quantity?: number): OrderView {
       const order = ownOrder(userId, id);
       if (order.status === 'PENDING')
         throw badRequest(
           `This ${pendingWord(order)} order has not been filled; cancel it instead.`,
         );
       if (order.tradeStatus !== 'OPEN') throw badRequest('This trade is already closed.');
+      if (quantity !== undefined) return closePart(userId, id, quantity);
       const closed = store.accountTransaction(userId, () => closePosition(order, 'manual'));
       if (!closed) throw badRequest('This trade is already closed.');
       changedOrder(order);
       events.accountChanged.emit(userId);
       return orderView(ownOrder(userId, id), market);
+    },
+
+    // Each close in its own transaction, so one refused leaves the others closed.
+    closeAll(userId: number, symbol?: string): CloseAllResult {
+      const wanted = symbol === undefined ? undefined : instrumentOf(symbol).symbol;
+      const result: CloseAllResult = { closed: [], failed: [] };
+      for (const order of store.orders.openOfUser(userId)) {
+        if (wanted !== undefined && order.symbol !== wanted) continue;
+        try {
+          result.closed.push(this.close(userId, order.id));
+        } catch (error) {
+          if (!(error instanceof ApiError)) throw error;
+          result.failed.push({ id: order.id, symbol: order.symbol, message: error.message });
+        }
+      }
+      return result;
     },
 
     cancelPending(userId: number, id: number): OrderView {
@@ -217,27 +287,38 @@ export function createOrderRequests(
         const current = ownOrder(userId, id);
         const pending = current.status === 'PENDING';
         if (!pending && current.tradeStatus !== 'OPEN') throw notLive();
-        const stopLoss =
+        const asked =
           change.stopLoss === undefined ? current.stopLoss : protectionLevel(change.stopLoss);
         const takeProfit =
           change.takeProfit === undefined ? current.takeProfit : protectionLevel(change.takeProfit);
         const instrument = instrumentOf(current.symbol);
-        checkLevelSteps(instrument, stopLoss, takeProfit);
+        checkLevelSteps(instrument, asked, takeProfit);
         if (pending) {
+          if (protectionLevel(change.trailingDistance) !== null)
+            throw badRequest('A trailing stop can be set on open positions only.');
           const priceName = `the ${pendingWord(current)} price`;
-          checkProtection(current.side, current.price, priceName, stopLoss, takeProfit);
-        } else {
-          const quote = market.quote(instrument);
-          checkProtection(
-            current.side,
-            closingPrice(current.side, quote),
-            'the current price',
-            stopLoss,
-            takeProfit,
-          );
+          checkProtection(current.side, current.price, priceName, asked, takeProfit);
+          if (!store.orders.updateProtection(id, 'pending', asked, takeProfit)) throw notLive();
+          return ownOrder(userId, id);
         }
-        const state = pending ? 'pending' : 'open';
-        if (!store.orders.updateProtection(id, state, stopLoss, takeProfit)) throw notLive();
+        const closing = closingPrice(current.side, market.quote(instrument));
+        const distance =
+          change.trailingDistance === undefined
+            ? current.trailingDistance
+            : trailingDistance(instrument, change.trailingDistance, closing);
+        // A trailing stop that keeps its distance never moves back, whatever stop loss is sent
+        // with another change; a new distance starts again from the price now.
+        const keeps = current.trailingDistance !== null && distance === current.trailingDistance;
+        const stopLoss = trailingStart(
+          current.side,
+          keeps ? betterStop(current.side, asked, current.stopLoss) : asked,
+          closing,
+          distance,
+          instrument,
+        );
+        checkProtection(current.side, closing, 'the current price', stopLoss, takeProfit);
+        if (!store.orders.updateProtection(id, 'open', stopLoss, takeProfit)) throw notLive();
+        store.orders.updateTrailing(id, distance);
         return ownOrder(userId, id);
       });
       changedOrder(order);

@@ -37,6 +37,40 @@ export function protectionLevel(value: number | null | undefined): number | null
   return value === undefined || value === null || value === 0 ? null : value;
 }
 
+// A trailing stop keeps its stop loss this far behind the price the position closes at.
+export function trailingDistance(
+  instrument: Instrument,
+  value: number | null | undefined,
+  closing: number,
+): number | null {
+  const distance = protectionLevel(value);
+  if (distance === null) return null;
+  checkPriceStep(instrument, distance, 'A trailing distance');
+  if (distance >= closing) {
+    throw badRequest(
+      `A trailing distance for ${instrument.symbol} must be less than the current price (${closing}).`,
+    );
+  }
+  return distance;
+}
+
+/** Where a trailing stop loss stands at a closing price, on the instrument's price steps. */
+export function trailedLevel(
+  side: Side,
+  closing: number,
+  distance: number,
+  digits: number,
+): number {
+  return Number((side === 'BUY' ? closing - distance : closing + distance).toFixed(digits));
+}
+
+/** The stop loss that closes a position later: the higher for a BUY, the lower for a SELL. */
+export function betterStop(side: Side, held: number | null, other: number | null): number | null {
+  if (held === null) return other;
+  if (other === null) return held;
+  return side === 'BUY' ? Math.max(held, other) : Math.min(held, other);
+}
+
 export function checkProtection(
   side: Side,
   reference: number,
@@ -72,6 +106,50 @@ export function normalizeQuantity(instrument: Instrument, quantity: number): num
     );
   }
   return Number((Math.round(steps) * instrument.lotStep).toFixed(8));
+}
+
+export type PartialClose = { part: number; rest: number; partSteps: number; heldSteps: number };
+
+/**
+ * The part of a position a partial close takes: a whole number of lot steps that leaves both
+ * the part and the rest at or above the smallest order. None when it asks for the whole.
+ */
+export function partialClose(
+  instrument: Instrument,
+  held: number,
+  asked: number,
+): PartialClose | null {
+  const lots = (value: number) => `${value} ${value === 1 ? 'lot' : 'lots'}`;
+  const stepsOf = (quantity: number) => quantity / instrument.lotStep;
+  const quantityOf = (steps: number) => Number((steps * instrument.lotStep).toFixed(8));
+  const askedSteps = stepsOf(asked);
+  if (Math.abs(askedSteps - Math.round(askedSteps)) > 1e-6) {
+    throw badRequest(
+      `Quantity for ${instrument.symbol} must be a multiple of ${lots(instrument.lotStep)}.`,
+    );
+  }
+  const partSteps = Math.round(askedSteps);
+  const heldSteps = Math.round(stepsOf(held));
+  if (partSteps > heldSteps) {
+    throw badRequest(`This position holds ${lots(held)}; close at most that.`);
+  }
+  if (partSteps === heldSteps) return null;
+  const smallest = Math.max(instrument.minLot, instrument.lotStep);
+  const smallestSteps = Math.round(stepsOf(smallest));
+  if (partSteps < smallestSteps) {
+    throw badRequest(`The smallest part to close of ${instrument.symbol} is ${lots(smallest)}.`);
+  }
+  if (heldSteps - partSteps < smallestSteps) {
+    throw badRequest(
+      `At least ${lots(smallest)} must stay open; close the whole position instead.`,
+    );
+  }
+  return {
+    part: quantityOf(partSteps),
+    rest: quantityOf(heldSteps - partSteps),
+    partSteps,
+    heldSteps,
+  };
 }
 
 // A price finer than the instrument quotes would be kept as sent on one store and rounded on the

@@ -27,6 +27,7 @@ export function orderView(order: OrderRow, market: Market) {
     tradeStatus: order.tradeStatus,
     stopLoss: order.stopLoss,
     takeProfit: order.takeProfit,
+    trailingDistance: order.trailingDistance,
     notes: order.notes,
     createdAt: order.createdAt,
     filledAt: order.filledAt,

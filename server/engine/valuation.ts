@@ -36,6 +36,21 @@ export function marginCents(
 export const marginCallLevel = 100;
 export const stopOutLevel = 50;
 
+/** The margin level an account is warned under: its own choice, else the call level. */
+export function warningLevelOf(user: { marginWarningLevel: number | null }): number {
+  return user.marginWarningLevel ?? marginCallLevel;
+}
+
+/**
+ * What negative-balance protection credits after a close: the part of a balance below zero that
+ * the account's open positions do not cover, so a flat account never owes, and a loss that the
+ * other positions' profit still covers is not written off.
+ */
+export function negativeBalanceCreditCents(balanceCents: number, unrealizedCents: number): number {
+  if (balanceCents >= 0) return 0;
+  return Math.min(-balanceCents, Math.max(0, -(balanceCents + unrealizedCents)));
+}
+
 export type Figures = {
   balanceCents: number;
   creditCents: number;

@@ -5,7 +5,13 @@ import type { Notify } from './notifier.ts';
 import { dayMs, firstDayOf, type Period } from './periods.ts';
 import type { Market } from '../market/market.ts';
 import { dollarsFromCents, formatDollars } from '../money.ts';
-import { accountFigures, accountFiguresOfUsers, walletSummary } from './valuation.ts';
+import {
+  accountFigures,
+  accountFiguresOfUsers,
+  stopOutLevel,
+  walletSummary,
+  warningLevelOf,
+} from './valuation.ts';
 import type { TransactionRow } from '../store/ledger.ts';
 import type { Store } from '../store/store.ts';
 
@@ -34,6 +40,9 @@ function transactionView(entry: TransactionRow) {
     createdAt: entry.createdAt,
   };
 }
+
+// A warning level this high warns of nearly any position; past it a warning says nothing.
+const maxWarningLevel = 10000;
 
 export function createWallet(
   store: Store,
@@ -177,6 +186,22 @@ export function createWallet(
       };
     },
     balanceHistory,
+    marginWarning(userId: number) {
+      const user = store.users.findById(userId);
+      if (!user) throw new Error(`No user ${userId}`);
+      return { level: warningLevelOf(user), chosen: user.marginWarningLevel !== null };
+    },
+    // The watchers read the account again at their next tick, and warn or clear by the new level.
+    setMarginWarning(userId: number, level: number | null) {
+      if (level !== null && !(level > stopOutLevel && level <= maxWarningLevel)) {
+        throw badRequest(
+          `The warning level must be above the stop-out level of ${stopOutLevel}% and at most ${maxWarningLevel}%.`,
+        );
+      }
+      store.users.setMarginWarningLevel(userId, level);
+      events.accountChanged.emit(userId);
+      return this.marginWarning(userId);
+    },
     saveCryptoAddress(userId: number, address: string): string {
       store.users.updateCryptoAddress(userId, address);
       return address;

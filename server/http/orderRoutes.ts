@@ -30,7 +30,7 @@ export function registerOrderRoutes(app: Api, services: Services): void {
         body: {
           type: 'object',
           required: ['symbol', 'side', 'quantity'],
-          properties: orderProperties,
+          properties: { ...orderProperties, trailingDistance: optionalPriceLevel },
         },
       },
     },
@@ -65,10 +65,29 @@ export function registerOrderRoutes(app: Api, services: Services): void {
     },
   );
 
+  // Without a quantity the whole position closes; with one, that part of it.
   app.post(
     '/api/orders/CLOSE',
-    { schema: { body: { type: 'object', required: ['id'], properties: { id: idValue } } } },
-    async (request) => ok({ order: orders.close(request.session.userId, Number(request.body.id)) }),
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: idValue, quantity: orderProperties.quantity },
+        },
+      },
+    },
+    async (request) => {
+      const { id, quantity } = request.body;
+      return ok({ order: orders.close(request.session.userId, Number(id), quantity) });
+    },
+  );
+
+  // Every open position, or those of one symbol; the answer lists which closed and which not.
+  app.post(
+    '/api/orders/CLOSE-ALL',
+    { schema: { body: { type: 'object', properties: { symbol: orderProperties.symbol } } } },
+    async (request) => ok(orders.closeAll(request.session.userId, request.body.symbol)),
   );
 
   app.get(
@@ -103,7 +122,11 @@ export function registerOrderRoutes(app: Api, services: Services): void {
         body: {
           type: 'object',
           minProperties: 1,
-          properties: { stopLoss: optionalPriceLevel, takeProfit: optionalPriceLevel },
+          properties: {
+            stopLoss: optionalPriceLevel,
+            takeProfit: optionalPriceLevel,
+            trailingDistance: optionalPriceLevel,
+          },
         },
       },
     },

@@ -134,6 +134,25 @@ export function registerWalletRoutes(app: Api, services: Services): void {
       ok(wallet.balanceHistory(request.session.userId, request.query.period ?? '30d')),
   );
 
+  // The margin level under which the account is warned; null goes back to the standard one.
+  app.get('/api/wallet/margin-warning', async (request) =>
+    ok(wallet.marginWarning(request.session.userId)),
+  );
+
+  app.put(
+    '/api/wallet/margin-warning',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['level'],
+          properties: { level: { type: ['number', 'null'], minimum: 0, maximum: 1e6 } },
+        },
+      },
+    },
+    async (request) => ok(wallet.setMarginWarning(request.session.userId, request.body.level)),
+  );
+
   app.put(
     '/api/wallet/crypto-address',
     {

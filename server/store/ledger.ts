@@ -11,7 +11,14 @@ import {
 } from './rows.ts';
 
 export type TransactionType =
-  'deposit' | 'withdrawal' | 'bonus' | 'credit' | 'trade_profit' | 'trade_loss';
+  | 'deposit'
+  | 'withdrawal'
+  | 'bonus'
+  | 'credit'
+  | 'trade_profit'
+  | 'trade_loss'
+  // What negative-balance protection puts back when a loss runs past the account's money.
+  | 'negative_balance_credit';
 export type TransactionStatus = 'completed' | 'pending' | 'rejected';
 
 export type TransactionRow = {

@@ -217,4 +217,10 @@ export const migrations: readonly string[] = [
   ALTER TABLE sessions ADD COLUMN user_agent TEXT NOT NULL DEFAULT '';
   ALTER TABLE sessions ADD COLUMN address TEXT NOT NULL DEFAULT '';
   `,
+  // A trailing stop: the distance behind the price at which the market's process keeps the stop
+  // loss. The margin level under which an account is warned, when it chose its own.
+  `
+  ALTER TABLE orders ADD COLUMN trailing_distance REAL;
+  ALTER TABLE users ADD COLUMN margin_warning_level REAL;
+  `,
 ];

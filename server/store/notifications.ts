@@ -10,6 +10,7 @@ export type NotificationType =
   | 'take_profit_hit'
   | 'margin_call'
   | 'margin_stop_out'
+  | 'negative_balance_protection'
   | 'deposit_completed'
   | 'withdrawal_requested'
   | 'price_alert'

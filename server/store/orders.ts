@@ -33,6 +33,8 @@ export type OrderRow = {
   tradeStatus: TradeStatus | null;
   stopLoss: number | null;
   takeProfit: number | null;
+  // How far behind the closing price the stop loss follows it; none for a fixed stop loss.
+  trailingDistance: number | null;
   notes: string;
   createdAt: string;
   filledAt: string | null;
@@ -59,7 +61,8 @@ export type NewOrder = Pick<
   | 'takeProfit'
   | 'createdAt'
   | 'filledAt'
->;
+> &
+  Partial<Pick<OrderRow, 'trailingDistance'>>;
 
 // What valuing an open position needs; reading only these keeps the margin check cheap.
 export type Exposure = Pick<
@@ -95,6 +98,7 @@ function toOrder(row: Row): OrderRow {
     tradeStatus: oneOf(optionalText(row, 'trade_status'), ['OPEN', 'CLOSED'] as const),
     stopLoss: optionalNum(row, 'stop_loss'),
     takeProfit: optionalNum(row, 'take_profit'),
+    trailingDistance: optionalNum(row, 'trailing_distance'),
     notes: text(row, 'notes'),
     createdAt: text(row, 'created_at'),
     filledAt: optionalText(row, 'filled_at'),
@@ -116,9 +120,9 @@ const live = "(status = 'PENDING' OR trade_status = 'OPEN')";
 export function createOrderRepo(db: Database) {
   const insert = db.prepare(`
     INSERT INTO orders (user_id, symbol, side, order_type, quantity, contract_size, leverage, price, margin_cents,
-      status, trade_status, stop_loss, take_profit, created_at, filled_at)
+      status, trade_status, stop_loss, take_profit, trailing_distance, created_at, filled_at)
     VALUES (:userId, :symbol, :side, :orderType, :quantity, :contractSize, :leverage, :price, :marginCents,
-      :status, :tradeStatus, :stopLoss, :takeProfit, :createdAt, :filledAt)`);
+      :status, :tradeStatus, :stopLoss, :takeProfit, :trailingDistance, :createdAt, :filledAt)`);
   const ofUser = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?');
   // A bare parameter tested only for NULL has no type PostgreSQL can infer; the casts give it one.
   const page = db.prepare(`
@@ -172,7 +176,18 @@ export function createOrderRepo(db: Database) {
       "UPDATE orders SET stop_loss = ?, take_profit = ? WHERE id = ? AND trade_status = 'OPEN'",
     ),
   };
+  const trailing = db.prepare(
+    "UPDATE orders SET trailing_distance = ? WHERE id = ? AND trade_status = 'OPEN'",
+  );
+  // Only ever in the position's favour, and only while it still trails.
+  const trail = db.prepare(`
+    UPDATE orders SET stop_loss = :stopLoss WHERE id = :id AND trade_status = 'OPEN'
+      AND trailing_distance IS NOT NULL AND (stop_loss IS NULL
+        OR (side = 'BUY' AND stop_loss < :stopLoss) OR (side = 'SELL' AND stop_loss > :stopLoss))`);
   const notes = db.prepare('UPDATE orders SET notes = ? WHERE id = ?');
+  const shrink = db.prepare(`
+    UPDATE orders SET quantity = :quantity, margin_cents = :marginCents
+      WHERE id = :id AND trade_status = 'OPEN' AND quantity = :heldQuantity`);
 
   return {
     filledOfUserBetween: (userId: number, from: string, to: string) =>
@@ -193,6 +208,7 @@ export function createOrderRepo(db: Database) {
           tradeStatus: order.tradeStatus,
           stopLoss: order.stopLoss,
           takeProfit: order.takeProfit,
+          trailingDistance: order.trailingDistance ?? null,
           createdAt: order.createdAt,
           filledAt: order.filledAt,
         }),
@@ -244,8 +260,21 @@ export function createOrderRepo(db: Database) {
     ): boolean {
       return protection[state].run(stopLoss, takeProfit, id).changes === 1;
     },
+    // Set or removed with the levels, in the same transaction, on an open position alone.
+    updateTrailing(id: number, distance: number | null): boolean {
+      return trailing.run(distance, id).changes === 1;
+    },
+    /** Moves a trailing stop loss to `stopLoss` when that is better than where it stands. */
+    trail(id: number, stopLoss: number): boolean {
+      return trail.run({ id, stopLoss }).changes === 1;
+    },
     updateNotes(id: number, value: string): void {
       notes.run(value, id);
+    },
+    // What stays open of a position part of which closed; written only while it still holds
+    // the quantity the split was figured on.
+    shrink(id: number, heldQuantity: number, quantity: number, marginCents: number): boolean {
+      return shrink.run({ id, heldQuantity, quantity, marginCents }).changes === 1;
     },
   };
 }

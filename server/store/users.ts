@@ -31,6 +31,8 @@ export type UserRow = Profile & {
   bonusCents: number;
   // Set when the account was warned of a margin call, cleared once its margin level recovers.
   marginCallAt: string | null;
+  // The margin level it is warned under, when the user chose one.
+  marginWarningLevel: number | null;
   createdAt: string;
 };
 
@@ -62,6 +64,7 @@ function toUser(row: Row): UserRow {
     creditCents: num(row, 'credit_cents'),
     bonusCents: num(row, 'bonus_cents'),
     marginCallAt: optionalText(row, 'margin_call_at'),
+    marginWarningLevel: optionalNum(row, 'margin_warning_level'),
     createdAt: text(row, 'created_at'),
   };
 }
@@ -100,6 +103,7 @@ export function createUserRepo(db: Database) {
   const warnMarginCall = db.prepare(
     'UPDATE users SET margin_call_at = ? WHERE id = ? AND margin_call_at IS NULL',
   );
+  const warningLevel = db.prepare('UPDATE users SET margin_warning_level = ? WHERE id = ?');
   const clearMarginCall = db.prepare(
     'UPDATE users SET margin_call_at = NULL WHERE id = ? AND margin_call_at IS NOT NULL',
   );
@@ -142,6 +146,9 @@ export function createUserRepo(db: Database) {
     // Each reports whether it changed anything, so a warning goes out once.
     markMarginCall: (id: number, at: string) => warnMarginCall.run(at, id).changes === 1,
     clearMarginCall: (id: number) => clearMarginCall.run(id).changes === 1,
+    setMarginWarningLevel(id: number, level: number | null): void {
+      warningLevel.run(level, id);
+    },
     countReferred(id: number): number {
       return mapOne(referredCount.get(id), (row) => num(row, 'count')) ?? 0;
     },

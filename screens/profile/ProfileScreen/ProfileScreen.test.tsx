@@ -6,7 +6,6 @@ import { pullToRefresh } from '../../../test/pullToRefresh';
 import { renderScreen, watchAlerts } from '../../../test/renderScreen';
 import { services } from '../../../test/services';
 
-
 const ada: User = {
   id: 1,
   firstName: 'ada',

@@ -18,6 +18,7 @@ import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { textIfSet } from '../../../values/presence';
 import { type ProfileScreenProps } from '../../navigationTypes';
 import { InfoRow } from '../InfoRow';
+import { MarginWarningSetting } from './MarginWarningSetting';
 import { ProfileInput } from '../ProfileInput';
 import { fullName, getInitials } from '../userName';
 
@@ -160,6 +161,8 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
               </>
             )}
           </View>
+
+          <MarginWarningSetting />
 
           {password.showPasswordForm ? (
             <View style={styles.section}>

@@ -16,7 +16,7 @@ import { LivePnl } from '../LivePnl';
 import { positionDescription } from '../positionDescription';
 import { positionPnl } from '../positionPnl';
 import { tradeDecimals } from '../quotes';
-import { EditLevelsButton, LevelsLine, NotesLine } from '../TradeDetails';
+import { EditLevelsButton, LevelsLine, NotesLine, PartialCloseButton } from '../TradeDetails';
 
 const parsedOrZero = (value: unknown) => parseNumber(setOr(value, 0));
 
@@ -27,6 +27,8 @@ interface OpenProps {
   onClose: (id: Identifier) => void;
   /** Opens the editing of its stop loss, take profit and note. */
   onEdit?: (order: Order) => void;
+  /** Opens the close of part of it. */
+  onPartialClose?: (order: Order) => void;
 }
 
 /** An open trade at the live price of its own symbol; only its P&L and price follow the ticks. */
@@ -36,6 +38,7 @@ export const OpenTradeRow = memo(function OpenTradeRow({
   onOpen,
   onClose,
   onEdit,
+  onPartialClose,
 }: OpenProps) {
   // The Trades list gives no fallback contract size: without its own the order counts 1.
   const { entry, quantity } = positionPnl(order, null);
@@ -48,6 +51,7 @@ export const OpenTradeRow = memo(function OpenTradeRow({
   );
   const symbol = order.symbol || undefined;
   const detail = `${lotsText(quantity)} lots @ ${formatPrice(entry, decimals)}`;
+  const position = `${order.symbol} ${sideText(order.side)} ${detail}`;
   const description = positionDescription(order, decimals);
   // The row opens its trade and holds its Close beside, not inside, the part that opens: a
   // button within a button is one control to a screen reader.
@@ -76,8 +80,15 @@ export const OpenTradeRow = memo(function OpenTradeRow({
         {onEdit ? (
           <EditLevelsButton id={order.id} description={description} onPress={() => onEdit(order)} />
         ) : null}
+        {onPartialClose ? (
+          <PartialCloseButton
+            position={position}
+            description={description}
+            onPress={() => onPartialClose(order)}
+          />
+        ) : null}
         <CloseButton
-          position={`${order.symbol} ${sideText(order.side)} ${detail}`}
+          position={position}
           description={description}
           closing={closing}
           onPress={() => {

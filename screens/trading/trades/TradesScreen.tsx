@@ -20,6 +20,9 @@ import { PagedList, rowKey } from '../../../ui/PagedList';
 import { SafeAreaColumn } from '../../../ui/SafeAreaColumn';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { type TabScreenProps } from '../../navigationTypes';
+import { CloseButton } from '../CloseButton';
+import { PartialCloseSheet } from '../PartialCloseSheet';
+import { useCloseAllPositions } from '../useCloseAllPositions';
 import { useCloseTrade } from '../useCloseTrade';
 
 const keyOf = (order: Order, index: number) => rowKey(order, index);
@@ -37,6 +40,8 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
   const { closingIds, handleClose } = useCloseTrade();
   const { cancellingIds, handleCancel } = useCancelOrder();
   const [editing, setEditing] = useState<Order | null>(null);
+  const [partClosing, setPartClosing] = useState<Order | null>(null);
+  const { closingAll, handleCloseAll } = useCloseAllPositions();
 
   // A close that lands once the list holds closed trades must not touch them or their count.
   const { removeItems } = list;
@@ -86,6 +91,7 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
           onOpen={openTrade}
           onClose={closeTrade}
           onEdit={setEditing}
+          onPartialClose={setPartClosing}
         />
       ) : (
         <ClosedTradeRow order={item} />
@@ -108,6 +114,16 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
         <TabButton label="Closed" active={tab === 'closed'} onPress={() => setTab('closed')} />
         <TabButton label="Pending" active={tab === 'pending'} onPress={() => setTab('pending')} />
       </View>
+      {tab === 'open' && heldTab === 'open' && list.totalCount > 1 ? (
+        <View style={styles.closeAll}>
+          <CloseButton
+            label="Close All"
+            name="Close all positions"
+            closing={closingAll}
+            onPress={() => handleCloseAll({ positions: list.items, count: list.totalCount })}
+          />
+        </View>
+      ) : null}
       <PagedList
         list={list}
         renderItem={renderItem}
@@ -136,6 +152,11 @@ export function TradesScreen({ navigation }: TabScreenProps<'Trades'>) {
           list.replaceItem(saved, 'open');
         }}
         onClose={() => setEditing(null)}
+      />
+      <PartialCloseSheet
+        order={partClosing}
+        onClosed={(rest) => list.replaceItem(rest, 'open')}
+        onClose={() => setPartClosing(null)}
       />
     </SafeAreaColumn>
   );
@@ -197,4 +218,5 @@ const styles = StyleSheet.create({
   },
   countText: { color: onFill.text, fontSize: 11, fontWeight: '700', lineHeight: 18 },
   listContent: { flexGrow: 1, paddingBottom: 16 },
+  closeAll: { alignItems: 'flex-end', marginHorizontal: 16, marginBottom: 10 },
 });

@@ -9,7 +9,7 @@ import { CloseButton } from '../CloseButton';
 import { LivePnl } from '../LivePnl';
 import { positionDescription } from '../positionDescription';
 import { positionPnl } from '../positionPnl';
-import { EditLevelsButton, LevelsLine, NotesLine } from '../TradeDetails';
+import { EditLevelsButton, LevelsLine, NotesLine, PartialCloseButton } from '../TradeDetails';
 
 interface Props {
   order: Order;
@@ -20,6 +20,8 @@ interface Props {
   onClose: (id: Identifier) => void;
   /** Opens the editing of its stop loss, take profit and note. */
   onEdit?: (order: Order) => void;
+  /** Opens the close of part of it. */
+  onPartialClose?: (order: Order) => void;
 }
 
 /** One open position; only its P&L follows its symbol's ticks. */
@@ -30,11 +32,13 @@ export const PositionRow = memo(function PositionRow({
   closing,
   onClose,
   onEdit,
+  onPartialClose,
 }: Props) {
   const { entry, quantity } = positionPnl(order, null, fallbackContractSize);
   const { id } = order;
   const lots = `${lotsText(quantity)} lots`;
   const entryText = formatPrice(entry, decimals);
+  const position = `${sideText(order.side)} ${lots} at ${entryText}`;
   const description = positionDescription(order, decimals, fallbackContractSize);
   return (
     <View style={styles.card}>
@@ -57,8 +61,15 @@ export const PositionRow = memo(function PositionRow({
               onPress={() => onEdit(order)}
             />
           ) : null}
+          {onPartialClose ? (
+            <PartialCloseButton
+              position={position}
+              description={description}
+              onPress={() => onPartialClose(order)}
+            />
+          ) : null}
           <CloseButton
-            position={`${sideText(order.side)} ${lots} at ${entryText}`}
+            position={position}
             description={description}
             closing={closing}
             onPress={() => {
@@ -87,6 +98,7 @@ const styles = StyleSheet.create({
   lots: { color: colors.text, fontSize: 14, fontWeight: '600' },
   entry: { color: colors.textSecondary, fontSize: 13 },
   // A steady width and even digits: a tick re-lays out the figure, not the whole card.
-  right: { flexGrow: 1, alignItems: 'flex-end', gap: 8, minWidth: 104 },
-  buttons: { flexDirection: 'row', gap: 8 },
+  right: { flexGrow: 1, flexShrink: 1, alignItems: 'flex-end', gap: 8, minWidth: 104 },
+  // Three buttons fit a phone's row; zoomed in they wrap instead of running past the card.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
 });

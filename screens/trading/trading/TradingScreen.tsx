@@ -12,7 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChartPanel } from './chart/ChartPanel';
 import { FillBanner, useFillBanner } from './FillBanner';
-import { adjustQuantity, checkOrder, quantityPlaceholder, type Ticket } from './orderRules';
+import { adjustQuantity, checkMarketOrder, quantityPlaceholder, type Ticket } from './orderRules';
 import { OrderTicket } from './OrderTicket';
 import { OrderTypeSwitch } from './OrderTypeSwitch';
 import { PositionRow } from './PositionRow';
@@ -39,9 +39,13 @@ import { useSubmit } from '../../../ui/useSubmit';
 import { setOr } from '../../../values/presence';
 import { type MarketsScreenProps } from '../../navigationTypes';
 import { PriceAlertForm } from '../alerts/PriceAlertForm';
+import { CloseButton } from '../CloseButton';
 import { EditLevelsSheet } from '../EditLevelsSheet';
 import { FavoriteStar } from '../FavoriteStar';
+import { PartialCloseSheet } from '../PartialCloseSheet';
 import { quoteDecimals } from '../quotes';
+import { TrailingDistanceField } from '../TrailingDistanceField';
+import { useCloseAllPositions } from '../useCloseAllPositions';
 import { useCloseTrade } from '../useCloseTrade';
 
 export { prepareChart } from './chart/ChartPanel';
@@ -53,6 +57,7 @@ const emptyTicket: Ticket = {
   quantityText: '',
   stopLossText: '',
   takeProfitText: '',
+  trailingText: '',
   showSlTp: false,
 };
 
@@ -68,6 +73,8 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
   const decimals = quoteDecimals(asset);
   const pending = usePendingTicket(symbol, asset, ticket.side);
   const [editing, setEditing] = useState<Order | null>(null);
+  const [partClosing, setPartClosing] = useState<Order | null>(null);
+  const { closingAll, handleCloseAll } = useCloseAllPositions();
   const { oneTap } = useOneTapTrading();
   const { fill, showFill, dismiss: dismissFill } = useFillBanner();
 
@@ -86,11 +93,11 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
   function handleOrder() {
     if (pending.kind !== 'MARKET') {
       pending.handlePlace(ticket, submit, () =>
-        changeTicket({ quantityText: '', stopLossText: '', takeProfitText: '' }),
+        changeTicket({ quantityText: '', stopLossText: '', takeProfitText: '', trailingText: '' }),
       );
       return;
     }
-    const check = checkOrder(symbol, ticket);
+    const check = checkMarketOrder(symbol, ticket, asset);
     if ('refusal' in check) {
       showAlert('Error', check.refusal);
       return;
@@ -107,7 +114,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
         } else {
           showAlert('Success', `${side} order placed for ${quantityText} lots of ${symbol}`);
         }
-        changeTicket({ quantityText: '', stopLossText: '', takeProfitText: '' });
+        changeTicket({ quantityText: '', stopLossText: '', takeProfitText: '', trailingText: '' });
       } catch (error) {
         if (mountedRef.current) {
           showAlert('Order Failed', failureMessage(error, 'Could not place order.'));
@@ -196,16 +203,25 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
               />
             }
             belowLevels={
-              <TicketRisk
-                symbol={symbol}
-                asset={asset}
-                side={ticket.side}
-                quantityText={ticket.quantityText}
-                stopLossText={ticket.stopLossText}
-                takeProfitText={ticket.takeProfitText}
-                orderPrice={pending.orderPrice}
-                decimals={decimals}
-              />
+              <>
+                <TicketRisk
+                  symbol={symbol}
+                  asset={asset}
+                  side={ticket.side}
+                  quantityText={ticket.quantityText}
+                  stopLossText={ticket.stopLossText}
+                  takeProfitText={ticket.takeProfitText}
+                  orderPrice={pending.orderPrice}
+                  decimals={decimals}
+                />
+                {pending.kind === 'MARKET' ? (
+                  <TrailingDistanceField
+                    value={ticket.trailingText}
+                    onChangeText={(trailingText) => changeTicket({ trailingText })}
+                    terms={asset}
+                  />
+                ) : null}
+              </>
             }
           />
 
@@ -217,11 +233,28 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
           />
 
           <View style={styles.positions}>
-            <Text
-              style={styles.sectionTitle}
-              role="heading"
-              aria-level={2}
-            >{`Open Positions (${positions.length})`}</Text>
+            <View style={styles.sectionHead}>
+              <Text
+                style={styles.sectionTitle}
+                role="heading"
+                aria-level={2}
+              >{`Open Positions (${positions.length})`}</Text>
+              {positions.length > 1 ? (
+                <CloseButton
+                  label="Close All"
+                  name={`Close all ${symbol} positions`}
+                  closing={closingAll}
+                  onPress={() =>
+                    handleCloseAll({
+                      positions,
+                      count: positions.length,
+                      symbol,
+                      fallbackContractSize: asset?.contractSize,
+                    })
+                  }
+                />
+              ) : null}
+            </View>
             {positionsLoading ? (
               <ActivityIndicator size="small" color={colors.primary} />
             ) : positions.length === 0 ? (
@@ -236,6 +269,7 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
                   closing={order.id !== undefined && closingIds.has(order.id)}
                   onClose={closePosition}
                   onEdit={setEditing}
+                  onPartialClose={setPartClosing}
                 />
               ))
             )}
@@ -249,6 +283,14 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
         fallbackContractSize={asset?.contractSize}
         onSaved={setEditing}
         onClose={() => setEditing(null)}
+      />
+      <PartialCloseSheet
+        order={partClosing}
+        asset={asset}
+        fallbackContractSize={asset?.contractSize}
+        symbol={symbol}
+        onClosed={noop}
+        onClose={() => setPartClosing(null)}
       />
     </SafeAreaView>
   );
@@ -321,6 +363,13 @@ const styles = StyleSheet.create({
   termLabel: { color: colors.textSecondary, fontSize: 11, marginBottom: 4 },
   termValue: { color: colors.text, fontSize: 14, fontWeight: '600' },
   positions: { padding: 16, gap: 4 },
+  sectionHead: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: 8,
+  },
   sectionTitle: { color: colors.white, fontSize: 18, fontWeight: '700', marginBottom: 10 },
   noPositions: {
     color: colors.textSecondary,

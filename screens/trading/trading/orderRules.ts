@@ -2,6 +2,7 @@ import { type Asset, type MarketOrderRequest } from '../../../api/records';
 import { fixed } from '../../../ui/formats';
 import { parseNumber } from '../../../values/numbers';
 import { setOr } from '../../../values/presence';
+import { readTrailing } from '../trailingRules';
 
 export type Side = MarketOrderRequest['side'];
 
@@ -10,6 +11,8 @@ export interface Ticket {
   quantityText: string;
   stopLossText: string;
   takeProfitText: string;
+  /** The trailing stop's distance, in pips for a currency pair; sent with a market order alone. */
+  trailingText: string;
   showSlTp: boolean;
 }
 
@@ -55,4 +58,14 @@ export function checkOrder(symbol: string, ticket: Ticket): OrderCheck {
     order.takeProfit = takeProfit;
   }
   return { order };
+}
+
+/** A market order's body with its trailing stop, while the panel is open; or the first refusal. */
+export function checkMarketOrder(symbol: string, ticket: Ticket, asset?: Asset): OrderCheck {
+  const check = checkOrder(symbol, ticket);
+  if ('refusal' in check || !ticket.showSlTp) return check;
+  const trailing = readTrailing(ticket.trailingText, asset);
+  if ('refusal' in trailing) return trailing;
+  if (trailing.distance === null) return check;
+  return { order: { ...check.order, trailingDistance: trailing.distance } };
 }

@@ -8,6 +8,7 @@ const ticket = (change: Partial<Ticket> = {}): Ticket => ({
   quantityText: '0.5',
   stopLossText: '',
   takeProfitText: '',
+  trailingText: '',
   showSlTp: false,
   ...change,
 });

@@ -4,7 +4,7 @@ import type { PriceAlertRow } from '../../store/alerts.ts';
 import type { OrderRow } from '../../store/orders.ts';
 import type { Store } from '../../store/store.ts';
 import type { UserRow } from '../../store/users.ts';
-import { figuresOf, type Figures, type Holdings } from '../valuation.ts';
+import { figuresOf, warningLevelOf, type Figures, type Holdings } from '../valuation.ts';
 
 const isLive = (order: OrderRow) => order.status === 'PENDING' || order.tradeStatus === 'OPEN';
 
@@ -26,7 +26,10 @@ export function createLiveBook(store: Store) {
   let loaded = false;
   const orders = new Map<number, OrderRow>();
   const bySymbol = new Map<string, Set<number>>();
-  const holdings = new Map<number, Holdings & Pick<UserRow, 'marginCallAt'>>();
+  const holdings = new Map<
+    number,
+    Holdings & Pick<UserRow, 'marginCallAt' | 'marginWarningLevel'>
+  >();
   const alerts = new Map<number, PriceAlertRow>();
   const alertsBySymbol = new Map<string, Set<number>>();
   const alertsByUser = new Map<number, Set<number>>();
@@ -147,6 +150,10 @@ export function createLiveBook(store: Store) {
 
     /** Whether the account stands warned of a margin call, as the book last read it. */
     warnedOfMarginCall: (userId: number) => (holdings.get(userId)?.marginCallAt ?? null) !== null,
+
+    /** The margin level the account is warned under, as the book last read it. */
+    warningLevelOf: (userId: number) =>
+      warningLevelOf({ marginWarningLevel: holdings.get(userId)?.marginWarningLevel ?? null }),
 
     /** The users' figures at the market's prices, from the book alone. */
     figuresOfUsers(market: Market, userIds: number[]): Map<number, Figures> {

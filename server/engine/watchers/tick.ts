@@ -9,6 +9,7 @@ import { createLiveBook } from './liveBook.ts';
 import { createMarginWatch } from './marginWatch.ts';
 import { createOrderWatch } from './orderWatch.ts';
 import type { WatcherParts } from './parts.ts';
+import { createTrailWatch } from './trailWatch.ts';
 import type { Market, Quote } from '../../market/market.ts';
 import type { OrderRow } from '../../store/orders.ts';
 import type { Store } from '../../store/store.ts';
@@ -43,6 +44,7 @@ export function createWatchers(
   const watchOrder = createOrderWatch(parts);
   const watchMargins = createMarginWatch(parts);
   const ringAlerts = createAlertWatch(parts);
+  const trailStop = createTrailWatch(parts);
 
   function pushOrder({ userId, id }: OrderRow): void {
     const order = store.orders.findOfUser(userId, id);
@@ -69,15 +71,21 @@ export function createWatchers(
       const changed = new Set<number>();
       const revalued = new Set<number>();
       const moved: OrderRow[] = [];
+      const trailed: OrderRow[] = [];
       let holding = true;
       try {
         for (const order of book.liveForSymbols(quotes.map((quote) => quote.symbol))) {
           const instrument = market.find(order.symbol);
           if (!instrument) continue;
-          if (watchOrder(order, instrument, market.quote(instrument), epoch)) {
+          const quote = market.quote(instrument);
+          if (watchOrder(order, instrument, quote, epoch)) {
             changed.add(order.userId);
             moved.push(order);
-          } else if (order.status !== 'PENDING') revalued.add(order.userId);
+          } else if (order.status !== 'PENDING') {
+            revalued.add(order.userId);
+            // Checked against the stop as it stood, then trailed: the next tick reads it again.
+            if (trailStop(order, instrument, quote, epoch)) trailed.push(order);
+          }
         }
         for (const order of watchMargins([...new Set([...changed, ...revalued])], epoch)) {
           changed.add(order.userId);
@@ -88,8 +96,9 @@ export function createWatchers(
         if (!(error instanceof MarketLost)) throw error;
         holding = false;
       }
-      for (const order of moved) book.markStale({ userId: order.userId, orderId: order.id });
-      for (const order of moved) pushOrder(order);
+      for (const order of [...moved, ...trailed])
+        book.markStale({ userId: order.userId, orderId: order.id });
+      for (const order of [...moved, ...trailed]) pushOrder(order);
       for (const userId of changed) events.accountChanged.emit(userId);
       for (const userId of revalued)
         if (!changed.has(userId)) events.positionsRevalued.emit(userId);

@@ -189,4 +189,9 @@ export const postgresMigrations: readonly string[] = [
   ALTER TABLE sessions ADD COLUMN user_agent TEXT NOT NULL DEFAULT '';
   ALTER TABLE sessions ADD COLUMN address TEXT NOT NULL DEFAULT '';
   `,
+  // A trailing stop's distance, and the account's own margin warning level.
+  `
+  ALTER TABLE orders ADD COLUMN trailing_distance double precision;
+  ALTER TABLE users ADD COLUMN margin_warning_level double precision;
+  `,
 ];
