@@ -170,7 +170,7 @@ test('a keyboard alone signs in, opens an instrument, buys, closes, and never re
   expect(await focused(page)).toMatchObject({ ring: true });
 
   // The SL/TP sheet: focus on its heading; Escape, Cancel and Save each give it back to the
-  // row's SL/TP, and the row's Close is the next stop.
+  // row's SL/TP, and the row's Close is a stop or two on.
   await expect(page.getByText('Open Positions (1)')).toBeVisible();
   const close = page.getByRole('button', { name: /^Close BUY 0.1 lots at / });
   const levels = page.getByRole('button', { name: 'Edit SL/TP' });
@@ -206,8 +206,8 @@ test('a keyboard alone signs in, opens an instrument, buys, closes, and never re
   await expect(page.getByLabel('Notes', { exact: true })).toHaveText('by keyboard');
   await expect(levels).toBeFocused();
   expect(await focused(page)).toMatchObject({ ring: true, outOfSight: false });
-  await page.keyboard.press('Tab');
-  await expect(close).toBeFocused();
+  // The row's other buttons follow it at once: Partial, then Close.
+  await tabTo(page, close, { most: 2 });
   await page.emulateMedia({ reducedMotion: null });
 
   // Close it: Cancel first, then Close; the row is gone, so the focus goes to its section.
