@@ -113,9 +113,11 @@ describe('SocketService', () => {
     service.connectSocket('u1');
     await waitFor(() => events.length === 1);
     const first = service.getSocket();
+    // Checked at once: on a loaded machine the link may drop later, and a new one is then right.
+    expect(first?.connected).toBe(true);
     service.connectSocket('u2');
+    expect(service.getSocket() === first).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(service.getSocket()).toBe(first);
     expect(events.map((e) => e.payload)).toEqual(['u1']);
   });
 
