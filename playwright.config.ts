@@ -56,7 +56,7 @@ export default defineConfig({
     {
       name: 'more-contrast',
       use: { contrast: 'more' },
-      testIgnore: ['link.spec.ts', 'zoom.spec.ts', 'layouts.spec.ts'],
+      testIgnore: ['zoom.spec.ts', 'layouts.spec.ts'],
     },
   ],
 });

@@ -100,6 +100,9 @@ test('without the vendor the chart draws candles from the broker’s prices, fol
   const fifteen = await chartState(frame);
   expect(gaps(fifteen?.times ?? [])).toEqual([900, 900]);
   await expect(page.getByRole('radio', { name: '15m' })).toHaveAttribute('aria-checked', 'true');
+  await app.expectTargets(
+    page.getByRole('radiogroup', { name: 'Chart interval' }).getByRole('radio'),
+  );
   await expect.poll(async () => (await candlePixels(frame)).up).toBeGreaterThan(50);
   expect((await candlePixels(frame)).down).toBeGreaterThan(50);
   await expect(frame.locator('#legend')).toContainText(
@@ -121,8 +124,10 @@ test('without the vendor the chart draws candles from the broker’s prices, fol
     const close = (await chartState(frame))?.last?.close;
     expect(close?.toFixed(5)).toBe(await headerPrice.textContent());
   }).toPass({ timeout: 20_000 });
-  const forming = await chartState(frame);
-  expect(forming?.times.at(-1)).toBe(fifteen?.times.at(-1));
+  // The same bar, or the next one when a quarter of an hour turned meanwhile.
+  const formingTime = (await chartState(frame))?.times.at(-1) ?? 0;
+  const firstTime = fifteen?.times.at(-1) ?? 0;
+  expect([firstTime, firstTime + 900]).toContain(formingTime);
 
   await page.getByRole('radio', { name: '1h' }).click();
   await expect.poll(async () => gaps((await chartState(frame))?.times ?? [])).toEqual([3600, 3600]);

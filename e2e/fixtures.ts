@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -164,6 +164,19 @@ export class App {
           .map((node) => `${node.html.slice(0, 120)} ${node.failureSummary ?? ''}`.trim()),
       }));
     expect(findings, `accessibility findings on ${place}`).toEqual([]);
+  }
+
+  /** Every control `controls` finds is at least 24 px high and wide (WCAG 2.5.8). */
+  async expectTargets(controls: Locator, least = 24) {
+    const boxes = await controls.evaluateAll((elements) =>
+      elements.map((element) => {
+        const { width, height } = element.getBoundingClientRect();
+        return { name: element.getAttribute('aria-label') ?? element.textContent, width, height };
+      }),
+    );
+    expect(boxes.length).toBeGreaterThan(0);
+    const small = boxes.filter(({ width, height }) => width < least || height < least);
+    expect(small, `targets under ${least} px`).toEqual([]);
   }
 
   /** Writes a screenshot to e2e/screenshots/, which git ignores. */

@@ -123,6 +123,35 @@ test('a keyboard alone signs in, opens an instrument, buys, closes, and never re
   expect(stops).toContain('button Buy EUR/USD');
   expect(stops.filter((stop) => stop.startsWith('button EUR/USD'))).toEqual([]);
   expect(stops).not.toContain('button Notifications');
+  // Each group of options is one stop, its chosen option: the side, the order type, the chart's
+  // interval. The chart's frame, with nothing to use inside, is none.
+  expect(stops.filter((stop) => stop.startsWith('radio '))).toEqual(
+    expect.arrayContaining(['radio BUY', 'radio Market']),
+  );
+  expect(stops.filter((stop) => stop.startsWith('radio '))).toHaveLength(3);
+  expect(stops.filter((stop) => stop.startsWith('iframe'))).toEqual([]);
+
+  // The arrow keys move the choice within a group, round its ends.
+  const buyOption = page.getByRole('radio', { name: 'BUY' });
+  const sellOption = page.getByRole('radio', { name: 'SELL' });
+  await expect(buyOption).toHaveAccessibleDescription(/^at \d\.\d{5}$/);
+  await expect(sellOption).toHaveAccessibleDescription(/^at \d\.\d{5}$/);
+  await tabTo(page, buyOption);
+  await page.keyboard.press('ArrowRight');
+  await expect(sellOption).toBeFocused();
+  await expect(sellOption).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('button', { name: 'Sell EUR/USD' })).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await expect(buyOption).toBeFocused();
+  await expect(buyOption).toHaveAttribute('aria-checked', 'true');
+  const market = page.getByRole('radio', { name: 'Market' });
+  await tabTo(page, market);
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('radio', { name: 'Limit' })).toBeFocused();
+  await expect(page.getByRole('radio', { name: 'Limit' })).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('ArrowUp');
+  await expect(market).toBeFocused();
+  await expect(market).toHaveAttribute('aria-checked', 'true');
 
   // Buy: the confirmation takes the focus, and gives it back to the Buy button.
   await tabTo(page, page.getByLabel('Quantity', { exact: true }));
@@ -140,9 +169,48 @@ test('a keyboard alone signs in, opens an instrument, buys, closes, and never re
   await expect(buy).toBeFocused();
   expect(await focused(page)).toMatchObject({ ring: true });
 
-  // Close it: Cancel first, then Close; the row is gone, so the focus goes to its section.
+  // The SL/TP sheet: focus on its heading; Escape, Cancel and Save each give it back to the
+  // row's SL/TP, and the row's Close is a stop or two on.
   await expect(page.getByText('Open Positions (1)')).toBeVisible();
   const close = page.getByRole('button', { name: /^Close BUY 0.1 lots at / });
+  const levels = page.getByRole('button', { name: 'Edit SL/TP' });
+  await expect(levels).toHaveAccessibleDescription(/^BUY 0\.1 lots EUR\/USD at \d\.\d{5}, opened /);
+  await expect(close).toHaveAccessibleDescription(/^BUY 0\.1 lots EUR\/USD at \d\.\d{5}, opened /);
+  const sheet = page.getByRole('dialog', { name: 'Edit stop loss and take profit' });
+  const animations = () => page.evaluate(() => document.getAnimations().length);
+  await tabTo(page, levels);
+  await page.keyboard.press('Enter');
+  // It slides in, and is in sight once it has.
+  await expect.poll(animations).toBeGreaterThan(0);
+  await expect.poll(animations).toBe(0);
+  await expectFocusOnHeading(page, 'Stop Loss / Take Profit', 2);
+  await app.audit('the SL/TP sheet reached by keyboard');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(levels).toBeFocused();
+  // With less motion asked for, the sheet is there at once.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.keyboard.press('Enter');
+  await expectFocusOnHeading(page, 'Stop Loss / Take Profit', 2);
+  expect(await animations()).toBe(0);
+  await tabTo(page, sheet.getByRole('button', { name: 'Cancel' }));
+  await page.keyboard.press('Enter');
+  await expect(sheet).toBeHidden();
+  await expect(levels).toBeFocused();
+  await page.keyboard.press('Enter');
+  await tabTo(page, sheet.getByLabel('Notes'));
+  await page.keyboard.type('by keyboard');
+  await tabTo(page, sheet.getByRole('button', { name: 'Save' }));
+  await page.keyboard.press('Enter');
+  await expect(sheet).toBeHidden();
+  await expect(page.getByLabel('Notes', { exact: true })).toHaveText('by keyboard');
+  await expect(levels).toBeFocused();
+  expect(await focused(page)).toMatchObject({ ring: true, outOfSight: false });
+  // The row's other buttons follow it at once: Partial, then Close.
+  await tabTo(page, close, { most: 2 });
+  await page.emulateMedia({ reducedMotion: null });
+
+  // Close it: Cancel first, then Close; the row is gone, so the focus goes to its section.
   await tabTo(page, close);
   await page.keyboard.press('Enter');
   const confirm = app.alert('Close Trade');
@@ -167,4 +235,47 @@ test('a keyboard alone signs in, opens an instrument, buys, closes, and never re
   expect(fromWallet).toContain('button Withdraw');
   expect(fromWallet.filter((stop) => /Quantity|Buy EUR\/USD|SELL|BUY/.test(stop))).toEqual([]);
   await app.shot('keyboard-01-wallet');
+});
+
+test('back from an instrument, the focus is on the row that opened it, in sight', async ({
+  app,
+  page,
+}) => {
+  const user = newUser('Ron');
+  const signup = await page.request.post(`${app.baseUrl}/api/signup`, {
+    data: { ...user, confirmPassword: user.password },
+  });
+  expect(signup.ok()).toBe(true);
+  await app.open();
+  await app.signIn(user.email, user.password);
+  await app.tab('Markets').focus();
+  await page.keyboard.press('Enter');
+  await expectFocusOnHeading(page, 'Markets');
+
+  // Down the list, until the screen's heading has scrolled away (on a phone) or the rows end.
+  // Each row is followed by its star, which names its symbol.
+  const headingGone = () =>
+    page.evaluate(() => {
+      const main = [...document.querySelectorAll('main')].find((part) => !part.closest('[inert]'));
+      return (main?.querySelector('h1')?.getBoundingClientRect().bottom ?? 0) < 0;
+    });
+  let symbol = '';
+  for (let stop = 0; stop < 80; stop += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    const star = /^(?:Add|Remove) (\S+) (?:to|from) favorites$/.exec(now?.name ?? '');
+    if (star?.[1]) symbol = star[1];
+    else if (symbol && now?.role !== 'button') break;
+    if (symbol && (await headingGone())) break;
+  }
+  expect(symbol).not.toBe('');
+  await app.row(symbol).focus();
+  await page.keyboard.press('Enter');
+  await expectFocusOnHeading(page, symbol);
+
+  await tabTo(page, page.getByRole('button', { name: 'Back', exact: true }));
+  await page.keyboard.press('Enter');
+  await expect(app.row(symbol)).toBeFocused();
+  expect(await focused(page)).toMatchObject({ ring: true, outOfSight: false });
+  await app.audit('Markets back from an instrument');
 });

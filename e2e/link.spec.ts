@@ -32,13 +32,14 @@ async function placeOrderElsewhere(request: APIRequestContext, url: string, emai
 test('the link drops and comes back: a banner, dimmed prices, then the figures of the moment', async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   // A backend of its own, since this journey stops it.
   const dataDir = mkdtempSync(path.join(tmpdir(), 'trading-e2e-link-'));
   const env = { DATABASE_PATH: path.join(dataDir, 'trading.db') };
   let backend: Backend = await startBackend(repoRoot, env, { dataDir });
   try {
-    const app = new App(page, backend.url);
+    const prefix = testInfo.project.name === 'standard' ? '' : `${testInfo.project.name}-`;
+    const app = new App(page, backend.url, prefix);
     const user = await app.startAsNewUser('Lin');
 
     await app.tab('Markets').click();
@@ -48,9 +49,19 @@ test('the link drops and comes back: a banner, dimmed prices, then the figures o
     const usedMargin = page.getByLabel('Used Margin', { exact: true });
     await expect(usedMargin).toContainText('$0.00');
 
+    // The polite region is there, empty, before there is anything to say: its words are heard.
+    const status = page.getByTestId('link-status');
+    await expect(status).toHaveAttribute('aria-live', 'polite');
+    await expect(status).toHaveText('');
+    const region = await status.elementHandle();
+
     const port = new URL(backend.url).port;
     await backend.stop();
     await expect(page.getByText('Reconnecting…')).toBeVisible({ timeout: 3000 });
+    expect(await region?.evaluate((element) => element.isConnected && element.textContent)).toBe(
+      'Reconnecting…',
+    );
+    await expect(page.getByRole('region', { name: 'Connection' })).toContainText('Last price');
     await app.shot('link-01-dashboard-reconnecting');
     await app.audit('the Dashboard while the link is down');
 

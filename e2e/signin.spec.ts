@@ -60,3 +60,50 @@ test('a session ended on the server returns the app to the sign-in screen', asyn
   await expect(app.tab('Dashboard')).toBeHidden();
   await app.shot('signin-05-signed-out-by-server');
 });
+
+test('sign-in and registration are forms with their fields’ purposes, and the return key starts only what it did', async ({
+  app,
+  page,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (/\/api\/(login|signup)$/.test(request.url())) sent.push(request.url());
+  });
+  const form = page.locator('main:not([inert]) form');
+  const purposes = () =>
+    form
+      .locator('input')
+      .evaluateAll((inputs) => inputs.map((input) => input.getAttribute('autocomplete')));
+  await app.open();
+  const address = page.url();
+  await expect(form).toHaveCount(1);
+  expect(await purposes()).toEqual(['email', 'current-password']);
+  // The e-mail field's "next" starts nothing: no request, no page loaded anew.
+  await page.getByPlaceholder('Email address').fill(demo.email);
+  await page.getByPlaceholder('Email address').press('Enter');
+
+  await page.getByText(' Sign Up').click();
+  await expect(page.getByText('Start trading in minutes')).toBeVisible();
+  await expect(form).toHaveCount(1);
+  expect(await purposes()).toEqual([
+    'given-name',
+    'family-name',
+    'email',
+    'tel',
+    'country-name',
+    'address-level2',
+    'street-address',
+    'new-password',
+    'new-password',
+  ]);
+  // No registration field submits from the return key, filled in as it may be.
+  const fields = await form.locator('input').all();
+  for (const [index, field] of fields.entries()) {
+    await field.fill(index === 2 ? `keys-${Date.now()}@example.com` : 'journey-pass-1');
+    await field.press('Enter');
+  }
+  await expect(page.getByText('Start trading in minutes')).toBeVisible();
+  await app.audit('Registration filled in');
+  expect(sent).toEqual([]);
+  expect(page.url()).toBe(address);
+});

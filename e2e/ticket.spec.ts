@@ -142,6 +142,11 @@ test('a trader previews the margin, waits at a limit, cancels it, and moves a st
   await expect(sheet).toBeHidden();
   await expect(position).toContainText(`SL: ${stopLoss}`);
   await app.shot('ticket-07-position-with-stop-loss');
+  // A tap beside the sheet closes it, as Cancel does.
+  await position.getByRole('button', { name: 'Edit SL/TP' }).click();
+  await expect(sheet).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(sheet).toBeHidden();
 
   const [record] = await openOrders(app, 'status=FILLED&tradeStatus=OPEN');
   expect(record?.stopLoss).toBe(Number(stopLoss));

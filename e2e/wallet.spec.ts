@@ -17,6 +17,10 @@ test('withdraw, read the history, edit the profile, change the password and read
   await expect(page.getByText('Recent Transactions')).toBeVisible();
   await app.shot('wallet-01-wallet');
   await app.audit('the Wallet');
+  await app.expectTargets(
+    page.getByRole('radiogroup', { name: 'Balance history period' }).getByRole('radio'),
+  );
+  await app.expectTargets(page.getByRole('button', { name: 'See All' }));
 
   await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
   await expect(page.getByText('Withdrawal Method')).toBeVisible();

@@ -11,7 +11,7 @@ function Sides() {
   const [side, setSide] = useState('BUY');
   return (
     <ChoiceGroup label="Side">
-      {['BUY', 'SELL'].map((option) => (
+      {['BUY', 'SELL', 'HOLD'].map((option) => (
         <Choice
           key={option}
           label={option}
@@ -61,5 +61,25 @@ describe('choices in a browser', () => {
     await key('SELL', pressed);
     expect(option('SELL').getAttribute('aria-checked')).toBe('true');
     expect(option('BUY').getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('are one stop of the Tab key, the chosen option', async () => {
+    expect(option('BUY').tabIndex).toBe(0);
+    expect(option('SELL').tabIndex).toBe(-1);
+    await key('SELL', ' ');
+    expect(option('BUY').tabIndex).toBe(-1);
+    expect(option('SELL').tabIndex).toBe(0);
+  });
+
+  it.each([
+    ['ArrowRight', 'SELL'],
+    ['ArrowDown', 'SELL'],
+    ['ArrowLeft', 'HOLD'],
+    ['ArrowUp', 'HOLD'],
+  ])('move the choice and the focus with %s, round the ends', async (pressed, chosen) => {
+    await key('BUY', pressed);
+    expect(option(chosen).getAttribute('aria-checked')).toBe('true');
+    expect(option('BUY').getAttribute('aria-checked')).toBe('false');
+    expect(document.activeElement).toBe(option(chosen));
   });
 });

@@ -29,6 +29,24 @@ describe('LinkBanner', () => {
     expect(screen.queryByText('Reconnecting…')).toBeNull();
   });
 
+  it('keeps its live region mounted while the link is up and changes its words, so they are heard', async () => {
+    await showBanner();
+    const region = screen.getByTestId('link-status');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    expect(region).toHaveTextContent('');
+    await act(async () => services.setLink('reconnecting'));
+    await act(async () => jest.advanceTimersByTime(2100));
+    expect(screen.getByTestId('link-status')).toBe(region);
+    expect(region).toHaveTextContent('Reconnecting…');
+    // Named while shown, with the age of the last price inside it (a landmark in a browser).
+    const banner = screen.getByTestId('link-banner');
+    expect(banner.props).toMatchObject({ 'aria-label': 'Connection' });
+    expect(banner).toHaveTextContent(/Reconnecting….*Last price \d s ago/);
+    await act(async () => services.setLink('live'));
+    expect(screen.getByTestId('link-status')).toBe(region);
+    expect(region).toHaveTextContent('');
+  });
+
   it('says Offline when the device has no network', async () => {
     const listeners: ((state: { isConnected: boolean }) => void)[] = [];
     jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {

@@ -1,5 +1,13 @@
-import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  type HostInstance,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, tint } from './colors';
@@ -10,6 +18,8 @@ import { useLastTickAt } from '../state/PriceProvider';
 /**
  * A slim line at the top while the realtime link has been down for a while, saying so and how
  * old the newest price is. It takes its own room above the screens, so it covers no control.
+ * Its live region stays mounted, empty while the link is up, so that a screen reader hears the
+ * words when they come; shown, the banner is a landmark of its own, named.
  */
 export function LinkBanner() {
   const stale = useLinkStale();
@@ -24,14 +34,39 @@ export function LinkBanner() {
     if (stale && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(status);
   }, [stale, status]);
 
-  if (!stale) return null;
+  // Named only while shown: an empty landmark would be one more stop for nothing. In a browser
+  // the role goes on by hand, since React Native Web draws a region as another element, which
+  // would mount the live region anew and lose its words.
+  const banner = useRef<HostInstance>(null);
+  useEffect(() => {
+    const element = banner.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !element) return;
+    if (stale) {
+      element.setAttribute('role', 'region');
+      element.setAttribute('aria-label', 'Connection');
+    } else {
+      element.removeAttribute('role');
+      element.removeAttribute('aria-label');
+    }
+  }, [stale]);
+
   return (
-    <View style={[styles.banner, { paddingTop: insets.top + 4 }]} testID="link-banner">
-      <Text style={styles.status} accessibilityLiveRegion="polite" aria-live="polite">
-        {status}
+    <View
+      ref={banner}
+      aria-label={Platform.OS !== 'web' && stale ? 'Connection' : undefined}
+      style={stale ? [styles.banner, { paddingTop: insets.top + 4 }] : undefined}
+      testID="link-banner"
+    >
+      <Text
+        style={stale ? styles.status : styles.empty}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID="link-status"
+      >
+        {stale ? status : ''}
       </Text>
-      <LastPriceAge />
-      {replaced ? (
+      {stale ? <LastPriceAge /> : null}
+      {stale && replaced ? (
         <Pressable role="button" onPress={reconnectLink} style={styles.action} hitSlop={8}>
           <Text style={styles.actionLabel}>Use here</Text>
         </Pressable>
@@ -67,6 +102,8 @@ const styles = StyleSheet.create({
     backgroundColor: tint(colors.orange, '20'),
   },
   status: { color: colors.orange, fontSize: 13, fontWeight: '700' },
+  // Mounted but taking no room while there is nothing to say.
+  empty: { height: 0, overflow: 'hidden' },
   age: { color: colors.text, fontSize: 13 },
   action: { minHeight: 24, justifyContent: 'center', paddingHorizontal: 4 },
   actionLabel: { color: colors.primary, fontSize: 13, fontWeight: '700' },

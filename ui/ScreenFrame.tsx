@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { AccessibilityInfo, type HostInstance, Platform, StyleSheet, View } from 'react-native';
 
-import { focusHeadingElement } from './webFocus';
+import { focusAgain, focusHeadingElement } from './webFocus';
 
 const HeadingSlot = createContext<RefCallback<HostInstance> | undefined>(undefined);
 
@@ -67,14 +67,35 @@ export function ScreenFrame({ inSight, children }: Props) {
     }
   }, []);
 
+  // The control of this screen that last had the focus, while nothing outside every screen (the
+  // tab bar, a banner, a dialog) has had it since: the row that opened the screen now on top.
+  const leftAt = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = frame.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !inSight || !element) return undefined;
+    const onFocusIn = (event: FocusEvent) => {
+      if (!(event.target instanceof HTMLElement)) return;
+      if (element.contains(event.target)) leftAt.current = event.target;
+      // Another screen's heading taking the focus as it comes in front keeps this one.
+      else if (!event.target.closest('[role="main"], main')) leftAt.current = null;
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, [inSight]);
+
   // Inert first, so nothing out of sight can be focused. What assistive technology hears
-  // changes with the frame itself (aria-hidden below).
+  // changes with the frame itself (aria-hidden below). Back in front, the control the user left
+  // the screen from takes the focus again (a heading may lie scrolled out of sight); else the
+  // heading does.
   useEffect(() => {
     if (Platform.OS === 'web') {
       (frame.current as unknown as HTMLElement | null)?.toggleAttribute('inert', !inSight);
     }
     headingDue.current = inSight && !heading.current;
-    if (inSight && heading.current) focusHeading(heading.current, frame.current);
+    if (!inSight || !heading.current) return;
+    const left = leftAt.current;
+    if (left && left !== (heading.current as unknown as HTMLElement) && focusAgain(left)) return;
+    focusHeading(heading.current, frame.current);
   }, [inSight]);
 
   return (

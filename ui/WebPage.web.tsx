@@ -14,7 +14,7 @@ function pageNonce(): string | undefined {
  * would share the app's origin, and its scripts could read the token in sessionStorage.
  * Popups are allowed so the vendor's links open in a new tab, never in place of the app.
  */
-export function WebPage({ html, style, onLoad, hear, ref }: WebPageProps) {
+export function WebPage({ html, style, onLoad, hear, noKeyboardStop = false, ref }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const page = useMemo(() => withPageNonce(html, pageNonce()), [html]);
 
@@ -44,6 +44,7 @@ export function WebPage({ html, style, onLoad, hear, ref }: WebPageProps) {
           srcDoc={page}
           sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox"
           title="Chart"
+          tabIndex={noKeyboardStop ? -1 : undefined}
           style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
           onLoad={onLoad}
         />

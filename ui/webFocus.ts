@@ -19,6 +19,13 @@ function canTakeFocus(element: HTMLElement): boolean {
   );
 }
 
+/** Focuses a control that had the focus before, if it still can take it; false if not. */
+export function focusAgain(element: HTMLElement | null): boolean {
+  if (!element || !canTakeFocus(element)) return false;
+  element.focus();
+  return document.activeElement === element;
+}
+
 /** The screen in front: the one main part of the page that is not inert. */
 function screenInFront(document: Document): HTMLElement | null {
   return [...document.querySelectorAll('main')].find((part) => !part.closest('[inert]')) ?? null;

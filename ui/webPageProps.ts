@@ -19,5 +19,7 @@ export interface WebPageProps {
    * page has no way to reach the app at all.
    */
   hear?: (said: string) => void;
+  /** The page holds nothing to use by keyboard: in a browser its frame is no stop of the Tab key. */
+  noKeyboardStop?: boolean;
   ref?: Ref<WebPageHandle>;
 }

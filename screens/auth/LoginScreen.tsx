@@ -7,6 +7,7 @@ import { showAlert } from '../../ui/alert';
 import { BusyButton } from '../../ui/BusyButton';
 import { colors } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
+import { FormArea } from '../../ui/FormArea';
 import { FormField } from '../../ui/FormField';
 import { Icon } from '../../ui/Icon';
 import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
@@ -66,39 +67,43 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
                 <Text style={styles.subtitle}>Sign in to your trading account</Text>
               </View>
 
-              <FormField
-                glyph="mail-outline"
-                placeholder="Email address"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                returnKeyType="next"
-                value={email}
-                onChangeText={setEmail}
-              />
-              <FormField
-                glyph="lock-closed-outline"
-                placeholder="Password"
-                secureTextEntry={!showPassword}
-                autoCapitalize="none"
-                returnKeyType="go"
-                onSubmitEditing={handleLogin}
-                value={password}
-                onChangeText={setPassword}
-                revealToggle={{ shown: showPassword, onToggle: () => setShowPassword((s) => !s) }}
-              />
-              <View style={styles.forgot}>
-                <TextLink
-                  label="Forgot password?"
-                  onPress={() => navigation.navigate('ForgotPassword', { email: email.trim() })}
+              <FormArea label="Sign in">
+                <FormField
+                  glyph="mail-outline"
+                  placeholder="Email address"
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoComplete="email"
+                  returnKeyType="next"
+                  value={email}
+                  onChangeText={setEmail}
                 />
-              </View>
+                <FormField
+                  glyph="lock-closed-outline"
+                  placeholder="Password"
+                  secureTextEntry={!showPassword}
+                  autoCapitalize="none"
+                  autoComplete="current-password"
+                  returnKeyType="go"
+                  onSubmitEditing={handleLogin}
+                  value={password}
+                  onChangeText={setPassword}
+                  revealToggle={{ shown: showPassword, onToggle: () => setShowPassword((s) => !s) }}
+                />
+                <View style={styles.forgot}>
+                  <TextLink
+                    label="Forgot password?"
+                    onPress={() => navigation.navigate('ForgotPassword', { email: email.trim() })}
+                  />
+                </View>
 
-              <BusyButton
-                label="Sign In"
-                busy={submitting}
-                onPress={handleLogin}
-                style={styles.submit}
-              />
+                <BusyButton
+                  label="Sign In"
+                  busy={submitting}
+                  onPress={handleLogin}
+                  style={styles.submit}
+                />
+              </FormArea>
 
               <View style={styles.footer}>
                 <Text style={styles.footerText}>Don&apos;t have an account?</Text>

@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, type TextInputProps, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import { api } from '../../api';
 import { type Registration } from '../../api/records';
@@ -8,6 +16,7 @@ import { showAlert } from '../../ui/alert';
 import { BusyButton } from '../../ui/BusyButton';
 import { colors } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
+import { FormArea } from '../../ui/FormArea';
 import { FormField } from '../../ui/FormField';
 import { type Glyph, Icon } from '../../ui/Icon';
 import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
@@ -18,12 +27,21 @@ import { type AuthScreenProps } from '../navigationTypes';
 
 type PersonalKey = Exclude<keyof Registration, 'password' | 'confirmPassword'>;
 
+type Purpose = NonNullable<TextInputProps['autoComplete']>;
+
+/** A field's purpose by its HTML name in a browser, and by the phone's own name elsewhere. */
+const purpose = (web: string, phone: Purpose): Purpose =>
+  Platform.OS === 'web' ? (web as Purpose) : phone;
+
 interface PersonalField {
   key: PersonalKey;
   label: string;
   glyph: Glyph;
   keyboardType: TextInputProps['keyboardType'];
   autoCapitalize: TextInputProps['autoCapitalize'];
+  /** What the field holds, for the browser's or the phone's autofill (WCAG 1.3.5). */
+  autoComplete: Purpose;
+  textContentType?: TextInputProps['textContentType'];
   required: boolean;
 }
 
@@ -34,6 +52,7 @@ const personalFields: PersonalField[] = [
     glyph: 'person-outline',
     keyboardType: 'default',
     autoCapitalize: 'words',
+    autoComplete: 'given-name',
     required: true,
   },
   {
@@ -42,6 +61,7 @@ const personalFields: PersonalField[] = [
     glyph: 'person-outline',
     keyboardType: 'default',
     autoCapitalize: 'words',
+    autoComplete: 'family-name',
     required: true,
   },
   {
@@ -50,6 +70,7 @@ const personalFields: PersonalField[] = [
     glyph: 'mail-outline',
     keyboardType: 'email-address',
     autoCapitalize: 'none',
+    autoComplete: 'email',
     required: true,
   },
   {
@@ -58,6 +79,7 @@ const personalFields: PersonalField[] = [
     glyph: 'call-outline',
     keyboardType: 'phone-pad',
     autoCapitalize: 'words',
+    autoComplete: 'tel',
     required: false,
   },
   {
@@ -66,6 +88,7 @@ const personalFields: PersonalField[] = [
     glyph: 'globe-outline',
     keyboardType: 'default',
     autoCapitalize: 'words',
+    autoComplete: purpose('country-name', 'country'),
     required: false,
   },
   {
@@ -74,6 +97,8 @@ const personalFields: PersonalField[] = [
     glyph: 'location-outline',
     keyboardType: 'default',
     autoCapitalize: 'words',
+    autoComplete: purpose('address-level2', 'postal-address-locality'),
+    textContentType: 'addressCity',
     required: false,
   },
   {
@@ -82,6 +107,7 @@ const personalFields: PersonalField[] = [
     glyph: 'home-outline',
     keyboardType: 'default',
     autoCapitalize: 'words',
+    autoComplete: 'street-address',
     required: false,
   },
 ];
@@ -162,44 +188,50 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         </Text>
         <Text style={styles.subtitle}>Start trading in minutes</Text>
 
-        {personalFields.map((field) => (
+        <FormArea label="Create account">
+          {personalFields.map((field) => (
+            <FormField
+              key={field.key}
+              glyph={field.glyph}
+              placeholder={field.required ? `${field.label} *` : field.label}
+              required={field.required}
+              keyboardType={field.keyboardType}
+              autoCapitalize={field.autoCapitalize}
+              autoComplete={field.autoComplete}
+              textContentType={field.textContentType}
+              value={form[field.key]}
+              onChangeText={(text) => updateField(field.key, text)}
+            />
+          ))}
           <FormField
-            key={field.key}
-            glyph={field.glyph}
-            placeholder={field.required ? `${field.label} *` : field.label}
-            required={field.required}
-            keyboardType={field.keyboardType}
-            autoCapitalize={field.autoCapitalize}
-            value={form[field.key]}
-            onChangeText={(text) => updateField(field.key, text)}
+            glyph="lock-closed-outline"
+            placeholder="Password *"
+            required
+            secureTextEntry={!showPassword}
+            autoCapitalize="none"
+            autoComplete="new-password"
+            value={form.password}
+            onChangeText={(text) => updateField('password', text)}
+            revealToggle={{ shown: showPassword, onToggle: () => setShowPassword((s) => !s) }}
           />
-        ))}
-        <FormField
-          glyph="lock-closed-outline"
-          placeholder="Password *"
-          required
-          secureTextEntry={!showPassword}
-          autoCapitalize="none"
-          value={form.password}
-          onChangeText={(text) => updateField('password', text)}
-          revealToggle={{ shown: showPassword, onToggle: () => setShowPassword((s) => !s) }}
-        />
-        <FormField
-          glyph="lock-closed-outline"
-          placeholder="Confirm Password *"
-          required
-          secureTextEntry={!showPassword}
-          autoCapitalize="none"
-          value={form.confirmPassword}
-          onChangeText={(text) => updateField('confirmPassword', text)}
-        />
+          <FormField
+            glyph="lock-closed-outline"
+            placeholder="Confirm Password *"
+            required
+            secureTextEntry={!showPassword}
+            autoCapitalize="none"
+            autoComplete="new-password"
+            value={form.confirmPassword}
+            onChangeText={(text) => updateField('confirmPassword', text)}
+          />
 
-        <BusyButton
-          label="Create Account"
-          busy={submitting}
-          onPress={handleRegister}
-          style={styles.submit}
-        />
+          <BusyButton
+            label="Create Account"
+            busy={submitting}
+            onPress={handleRegister}
+            style={styles.submit}
+          />
+        </FormArea>
 
         <View style={styles.footer}>
           <Text style={styles.footerText}>Already have an account?</Text>

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../ui/colors';
+import { useDescription } from '../../ui/useDescription';
 
 interface Props {
   /** The position it closes, as its row shows it: a list of them needs names apart. */
@@ -11,14 +12,25 @@ interface Props {
   label?: string;
   /** What assistive technology calls it, when the label alone is too short. */
   name?: string;
+  /** Read after the name: the row it acts on, told apart from its neighbours. */
+  description?: string;
 }
 
 /** The red outlined Close of an open position; while its close runs it shows a spinner. */
-export function CloseButton({ position, closing, onPress, label = 'Close', name }: Props) {
+export function CloseButton({
+  position,
+  closing,
+  onPress,
+  label = 'Close',
+  name,
+  description,
+}: Props) {
+  const described = useDescription(description);
   return (
     <Pressable
       role="button"
       aria-label={name ?? (position ? `${label} ${position}` : label)}
+      {...described.props}
       aria-busy={closing}
       disabled={closing}
       onPress={onPress}
@@ -29,6 +41,7 @@ export function CloseButton({ position, closing, onPress, label = 'Close', name 
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}
+      {described.element}
     </Pressable>
   );
 }

@@ -1,20 +1,12 @@
 import { useCallback, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { checkLevels, heldLevels, type Level, typedLevelRefusal } from './levelRules';
 import { positionPnl } from './positionPnl';
 import { closingSidePrice, quoteDecimals } from './quotes';
 import { RiskFigures } from './RiskFigures';
 import { instrumentPip } from './riskFigures';
+import { editLevelsSelector } from './TradeDetails';
 import { TrailingDistanceField } from './TrailingDistanceField';
 import { readTrailing, trailingText as shownTrailing } from './trailingRules';
 import { type Asset, type Order } from '../../api/records';
@@ -24,7 +16,7 @@ import { type Price } from '../../state/priceStore';
 import { useKnownInstrument } from '../../state/useInstrument';
 import { useMounted } from '../../state/useMounted';
 import { showAlert } from '../../ui/alert';
-import { BusyButton } from '../../ui/BusyButton';
+import { BottomSheet } from '../../ui/BottomSheet';
 import { colors } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { fixed, formatPnl, lotsText } from '../../ui/formats';
@@ -92,10 +84,6 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
     [order, closingAt],
   );
 
-  function close() {
-    if (!saving) onClose();
-  }
-
   function handleSave() {
     const reference = { price: closingAt(getPrice(symbol)), name: 'the current price', decimals };
     const check = checkLevels(order, stopLossText, takeProfitText, reference);
@@ -147,77 +135,58 @@ function Sheet({ order, asset, fallbackContractSize, onSaved, onClose }: Props &
 
   const lots = lotsText(positionPnl(order, null).quantity);
   return (
-    // The modal itself is the one dialog, so it carries the name.
-    <Modal transparent animationType="slide" visible onRequestClose={close} aria-label={SHEET_NAME}>
-      <KeyboardAvoidingView
-        style={styles.backdrop}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        {/* A tap beside the sheet closes it; keyboards and screen readers have Cancel and Escape. */}
-        <Pressable style={styles.dismiss} aria-hidden focusable={false} onPress={close} />
-        <View style={styles.sheet}>
-          <Text style={styles.title}>{TITLE}</Text>
-          <Text style={styles.subtitle}>{`${symbol} · ${String(order.side)} ${lots} lots`}</Text>
-          <LevelField
-            label="Stop Loss"
-            level="Stop loss"
-            value={stopLossText}
-            onChangeText={setStopLossText}
-            order={order}
-            fallbackContractSize={fallbackContractSize}
-            closingAt={closingAt}
-            decimals={decimals}
-          />
-          <LevelField
-            label="Take Profit"
-            level="Take profit"
-            value={takeProfitText}
-            onChangeText={setTakeProfitText}
-            order={order}
-            fallbackContractSize={fallbackContractSize}
-            closingAt={closingAt}
-            decimals={decimals}
-          />
-          <RiskFigures
-            symbol={symbol}
-            positionAt={positionAt}
-            fallbackContractSize={fallbackContractSize}
-            stopLossText={stopLossText}
-            takeProfitText={takeProfitText}
-            pip={instrumentPip(quoted)}
-            decimals={decimals}
-          />
-          <TrailingDistanceField
-            value={trailingText}
-            onChangeText={setTrailingText}
-            terms={quoted}
-          />
-          <Text style={styles.label}>Notes</Text>
-          <TextInput
-            style={[styles.input, styles.notes]}
-            aria-label="Notes"
-            placeholder="Add a note"
-            placeholderTextColor={colors.textSecondary}
-            multiline
-            maxLength={MAX_NOTES}
-            value={notesText}
-            onChangeText={setNotesText}
-          />
-          <View style={styles.buttons}>
-            <Pressable
-              role="button"
-              aria-label="Cancel"
-              disabled={saving}
-              onPress={close}
-              style={styles.cancel}
-            >
-              <Text style={styles.cancelLabel}>Cancel</Text>
-            </Pressable>
-            <BusyButton label="Save" busy={saving} onPress={handleSave} style={styles.save} />
-          </View>
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+    <BottomSheet
+      title={TITLE}
+      subtitle={`${symbol} · ${String(order.side)} ${lots} lots`}
+      name={SHEET_NAME}
+      opener={editLevelsSelector(order.id)}
+      busy={saving}
+      confirmLabel="Save"
+      onConfirm={handleSave}
+      onCancel={onClose}
+    >
+      <LevelField
+        label="Stop Loss"
+        level="Stop loss"
+        value={stopLossText}
+        onChangeText={setStopLossText}
+        order={order}
+        fallbackContractSize={fallbackContractSize}
+        closingAt={closingAt}
+        decimals={decimals}
+      />
+      <LevelField
+        label="Take Profit"
+        level="Take profit"
+        value={takeProfitText}
+        onChangeText={setTakeProfitText}
+        order={order}
+        fallbackContractSize={fallbackContractSize}
+        closingAt={closingAt}
+        decimals={decimals}
+      />
+      <RiskFigures
+        symbol={symbol}
+        positionAt={positionAt}
+        fallbackContractSize={fallbackContractSize}
+        stopLossText={stopLossText}
+        takeProfitText={takeProfitText}
+        pip={instrumentPip(quoted)}
+        decimals={decimals}
+      />
+      <TrailingDistanceField value={trailingText} onChangeText={setTrailingText} terms={quoted} />
+      <Text style={styles.label}>Notes</Text>
+      <TextInput
+        style={[styles.input, styles.notes]}
+        aria-label="Notes"
+        placeholder="Add a note"
+        placeholderTextColor={colors.textSecondary}
+        multiline
+        maxLength={MAX_NOTES}
+        value={notesText}
+        onChangeText={setNotesText}
+      />
+    </BottomSheet>
   );
 }
 
@@ -297,19 +266,6 @@ function LevelField({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
-  dismiss: { flex: 1 },
-  sheet: {
-    padding: 20,
-    paddingBottom: 28,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  title: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  subtitle: { color: colors.textSecondary, fontSize: 13, marginTop: 2, marginBottom: 12 },
   field: { marginBottom: 12 },
   labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   label: { color: colors.textSecondary, fontSize: 13, marginBottom: 6 },
@@ -324,16 +280,4 @@ const styles = StyleSheet.create({
   },
   distance: { fontSize: 12, marginTop: 4, fontVariant: ['tabular-nums'] },
   notes: { height: 64, paddingTop: 10, textAlignVertical: 'top', fontSize: 14 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  cancel: {
-    height: 52,
-    paddingHorizontal: 20,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelLabel: { color: colors.text, fontSize: 16, fontWeight: '600' },
-  save: { flex: 1 },
 });

@@ -1,13 +1,5 @@
 import { useCallback, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { checkPart, firstPart, stepPart } from './partialCloseRules';
 import { positionPnl } from './positionPnl';
@@ -17,7 +9,7 @@ import { type Price } from '../../state/priceStore';
 import { useKnownInstrument } from '../../state/useInstrument';
 import { useMounted } from '../../state/useMounted';
 import { showAlert } from '../../ui/alert';
-import { BusyButton } from '../../ui/BusyButton';
+import { BottomSheet } from '../../ui/BottomSheet';
 import { colors } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { formatPnl, lotsText } from '../../ui/formats';
@@ -73,10 +65,6 @@ function Sheet({
     [order, fallbackContractSize, part, held],
   );
 
-  function close() {
-    if (!busy) onClose();
-  }
-
   function handleClosePart() {
     const check = checkPart(partText, held, instrument);
     if ('refusal' in check) {
@@ -99,84 +87,36 @@ function Sheet({
   }
 
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={close} aria-label={TITLE}>
-      <KeyboardAvoidingView
-        style={styles.backdrop}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        {/* A tap beside the sheet closes it; keyboards and screen readers have Cancel and Escape. */}
-        <Pressable style={styles.dismiss} aria-hidden focusable={false} onPress={close} />
-        <View style={styles.sheet}>
-          <Text style={styles.title}>{TITLE}</Text>
-          <Text style={styles.subtitle}>
-            {`${order.symbol ?? ''} · ${String(order.side)} ${lotsText(held)} lots`}
-          </Text>
-          <Text style={styles.label}>Lots to close</Text>
-          <StepperField
-            label="Lots to close"
-            stepLabels={['Fewer lots', 'More lots']}
-            value={partText}
-            placeholder={lotsText(held)}
-            onChangeText={setPartText}
-            onStep={(direction) => setPartText(stepPart(partText, direction, held, instrument))}
-          />
-          <LiveText
-            symbol={order.symbol || undefined}
-            testID="Partial close P&L"
-            style={styles.pnl}
-            tones={toneText}
-            show={showPnl}
-          />
-          <View style={styles.buttons}>
-            <Pressable
-              role="button"
-              aria-label="Cancel"
-              disabled={busy}
-              onPress={close}
-              style={styles.cancel}
-            >
-              <Text style={styles.cancelLabel}>Cancel</Text>
-            </Pressable>
-            <BusyButton
-              label={part > 0 ? `Close ${lotsText(part)} lots` : 'Close part'}
-              busy={busy}
-              color={colors.red}
-              onPress={handleClosePart}
-              style={styles.confirm}
-            />
-          </View>
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+    <BottomSheet
+      title={TITLE}
+      subtitle={`${order.symbol ?? ''} · ${String(order.side)} ${lotsText(held)} lots`}
+      busy={busy}
+      confirmLabel={part > 0 ? `Close ${lotsText(part)} lots` : 'Close part'}
+      confirmColor={colors.red}
+      onConfirm={handleClosePart}
+      onCancel={onClose}
+    >
+      <Text style={styles.label}>Lots to close</Text>
+      <StepperField
+        label="Lots to close"
+        stepLabels={['Fewer lots', 'More lots']}
+        value={partText}
+        placeholder={lotsText(held)}
+        onChangeText={setPartText}
+        onStep={(direction) => setPartText(stepPart(partText, direction, held, instrument))}
+      />
+      <LiveText
+        symbol={order.symbol || undefined}
+        testID="Partial close P&L"
+        style={styles.pnl}
+        tones={toneText}
+        show={showPnl}
+      />
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
-  dismiss: { flex: 1 },
-  sheet: {
-    padding: 20,
-    paddingBottom: 28,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  title: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  subtitle: { color: colors.textSecondary, fontSize: 13, marginTop: 2, marginBottom: 12 },
   label: { color: colors.textSecondary, fontSize: 13, marginBottom: 6 },
   pnl: { fontSize: 13, marginTop: 8, minHeight: 18, fontVariant: ['tabular-nums'] },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  cancel: {
-    height: 52,
-    paddingHorizontal: 20,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelLabel: { color: colors.text, fontSize: 16, fontWeight: '600' },
-  confirm: { flex: 1 },
 });

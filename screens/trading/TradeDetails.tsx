@@ -11,6 +11,7 @@ import {
 import { type Order } from '../../api/records';
 import { colors } from '../../ui/colors';
 import { formatPrice } from '../../ui/formats';
+import { useDescription } from '../../ui/useDescription';
 import { isSet } from '../../values/presence';
 
 interface LevelsProps {
@@ -66,10 +67,32 @@ export function NotesLine({
 }
 
 /** Opens the sheet that edits a position's stop loss, take profit and note. */
-export function EditLevelsButton({ onPress }: { onPress: () => void }) {
+/** What finds a position's SL/TP button again once its row is drawn anew. */
+export const editLevelsSelector = (id: Order['id']) => `[data-testid="edit-levels-${String(id)}"]`;
+
+export function EditLevelsButton({
+  id,
+  onPress,
+  description,
+}: {
+  /** The position's, so the sheet gives the focus back to this button. */
+  id: Order['id'];
+  onPress: () => void;
+  /** Read after the name: the position it edits, told apart from its neighbours. */
+  description?: string;
+}) {
+  const described = useDescription(description);
   return (
-    <Pressable role="button" aria-label="Edit SL/TP" onPress={onPress} style={styles.edit}>
+    <Pressable
+      role="button"
+      aria-label="Edit SL/TP"
+      testID={`edit-levels-${String(id)}`}
+      {...described.props}
+      onPress={onPress}
+      style={styles.edit}
+    >
       <Text style={styles.editLabel}>SL/TP</Text>
+      {described.element}
     </Pressable>
   );
 }
@@ -78,18 +101,24 @@ export function EditLevelsButton({ onPress }: { onPress: () => void }) {
 export function PartialCloseButton({
   position,
   onPress,
+  description,
 }: {
   position: string;
   onPress: () => void;
+  /** Read after the name: the position it closes part of. */
+  description?: string;
 }) {
+  const described = useDescription(description);
   return (
     <Pressable
       role="button"
       aria-label={`Partial close ${position}`}
+      {...described.props}
       onPress={onPress}
       style={styles.edit}
     >
       <Text style={styles.editLabel}>Partial</Text>
+      {described.element}
     </Pressable>
   );
 }

@@ -6,6 +6,7 @@ import { TradingScreen } from './trading/TradingScreen';
 import { type Order } from '../../api/records';
 import { renderScreen } from '../../test/renderScreen';
 import { services } from '../../test/services';
+import { monthDayTime } from '../../ui/formats';
 
 // What a screen reader says of the trading screens' controls: what they show, and enough to
 // tell alike rows apart.
@@ -52,6 +53,40 @@ describe('the Trades list', () => {
     expect(services.api.closeOrder).not.toHaveBeenCalled();
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Close EUR/USD BUY 0.5 lots @ 1.10' })).toBeEnabled();
+  });
+});
+
+describe('alike positions in one symbol', () => {
+  // The same side and size, entries the rows round alike, opened a minute apart.
+  const first: Order = {
+    id: 3,
+    symbol: 'EUR/USD',
+    side: 'BUY',
+    quantity: 0.01,
+    price: 1.08797,
+    createdAt: '2027-01-02T16:20:00Z',
+  };
+  const second: Order = { ...first, id: 4, price: 1.08801, createdAt: '2027-01-02T16:21:00Z' };
+  const hints = (name: string | RegExp) =>
+    screen.getAllByRole('button', { name }).map((button) => button.props.accessibilityHint);
+  const described = [
+    `BUY 0.01 lots EUR/USD at 1.08797, opened ${monthDayTime(first.createdAt)}`,
+    `BUY 0.01 lots EUR/USD at 1.08801, opened ${monthDayTime(second.createdAt)}`,
+  ];
+
+  it('keep the names the Trades rows show and describe each button by its row', async () => {
+    services.api.getTrades.mockResolvedValueOnce(trades([first, second]));
+    await renderScreen(TradesScreen);
+    expect(hints('Close EUR/USD BUY 0.01 lots @ 1.09')).toEqual(described);
+    expect(hints('Edit SL/TP')).toEqual(described);
+  });
+
+  it('describe each button of the Trading screen by its row', async () => {
+    services.api.getSingleAsset.mockResolvedValue({ success: false });
+    services.api.getTrades.mockResolvedValueOnce(trades([first, second]));
+    await renderScreen(TradingScreen, { params: { symbol: 'EUR/USD' } });
+    expect(hints(/^Close BUY 0.01 lots at /)).toEqual(described);
+    expect(hints('Edit SL/TP')).toEqual(described);
   });
 });
 

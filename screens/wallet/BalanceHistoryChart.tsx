@@ -7,6 +7,7 @@ import { Choice, ChoiceGroup } from '../../ui/Choice';
 import { colors, onFill } from '../../ui/colors';
 import { formatDate, formatMoney } from '../../ui/formats';
 import { LineChart } from '../../ui/LineChart';
+import { MIN_TARGET } from '../../ui/targetSize';
 import { FIXED_PANEL_MAX_SCALE } from '../../ui/textScale';
 import { parseNumber } from '../../values/numbers';
 
@@ -102,6 +103,8 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 15, fontWeight: '700' },
   chips: { flexShrink: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: 9,
     paddingVertical: 4,
     borderRadius: 12,

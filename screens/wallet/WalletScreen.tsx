@@ -15,6 +15,7 @@ import { rowKey } from '../../ui/PagedList';
 import { pullToRefresh } from '../../ui/refresh';
 import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { MIN_TARGET } from '../../ui/targetSize';
 import { FIGURE_MAX_SCALE } from '../../ui/textScale';
 import { useNarrowLayout } from '../../ui/useNarrowLayout';
 import { type WalletScreenProps } from '../navigationTypes';
@@ -97,7 +98,7 @@ export function WalletScreen({ navigation }: WalletScreenProps<'WalletMain'>) {
             <Text style={styles.sectionTitle} role="heading" aria-level={2}>
               Recent Transactions
             </Text>
-            <Pressable role="button" onPress={openHistory} hitSlop={8}>
+            <Pressable role="button" onPress={openHistory} hitSlop={8} style={styles.seeAllTarget}>
               <Text style={styles.seeAll}>See All</Text>
             </Pressable>
           </View>
@@ -190,5 +191,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   sectionTitle: { flexShrink: 1, color: colors.white, fontSize: 17, fontWeight: '700' },
+  seeAllTarget: { minHeight: MIN_TARGET, justifyContent: 'center' },
   seeAll: { color: colors.primary, fontSize: 14, fontWeight: '600' },
 });

@@ -13,6 +13,7 @@ import { parseNumber } from '../../../values/numbers';
 import { setOr } from '../../../values/presence';
 import { CloseButton } from '../CloseButton';
 import { LivePnl } from '../LivePnl';
+import { positionDescription } from '../positionDescription';
 import { positionPnl } from '../positionPnl';
 import { tradeDecimals } from '../quotes';
 import { EditLevelsButton, LevelsLine, NotesLine, PartialCloseButton } from '../TradeDetails';
@@ -51,6 +52,7 @@ export const OpenTradeRow = memo(function OpenTradeRow({
   const symbol = order.symbol || undefined;
   const detail = `${lotsText(quantity)} lots @ ${formatPrice(entry, decimals)}`;
   const position = `${order.symbol} ${sideText(order.side)} ${detail}`;
+  const description = positionDescription(order, decimals);
   // The row opens its trade and holds its Close beside, not inside, the part that opens: a
   // button within a button is one control to a screen reader.
   return (
@@ -75,12 +77,19 @@ export const OpenTradeRow = memo(function OpenTradeRow({
       </Pressable>
       <View style={styles.footer}>
         <LevelsLine order={order} decimals={decimals} style={styles.limits} />
-        {onEdit ? <EditLevelsButton onPress={() => onEdit(order)} /> : null}
+        {onEdit ? (
+          <EditLevelsButton id={order.id} description={description} onPress={() => onEdit(order)} />
+        ) : null}
         {onPartialClose ? (
-          <PartialCloseButton position={position} onPress={() => onPartialClose(order)} />
+          <PartialCloseButton
+            position={position}
+            description={description}
+            onPress={() => onPartialClose(order)}
+          />
         ) : null}
         <CloseButton
           position={position}
+          description={description}
           closing={closing}
           onPress={() => {
             if (id !== undefined) onClose(id);

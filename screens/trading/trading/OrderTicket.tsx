@@ -2,11 +2,11 @@ import { type ReactNode, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { type Side, type Ticket } from './orderRules';
-import { SidePrice, SpreadBadge } from './SideQuote';
+import { SideOption, SpreadBadge } from './SideQuote';
 import { type Asset } from '../../../api/records';
 import { type Price } from '../../../state/priceStore';
 import { BusyButton } from '../../../ui/BusyButton';
-import { Choice, ChoiceGroup } from '../../../ui/Choice';
+import { ChoiceGroup } from '../../../ui/Choice';
 import { colors, onFill } from '../../../ui/colors';
 import { Icon } from '../../../ui/Icon';
 import { LiveText } from '../../../ui/LiveText';
@@ -64,16 +64,16 @@ export function OrderTicket({
         {(['BUY', 'SELL'] as const).map((side) => {
           const active = ticket.side === side;
           return (
-            <Choice
+            <SideOption
               key={side}
-              label={side}
-              selected={active}
+              symbol={symbol}
+              asset={asset}
+              side={side}
+              active={active}
               style={[styles.side, active && { backgroundColor: sideColors[side] }]}
+              labelStyle={[styles.sideLabel, active && styles.sideLabelActive]}
               onSelect={() => onChange({ side })}
-            >
-              <Text style={[styles.sideLabel, active && styles.sideLabelActive]}>{side}</Text>
-              <SidePrice symbol={symbol} asset={asset} side={side} active={active} />
-            </Choice>
+            />
           );
         })}
         <SpreadBadge asset={asset} />

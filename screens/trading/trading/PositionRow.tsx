@@ -7,6 +7,7 @@ import { colors } from '../../../ui/colors';
 import { formatPrice, lotsText } from '../../../ui/formats';
 import { CloseButton } from '../CloseButton';
 import { LivePnl } from '../LivePnl';
+import { positionDescription } from '../positionDescription';
 import { positionPnl } from '../positionPnl';
 import { EditLevelsButton, LevelsLine, NotesLine, PartialCloseButton } from '../TradeDetails';
 
@@ -38,6 +39,7 @@ export const PositionRow = memo(function PositionRow({
   const lots = `${lotsText(quantity)} lots`;
   const entryText = formatPrice(entry, decimals);
   const position = `${sideText(order.side)} ${lots} at ${entryText}`;
+  const description = positionDescription(order, decimals, fallbackContractSize);
   return (
     <View style={styles.card}>
       <View style={styles.left}>
@@ -52,12 +54,23 @@ export const PositionRow = memo(function PositionRow({
       <View style={styles.right}>
         <LivePnl order={order} fallbackContractSize={fallbackContractSize} />
         <View style={styles.buttons}>
-          {onEdit ? <EditLevelsButton onPress={() => onEdit(order)} /> : null}
+          {onEdit ? (
+            <EditLevelsButton
+              id={order.id}
+              description={description}
+              onPress={() => onEdit(order)}
+            />
+          ) : null}
           {onPartialClose ? (
-            <PartialCloseButton position={position} onPress={() => onPartialClose(order)} />
+            <PartialCloseButton
+              position={position}
+              description={description}
+              onPress={() => onPartialClose(order)}
+            />
           ) : null}
           <CloseButton
             position={position}
+            description={description}
             closing={closing}
             onPress={() => {
               if (id !== undefined) onClose(id);

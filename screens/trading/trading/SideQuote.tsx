@@ -1,44 +1,71 @@
-import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  type PressableProps,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { type Side } from './orderRules';
 import { type Asset } from '../../../api/records';
-import { type Price } from '../../../state/priceStore';
+import { useLinkStale } from '../../../state/link';
+import { usePrice } from '../../../state/PriceProvider';
+import { Choice } from '../../../ui/Choice';
 import { colors, onFill } from '../../../ui/colors';
 import { fixed } from '../../../ui/formats';
-import { LiveText } from '../../../ui/LiveText';
+import { staleStyle } from '../../../ui/tones';
 import { parseNumber } from '../../../values/numbers';
 import { isPresent } from '../../../values/presence';
 import { openingPrice, quoteDecimals, quoteOf } from '../quotes';
 
-interface PriceProps {
+interface SideProps {
   symbol: string;
   asset: Asset | undefined;
   side: Side;
   active: boolean;
+  onSelect: () => void;
+  style: PressableProps['style'];
+  labelStyle: StyleProp<TextStyle>;
 }
 
-/** The price a side button fills at, following the ticks; nothing while the spread is unknown. */
-export function SidePrice({ symbol, asset, side, active }: PriceProps) {
-  const decimals = quoteDecimals(asset);
-  const fallback = asset?.price;
-  const spread = asset?.spread;
-  const digits = asset?.digits;
-  const show = useCallback(
-    (livePrice: Price | null) => {
-      const quote = quoteOf(livePrice ?? fallback, spread, digits);
-      return { text: quote ? fixed(openingPrice(side, quote), decimals) : '' };
-    },
-    [fallback, spread, digits, side, decimals],
-  );
-  if (!isPresent(spread)) return null;
+/**
+ * A side of the ticket with the price it fills at, following the ticks: named by its label,
+ * described by its price ("at 1.08797"), the description changing with the text shown. No price
+ * while the spread is unknown.
+ */
+export function SideOption({
+  symbol,
+  asset,
+  side,
+  active,
+  onSelect,
+  style,
+  labelStyle,
+}: SideProps) {
+  const livePrice = usePrice(symbol);
+  const stale = useLinkStale();
+  const quote = quoteOf(livePrice ?? asset?.price, asset?.spread, asset?.digits);
+  const price =
+    isPresent(asset?.spread) && quote ? fixed(openingPrice(side, quote), quoteDecimals(asset)) : '';
   return (
-    <LiveText
-      symbol={symbol}
-      testID={`${side}-price`}
-      style={[styles.price, active && styles.priceActive]}
-      show={show}
-    />
+    <Choice
+      label={side}
+      selected={active}
+      description={price ? `at ${price}` : undefined}
+      style={style}
+      onSelect={onSelect}
+    >
+      <Text style={labelStyle}>{side}</Text>
+      {isPresent(asset?.spread) ? (
+        <Text
+          testID={`${side}-price`}
+          style={[styles.price, active && styles.priceActive, stale && staleStyle.stale]}
+        >
+          {price}
+        </Text>
+      ) : null}
+    </Choice>
   );
 }
 

@@ -32,9 +32,19 @@ describe('bid and ask on the sides', () => {
     expect(side('SELL').getByText('1.23446')).toBeOnTheScreen();
   });
 
+  it('describe each side by that price, as it follows the ticks, and keep the label as the name', async () => {
+    const { tick } = await open();
+    const hint = (name: 'BUY' | 'SELL') =>
+      screen.getByRole('radio', { name }).props.accessibilityHint as unknown;
+    expect([hint('BUY'), hint('SELL')]).toEqual(['at 1.10010', 'at 1.09990']);
+    await tick('EUR/USD', '1.23456');
+    expect([hint('BUY'), hint('SELL')]).toEqual(['at 1.23466', 'at 1.23446']);
+  });
+
   it('show nothing for a record without a spread', async () => {
     await open({ symbol: 'EUR/USD', price: 1.1, leverage: 100 });
     expect(screen.queryByTestId('BUY-price')).toBeNull();
+    expect(screen.getByRole('radio', { name: 'BUY' }).props.accessibilityHint).toBeUndefined();
     expect(screen.queryByLabelText('Spread between the sides')).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import { useChartBars } from '../../../../state/useChartBars';
 import { useChartIndicators } from '../../../../state/useChartIndicators';
 import { Choice, ChoiceGroup } from '../../../../ui/Choice';
 import { colors } from '../../../../ui/colors';
+import { MIN_TARGET } from '../../../../ui/targetSize';
 import { FIXED_PANEL_MAX_SCALE } from '../../../../ui/textScale';
 import { WebPage } from '../../../../ui/WebPage';
 import { type WebPageHandle } from '../../../../ui/webPageProps';
@@ -212,6 +213,8 @@ export function OwnChart({ symbol, asset, decimals, positions, pending, onPendin
             allowedHosts={NO_HOSTS}
             onLoad={handleLoad}
             hear={hear}
+            // Its lines drag by pointer alone; a keyboard moves the levels in the SL/TP sheet.
+            noKeyboardStop
             style={styles.page}
           />
         ) : null}
@@ -266,7 +269,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  interval: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
+  interval: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+  },
   intervalActive: { backgroundColor: colors.cardLight },
   intervalLabel: { color: colors.textSecondary, fontSize: 12, fontWeight: '600' },
   intervalLabelActive: { color: colors.text },
