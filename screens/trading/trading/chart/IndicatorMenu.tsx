@@ -12,6 +12,7 @@ import {
 } from './indicatorChoice';
 import { type ChartIndicator } from '../../../../api/records';
 import { colors } from '../../../../ui/colors';
+import { MIN_TARGET } from '../../../../ui/targetSize';
 import { FIXED_PANEL_MAX_SCALE } from '../../../../ui/textScale';
 
 /** The control beside the interval chips that opens the list of studies. */
@@ -138,7 +139,13 @@ function SettingField({
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
+  button: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+  },
   buttonOpen: { backgroundColor: colors.cardLight },
   buttonLabel: { color: colors.textSecondary, fontSize: 12, fontWeight: '600' },
   buttonLabelOn: { color: colors.text },
@@ -154,8 +161,14 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   listContent: { paddingHorizontal: 12, paddingVertical: 6, gap: 4 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, minHeight: 36 },
-  switch: { flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 124, minHeight: 32 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  switch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minWidth: 124,
+    minHeight: MIN_TARGET,
+  },
   box: {
     width: 16,
     height: 16,
