@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { LoginScreen } from './LoginScreen';
 import { watchAlerts } from '../../test/renderScreen';
@@ -92,6 +92,14 @@ describe('LoginScreen', () => {
     it('asks for the code after a right password, stores nothing yet, and signs in with it', async () => {
       await reachCodeStep();
       expect(screen.getByText('Two-Step Verification')).toBeTruthy();
+      // A form a password manager knows, whose field says it takes a one-time code.
+      const formArea = screen.getByLabelText('Two-step verification');
+      expect(formArea).toHaveProp('role', 'form');
+      const form = within(formArea);
+      expect(form.getByPlaceholderText('Authentication code')).toHaveProp(
+        'autoComplete',
+        'one-time-code',
+      );
       expect(services.tokens.entries.get('auth_token')).toBeUndefined();
       services.api.finishSignIn.mockResolvedValueOnce({
         success: true,

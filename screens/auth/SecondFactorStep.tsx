@@ -6,6 +6,7 @@ import { showAlert } from '../../ui/alert';
 import { BusyButton } from '../../ui/BusyButton';
 import { colors } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
+import { FormArea } from '../../ui/FormArea';
 import { FormField } from '../../ui/FormField';
 import { Icon } from '../../ui/Icon';
 import { TextLink } from '../../ui/TextLink';
@@ -46,19 +47,21 @@ export function SecondFactorStep({ challenge, onBack }: Props) {
           Enter the 6-digit code from your authenticator app, or one of your recovery codes.
         </Text>
       </View>
-      <FormField
-        glyph="key-outline"
-        placeholder="Authentication code"
-        autoCapitalize="none"
-        autoComplete="one-time-code"
-        // The Sign In button that had the focus is gone: the field takes it.
-        autoFocus
-        returnKeyType="go"
-        onSubmitEditing={handleVerify}
-        value={code}
-        onChangeText={setCode}
-      />
-      <BusyButton label="Verify" busy={submitting} onPress={handleVerify} style={styles.submit} />
+      <FormArea label="Two-step verification">
+        <FormField
+          glyph="key-outline"
+          placeholder="Authentication code"
+          autoCapitalize="none"
+          autoComplete="one-time-code"
+          // The Sign In button that had the focus is gone: the field takes it.
+          autoFocus
+          returnKeyType="go"
+          onSubmitEditing={handleVerify}
+          value={code}
+          onChangeText={setCode}
+        />
+        <BusyButton label="Verify" busy={submitting} onPress={handleVerify} style={styles.submit} />
+      </FormArea>
       <View style={styles.back}>
         <TextLink label="Back to sign in" onPress={onBack} />
       </View>
