@@ -1,12 +1,11 @@
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
+import { CardPage, cardText } from './CardPage';
 import { lockChoices, type LockMinutes } from '../../api/lockSetting';
 import { useAppLock } from '../../state/AppLockProvider';
 import { Choice, ChoiceGroup } from '../../ui/Choice';
 import { colors, tint } from '../../ui/colors';
 import { Icon } from '../../ui/Icon';
-import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
-import { ScreenHeader } from '../../ui/ScreenHeader';
 import { type ProfileScreenProps } from '../navigationTypes';
 
 const choiceLabel = (minutes: LockMinutes) =>
@@ -22,51 +21,34 @@ const unlockWith =
 export function AppLockScreen({ navigation }: ProfileScreenProps<'AppLockScreen'>) {
   const { minutes, setMinutes } = useAppLock();
   return (
-    <SafeAreaColumn style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <ScreenHeader title="App Lock" onBack={() => navigation.goBack()} />
-        <View style={styles.section}>
-          <Text style={styles.text}>
-            {`Lock the app when it has been in the background for a while. It then asks for ${unlockWith} before it shows your account again. You stay signed in.`}
-          </Text>
-          <ChoiceGroup label="Lock the app" style={styles.choices}>
-            {lockChoices.map((choice) => {
-              const selected = choice === minutes;
-              return (
-                <Choice
-                  key={choice}
-                  label={choiceLabel(choice)}
-                  selected={selected}
-                  onSelect={() => setMinutes(choice)}
-                  style={[styles.choice, selected && styles.choiceSelected]}
-                >
-                  <Text style={[styles.choiceLabel, selected && styles.choiceLabelSelected]}>
-                    {choiceLabel(choice)}
-                  </Text>
-                  {selected ? (
-                    <Icon name="checkmark-circle" size={22} color={colors.primary} />
-                  ) : null}
-                </Choice>
-              );
-            })}
-          </ChoiceGroup>
-        </View>
-      </ScrollView>
-    </SafeAreaColumn>
+    <CardPage title="App Lock" onBack={() => navigation.goBack()}>
+      <Text style={cardText}>
+        {`Lock the app when it has been in the background for a while. It then asks for ${unlockWith} before it shows your account again. You stay signed in.`}
+      </Text>
+      <ChoiceGroup label="Lock the app" style={styles.choices}>
+        {lockChoices.map((choice) => {
+          const selected = choice === minutes;
+          return (
+            <Choice
+              key={choice}
+              label={choiceLabel(choice)}
+              selected={selected}
+              onSelect={() => setMinutes(choice)}
+              style={[styles.choice, selected && styles.choiceSelected]}
+            >
+              <Text style={[styles.choiceLabel, selected && styles.choiceLabelSelected]}>
+                {choiceLabel(choice)}
+              </Text>
+              {selected ? <Icon name="checkmark-circle" size={22} color={colors.primary} /> : null}
+            </Choice>
+          );
+        })}
+      </ChoiceGroup>
+    </CardPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 32 },
-  section: {
-    marginHorizontal: 16,
-    backgroundColor: colors.card,
-    borderRadius: 14,
-    padding: 16,
-    gap: 12,
-  },
-  text: { color: colors.textSecondary, fontSize: 14, lineHeight: 20 },
   choices: { gap: 8 },
   choice: {
     flexDirection: 'row',

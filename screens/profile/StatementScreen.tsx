@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
+import { CardPage, cardText } from './CardPage';
 import { ProfileInput } from './ProfileInput';
 import {
   type Period,
@@ -18,8 +19,6 @@ import { BusyButton } from '../../ui/BusyButton';
 import { Choice, ChoiceGroup } from '../../ui/Choice';
 import { colors, tint } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
-import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
-import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useSubmit } from '../../ui/useSubmit';
 import { type ProfileScreenProps } from '../navigationTypes';
 
@@ -62,52 +61,37 @@ export function StatementScreen({ navigation }: ProfileScreenProps<'StatementScr
   };
 
   return (
-    <SafeAreaColumn style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ScreenHeader title="Statements" onBack={() => navigation.goBack()} />
-        <View style={styles.section}>
-          <Text style={styles.text}>
-            Your trades, open and closed, and your transactions for a period, as a CSV file. Days
-            run by UTC; times in the file are UTC.
-          </Text>
-          <ChoiceGroup label="Period" style={styles.presets}>
-            {periodPresets.map((entry) => {
-              const selected = entry === preset;
-              return (
-                <Choice
-                  key={entry}
-                  label={entry}
-                  selected={selected}
-                  onSelect={() => choose(entry)}
-                  style={[styles.preset, selected && styles.presetSelected]}
-                >
-                  <Text style={[styles.presetLabel, selected && styles.presetLabelSelected]}>
-                    {entry}
-                  </Text>
-                </Choice>
-              );
-            })}
-          </ChoiceGroup>
-          <ProfileInput label="From (YYYY-MM-DD)" value={period.from} onChangeText={type('from')} />
-          <ProfileInput label="To (YYYY-MM-DD)" value={period.to} onChangeText={type('to')} />
-          <BusyButton label={exportLabel} busy={busy} onPress={() => void handleExport()} />
-        </View>
-      </ScrollView>
-    </SafeAreaColumn>
+    <CardPage title="Statements" onBack={() => navigation.goBack()}>
+      <Text style={cardText}>
+        Your trades, open and closed, and your transactions for a period, as a CSV file. Days run by
+        UTC; times in the file are UTC.
+      </Text>
+      <ChoiceGroup label="Period" style={styles.presets}>
+        {periodPresets.map((entry) => {
+          const selected = entry === preset;
+          return (
+            <Choice
+              key={entry}
+              label={entry}
+              selected={selected}
+              onSelect={() => choose(entry)}
+              style={[styles.preset, selected && styles.presetSelected]}
+            >
+              <Text style={[styles.presetLabel, selected && styles.presetLabelSelected]}>
+                {entry}
+              </Text>
+            </Choice>
+          );
+        })}
+      </ChoiceGroup>
+      <ProfileInput label="From (YYYY-MM-DD)" value={period.from} onChangeText={type('from')} />
+      <ProfileInput label="To (YYYY-MM-DD)" value={period.to} onChangeText={type('to')} />
+      <BusyButton label={exportLabel} busy={busy} onPress={() => void handleExport()} />
+    </CardPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 32 },
-  section: {
-    marginHorizontal: 16,
-    backgroundColor: colors.card,
-    borderRadius: 14,
-    padding: 16,
-    gap: 12,
-  },
-  text: { color: colors.textSecondary, fontSize: 14, lineHeight: 20 },
   presets: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   preset: {
     paddingVertical: 8,

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { CardPage, cardText } from './CardPage';
 import { ProfileInput } from './ProfileInput';
 import { api } from '../../api';
 import { readRecoveryCodes, readTwoFactorSetup } from '../../api/envelope';
@@ -12,8 +13,6 @@ import { BusyButton } from '../../ui/BusyButton';
 import { colors } from '../../ui/colors';
 import { failureMessage } from '../../ui/failureMessage';
 import { QrCode } from '../../ui/QrCode';
-import { SafeAreaColumn } from '../../ui/SafeAreaColumn';
-import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useSubmit } from '../../ui/useSubmit';
 import { type ProfileScreenProps } from '../navigationTypes';
 
@@ -88,7 +87,7 @@ export function TwoFactorScreen({ navigation }: ProfileScreenProps<'TwoFactorScr
     body = (
       <>
         <Text style={styles.lead}>Two-step verification is on.</Text>
-        <Text style={styles.text}>
+        <Text style={cardText}>
           Keep these recovery codes somewhere safe. Each one signs you in once if you lose your
           phone. They will not be shown again.
         </Text>
@@ -106,7 +105,7 @@ export function TwoFactorScreen({ navigation }: ProfileScreenProps<'TwoFactorScr
     body = (
       <>
         <Text style={styles.lead}>Two-step verification is on.</Text>
-        <Text style={styles.text}>
+        <Text style={cardText}>
           Signing in, withdrawing and changing your password ask for a code from your authenticator
           app. To turn it off, enter a code.
         </Text>
@@ -117,7 +116,7 @@ export function TwoFactorScreen({ navigation }: ProfileScreenProps<'TwoFactorScr
   } else if (setup?.secret && setup.otpauthUrl) {
     body = (
       <>
-        <Text style={styles.text}>
+        <Text style={cardText}>
           Scan this code with your authenticator app, or enter the key by hand. Then enter the
           6-digit code the app shows.
         </Text>
@@ -134,7 +133,7 @@ export function TwoFactorScreen({ navigation }: ProfileScreenProps<'TwoFactorScr
     body = (
       <>
         <Text style={styles.lead}>Two-step verification is off.</Text>
-        <Text style={styles.text}>
+        <Text style={cardText}>
           Add a code from an authenticator app to signing in, withdrawals and password changes.
         </Text>
         <BusyButton label="Set Up" busy={busy} onPress={() => void handleSetup()} />
@@ -143,27 +142,14 @@ export function TwoFactorScreen({ navigation }: ProfileScreenProps<'TwoFactorScr
   }
 
   return (
-    <SafeAreaColumn style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ScreenHeader title="Two-Step Verification" onBack={() => navigation.goBack()} />
-        <View style={styles.section}>{body}</View>
-      </ScrollView>
-    </SafeAreaColumn>
+    <CardPage title="Two-Step Verification" onBack={() => navigation.goBack()}>
+      {body}
+    </CardPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 32 },
-  section: {
-    marginHorizontal: 16,
-    backgroundColor: colors.card,
-    borderRadius: 14,
-    padding: 16,
-    gap: 12,
-  },
   lead: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  text: { color: colors.textSecondary, fontSize: 14, lineHeight: 20 },
   label: { color: colors.textSecondary, fontSize: 13 },
   secret: { color: colors.text, fontSize: 15, fontFamily: 'monospace', letterSpacing: 1 },
   codes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
