@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRungAlert } from '../../../state/priceAlerts';
 import { AlertTile } from '../../../ui/AlertTile';
 import { colors } from '../../../ui/colors';
-import { Icon } from '../../../ui/Icon';
+import { TopBanner } from '../../../ui/TopBanner';
 import { isText } from '../../../values/presence';
 
 /** Long enough to read two lines; the notification stays in the list for later. */
@@ -30,49 +30,33 @@ export function PriceAlertBanner({ onOpen }: { onOpen: (symbol: string) => void 
   const title = isText(alert.title) ? alert.title : 'Price alert';
 
   return (
-    <View pointerEvents="box-none" style={[styles.holder, { top: insets.top + 8 }]}>
-      <View style={styles.banner} aria-live="polite">
-        {/* Named by what it shows, its title and message, as it is read out. */}
-        <Pressable
-          role="button"
-          style={styles.open}
-          onPress={() => {
-            dismiss();
-            if (isText(symbol)) onOpen(symbol);
-          }}
-        >
-          <AlertTile name="alert-circle" size={22} />
-          <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={1}>
-              {title}
+    <TopBanner top={insets.top + 8} announce="polite" dismissLabel="Dismiss" onDismiss={dismiss}>
+      {/* Named by what it shows, its title and message, as it is read out. */}
+      <Pressable
+        role="button"
+        style={styles.open}
+        onPress={() => {
+          dismiss();
+          if (isText(symbol)) onOpen(symbol);
+        }}
+      >
+        <AlertTile name="alert-circle" size={22} />
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          {isText(alert.message) ? (
+            <Text style={styles.message} numberOfLines={2}>
+              {alert.message}
             </Text>
-            {isText(alert.message) ? (
-              <Text style={styles.message} numberOfLines={2}>
-                {alert.message}
-              </Text>
-            ) : null}
-          </View>
-        </Pressable>
-        <Pressable role="button" aria-label="Dismiss" hitSlop={8} onPress={dismiss}>
-          <Icon name="close" size={20} color={colors.textSecondary} />
-        </Pressable>
-      </View>
-    </View>
+          ) : null}
+        </View>
+      </Pressable>
+    </TopBanner>
   );
 }
 
 const styles = StyleSheet.create({
-  holder: { position: 'absolute', left: 12, right: 12 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    padding: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.cardLight,
-  },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 2 },
   title: { color: colors.white, fontSize: 14, fontWeight: '700' },

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../../ui/colors';
 import { formatPrice, lotsText } from '../../../ui/formats';
 import { Icon } from '../../../ui/Icon';
+import { TopBanner } from '../../../ui/TopBanner';
 
 /** Long enough to read one line; the position is listed below for good. */
 export const FILL_SHOWN_MS = 4000;
@@ -44,31 +45,15 @@ interface Props {
 export function FillBanner({ fill, decimals, onDismiss }: Props) {
   if (!fill) return null;
   return (
-    <View pointerEvents="box-none" style={styles.holder}>
-      <View style={styles.banner} role="status" aria-live="polite">
-        <Icon name="checkmark-circle" size={20} color={colors.green} />
-        <Text style={styles.text} numberOfLines={2}>
-          {fillText(fill, decimals)}
-        </Text>
-        <Pressable role="button" aria-label="Dismiss" hitSlop={8} onPress={onDismiss}>
-          <Icon name="close" size={18} color={colors.textSecondary} />
-        </Pressable>
-      </View>
-    </View>
+    <TopBanner top={8} announce="status" dismissLabel="Dismiss" onDismiss={onDismiss}>
+      <Icon name="checkmark-circle" size={20} color={colors.green} />
+      <Text style={styles.text} numberOfLines={2}>
+        {fillText(fill, decimals)}
+      </Text>
+    </TopBanner>
   );
 }
 
 const styles = StyleSheet.create({
-  holder: { position: 'absolute', top: 8, left: 12, right: 12 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.cardLight,
-  },
   text: { flex: 1, color: colors.text, fontSize: 14, fontWeight: '600' },
 });
