@@ -22,7 +22,8 @@ interface ChartState {
   lines: number[];
   room: number | null;
   studies: { name: string; figures: (number | null)[] }[];
-  panes: number;
+  /** Each pane's height in pixels, the price's first. */
+  panes: number[];
 }
 
 const vendorHost = /^https:\/\/([^/]+\.)?tradingview\.com\//;
@@ -161,7 +162,7 @@ test('studies switched on stay on for the account: an EMA over the price and RSI
   await openEuro(app, page);
   let frame = await chartFrame(page);
   await expect.poll(async () => (await chartState(frame))?.bars ?? 0).toBeGreaterThan(100);
-  expect(await chartState(frame)).toMatchObject({ studies: [], panes: 1 });
+  expect((await chartState(frame))?.panes).toHaveLength(1);
 
   await page.getByRole('button', { name: 'Indicators' }).click();
   await page.getByRole('switch', { name: 'RSI' }).click();
@@ -172,9 +173,13 @@ test('studies switched on stay on for the account: an EMA over the price and RSI
   await page.getByRole('button', { name: 'Indicators, 2 on' }).click();
   const drawn = async () => {
     const state = await chartState(frame);
-    return [state?.studies.map((study) => study.name), state?.panes];
+    return [state?.studies.map((study) => study.name), state?.panes.length];
   };
   await expect.poll(drawn).toEqual([['EMA 21', 'RSI 14'], 2]);
+  // The chart grows for the pane: the price keeps its height, and RSI is tall enough to read.
+  const [price = 0, pane = 0] = (await chartState(frame))?.panes ?? [];
+  expect(price).toBeGreaterThan(200);
+  expect(pane).toBeGreaterThan(80);
   // Defined at the newest bar: an RSI between 0 and 100, an EMA near the price.
   const [ema, rsi] = (await chartState(frame))?.studies ?? [];
   expect(rsi?.figures[0]).toBeGreaterThanOrEqual(0);

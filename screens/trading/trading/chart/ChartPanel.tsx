@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { expectOwnChart } from './chartAhead';
 import { buildChartPage, buildVendorPageWithFallback } from './chartPage';
-import { OwnChart } from './OwnChart';
+import { CHART_HEIGHT, OwnChart } from './OwnChart';
 import { useChartKind } from './useChartKind';
 import { type PendingPrice } from './useLevelDrag';
 import { loadOwnChartPage } from './useOwnChartPage';
@@ -51,12 +51,13 @@ export async function prepareChart(
 export function ChartPanel({ fill = false, ...props }: Props) {
   return (
     <View style={[styles.chart, fill && styles.filling]}>
-      <ChartOfKind {...props} />
+      <ChartOfKind fill={fill} {...props} />
     </View>
   );
 }
 
 function ChartOfKind({
+  fill = false,
   symbol,
   asset,
   decimals,
@@ -65,7 +66,7 @@ function ChartOfKind({
   onPendingPrice,
   setting = CHART_SETTING,
   checkVendor = vendorAnswersOnce,
-}: Omit<Props, 'fill'>) {
+}: Props) {
   const { kind, hearVendor } = useChartKind(setting, checkVendor);
   // Rebuilt for a new symbol only: ticks and other redraws must not reload the chart.
   const vendorPage = useMemo(
@@ -85,6 +86,7 @@ function ChartOfKind({
         positions={positions}
         pending={pending}
         onPendingPrice={onPendingPrice}
+        fill={fill}
       />
     );
   if (kind === 'vendor')
@@ -110,8 +112,9 @@ function ChartLoading() {
 }
 
 const styles = StyleSheet.create({
-  chart: { height: 350, backgroundColor: colors.card },
-  filling: { height: undefined, flex: 1 },
+  // At least this tall: the own chart grows for its studies' panes.
+  chart: { minHeight: CHART_HEIGHT, backgroundColor: colors.card },
+  filling: { minHeight: undefined, flex: 1 },
   chartPage: { flex: 1, backgroundColor: colors.card },
   checking: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

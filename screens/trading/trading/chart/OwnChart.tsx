@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { studies } from './indicatorChoice';
 import { IndicatorList, IndicatorsButton } from './IndicatorMenu';
 import { chartIntervals, type ChartInterval, firstInterval } from './intervals';
 import { type ChartTheme, type PageBar, type PageMessage } from './ownChartPage';
@@ -45,6 +46,12 @@ const BAR_REDRAW_GAP_MS = 200;
 // More than a wide screen shows at the library's bar spacing; the rest of the history follows.
 const FIRST_BARS = 300;
 
+/** The chart panel's height on a phone, the interval chips included. */
+export const CHART_HEIGHT = 350;
+// Each study in a pane of its own (RSI, MACD) adds this much below the price, which keeps its
+// height: the page gives such a pane a third of the price's share.
+const PANE_HEIGHT = 100;
+
 // Links on the page (the library's logo) open in the system browser, never in the chart's place.
 const NO_HOSTS: readonly string[] = [];
 
@@ -57,6 +64,8 @@ interface Props {
   /** The ticket's limit or stop price, drawn as a line the user may drag. */
   pending?: PendingPrice;
   onPendingPrice?: (priceText: string) => void;
+  /** Takes the height its parent gives instead of growing for the studies' panes. */
+  fill?: boolean;
 }
 
 /**
@@ -65,7 +74,15 @@ interface Props {
  * levels can be dragged. The page is built once; a change of interval or symbol only hands it
  * new bars.
  */
-export function OwnChart({ symbol, asset, decimals, positions, pending, onPendingPrice }: Props) {
+export function OwnChart({
+  symbol,
+  asset,
+  decimals,
+  positions,
+  pending,
+  onPendingPrice,
+  fill = false,
+}: Props) {
   const page = useOwnChartPage();
   const [interval, chooseInterval] = useState<ChartInterval>(firstInterval);
   const { chart: bars, retry: retryBars } = useChartBars(symbol, interval.interval);
@@ -172,11 +189,15 @@ export function OwnChart({ symbol, asset, decimals, positions, pending, onPendin
     studiesDrawn.current = indicators.length;
   }, [pageLoads, indicators]);
 
+  const panes = indicators.filter((indicator) => studies[indicator.kind].pane).length;
+  const height =
+    fill || panes === 0 ? undefined : { minHeight: CHART_HEIGHT + panes * PANE_HEIGHT };
+
   const failed = page.status === 'failed' || bars.status === 'failed';
   const waiting = page.status === 'loading' || pageLoads === 0 || bars.status === 'loading';
 
   return (
-    <View style={styles.panel}>
+    <View style={[styles.panel, height]}>
       <View style={styles.controls}>
         <ChoiceGroup label="Chart interval" style={styles.intervals}>
           {chartIntervals.map((choice) => {

@@ -6,6 +6,8 @@ export type IndicatorSetting = 'period' | 'deviations' | 'fast' | 'slow' | 'sign
 
 interface Study {
   label: string;
+  /** Drawn in a pane of its own below the price. */
+  pane: boolean;
   /** Each setting with its name on screen and the values the backend takes. */
   settings: { key: IndicatorSetting; label: string; whole: boolean; min: number; max: number }[];
   fresh: ChartIndicator;
@@ -18,19 +20,31 @@ const bars = (key: 'fast' | 'slow' | 'signal', label: string) =>
 
 /** The studies in the order the list shows them and the page draws them (panes in this order). */
 export const studies: Record<IndicatorKind, Study> = {
-  sma: { label: 'Moving average', settings: [period()], fresh: { kind: 'sma', period: 20 } },
-  ema: { label: 'Exponential MA', settings: [period()], fresh: { kind: 'ema', period: 50 } },
+  sma: {
+    label: 'Moving average',
+    pane: false,
+    settings: [period()],
+    fresh: { kind: 'sma', period: 20 },
+  },
+  ema: {
+    label: 'Exponential MA',
+    pane: false,
+    settings: [period()],
+    fresh: { kind: 'ema', period: 50 },
+  },
   bollinger: {
     label: 'Bollinger bands',
+    pane: false,
     settings: [
       period(),
       { key: 'deviations', label: 'Deviations', whole: false, min: 0.5, max: 5 },
     ],
     fresh: { kind: 'bollinger', period: 20, deviations: 2 },
   },
-  rsi: { label: 'RSI', settings: [period()], fresh: { kind: 'rsi', period: 14 } },
+  rsi: { label: 'RSI', pane: true, settings: [period()], fresh: { kind: 'rsi', period: 14 } },
   macd: {
     label: 'MACD',
+    pane: true,
     settings: [bars('fast', 'Fast'), bars('slow', 'Slow'), bars('signal', 'Signal')],
     fresh: { kind: 'macd', fast: 12, slow: 26, signal: 9 },
   },

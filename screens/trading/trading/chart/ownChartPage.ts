@@ -128,6 +128,17 @@ export const ownChartScript = `(function () {
     });
   }
 
+  // RSI reads 0 to 100 on a scale that stays put, with its usual bounds at 30 and 70; the other
+  // studies are in the instrument's own price units.
+  var RSI_BOUNDS = [30, 70];
+  function rsiRange() {
+    return { priceRange: { minValue: 0, maxValue: 100 } };
+  }
+  function studyFormat(kind) {
+    var precision = kind === 'rsi' ? 2 : decimals;
+    return { type: 'price', precision: precision, minMove: Math.pow(10, -precision) };
+  }
+
   function point(bar, value, line) {
     if (!line.histogram) return { time: bar.time, value: value };
     return { time: bar.time, value: value, color: value >= 0 ? theme.up : theme.down };
@@ -170,17 +181,35 @@ export const ownChartScript = `(function () {
         // The point each line last drew.
         drawn: [],
         series: drawn.lines.map(function (line) {
-          var options = { priceLineVisible: false, lastValueVisible: false };
+          var options = {
+            priceLineVisible: false,
+            lastValueVisible: false,
+            priceFormat: studyFormat(indicator.kind),
+          };
           if (line.histogram) return chart.addSeries(charts.HistogramSeries, options, paneIndex);
           options.color = theme.studies[line.color];
           options.lineWidth = 1;
-          return chart.addSeries(charts.LineSeries, options, paneIndex);
+          if (indicator.kind !== 'rsi') return chart.addSeries(charts.LineSeries, options, paneIndex);
+          options.autoscaleInfoProvider = rsiRange;
+          var rsi = chart.addSeries(charts.LineSeries, options, paneIndex);
+          RSI_BOUNDS.forEach(function (bound) {
+            rsi.createPriceLine({
+              price: bound,
+              color: theme.text,
+              lineWidth: 1,
+              lineStyle: charts.LineStyle.Dashed,
+              axisLabelVisible: true,
+              title: '',
+            });
+          });
+          return rsi;
         }),
       };
     });
-    // The price keeps most of the height; each pane below takes a third of its share.
+    // The price keeps most of the height; each pane below takes a third of its share (the
+    // library's own first share is twice a new pane's).
     chart.panes().forEach(function (pane, index) {
-      if (index > 0) pane.setStretchFactor(1 / 3);
+      pane.setStretchFactor(index === 0 ? 1 : 1 / 3);
     });
     figureStudies();
   }
@@ -279,6 +308,11 @@ export const ownChartScript = `(function () {
       });
       series.setData(message.bars);
       held = message.bars;
+      studies.forEach(function (study) {
+        study.series.forEach(function (line) {
+          line.applyOptions({ priceFormat: studyFormat(study.indicator.kind) });
+        });
+      });
       if (first && studySpecs.length) drawStudies();
       else figureStudies();
       showNewest();
@@ -418,7 +452,10 @@ export const ownChartScript = `(function () {
       studies: studies.map(function (study) {
         return { name: studyName(study.indicator), figures: study.last };
       }),
-      panes: chart ? chart.panes().length : 0,
+      // Each pane's height in pixels, the price's first.
+      panes: chart
+        ? chart.panes().map(function (pane) { return pane.getHeight(); })
+        : [],
       // Where each draggable line is, in pixels from the top of the chart.
       handles: lines.filter(function (line) { return line.drag; }).map(function (line) {
         return { line: line.drag, y: series.priceToCoordinate(line.drawn.options().price) };

@@ -9,8 +9,16 @@ interface StudyPoint {
 interface StudySeries {
   kind: string;
   pane: number;
+  options: {
+    priceFormat?: { precision: number };
+    autoscaleInfoProvider?: () => unknown;
+  };
+  /** The fixed lines drawn on it. */
+  lines: number[];
   points: StudyPoint[];
   setCalls: number;
+  applyOptions: (options: StudySeries['options']) => void;
+  createPriceLine: (line: { price: number }) => void;
   priceToCoordinate: (price: number) => number;
   setData: (points: StudyPoint[]) => void;
   update: (point: StudyPoint) => void;
@@ -55,7 +63,8 @@ function fakeLibrary() {
   };
   // The studies' series, each with the pane it is in, and the panes.
   const studies: StudySeries[] = [];
-  const panes: { stretch: number }[] = [{ stretch: 1 }];
+  // As the library does, the first pane takes twice the share of each added later.
+  const panes: { stretch: number }[] = [{ stretch: 2 }];
   let crosshair: (param: { seriesData?: Map<unknown, unknown> }) => void = () => undefined;
   const chart = {
     applyOptions: (options: unknown) => calls.push(['chart.applyOptions', options]),
@@ -67,8 +76,14 @@ function fakeLibrary() {
       const study: StudySeries = {
         kind: args[0] as string,
         pane,
+        options: { ...(args[1] as StudySeries['options']) },
+        lines: [],
         points: [],
         setCalls: 0,
+        applyOptions: (options) => {
+          study.options = { ...study.options, ...options };
+        },
+        createPriceLine: (line) => study.lines.push(line.price),
         // As the candles': one price unit is 100 px.
         priceToCoordinate: (price) => (2 - price) * 100,
         setData: (points) => {
@@ -90,6 +105,7 @@ function fakeLibrary() {
         setStretchFactor: (stretch: number) => {
           pane.stretch = stretch;
         },
+        getHeight: () => pane.stretch * 150,
       })),
     removePane: (index: number) => panes.splice(index, 1),
     subscribeCrosshairMove: (handler: typeof crosshair) => {
@@ -350,7 +366,7 @@ describe('studies on the own chart page', () => {
     page.say({ type: 'indicators', indicators: [] });
     page.say({ type: 'bars', bars: closes(1, 5), decimals: 2 });
     expect(page.studies).toEqual([]);
-    expect(page.state()).toMatchObject({ studies: [], panes: 1 });
+    expect(page.state()).toMatchObject({ studies: [], panes: [300] });
     expect(page.legend()).toBe('O 1.40H 1.40L 1.40C 1.40');
   });
 
@@ -386,6 +402,28 @@ describe('studies on the own chart page', () => {
     expect(page.studies.map((study) => [study.kind, study.pane])).toEqual([['line', 0]]);
     expect(page.panes).toHaveLength(1);
     expect(values(page.studies[0])).toEqual(['1.10', '1.20', '1.30', '1.40']);
+  });
+
+  it("reads RSI on a fixed 0 to 100 scale with its 30 and 70 bounds, MACD in the instrument's digits", () => {
+    const page = pageWithStudies({
+      type: 'indicators',
+      indicators: [
+        { kind: 'rsi', period: 2 },
+        { kind: 'macd', fast: 2, slow: 3, signal: 2 },
+      ],
+    });
+    page.say({ type: 'bars', bars: closes(1, 6), decimals: 5 });
+    const precisions = () => page.studies.map((study) => study.options.priceFormat?.precision);
+    expect(precisions()).toEqual([2, 5, 5, 5]);
+    const [rsi, macd] = page.studies;
+    expect(rsi?.options.autoscaleInfoProvider?.()).toEqual({
+      priceRange: { minValue: 0, maxValue: 100 },
+    });
+    expect(rsi?.lines).toEqual([30, 70]);
+    expect(macd?.options.autoscaleInfoProvider).toBeUndefined();
+    // Another instrument with other digits.
+    page.say({ type: 'bars', bars: closes(1, 6), decimals: 2 });
+    expect(precisions()).toEqual([2, 2, 2, 2]);
   });
 
   it('figures the whole history again when it follows the first bars, then moves with ticks alone', () => {
