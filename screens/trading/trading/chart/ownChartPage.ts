@@ -192,6 +192,8 @@ export const ownChartScript = `(function () {
           if (indicator.kind !== 'rsi') return chart.addSeries(charts.LineSeries, options, paneIndex);
           options.autoscaleInfoProvider = rsiRange;
           var rsi = chart.addSeries(charts.LineSeries, options, paneIndex);
+          // Little room past 0 and 100, so the scale reads no figure RSI cannot reach.
+          rsi.priceScale().applyOptions({ scaleMargins: { top: 0.06, bottom: 0.06 } });
           RSI_BOUNDS.forEach(function (bound) {
             rsi.createPriceLine({
               price: bound,

@@ -19,6 +19,7 @@ interface StudySeries {
   setCalls: number;
   applyOptions: (options: StudySeries['options']) => void;
   createPriceLine: (line: { price: number }) => void;
+  priceScale: () => { applyOptions: (options: unknown) => void };
   priceToCoordinate: (price: number) => number;
   setData: (points: StudyPoint[]) => void;
   update: (point: StudyPoint) => void;
@@ -84,6 +85,7 @@ function fakeLibrary() {
           study.options = { ...study.options, ...options };
         },
         createPriceLine: (line) => study.lines.push(line.price),
+        priceScale: () => ({ applyOptions: () => undefined }),
         // As the candles': one price unit is 100 px.
         priceToCoordinate: (price) => (2 - price) * 100,
         setData: (points) => {
