@@ -36,6 +36,7 @@ const theme: ChartTheme = {
     macd: colors.accent,
     signal: colors.orange,
   },
+  drawing: colors.text,
 };
 
 // At most five redraws of the forming bar a second: the candle still reads as live, and a busy

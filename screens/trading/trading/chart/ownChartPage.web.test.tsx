@@ -57,6 +57,7 @@ function fakeLibrary() {
   const studies: StudySeries[] = [];
   const panes: { stretch: number }[] = [{ stretch: 1 }];
   let crosshair: (param: { seriesData?: Map<unknown, unknown> }) => void = () => undefined;
+  let click: (param: { point?: { x: number; y: number } }) => void = () => undefined;
   const chart = {
     applyOptions: (options: unknown) => calls.push(['chart.applyOptions', options]),
     addSeries: (...args: unknown[]) => {
@@ -95,12 +96,16 @@ function fakeLibrary() {
     subscribeCrosshairMove: (handler: typeof crosshair) => {
       crosshair = handler;
     },
+    subscribeClick: (handler: typeof click) => {
+      click = handler;
+    },
     timeScale: () => ({
       scrollToRealTime: () => calls.push(['scrollToRealTime']),
       scrollToPosition: (...args: unknown[]) => calls.push(['scrollToPosition', ...args]),
       getVisibleLogicalRange: () => ({ from: 0, to: 50 }),
       width: () => 300,
       logicalToCoordinate: (index: number) => index * 6,
+      coordinateToLogical: (x: number) => x / 6,
     }),
   };
   return {
@@ -109,6 +114,7 @@ function fakeLibrary() {
     panes,
     series,
     crosshair: (param: { seriesData?: Map<unknown, unknown> }) => crosshair(param),
+    click: (x: number, y: number) => click({ point: { x, y } }),
     library: {
       LineSeries: 'line',
       HistogramSeries: 'histogram',
@@ -137,6 +143,7 @@ const theme = {
     macd: '#000005',
     signal: '#000006',
   },
+  drawing: '#000007',
 };
 const bar = (time: number, open: number, close = open) => ({
   time,
@@ -238,6 +245,23 @@ describe('the own chart page', () => {
   });
 });
 
+/** What the page posts, read back, and a pointer on its chart at a height (and a place across). */
+function listen() {
+  const chart = document.getElementById('chart') as HTMLElement;
+  chart.setPointerCapture = () => undefined;
+  const posted: unknown[] = [];
+  const post = jest.spyOn(window.parent, 'postMessage').mockImplementation((text) => {
+    posted.push(JSON.parse(text as string));
+  });
+  // jsdom has no PointerEvent: a mouse event carrying a pointer's id and kind.
+  const pointer = (type: string, clientY: number, target: Element = chart, clientX = 0) => {
+    const event = new MouseEvent(type, { clientX, clientY, bubbles: true, cancelable: true });
+    Object.assign(event, { pointerId: 1, pointerType: 'mouse' });
+    target.dispatchEvent(event);
+  };
+  return { chart, posted, pointer, restore: () => post.mockRestore() };
+}
+
 describe('a line dragged on the own chart page', () => {
   const line = { color: theme.down, title: 'SL', dashed: true };
 
@@ -252,19 +276,7 @@ describe('a line dragged on the own chart page', () => {
         { ...line, price: 1.05, drag: 'SL:1' },
       ],
     });
-    const chart = document.getElementById('chart') as HTMLElement;
-    chart.setPointerCapture = () => undefined;
-    const posted: unknown[] = [];
-    const post = jest.spyOn(window.parent, 'postMessage').mockImplementation((text) => {
-      posted.push(JSON.parse(text as string));
-    });
-    // jsdom has no PointerEvent: a mouse event carrying a pointer's id and kind.
-    const pointer = (type: string, clientY: number, target: Element = chart) => {
-      const event = new MouseEvent(type, { clientY, bubbles: true, cancelable: true });
-      Object.assign(event, { pointerId: 1, pointerType: 'mouse' });
-      target.dispatchEvent(event);
-    };
-    return { page, chart, posted, pointer, restore: () => post.mockRestore() };
+    return { page, ...listen() };
   }
 
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -457,5 +469,171 @@ describe('studies on the own chart page', () => {
     expect(rsi).toBeDefined();
     page.crosshair({});
     expect(rows()).toEqual(['EMA 2  1.17', 'RSI 2  50.00']);
+  });
+});
+
+describe('drawings on the own chart page', () => {
+  const level = { id: 7, kind: 'horizontal', points: [{ price: 1.05 }] } as const;
+  const trend = {
+    id: 8,
+    kind: 'trend',
+    points: [
+      { time: 120, price: 1 },
+      { time: 480, price: 1.2 },
+    ],
+  } as const;
+
+  // Ten bars a minute apart: at 6 px a bar, the bar of 120 s stands at 6 px, of 480 s at 42 px.
+  function pageWithBars() {
+    const page = startPage();
+    page.say({ type: 'theme', theme });
+    page.say({
+      type: 'bars',
+      bars: Array.from({ length: 10 }, (_, index) => bar(60 * (index + 1), 1.1)),
+      decimals: 3,
+    });
+    const listening = listen();
+    const at = (type: string, x: number, y: number) => listening.pointer(type, y, undefined, x);
+    return { page, ...listening, at };
+  }
+  const points = (study: StudySeries | undefined) =>
+    study?.points.map((point) => [point.time, point.value]);
+
+  it('places a line only when the app asks: a horizontal one at the tap, a trend line at a second tap in another bar', () => {
+    const { page, posted, restore } = pageWithBars();
+    page.click(30, 95);
+    expect(posted).toEqual([]);
+
+    page.say({ type: 'draw', kind: 'horizontal' });
+    page.click(30, 95);
+    page.click(30, 50);
+    expect(posted).toEqual([
+      { kind: 'drawing', action: 'place', drawingKind: 'horizontal', points: [{ price: 1.05 }] },
+    ]);
+
+    posted.length = 0;
+    page.say({ type: 'draw', kind: 'trend' });
+    page.click(42, 80);
+    // The same bar again is no line; the line follows the pointer until the second tap.
+    page.click(43, 100);
+    page.crosshair({ point: { x: 6, y: 100 } } as never);
+    expect(page.studies.map(points)).toEqual([
+      [
+        [120, 1],
+        [480, 1.2],
+      ],
+    ]);
+    page.click(6, 100);
+    expect(posted).toEqual([
+      {
+        kind: 'drawing',
+        action: 'place',
+        drawingKind: 'trend',
+        points: [
+          { time: 120, price: 1 },
+          { time: 480, price: 1.2 },
+        ],
+      },
+    ]);
+    expect(page.studies).toEqual([]);
+
+    // Called off by the app between the two taps, the first is forgotten.
+    page.say({ type: 'draw', kind: 'trend' });
+    page.click(6, 100);
+    page.say({ type: 'draw', kind: null });
+    page.click(42, 80);
+    expect(posted).toHaveLength(1);
+    expect(page.state().placing).toBeNull();
+    restore();
+  });
+
+  it('draws the lines it is handed and moves one with the pointer, a level line going first', () => {
+    const { page, posted, at, restore } = pageWithBars();
+    page.say({ type: 'drawings', drawings: [level, trend] });
+    expect(page.state().drawings).toEqual([
+      { id: 7, kind: 'horizontal', prices: [1.05], x: 150, y: 95 },
+      { id: 8, kind: 'trend', prices: [1, 1.2], x: 24, y: 90 },
+    ]);
+    expect(page.studies.map(points)).toEqual([
+      [
+        [120, 1],
+        [480, 1.2],
+      ],
+    ]);
+
+    // Held 1 px off, moved 16 px up: 0.16 higher, as the pointer went.
+    at('pointerdown', 150, 96);
+    at('pointermove', 150, 80);
+    at('pointerup', 150, 80);
+    expect(posted).toEqual([{ kind: 'drawing', action: 'move', id: 7, points: [{ price: 1.21 }] }]);
+
+    // The whole trend line, by two bars and 0.1 down.
+    at('pointerdown', 24, 90);
+    at('pointermove', 36, 100);
+    at('pointerup', 36, 100);
+    expect(posted.at(-1)).toEqual({
+      kind: 'drawing',
+      action: 'move',
+      id: 8,
+      points: [
+        { time: 240, price: 0.9 },
+        { time: 600, price: 1.1 },
+      ],
+    });
+
+    posted.length = 0;
+    page.say({ type: 'drawings', drawings: [level] });
+    page.say({
+      type: 'lines',
+      lines: [{ color: theme.down, title: 'SL', dashed: true, price: 1.06, drag: 'SL:1' }],
+    });
+    at('pointerdown', 150, 95);
+    at('pointermove', 150, 80);
+    at('pointerup', 150, 80);
+    expect(posted.map((message) => (message as { kind: string }).kind)).toEqual(['level', 'level']);
+    expect(page.state().drawings).toMatchObject([{ prices: [1.05] }]);
+    restore();
+  });
+
+  it("asks for a drawing's menu on a tap or a right click, moves a trend line's end and puts it back when cancelled", () => {
+    const { page, posted, at, chart, restore } = pageWithBars();
+    page.say({ type: 'drawings', drawings: [level, trend] });
+    at('pointerdown', 24, 90);
+    at('pointermove', 25, 91);
+    at('pointerup', 25, 91);
+    chart.dispatchEvent(
+      new MouseEvent('contextmenu', { clientX: 100, clientY: 96, bubbles: true, cancelable: true }),
+    );
+    expect(posted).toEqual([
+      { kind: 'drawing', action: 'menu', id: 8 },
+      { kind: 'drawing', action: 'menu', id: 7 },
+    ]);
+
+    // Its end past the newest bar: a time where the next bar would be.
+    posted.length = 0;
+    at('pointerdown', 43, 80);
+    at('pointermove', 60, 70);
+    at('pointerup', 60, 70);
+    expect(posted).toEqual([
+      {
+        kind: 'drawing',
+        action: 'move',
+        id: 8,
+        points: [
+          { time: 120, price: 1 },
+          { time: 660, price: 1.3 },
+        ],
+      },
+    ]);
+
+    posted.length = 0;
+    page.say({ type: 'drawings', drawings: [trend] });
+    at('pointerdown', 24, 90);
+    at('pointermove', 50, 50);
+    expect(page.state().drawings).toMatchObject([{ prices: [1.4, 1.6] }]);
+    at('pointercancel', 50, 50);
+    expect(page.state().drawings).toMatchObject([{ prices: [1, 1.2] }]);
+    expect(posted).toEqual([]);
+    restore();
   });
 });
