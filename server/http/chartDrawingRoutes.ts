@@ -1,8 +1,8 @@
 import { isoTime } from '../clock.ts';
 import { badRequest, notFound } from '../errors.ts';
-import type { DrawingPoint } from '../store/chartDrawings.ts';
 import { ok, type Api, type Services } from './context.ts';
 import { idParams, priceLevel, text } from './schemas.ts';
+import type { DrawingPoint } from '../store/chartDrawings.ts';
 
 /** Enough for any chart a person reads; more would be a chart no one can see the price on. */
 export const maxDrawingsPerSymbol = 50;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { dataOf, startTestServer, type TestServer, type TestUser } from '../testing/harness.ts';
 import { maxDrawingsPerSymbol } from './chartDrawingRoutes.ts';
+import { dataOf, startTestServer, type TestServer, type TestUser } from '../testing/harness.ts';
 
 type Data = Record<string, unknown>;
 

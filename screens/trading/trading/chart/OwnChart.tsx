@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { IndicatorList, IndicatorsButton } from './IndicatorMenu';
+import { PanelButton } from './ChartControls';
+import { DrawingList, PlacingHint } from './DrawingMenu';
+import { IndicatorList } from './IndicatorMenu';
 import { chartIntervals, type ChartInterval, firstInterval } from './intervals';
 import { type ChartTheme, type PageBar, type PageMessage } from './ownChartPage';
 import { pendingLine, positionLines } from './positionLines';
 import { spacedRuns } from './spacedRuns';
+import { useDrawings } from './useDrawings';
 import { type PendingPrice, useLevelDrag } from './useLevelDrag';
 import { useOwnChartPage } from './useOwnChartPage';
 import { type Asset, type Order } from '../../../../api/records';
@@ -78,12 +81,19 @@ export function OwnChart({ symbol, asset, decimals, positions, pending, onPendin
   const forming = useRef<{ symbol: string; seconds: number; bar: Bar }>(undefined);
   const clockOffsetMs = useRef(0);
   const { indicators, choose: chooseIndicators } = useChartIndicators();
-  const [indicatorsOpen, setIndicatorsOpen] = useState(false);
+  const [panel, setPanel] = useState<'indicators' | 'drawings' | null>(null);
+  const togglePanel = (opened: 'indicators' | 'drawings') =>
+    setPanel((open) => (open === opened ? null : opened));
   // How many studies the page now draws: one that draws none is told nothing, so it stays as it was.
   const studiesDrawn = useRef(0);
+  // Likewise how many of the user's lines it draws, and whether it was asked to place one.
+  const drawingsDrawn = useRef(0);
+  const placingSent = useRef(false);
 
   const handleLoad = useCallback(() => {
     studiesDrawn.current = 0;
+    drawingsDrawn.current = 0;
+    placingSent.current = false;
     pageRef.current?.send({ type: 'theme', theme } satisfies PageMessage);
     setPageLoads((count) => count + 1);
   }, []);
@@ -154,7 +164,11 @@ export function OwnChart({ symbol, asset, decimals, positions, pending, onPendin
     ],
     [positions, pendingTitle, pendingPrice],
   );
-  const { hear, readout, resets } = useLevelDrag({
+  const {
+    hear: hearLevel,
+    readout,
+    resets,
+  } = useLevelDrag({
     symbol,
     asset,
     positions,
@@ -166,6 +180,27 @@ export function OwnChart({ symbol, asset, decimals, positions, pending, onPendin
   useEffect(() => {
     if (pageLoads > 0) pageRef.current?.send({ type: 'lines', lines } satisfies PageMessage);
   }, [pageLoads, lines, resets]);
+
+  const drawing = useDrawings({ symbol, decimals });
+  const { hear: hearDrawing, pageDrawings, placing, choosePlacing } = drawing;
+  // Each reader takes its own kind of message alone.
+  const hear = useCallback(
+    (said: string) => {
+      hearLevel(said);
+      hearDrawing(said);
+    },
+    [hearLevel, hearDrawing],
+  );
+  useEffect(() => {
+    if (pageLoads === 0 || (pageDrawings.length === 0 && drawingsDrawn.current === 0)) return;
+    pageRef.current?.send({ type: 'drawings', drawings: pageDrawings } satisfies PageMessage);
+    drawingsDrawn.current = pageDrawings.length;
+  }, [pageLoads, pageDrawings]);
+  useEffect(() => {
+    if (pageLoads === 0 || (placing === null && !placingSent.current)) return;
+    pageRef.current?.send({ type: 'draw', kind: placing } satisfies PageMessage);
+    placingSent.current = placing !== null;
+  }, [pageLoads, placing]);
 
   useEffect(() => {
     if (pageLoads === 0 || (indicators.length === 0 && studiesDrawn.current === 0)) return;
@@ -200,10 +235,19 @@ export function OwnChart({ symbol, asset, decimals, positions, pending, onPendin
             );
           })}
         </ChoiceGroup>
-        <IndicatorsButton
-          open={indicatorsOpen}
-          count={indicators.length}
-          onPress={() => setIndicatorsOpen((open) => !open)}
+        <PanelButton
+          label={indicators.length ? `Indicators ${indicators.length}` : 'Indicators'}
+          name={indicators.length ? `Indicators, ${indicators.length} on` : 'Indicators'}
+          open={panel === 'indicators'}
+          active={indicators.length > 0}
+          onPress={() => togglePanel('indicators')}
+        />
+        <PanelButton
+          label="Draw"
+          name={drawing.drawings.length ? `Draw, ${drawing.drawings.length} lines` : 'Draw'}
+          open={panel === 'drawings'}
+          active={drawing.drawings.length > 0 || placing !== null}
+          onPress={() => togglePanel('drawings')}
         />
       </View>
       <View style={styles.chart}>
@@ -219,7 +263,23 @@ export function OwnChart({ symbol, asset, decimals, positions, pending, onPendin
             style={styles.page}
           />
         ) : null}
-        {indicatorsOpen ? <IndicatorList chosen={indicators} onChoose={chooseIndicators} /> : null}
+        {panel === 'indicators' ? (
+          <IndicatorList chosen={indicators} onChoose={chooseIndicators} />
+        ) : null}
+        {panel === 'drawings' ? (
+          <DrawingList
+            drawings={drawing.drawings}
+            decimals={decimals}
+            onPlace={(kind) => {
+              setPanel(null);
+              choosePlacing(kind);
+            }}
+            onAdd={(price) => void drawing.place('horizontal', [{ price }])}
+            onMove={(id, points) => void drawing.move(id, points)}
+            onRemove={(id) => void drawing.remove(id)}
+          />
+        ) : null}
+        {placing ? <PlacingHint kind={placing} onCancel={() => choosePlacing(null)} /> : null}
         {readout ? (
           <View style={styles.readout} pointerEvents="none">
             <Text style={styles.readoutText} maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}>

@@ -1,0 +1,112 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import { readDrawingMessage } from './drawingMessage';
+import { type PageDrawing } from './ownChartPage';
+import { type ChartDrawing, type DrawingKind, type DrawingPoint } from '../../../../api/records';
+import { fromDeviceTime, toDeviceTime } from '../../../../state/chartBars';
+import { useChartDrawings } from '../../../../state/useChartDrawings';
+import { useMounted } from '../../../../state/useMounted';
+import { showAlert } from '../../../../ui/alert';
+import { failureMessage } from '../../../../ui/failureMessage';
+import { fixed } from '../../../../ui/formats';
+import { parseNumber } from '../../../../values/numbers';
+
+/** "Horizontal line at 1.08500", "Trend line from 1.08400 to 1.08650". */
+export function drawingName({ kind, points }: Omit<ChartDrawing, 'id'>, decimals: number) {
+  const [start, end] = points.map((point) => fixed(point.price, decimals));
+  return kind === 'trend' ? `Trend line from ${start} to ${end}` : `Horizontal line at ${start}`;
+}
+
+/** A trend line's points in time order, so its first is where it starts. */
+const inTimeOrder = (points: DrawingPoint[]) =>
+  [...points].sort((a, b) => (a.time ?? 0) - (b.time ?? 0));
+
+const onPage = (drawing: ChartDrawing): PageDrawing => ({
+  id: drawing.id,
+  kind: drawing.kind,
+  points: drawing.points.map(({ time, price }) =>
+    time === undefined ? { price } : { time: toDeviceTime(time), price },
+  ),
+});
+
+/**
+ * The user's lines on the own chart of a symbol: what the next tap places (the app holds it),
+ * what the page says of them, read strictly and only then saved, the small menu a line asks for,
+ * and the same operations for the keyboard's list. A refusal is an alert; the line goes back.
+ */
+export function useDrawings({ symbol, decimals }: { symbol: string; decimals: number }) {
+  const { drawings, add, move, remove } = useChartDrawings(symbol);
+  // Held with its symbol: another instrument's chart places nothing it was not asked to.
+  const [placement, setPlacement] = useState<{ symbol: string; kind: DrawingKind }>();
+  const placing = placement?.symbol === symbol ? placement.kind : null;
+  const mounted = useMounted();
+  const pageDrawings = useMemo(() => drawings.map(onPage), [drawings]);
+  // One placed a moment ago has no id of the backend's yet: the page cannot move it meanwhile.
+  const saved = useMemo(() => drawings.filter((drawing) => drawing.id > 0), [drawings]);
+
+  const refused = useCallback(
+    (error: unknown) => {
+      if (mounted.current) showAlert('Error', failureMessage(error, 'Could not save the drawing.'));
+    },
+    [mounted],
+  );
+  const rounded = useCallback(
+    (points: DrawingPoint[]) =>
+      inTimeOrder(
+        points.map((point) => ({ ...point, price: parseNumber(fixed(point.price, decimals)) })),
+      ),
+    [decimals],
+  );
+
+  const place = useCallback(
+    (kind: DrawingKind, points: DrawingPoint[]) => add(kind, rounded(points)).catch(refused),
+    [add, rounded, refused],
+  );
+  const moveTo = useCallback(
+    (id: number, points: DrawingPoint[]) => move(id, rounded(points)).catch(refused),
+    [move, rounded, refused],
+  );
+  const erase = useCallback((id: number) => remove(id).catch(refused), [remove, refused]);
+
+  const hear = useCallback(
+    (said: string) => {
+      const proposal = readDrawingMessage(said, { placing, drawings: saved });
+      if (!proposal) return;
+      if (proposal.action === 'menu') {
+        const drawing = saved.find((held) => held.id === proposal.id);
+        if (!drawing) return;
+        showAlert(drawingName(drawing, decimals), undefined, [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Delete', style: 'destructive', onPress: () => void erase(drawing.id) },
+        ]);
+        return;
+      }
+      const points = proposal.points.map(({ time, price }) =>
+        time === undefined ? { price } : { time: fromDeviceTime(time), price },
+      );
+      if (proposal.action === 'place') {
+        setPlacement(undefined);
+        void place(proposal.kind, points);
+      } else {
+        void moveTo(proposal.id, points);
+      }
+    },
+    [placing, saved, decimals, erase, place, moveTo],
+  );
+
+  const choosePlacing = useCallback(
+    (kind: DrawingKind | null) => setPlacement(kind === null ? undefined : { symbol, kind }),
+    [symbol],
+  );
+
+  return {
+    drawings,
+    pageDrawings,
+    placing,
+    choosePlacing,
+    hear,
+    place,
+    move: moveTo,
+    remove: erase,
+  };
+}
