@@ -68,7 +68,8 @@ const styles = StyleSheet.create({
   button: {
     minHeight: MIN_TARGET,
     justifyContent: 'center',
-    paddingHorizontal: 10,
+    // Narrow enough that the two controls leave a phone's width to the interval chips' one row.
+    paddingHorizontal: 6,
     paddingVertical: 4,
     borderRadius: 12,
   },

@@ -25,6 +25,9 @@ import { WebPage } from '../../../../ui/WebPage';
 import { type WebPageHandle } from '../../../../ui/webPageProps';
 import { parseNumber } from '../../../../values/numbers';
 
+const drawName = (lines: number) =>
+  lines === 0 ? 'Draw' : `Draw, ${lines} ${lines === 1 ? 'line' : 'lines'}`;
+
 const theme: ChartTheme = {
   background: colors.card,
   grid: colors.border,
@@ -244,7 +247,7 @@ export function OwnChart({ symbol, asset, decimals, positions, pending, onPendin
         />
         <PanelButton
           label="Draw"
-          name={drawing.drawings.length ? `Draw, ${drawing.drawings.length} lines` : 'Draw'}
+          name={drawName(drawing.drawings.length)}
           open={panel === 'drawings'}
           active={drawing.drawings.length > 0 || placing !== null}
           onPress={() => togglePanel('drawings')}
