@@ -1,6 +1,7 @@
 import { type Frame, type Page } from '@playwright/test';
 
 import { type App, expect, test } from './fixtures';
+import { chartFrame, chartState as readChart, openEuro, vendorHost } from './ownChart';
 
 /** What the own chart's page holds of the studies and the user's lines. */
 interface ChartDrawings {
@@ -11,25 +12,7 @@ interface ChartDrawings {
   placing: string | null;
 }
 
-const vendorHost = /^https:\/\/([^/]+\.)?tradingview\.com\//;
-
-async function openEuro(app: App, page: Page) {
-  await app.tab('Markets').click();
-  await app.row('EUR/USD').click();
-  await expect(page.getByRole('heading', { name: 'EUR/USD' })).toBeVisible();
-}
-
-async function chartFrame(page: Page): Promise<Frame> {
-  await expect(page.locator('iframe[title="Chart"]')).toBeAttached();
-  const frame = await (await page.locator('iframe[title="Chart"]').elementHandle())?.contentFrame();
-  if (!frame) throw new Error('The Trading screen shows no chart frame.');
-  return frame;
-}
-
-const chartState = (frame: Frame) =>
-  frame
-    .evaluate(() => (window as { chartState?: () => ChartDrawings }).chartState?.() ?? null)
-    .catch(() => null);
+const chartState = (frame: Frame) => readChart<ChartDrawings>(frame);
 
 async function drawnChart(page: Page) {
   const frame = await chartFrame(page);

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
 import { colors } from '../../../../ui/colors';
 import { MIN_TARGET } from '../../../../ui/targetSize';
@@ -26,15 +27,58 @@ export function PanelButton({
       aria-expanded={open}
       aria-label={name}
       onPress={onPress}
-      style={[styles.button, open && styles.buttonOpen]}
+      style={[chipStyles.chip, styles.button, open && chipStyles.chipOn]}
     >
       <Text
-        style={[styles.buttonLabel, (open || active) && styles.buttonLabelOn]}
+        style={[chipStyles.label, (open || active) && chipStyles.labelOn]}
         maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}
       >
         {label}
       </Text>
     </Pressable>
+  );
+}
+
+/** A field of a panel: its figures in the panel's look, done with by the return key. */
+export function PanelInput({ style, ...props }: TextInputProps) {
+  return (
+    <TextInput
+      returnKeyType="done"
+      maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}
+      {...props}
+      style={[panelStyles.input, style]}
+    />
+  );
+}
+
+/**
+ * A field that shows a held figure and keeps what is typed over it until it is done with
+ * (return, leaving it): then `onDone` hears the text, if it changed, and the field shows the held
+ * figure again, the new one once it is taken.
+ */
+export function DraftField({
+  text,
+  onDone,
+  ...props
+}: Omit<TextInputProps, 'value' | 'onChangeText'> & {
+  text: string;
+  onDone: (typed: string) => void;
+}) {
+  const [typed, setTyped] = useState<string>();
+  const finish = () => {
+    if (typed === undefined) return;
+    setTyped(undefined);
+    if (typed !== text) onDone(typed);
+  };
+  return (
+    <PanelInput
+      {...props}
+      value={typed ?? text}
+      onChangeText={setTyped}
+      onEndEditing={finish}
+      onBlur={finish}
+      onSubmitEditing={finish}
+    />
   );
 }
 
@@ -64,16 +108,21 @@ export const panelStyles = StyleSheet.create({
   },
 });
 
-const styles = StyleSheet.create({
-  button: {
+/** A small pill the chart's controls are drawn as: an interval chip, a panel's button. */
+export const chipStyles = StyleSheet.create({
+  chip: {
     minHeight: MIN_TARGET,
     justifyContent: 'center',
-    // Narrow enough that the two controls leave a phone's width to the interval chips' one row.
-    paddingHorizontal: 6,
+    paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
   },
-  buttonOpen: { backgroundColor: colors.cardLight },
-  buttonLabel: { color: colors.textSecondary, fontSize: 12, fontWeight: '600' },
-  buttonLabelOn: { color: colors.text },
+  chipOn: { backgroundColor: colors.cardLight },
+  label: { color: colors.textSecondary, fontSize: 12, fontWeight: '600' },
+  labelOn: { color: colors.text },
+});
+
+const styles = StyleSheet.create({
+  // Narrow enough that the two controls leave a phone's width to the interval chips' one row.
+  button: { paddingHorizontal: 6 },
 });

@@ -8,7 +8,7 @@ import { type PageMessage } from './ownChartPage';
 import { type PendingPrice } from './useLevelDrag';
 import { VENDOR_FAILED } from './vendorFallback';
 import { CHART_SCRIPT_URL, type ChartSetting } from '../../../../api/config';
-import { type Asset, type Order } from '../../../../api/records';
+import { type Asset, type ChartDrawing, type Order } from '../../../../api/records';
 import { toDeviceTime } from '../../../../state/chartBars';
 import { eurusd } from '../../../../test/instruments';
 import { renderScreen, watchAlerts } from '../../../../test/renderScreen';
@@ -508,17 +508,15 @@ describe('studies on the own chart', () => {
 
 describe('drawings on the own chart', () => {
   const level = { id: 3, kind: 'horizontal', points: [{ price: 1.085 }] } as const;
-  const trend = {
+  const hour = 1_717_200_000;
+  const trend: ChartDrawing = {
     id: 4,
     kind: 'trend',
-    points: [
-      { time: 1_717_200_000, price: 1.08 },
-      { time: 1_717_203_600, price: 1.09 },
-    ],
-  } as const;
+    points: [1.08, 1.09].map((price, at) => ({ time: hour + at * 3600, price })),
+  };
   const held = (drawings: unknown[]) =>
     services.api.getChartDrawings.mockResolvedValue({ success: true, data: { drawings } });
-  const say = (message: unknown) =>
+  const say = (message: object) =>
     act(async () => lastPage()?.hear?.(JSON.stringify({ kind: 'drawing', ...message })));
   const drawn = () => {
     const last = sent('drawings').at(-1);
@@ -553,7 +551,7 @@ describe('drawings on the own chart', () => {
         level,
         {
           ...trend,
-          points: trend.points.map((point) => ({ ...point, time: toDeviceTime(point.time) })),
+          points: trend.points.map((point) => ({ ...point, time: toDeviceTime(point.time ?? 0) })),
         },
       ],
     });

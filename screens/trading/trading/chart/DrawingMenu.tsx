@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { panelStyles } from './ChartControls';
+import { DraftField, PanelInput, panelStyles } from './ChartControls';
 import { drawingName } from './useDrawings';
 import { type ChartDrawing, type DrawingKind, type DrawingPoint } from '../../../../api/records';
 import { showAlert } from '../../../../ui/alert';
@@ -80,7 +80,7 @@ export function DrawingList({ drawings, decimals, onPlace, onAdd, onMove, onRemo
         />
       ))}
       <View style={panelStyles.row}>
-        <TextInput
+        <PanelInput
           aria-label="New horizontal line price"
           placeholder="Price"
           placeholderTextColor={colors.textSecondary}
@@ -88,10 +88,8 @@ export function DrawingList({ drawings, decimals, onPlace, onAdd, onMove, onRemo
           onChangeText={setNewPrice}
           onSubmitEditing={add}
           keyboardType="decimal-pad"
-          returnKeyType="done"
           maxLength={20}
-          style={[panelStyles.input, styles.price]}
-          maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}
+          style={styles.price}
         />
         <Pressable role="button" onPress={add} style={styles.action}>
           <Text style={styles.actionLabel} maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}>
@@ -124,13 +122,18 @@ function DrawingRow({
         {name}
       </Text>
       {drawing.points.map((point, index) => (
-        <PriceField
+        <DraftField
           key={index}
-          label={`${kindNames[drawing.kind]} ${number} ${ends[index] ?? 'price'}`}
+          aria-label={`${kindNames[drawing.kind]} ${number} ${ends[index] ?? 'price'}`}
           text={fixed(point.price, decimals)}
-          onChange={(price) =>
-            onMove(drawing.points.map((held, at) => (at === index ? { ...held, price } : held)))
-          }
+          onDone={(typed) => {
+            const price = typedPrice(typed);
+            if (price === null) return;
+            onMove(drawing.points.map((held, at) => (at === index ? { ...held, price } : held)));
+          }}
+          keyboardType="decimal-pad"
+          maxLength={20}
+          style={styles.price}
         />
       ))}
       <Pressable
@@ -144,41 +147,6 @@ function DrawingRow({
         </Text>
       </Pressable>
     </View>
-  );
-}
-
-function PriceField({
-  label,
-  text,
-  onChange,
-}: {
-  label: string;
-  text: string;
-  onChange: (price: number) => void;
-}) {
-  // The text as typed, until it is done with; one that is no price goes back.
-  const [typed, setTyped] = useState<string>();
-  const finish = () => {
-    if (typed === undefined) return;
-    setTyped(undefined);
-    if (typed === text) return;
-    const price = typedPrice(typed);
-    if (price !== null) onChange(price);
-  };
-  return (
-    <TextInput
-      aria-label={label}
-      value={typed ?? text}
-      onChangeText={setTyped}
-      onEndEditing={finish}
-      onBlur={finish}
-      onSubmitEditing={finish}
-      keyboardType="decimal-pad"
-      returnKeyType="done"
-      maxLength={20}
-      style={[panelStyles.input, styles.price]}
-      maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}
-    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { panelStyles } from './ChartControls';
+import { DraftField, panelStyles } from './ChartControls';
 import {
   type IndicatorKind,
   type IndicatorSetting,
@@ -80,32 +80,22 @@ function SettingField({
   setting: IndicatorSetting;
   onChange: (study: ChartIndicator) => void;
 }) {
-  const value = String(settingOf(study, setting));
-  // The text as typed, until it is done with; a figure the backend would refuse goes back.
-  const [typed, setTyped] = useState<string>();
-  const finish = () => {
-    if (typed === undefined) return;
-    const next = withSetting(study, setting, typed);
-    setTyped(undefined);
-    if (next && settingOf(next, setting) !== settingOf(study, setting)) onChange(next);
-  };
   return (
     <View style={styles.setting}>
       <Text style={styles.settingLabel} maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}>
         {shortLabel}
       </Text>
-      <TextInput
+      {/* A figure the backend would refuse goes back. */}
+      <DraftField
         aria-label={label}
-        value={typed ?? value}
-        onChangeText={setTyped}
-        onEndEditing={finish}
-        onBlur={finish}
-        onSubmitEditing={finish}
+        text={String(settingOf(study, setting))}
+        onDone={(typed) => {
+          const next = withSetting(study, setting, typed);
+          if (next && settingOf(next, setting) !== settingOf(study, setting)) onChange(next);
+        }}
         keyboardType={setting === 'deviations' ? 'decimal-pad' : 'number-pad'}
-        returnKeyType="done"
         maxLength={5}
-        style={[panelStyles.input, styles.input]}
-        maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}
+        style={styles.input}
       />
     </View>
   );

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PanelButton } from './ChartControls';
+import { chipStyles, PanelButton } from './ChartControls';
 import { DrawingList, PlacingHint } from './DrawingMenu';
 import { IndicatorList } from './IndicatorMenu';
 import { chartIntervals, type ChartInterval, firstInterval } from './intervals';
@@ -19,7 +19,6 @@ import { useChartBars } from '../../../../state/useChartBars';
 import { useChartIndicators } from '../../../../state/useChartIndicators';
 import { Choice, ChoiceGroup } from '../../../../ui/Choice';
 import { colors } from '../../../../ui/colors';
-import { MIN_TARGET } from '../../../../ui/targetSize';
 import { FIXED_PANEL_MAX_SCALE } from '../../../../ui/textScale';
 import { WebPage } from '../../../../ui/WebPage';
 import { type WebPageHandle } from '../../../../ui/webPageProps';
@@ -225,11 +224,11 @@ export function OwnChart({ symbol, asset, decimals, positions, pending, onPendin
                 key={choice.interval}
                 label={choice.label}
                 selected={active}
-                style={[styles.interval, active && styles.intervalActive]}
+                style={[chipStyles.chip, active && chipStyles.chipOn]}
                 onSelect={() => chooseInterval(choice)}
               >
                 <Text
-                  style={[styles.intervalLabel, active && styles.intervalLabelActive]}
+                  style={[chipStyles.label, active && chipStyles.labelOn]}
                   maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}
                 >
                   {choice.label}
@@ -333,16 +332,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  interval: {
-    minHeight: MIN_TARGET,
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
-  },
-  intervalActive: { backgroundColor: colors.cardLight },
-  intervalLabel: { color: colors.textSecondary, fontSize: 12, fontWeight: '600' },
-  intervalLabelActive: { color: colors.text },
   chart: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.card },
   cover: {

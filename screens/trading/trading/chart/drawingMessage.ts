@@ -1,3 +1,4 @@
+import { isPlainObject, keysOf, readPageObject } from './pageMessage';
 import { type ChartDrawing, type DrawingKind, type DrawingPoint } from '../../../../api/records';
 
 /** What the page asks about the user's lines: a proposal, checked here before anything is saved. */
@@ -14,9 +15,6 @@ const KEYS = {
   menu: 'action,id,kind',
 };
 
-const keysOf = (value: object) => Object.keys(value).sort().join();
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isPrice = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0;
 
@@ -26,7 +24,7 @@ function pointsOf(value: unknown, kind: DrawingKind): DrawingPoint[] | null {
   if (!Array.isArray(value) || value.length !== count) return null;
   const points: DrawingPoint[] = [];
   for (const point of value as unknown[]) {
-    if (!isRecord(point) || !isPrice(point.price)) return null;
+    if (!isPlainObject(point) || !isPrice(point.price)) return null;
     if (kind === 'horizontal') {
       if (keysOf(point) !== 'price') return null;
       points.push({ price: point.price });
@@ -50,14 +48,8 @@ export function readDrawingMessage(
   said: string,
   { placing, drawings }: { placing: DrawingKind | null; drawings: readonly ChartDrawing[] },
 ): DrawingProposal | null {
-  if (said.length > MAX_TEXT) return null;
-  let message: unknown;
-  try {
-    message = JSON.parse(said);
-  } catch {
-    return null;
-  }
-  if (!isRecord(message) || message.kind !== 'drawing') return null;
+  const message = readPageObject(said, MAX_TEXT);
+  if (message?.kind !== 'drawing') return null;
   const { action } = message;
   if (action !== 'place' && action !== 'move' && action !== 'menu') return null;
   if (keysOf(message) !== KEYS[action]) return null;

@@ -473,15 +473,10 @@ describe('studies on the own chart page', () => {
 });
 
 describe('drawings on the own chart page', () => {
+  const moved = (id: number, points: object[]) => ({ kind: 'drawing', action: 'move', id, points });
+  const timed = (...points: [number, number][]) => points.map(([time, price]) => ({ time, price }));
   const level = { id: 7, kind: 'horizontal', points: [{ price: 1.05 }] } as const;
-  const trend = {
-    id: 8,
-    kind: 'trend',
-    points: [
-      { time: 120, price: 1 },
-      { time: 480, price: 1.2 },
-    ],
-  } as const;
+  const trend = { id: 8, kind: 'trend', points: timed([120, 1], [480, 1.2]) } as const;
 
   // Ten bars a minute apart: at 6 px a bar, the bar of 120 s stands at 6 px, of 480 s at 42 px.
   function pageWithBars() {
@@ -494,7 +489,13 @@ describe('drawings on the own chart page', () => {
     });
     const listening = listen();
     const at = (type: string, x: number, y: number) => listening.pointer(type, y, undefined, x);
-    return { page, ...listening, at };
+    // Pressed at one place, let go at another, passing there.
+    const drag = ([fromX = 0, fromY = 0]: number[], [toX = 0, toY = 0]: number[]) => {
+      at('pointerdown', fromX, fromY);
+      at('pointermove', toX, toY);
+      at('pointerup', toX, toY);
+    };
+    return { page, ...listening, at, drag };
   }
   const points = (study: StudySeries | undefined) =>
     study?.points.map((point) => [point.time, point.value]);
@@ -548,7 +549,7 @@ describe('drawings on the own chart page', () => {
   });
 
   it('draws the lines it is handed and moves one with the pointer, a level line going first', () => {
-    const { page, posted, at, restore } = pageWithBars();
+    const { page, posted, drag, restore } = pageWithBars();
     page.say({ type: 'drawings', drawings: [level, trend] });
     expect(page.state().drawings).toEqual([
       { id: 7, kind: 'horizontal', prices: [1.05], x: 150, y: 95 },
@@ -562,24 +563,10 @@ describe('drawings on the own chart page', () => {
     ]);
 
     // Held 1 px off, moved 16 px up: 0.16 higher, as the pointer went.
-    at('pointerdown', 150, 96);
-    at('pointermove', 150, 80);
-    at('pointerup', 150, 80);
-    expect(posted).toEqual([{ kind: 'drawing', action: 'move', id: 7, points: [{ price: 1.21 }] }]);
-
+    drag([150, 96], [150, 80]);
     // The whole trend line, by two bars and 0.1 down.
-    at('pointerdown', 24, 90);
-    at('pointermove', 36, 100);
-    at('pointerup', 36, 100);
-    expect(posted.at(-1)).toEqual({
-      kind: 'drawing',
-      action: 'move',
-      id: 8,
-      points: [
-        { time: 240, price: 0.9 },
-        { time: 600, price: 1.1 },
-      ],
-    });
+    drag([24, 90], [36, 100]);
+    expect(posted).toEqual([moved(7, [{ price: 1.21 }]), moved(8, timed([240, 0.9], [600, 1.1]))]);
 
     posted.length = 0;
     page.say({ type: 'drawings', drawings: [level] });
@@ -587,20 +574,16 @@ describe('drawings on the own chart page', () => {
       type: 'lines',
       lines: [{ color: theme.down, title: 'SL', dashed: true, price: 1.06, drag: 'SL:1' }],
     });
-    at('pointerdown', 150, 95);
-    at('pointermove', 150, 80);
-    at('pointerup', 150, 80);
+    drag([150, 95], [150, 80]);
     expect(posted.map((message) => (message as { kind: string }).kind)).toEqual(['level', 'level']);
     expect(page.state().drawings).toMatchObject([{ prices: [1.05] }]);
     restore();
   });
 
   it("asks for a drawing's menu on a tap or a right click, moves a trend line's end and puts it back when cancelled", () => {
-    const { page, posted, at, chart, restore } = pageWithBars();
+    const { page, posted, at, drag, chart, restore } = pageWithBars();
     page.say({ type: 'drawings', drawings: [level, trend] });
-    at('pointerdown', 24, 90);
-    at('pointermove', 25, 91);
-    at('pointerup', 25, 91);
+    drag([24, 90], [25, 91]);
     chart.dispatchEvent(
       new MouseEvent('contextmenu', { clientX: 100, clientY: 96, bubbles: true, cancelable: true }),
     );
@@ -611,20 +594,8 @@ describe('drawings on the own chart page', () => {
 
     // Its end past the newest bar: a time where the next bar would be.
     posted.length = 0;
-    at('pointerdown', 43, 80);
-    at('pointermove', 60, 70);
-    at('pointerup', 60, 70);
-    expect(posted).toEqual([
-      {
-        kind: 'drawing',
-        action: 'move',
-        id: 8,
-        points: [
-          { time: 120, price: 1 },
-          { time: 660, price: 1.3 },
-        ],
-      },
-    ]);
+    drag([43, 80], [60, 70]);
+    expect(posted).toEqual([moved(8, timed([120, 1], [660, 1.3]))]);
 
     posted.length = 0;
     page.say({ type: 'drawings', drawings: [trend] });
