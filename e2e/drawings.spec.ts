@@ -110,4 +110,16 @@ test('a line drawn on the own chart stays with the studies after a reload, moves
   await expect.poll(chart.prices).toEqual([[Number(moved)]]);
   await expect.poll(() => savedDrawings(app)).toEqual([[Number(moved)]]);
   await app.shot('drawings-05-after-delete');
+
+  // A trend line from two clicks in quick succession, as the library would take a double click.
+  await page.getByRole('button', { name: 'Draw, 1 line' }).click();
+  await page.getByRole('button', { name: 'Place a trend line' }).click();
+  await expect.poll(async () => (await chartState(chart.frame))?.placing).toBe('trend');
+  await page.mouse.click(box.x + box.width * 0.2, box.y + box.height * 0.5);
+  await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.3);
+  await expect.poll(async () => (await savedDrawings(app)).length).toBe(2);
+  const [, slope = []] = await savedDrawings(app);
+  expect(slope).toHaveLength(2);
+  await expect.poll(chart.prices).toEqual([[Number(moved)], slope]);
+  await app.shot('drawings-06-trend-line');
 });

@@ -101,6 +101,8 @@ export const ownChartScript = `(function () {
   var anchor = null;
   var preview = null;
   var grab = null;
+  // A press while a line is asked for: where it went down, to tell a tap from a pan.
+  var tap = null;
 
   // What each study draws: its lines (a histogram for MACD's bars), over the price or in a pane.
   var studyLines = {
@@ -253,10 +255,6 @@ export const ownChartScript = `(function () {
       var bar = param.seriesData ? param.seriesData.get(series) : null;
       hovering = Boolean(bar);
       showLegend(bar || lastBar, bar ? param.seriesData : null);
-      if (anchor && param.point) showPreview(pointAt(param.point.x, param.point.y));
-    });
-    chart.subscribeClick(function (param) {
-      if (placing && param.point) place(pointAt(param.point.x, param.point.y));
     });
     drawLines();
   }
@@ -475,6 +473,7 @@ export const ownChartScript = `(function () {
     },
     draw: function (message) {
       placing = message.kind;
+      tap = null;
       if (chart) endPlacing();
     },
   };
@@ -649,6 +648,10 @@ export const ownChartScript = `(function () {
   container.addEventListener('pointerdown', function (event) {
     if (!chart || drag || grab) return;
     var line = lineAt(event);
+    if (!line && placing) {
+      tap = { x: pointerX(event), y: pointerY(event), pointer: event.pointerId };
+      return;
+    }
     if (!line) {
       holdDrawing(event);
       return;
@@ -666,6 +669,7 @@ export const ownChartScript = `(function () {
       moveDrawing(event);
       return;
     }
+    if (anchor && !drag) showPreview(pointAt(pointerX(event), pointerY(event)));
     if (!drag) {
       if (chart && event.pointerType === 'mouse') {
         container.style.cursor = lineAt(event) ? 'ns-resize' : !placing && drawingAt(event) ? 'move' : '';
@@ -685,13 +689,24 @@ export const ownChartScript = `(function () {
     });
   }, true);
 
+  // Taken here, not as the library's click: it holds back a second click soon after a first.
+  function endTap(event) {
+    var pressed = tap;
+    tap = null;
+    var x = pointerX(event);
+    var y = pointerY(event);
+    if (Math.hypot(x - pressed.x, y - pressed.y) < 5) place(pointAt(x, y));
+  }
+
   container.addEventListener('pointerup', function (event) {
     if (drag && event.pointerId === drag.pointer) endDrag(true);
     if (grab && event.pointerId === grab.pointer) endGrab(true);
+    if (tap && event.pointerId === tap.pointer) endTap(event);
   }, true);
   container.addEventListener('pointercancel', function (event) {
     if (drag && event.pointerId === drag.pointer) endDrag(false);
     if (grab && event.pointerId === grab.pointer) endGrab(false);
+    tap = null;
   }, true);
 
   // A right click on a drawing asks for its menu; a long press is a tap that stayed put.

@@ -57,7 +57,6 @@ function fakeLibrary() {
   const studies: StudySeries[] = [];
   const panes: { stretch: number }[] = [{ stretch: 1 }];
   let crosshair: (param: { seriesData?: Map<unknown, unknown> }) => void = () => undefined;
-  let click: (param: { point?: { x: number; y: number } }) => void = () => undefined;
   const chart = {
     applyOptions: (options: unknown) => calls.push(['chart.applyOptions', options]),
     addSeries: (...args: unknown[]) => {
@@ -96,9 +95,7 @@ function fakeLibrary() {
     subscribeCrosshairMove: (handler: typeof crosshair) => {
       crosshair = handler;
     },
-    subscribeClick: (handler: typeof click) => {
-      click = handler;
-    },
+
     timeScale: () => ({
       scrollToRealTime: () => calls.push(['scrollToRealTime']),
       scrollToPosition: (...args: unknown[]) => calls.push(['scrollToPosition', ...args]),
@@ -114,7 +111,7 @@ function fakeLibrary() {
     panes,
     series,
     crosshair: (param: { seriesData?: Map<unknown, unknown> }) => crosshair(param),
-    click: (x: number, y: number) => click({ point: { x, y } }),
+
     library: {
       LineSeries: 'line',
       HistogramSeries: 'histogram',
@@ -495,54 +492,54 @@ describe('drawings on the own chart page', () => {
       at('pointermove', toX, toY);
       at('pointerup', toX, toY);
     };
-    return { page, ...listening, at, drag };
+    const tap = (x: number, y: number) => drag([x, y], [x, y]);
+    return { page, ...listening, at, drag, tap };
   }
   const points = (study: StudySeries | undefined) =>
     study?.points.map((point) => [point.time, point.value]);
 
   it('places a line only when the app asks: a horizontal one at the tap, a trend line at a second tap in another bar', () => {
-    const { page, posted, restore } = pageWithBars();
-    page.click(30, 95);
+    const { page, posted, at, drag, tap, restore } = pageWithBars();
+    tap(30, 95);
     expect(posted).toEqual([]);
 
     page.say({ type: 'draw', kind: 'horizontal' });
-    page.click(30, 95);
-    page.click(30, 50);
+    // A press that pans the chart places nothing.
+    drag([30, 95], [60, 95]);
+    tap(30, 95);
+    tap(30, 50);
     expect(posted).toEqual([
       { kind: 'drawing', action: 'place', drawingKind: 'horizontal', points: [{ price: 1.05 }] },
     ]);
 
     posted.length = 0;
     page.say({ type: 'draw', kind: 'trend' });
-    page.click(42, 80);
+    tap(42, 80);
     // The same bar again is no line; the line follows the pointer until the second tap.
-    page.click(43, 100);
-    page.crosshair({ point: { x: 6, y: 100 } } as never);
+    tap(43, 100);
+    at('pointermove', 6, 100);
     expect(page.studies.map(points)).toEqual([
       [
         [120, 1],
         [480, 1.2],
       ],
     ]);
-    page.click(6, 100);
+    tap(6, 100);
     expect(posted).toEqual([
       {
         kind: 'drawing',
         action: 'place',
         drawingKind: 'trend',
-        points: [
-          { time: 120, price: 1 },
-          { time: 480, price: 1.2 },
-        ],
+        points: timed([120, 1], [480, 1.2]),
       },
     ]);
     expect(page.studies).toEqual([]);
 
     // Called off by the app between the two taps, the first is forgotten.
     page.say({ type: 'draw', kind: 'trend' });
-    page.click(6, 100);
+    tap(6, 100);
     page.say({ type: 'draw', kind: null });
-    page.click(42, 80);
+    tap(42, 80);
     expect(posted).toHaveLength(1);
     expect(page.state().placing).toBeNull();
     restore();
