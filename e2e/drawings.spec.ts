@@ -59,6 +59,7 @@ test('a line drawn on the own chart stays with the studies after a reload, moves
   await page.getByRole('button', { name: 'Place a horizontal line' }).click();
   const hint = page.getByText('Tap the chart where the line goes.');
   await expect(hint).toBeVisible();
+  await app.audit('a line waiting for its tap');
   await expect.poll(async () => (await chartState(chart.frame))?.placing).toBe('horizontal');
   const frameElement = page.locator('iframe[title="Chart"]');
   await frameElement.scrollIntoViewIfNeeded();
@@ -86,17 +87,25 @@ test('a line drawn on the own chart stays with the studies after a reload, moves
   await expect.poll(chart.studies).toEqual([['EMA', 'RSI'], 2]);
   await expect.poll(chart.prices).toEqual([[placed], [Number(typed)]]);
 
-  // Moved by the keyboard's way: its price as text.
-  await page.getByRole('button', { name: 'Draw, 2 lines' }).click();
+  // Moved by the keyboard alone: the list opens from the Draw control and Tab reaches the field.
+  await page.getByRole('button', { name: 'Draw, 2 lines' }).focus();
+  await page.keyboard.press('Enter');
   const moved = (Number(typed) - 0.001).toFixed(5);
   const field = page.getByLabel('Horizontal line 2 price');
   await expect(field).toHaveValue(typed);
-  await field.fill(moved);
-  await field.press('Enter');
+  for (let stops = 0; stops < 8; stops += 1) {
+    if (await field.evaluate((element) => element === document.activeElement)) break;
+    await page.keyboard.press('Tab');
+  }
+  await expect(field).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(moved);
+  await page.keyboard.press('Enter');
   await expect(page.getByText(`Horizontal line at ${moved}`)).toBeVisible();
   await expect.poll(chart.prices).toEqual([[placed], [Number(moved)]]);
   await expect.poll(() => savedDrawings(app)).toEqual([[placed], [Number(moved)]]);
   await app.shot('drawings-03-list-moved');
+  await app.audit('the list of drawings');
   await page.getByRole('button', { name: 'Draw, 2 lines' }).click();
 
   // A click on the first line asks for its menu; Delete takes it away.
