@@ -88,14 +88,9 @@ export function OwnChart({ symbol, asset, decimals, positions, pending, onPendin
     setPanel((open) => (open === opened ? null : opened));
   // How many studies the page now draws: one that draws none is told nothing, so it stays as it was.
   const studiesDrawn = useRef(0);
-  // Likewise how many of the user's lines it draws, and whether it was asked to place one.
-  const drawingsDrawn = useRef(0);
-  const placingSent = useRef(false);
 
   const handleLoad = useCallback(() => {
     studiesDrawn.current = 0;
-    drawingsDrawn.current = 0;
-    placingSent.current = false;
     pageRef.current?.send({ type: 'theme', theme } satisfies PageMessage);
     setPageLoads((count) => count + 1);
   }, []);
@@ -183,8 +178,8 @@ export function OwnChart({ symbol, asset, decimals, positions, pending, onPendin
     if (pageLoads > 0) pageRef.current?.send({ type: 'lines', lines } satisfies PageMessage);
   }, [pageLoads, lines, resets]);
 
-  const drawing = useDrawings({ symbol, decimals });
-  const { hear: hearDrawing, pageDrawings, placing, choosePlacing } = drawing;
+  const drawing = useDrawings({ symbol, decimals, page: pageRef, pageLoads });
+  const { hear: hearDrawing, placing, choosePlacing } = drawing;
   // Each reader takes its own kind of message alone.
   const hear = useCallback(
     (said: string) => {
@@ -193,16 +188,6 @@ export function OwnChart({ symbol, asset, decimals, positions, pending, onPendin
     },
     [hearLevel, hearDrawing],
   );
-  useEffect(() => {
-    if (pageLoads === 0 || (pageDrawings.length === 0 && drawingsDrawn.current === 0)) return;
-    pageRef.current?.send({ type: 'drawings', drawings: pageDrawings } satisfies PageMessage);
-    drawingsDrawn.current = pageDrawings.length;
-  }, [pageLoads, pageDrawings]);
-  useEffect(() => {
-    if (pageLoads === 0 || (placing === null && !placingSent.current)) return;
-    pageRef.current?.send({ type: 'draw', kind: placing } satisfies PageMessage);
-    placingSent.current = placing !== null;
-  }, [pageLoads, placing]);
 
   useEffect(() => {
     if (pageLoads === 0 || (indicators.length === 0 && studiesDrawn.current === 0)) return;
