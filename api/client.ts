@@ -4,6 +4,8 @@ import { type AuthStorage } from './authStorage';
 import { type Body } from './envelope';
 import {
   type ChartIndicator,
+  type DrawingKind,
+  type DrawingPoint,
   type Credentials,
   type Identifier,
   type MarketOrderRequest,
@@ -170,6 +172,15 @@ export function createApiClient({
     getChartIndicators: () => get('/chart/indicators'),
     saveChartIndicators: (indicators: readonly ChartIndicator[]) =>
       put('/chart/indicators', { indicators }),
+    getChartDrawings: (symbol: string) => get(`/chart/drawings?symbol=${encodeSegment(symbol)}`),
+    addChartDrawing: (drawing: {
+      symbol: string;
+      kind: DrawingKind;
+      points: readonly DrawingPoint[];
+    }) => post('/chart/drawings', drawing),
+    moveChartDrawing: (id: number, points: readonly DrawingPoint[]) =>
+      put(`/chart/drawings/${encodeSegment(id)}`, { points }),
+    deleteChartDrawing: (id: number) => remove(`/chart/drawings/${encodeSegment(id)}`),
     marketOrder: ({
       symbol,
       side,

@@ -3,7 +3,9 @@ import {
   type AccountWarningPush,
   type Asset,
   type BalancePoint,
+  type ChartDrawing,
   type ChartIndicator,
+  type DrawingPoint,
   type CloseAllResult,
   type CloseRefusal,
   type MarginWarning,
@@ -146,6 +148,36 @@ function isChartIndicator(value: unknown): value is ChartIndicator {
 /** The account's chart studies; one the app cannot draw is left out, not guessed at. */
 export const readChartIndicators = (body: Body) =>
   listOf<unknown>(member(data(body), 'indicators')).filter(isChartIndicator);
+
+const isPrice = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0;
+
+function drawingPoint(value: unknown, timed: boolean): DrawingPoint | undefined {
+  const point = asRecord<Record<string, unknown>>(value);
+  if (!point || !isPrice(point.price)) return undefined;
+  if (!timed) return { price: point.price };
+  return Number.isInteger(point.time)
+    ? { time: point.time as number, price: point.price }
+    : undefined;
+}
+
+/** A drawing the chart can draw: a known kind with its number of points, or nothing. */
+function chartDrawing(value: unknown): ChartDrawing | undefined {
+  const record = asRecord<Record<string, unknown>>(value);
+  const { id, kind, points } = record ?? {};
+  if (typeof id !== 'number' || !Number.isInteger(id) || !Array.isArray(points)) return undefined;
+  if (kind !== 'horizontal' && kind !== 'trend') return undefined;
+  const read = points.map((point) => drawingPoint(point, kind === 'trend'));
+  const count = kind === 'trend' ? 2 : 1;
+  if (read.length !== count || !read.every((point) => point !== undefined)) return undefined;
+  return { id, kind, points: read };
+}
+
+/** The account's drawings on an instrument; one the chart cannot draw is left out. */
+export const readChartDrawings = (body: Body) =>
+  listOf<unknown>(member(data(body), 'drawings')).flatMap((item) => chartDrawing(item) ?? []);
+
+export const readChartDrawing = (body: Body) => chartDrawing(member(data(body), 'drawing'));
 
 export const readPriceAlerts = (body: Body) => readPage<PriceAlert>(body, 'alerts');
 

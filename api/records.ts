@@ -254,6 +254,21 @@ export type ChartIndicator =
   | { kind: 'rsi'; period: number }
   | { kind: 'macd'; fast: number; slow: number; signal: number };
 
+export type DrawingKind = 'horizontal' | 'trend';
+
+/** A horizontal line's one point is a price; a trend line's two have a time (in seconds) each. */
+export interface DrawingPoint {
+  time?: number;
+  price: number;
+}
+
+/** A line the account drew on an instrument's own chart. */
+export interface ChartDrawing {
+  id: number;
+  kind: DrawingKind;
+  points: DrawingPoint[];
+}
+
 /** New levels of a trade; null removes one. */
 export type LevelsChange = {
   stopLoss: number | null;

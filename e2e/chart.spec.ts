@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { type Frame, type Page } from '@playwright/test';
+import { type Frame } from '@playwright/test';
 
-import { type App, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { chartFrame, chartState as readChart, openEuro, vendorHost } from './ownChart';
 import { highContrastPalette, standardPalette } from '../ui/colors';
 
 interface DrawnBar {
@@ -24,22 +25,6 @@ interface ChartState {
   studies: { name: string; figures: (number | null)[] }[];
   /** Each pane's height in pixels, the price's first. */
   panes: number[];
-}
-
-const vendorHost = /^https:\/\/([^/]+\.)?tradingview\.com\//;
-
-async function chartFrame(page: Page): Promise<Frame> {
-  await expect(page.locator('iframe[title="Chart"]')).toBeAttached();
-  const frame = await (await page.locator('iframe[title="Chart"]').elementHandle())?.contentFrame();
-  if (!frame) throw new Error('The Trading screen shows no chart frame.');
-  return frame;
-}
-
-/** Null while the page is not (or no longer) the own chart's. */
-function chartState(frame: Frame): Promise<ChartState | null> {
-  return frame
-    .evaluate(() => (window as { chartState?: () => ChartState }).chartState?.() ?? null)
-    .catch(() => null);
 }
 
 type CandleColours = readonly [up: string, down: string];
@@ -74,17 +59,9 @@ function candlePixels(frame: Frame): Promise<{ up: number; down: number }> {
   }, candleColours);
 }
 
-const gaps = (times: number[]) => times.slice(1).map((time, i) => time - (times[i] ?? time));
+const chartState = (frame: Frame) => readChart<ChartState>(frame);
 
-async function openEuro(app: App, page: Page): Promise<number> {
-  await app.tab('Markets').click();
-  const euro = app.row('EUR/USD');
-  await expect(euro).toBeVisible();
-  const tapped = Date.now();
-  await euro.click();
-  await expect(page.getByRole('heading', { name: 'EUR/USD' })).toBeVisible();
-  return tapped;
-}
+const gaps = (times: number[]) => times.slice(1).map((time, i) => time - (times[i] ?? time));
 
 test('without the vendor the chart draws candles from the broker’s prices, follows ticks, switches interval and marks the position', async ({
   app,

@@ -1,6 +1,7 @@
-import { type Frame, type Locator, type Page } from '@playwright/test';
+import { type Frame, type Locator } from '@playwright/test';
 
 import { type App, expect, test } from './fixtures';
+import { chartFrame, chartState, openEuro, vendorHost } from './ownChart';
 
 // Tabs keep their screens mounted, so a text can also sit in a screen that is not on show.
 const shown = (locator: Locator) => locator.filter({ visible: true });
@@ -14,14 +15,6 @@ async function openOrders(app: App) {
   expect(response.ok()).toBe(true);
   const body = (await response.json()) as { data: { orders: { stopLoss: unknown }[] } };
   return body.data.orders;
-}
-
-const vendorHost = /^https:\/\/([^/]+\.)?tradingview\.com\//;
-
-async function openEuro(app: App, page: Page) {
-  await app.tab('Markets').click();
-  await app.row('EUR/USD').click();
-  await expect(page.getByRole('heading', { name: 'EUR/USD' })).toBeVisible();
 }
 
 test('the ticket shows what a stop loss and take profit put at stake', async ({ app, page }) => {
@@ -59,18 +52,7 @@ interface ChartLines {
   handles: { line: string; y: number }[];
 }
 
-async function ownChart(page: Page): Promise<Frame> {
-  const frameElement = page.locator('iframe[title="Chart"]');
-  await expect(frameElement).toBeAttached();
-  const frame = await (await frameElement.elementHandle())?.contentFrame();
-  if (!frame) throw new Error('The Trading screen shows no chart frame.');
-  return frame;
-}
-
-const chartLines = (frame: Frame) =>
-  frame
-    .evaluate(() => (window as { chartState?: () => ChartLines }).chartState?.() ?? null)
-    .catch(() => null);
+const chartLines = (frame: Frame) => chartState<ChartLines>(frame);
 
 test('a stop loss dragged on the own chart is asked about once and saved', async ({
   app,
@@ -89,7 +71,7 @@ test('a stop loss dragged on the own chart is asked about once and saved', async
   await app.pressAlertButton('Success', 'OK');
   await expect(shown(page.getByText(`SL: ${stopLoss}`))).toBeVisible();
 
-  const frame = await ownChart(page);
+  const frame = await chartFrame(page);
   await expect
     .poll(async () => (await chartLines(frame))?.handles.length ?? 0, { timeout: 20_000 })
     .toBe(1);

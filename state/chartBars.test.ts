@@ -1,4 +1,12 @@
-import { type Bar, followPrice, inDeviceTime, readBars, readClockOffsetMs } from './chartBars';
+import {
+  type Bar,
+  followPrice,
+  fromDeviceTime,
+  inDeviceTime,
+  readBars,
+  readClockOffsetMs,
+  toDeviceTime,
+} from './chartBars';
 
 const at = (iso: string) => Date.parse(iso) / 1000;
 const bar = (time: number, open: number, high = open, low = open, close = open): Bar => ({
@@ -88,6 +96,15 @@ describe('bars at the device’s wall-clock time', () => {
       bar(winter + 3600, 1),
       bar(summer + 7200, 2),
     ]);
+  });
+
+  it('takes a time the chart shows back to UTC, on either side of a change of the clocks', () => {
+    const change = at('2026-03-29T01:00:00Z');
+    const offset = (utc: number) => (utc >= change ? 120 : 60);
+    for (const utc of [change - 3600, change, change + 3600]) {
+      expect(fromDeviceTime(toDeviceTime(utc, offset), offset)).toBe(utc);
+    }
+    expect(toDeviceTime(change, offset)).toBe(change + 7200);
   });
 
   it('merges the hour that repeats when the clocks go back', () => {

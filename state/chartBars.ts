@@ -78,7 +78,7 @@ export const deviceZoneOffset: ZoneOffset = (utcSeconds) =>
 export function inDeviceTime(bars: readonly Bar[], offset: ZoneOffset = deviceZoneOffset): Bar[] {
   const shown: Bar[] = [];
   for (const bar of bars) {
-    const moved = { ...bar, time: bar.time + offset(bar.time) * 60 };
+    const moved = { ...bar, time: toDeviceTime(bar.time, offset) };
     const last = shown[shown.length - 1];
     if (last && moved.time <= last.time) {
       shown[shown.length - 1] = {
@@ -92,4 +92,13 @@ export function inDeviceTime(bars: readonly Bar[], offset: ZoneOffset = deviceZo
     }
   }
   return shown;
+}
+
+/** A moment as the chart shows it, at the device's wall-clock time, as `inDeviceTime` does. */
+export const toDeviceTime = (utcSeconds: number, offset: ZoneOffset = deviceZoneOffset) =>
+  utcSeconds + offset(utcSeconds) * 60;
+
+/** A time the chart shows back in UTC: the offset in force then, found from a first guess. */
+export function fromDeviceTime(shown: number, offset: ZoneOffset = deviceZoneOffset): number {
+  return shown - offset(shown - offset(shown) * 60) * 60;
 }

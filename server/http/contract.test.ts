@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { maxDrawingsPerSymbol } from './chartDrawingRoutes.ts';
 import { dataOf, startTestServer, type TestServer, type TestUser } from '../testing/harness.ts';
 
 type Data = Record<string, unknown>;
@@ -339,6 +340,112 @@ describe('chart indicators', () => {
   });
 });
 
+describe('chart drawings', () => {
+  type Drawing = { id: number; symbol: string; kind: string; points: unknown[] };
+  const level = { symbol: 'EUR/USD', kind: 'horizontal', points: [{ price: 1.085 }] };
+  const trend = {
+    symbol: 'EUR/USD',
+    kind: 'trend',
+    points: [
+      { time: 1_717_200_000, price: 1.084 },
+      { time: 1_717_203_600, price: 1.0865 },
+    ],
+  };
+  const draw = (user: TestUser, body: unknown) =>
+    server.request('POST', '/chart/drawings', { token: user.token, body });
+  const drawn = async (user: TestUser, symbol = 'EUR%2FUSD') =>
+    dataOf<{ drawings: Drawing[] }>(
+      await server.request('GET', `/chart/drawings?symbol=${symbol}`, { token: user.token }),
+    ).drawings;
+  const drawingOf = (reply: Awaited<ReturnType<typeof draw>>) =>
+    dataOf<{ drawing: Drawing }>(reply).drawing;
+
+  test("are kept per account and instrument, moved and deleted; another's answers 404", async () => {
+    const [owner, other] = [await server.signUp(), await server.signUp()];
+    const placed = await draw(owner, level);
+    assert.equal(placed.status, 201);
+    const line = drawingOf(placed);
+    const slope = drawingOf(await draw(owner, trend));
+    await draw(owner, { ...level, symbol: 'btc/usd' });
+    assert.deepEqual(
+      (await drawn(owner)).map(({ id, kind, points }) => ({ id, kind, points })),
+      [
+        { id: line.id, kind: 'horizontal', points: level.points },
+        { id: slope.id, kind: 'trend', points: trend.points },
+      ],
+    );
+    assert.deepEqual(
+      (await drawn(owner, 'BTC%2FUSD')).map((item) => item.symbol),
+      ['BTC/USD'],
+    );
+    assert.deepEqual(await drawn(other), []);
+
+    const moved = [{ price: 1.09 }];
+    const move = (user: TestUser, id: number, points: unknown) =>
+      server.request('PUT', `/chart/drawings/${id}`, { token: user.token, body: { points } });
+    assert.deepEqual(drawingOf(await move(owner, line.id, moved)).points, moved);
+    for (const [user, id] of [
+      [other, line.id],
+      [owner, 999_999],
+    ] as const) {
+      assert.equal((await move(user, id, moved)).status, 404);
+      const reply = await server.request('DELETE', `/chart/drawings/${id}`, { token: user.token });
+      assert.equal(reply.status, 404);
+      assert.equal(reply.body.message, 'Drawing not found.');
+    }
+    // A trend line keeps its two points; a horizontal one its one.
+    assert.equal((await move(owner, slope.id, moved)).status, 400);
+    assert.equal((await move(owner, line.id, trend.points)).status, 400);
+    assert.equal(
+      (await server.request('DELETE', `/chart/drawings/${line.id}`, { token: owner.token })).status,
+      200,
+    );
+    assert.deepEqual(
+      (await drawn(owner)).map((item) => [item.id, item.points]),
+      [[slope.id, trend.points]],
+    );
+  });
+
+  test('refuses a drawing the chart could not draw, past the cap, or on no instrument', async () => {
+    const user = await server.signUp();
+    const [start, end] = trend.points;
+    const refused: [string, unknown][] = [
+      ['no body', undefined],
+      ['an unknown kind', { ...level, kind: 'ray' }],
+      ['an unknown instrument', { ...level, symbol: 'NOPE' }],
+      ['a key more', { ...level, colour: 'red' }],
+      ['a point key more', { ...level, points: [{ price: 1, time: 5 }] }],
+      ['a price of 0', { ...level, points: [{ price: 0 }] }],
+      ['a negative price', { ...level, points: [{ price: -1 }] }],
+      ['a price as text', { ...level, points: [{ price: '1.08' }] }],
+      ['two prices for a level', { ...level, points: [{ price: 1 }, { price: 2 }] }],
+      ['one point for a trend', { ...trend, points: [start] }],
+      ['a time not whole', { ...trend, points: [start, { ...end, time: 1.5 }] }],
+      ['a trend with no time', { ...trend, points: [start, { price: 1 }] }],
+      ['a trend at one time', { ...trend, points: [start, start] }],
+    ];
+    for (const [what, body] of refused) {
+      const reply = await draw(user, body);
+      assert.equal(reply.status, 400, what);
+      assert.equal(reply.body.success, false, what);
+    }
+    assert.equal(
+      (await server.request('GET', '/chart/drawings?symbol=NOPE', { token: user.token })).status,
+      400,
+    );
+    assert.deepEqual(await drawn(user), []);
+
+    for (let count = 0; count < maxDrawingsPerSymbol; count += 1) await draw(user, level);
+    const over = await draw(user, level);
+    assert.equal(over.status, 400);
+    assert.equal(
+      over.body.message,
+      `You can have at most ${maxDrawingsPerSymbol} drawings on EUR/USD. Delete one to draw another.`,
+    );
+    assert.equal((await draw(user, { ...level, symbol: 'XAU/USD' })).status, 201);
+  });
+});
+
 describe('markets query', () => {
   test('searches symbol and name without regard to case, filters by type and pages', async () => {
     const page = async (query: string) =>
@@ -382,6 +489,10 @@ describe('requests that are refused', () => {
       ['DELETE', '/favorites/1'],
       ['GET', '/chart/indicators'],
       ['PUT', '/chart/indicators'],
+      ['GET', '/chart/drawings?symbol=EUR%2FUSD'],
+      ['POST', '/chart/drawings'],
+      ['PUT', '/chart/drawings/1'],
+      ['DELETE', '/chart/drawings/1'],
       ['POST', '/orders/MARKET'],
       ['POST', '/orders/LIMIT'],
       ['POST', '/orders/CLOSE'],

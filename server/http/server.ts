@@ -8,6 +8,7 @@ import type { Readiness } from '../readiness.ts';
 import { registerAccountRoutes, registerSignInRoutes } from './accountRoutes.ts';
 import { memoryRateLimitStore } from './addressCounts.ts';
 import { registerAddressLimits } from './addressLimits.ts';
+import { registerChartDrawingRoutes } from './chartDrawingRoutes.ts';
 import { registerChartRoutes } from './chartRoutes.ts';
 import type { Api, Services } from './context.ts';
 import { registerHealthRoutes } from './healthRoutes.ts';
@@ -128,6 +129,7 @@ export async function buildHttpApp(services: Services, options: HttpOptions): Pr
       registerSecurityRoutes(group, services);
       registerFavoriteRoutes(group, services);
       registerChartRoutes(group, services);
+      registerChartDrawingRoutes(group, services);
       registerOrderRoutes(group, services);
       registerWalletRoutes(group, services);
       registerNotificationRoutes(group, services);

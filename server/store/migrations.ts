@@ -233,4 +233,17 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (user_id, position)
   );
   `,
+  // The lines each account draws on the own chart of an instrument: a horizontal line at a price,
+  // or a trend line between two points in time. The points are JSON, checked by the route.
+  `
+  CREATE TABLE chart_drawings (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    symbol TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('horizontal', 'trend')),
+    points TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX chart_drawings_by_user ON chart_drawings(user_id, symbol);
+  `,
 ];

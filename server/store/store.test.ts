@@ -190,6 +190,49 @@ for (const [name, open] of [
       assert.deepEqual(store.chartIndicators.list(otherId), [ema]);
     });
 
+    test("an account's drawings are listed per instrument, moved and deleted by their owner alone", () => {
+      const userId = addUser(store);
+      const otherId = addUser(store);
+      const at = '2024-06-01T12:00:00.000Z';
+      const trend = [
+        { time: 1_717_200_000, price: 1.084 },
+        { time: 1_717_203_600, price: 1.0865 },
+      ];
+      const level = store.chartDrawings.insert(
+        userId,
+        { symbol: 'EUR/USD', kind: 'horizontal', points: [{ price: 1.085 }] },
+        at,
+      );
+      const slope = store.chartDrawings.insert(
+        userId,
+        { symbol: 'EUR/USD', kind: 'trend', points: trend },
+        at,
+      );
+      store.chartDrawings.insert(
+        userId,
+        { symbol: 'GOLD-X', kind: 'horizontal', points: [{ price: 2 }] },
+        at,
+      );
+      assert.deepEqual(
+        store.chartDrawings.list(userId, 'EUR/USD').map((row) => [row.id, row.kind, row.points]),
+        [
+          [level, 'horizontal', [{ price: 1.085 }]],
+          [slope, 'trend', trend],
+        ],
+      );
+      assert.equal(store.chartDrawings.count(userId, 'EUR/USD'), 2);
+      assert.equal(store.chartDrawings.findOfUser(otherId, level), undefined);
+      assert.equal(store.chartDrawings.move(otherId, level, [{ price: 9 }]), false);
+      assert.equal(store.chartDrawings.remove(otherId, level), false);
+      assert.equal(store.chartDrawings.move(userId, level, [{ price: 1.09 }]), true);
+      assert.deepEqual(store.chartDrawings.findOfUser(userId, level)?.points, [{ price: 1.09 }]);
+      assert.equal(store.chartDrawings.remove(userId, level), true);
+      assert.deepEqual(
+        store.chartDrawings.list(userId, 'EUR/USD').map((row) => row.id),
+        [slope],
+      );
+    });
+
     test('a transaction keeps all or nothing, and one opened inside another joins it', () => {
       const userId = addUser(store);
       assert.throws(() =>

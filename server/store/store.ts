@@ -1,5 +1,6 @@
 import { createAlertRepo } from './alerts.ts';
 import { createCandleRepo } from './candles.ts';
+import { createChartDrawingRepo } from './chartDrawings.ts';
 import { createChartIndicatorRepo } from './chartIndicators.ts';
 import { createChatRepo } from './chat.ts';
 import { createCodeRepo } from './codes.ts';
@@ -41,6 +42,7 @@ export function createStore(
     notifications: createNotificationRepo(db),
     favorites: createFavoriteRepo(db),
     chartIndicators: createChartIndicatorRepo(db),
+    chartDrawings: createChartDrawingRepo(db),
     alerts: createAlertRepo(db),
     chat: createChatRepo(db),
     codes: createCodeRepo(db),

@@ -8,7 +8,8 @@ import { type PageMessage } from './ownChartPage';
 import { type PendingPrice } from './useLevelDrag';
 import { VENDOR_FAILED } from './vendorFallback';
 import { CHART_SCRIPT_URL, type ChartSetting } from '../../../../api/config';
-import { type Asset, type Order } from '../../../../api/records';
+import { type Asset, type ChartDrawing, type Order } from '../../../../api/records';
+import { toDeviceTime } from '../../../../state/chartBars';
 import { eurusd } from '../../../../test/instruments';
 import { renderScreen, watchAlerts } from '../../../../test/renderScreen';
 import { services } from '../../../../test/services';
@@ -502,5 +503,145 @@ describe('studies on the own chart', () => {
       { kind: 'sma', period: 9 },
       { kind: 'rsi', period: 21 },
     ]);
+  });
+});
+
+describe('drawings on the own chart', () => {
+  const level = { id: 3, kind: 'horizontal', points: [{ price: 1.085 }] } as const;
+  const hour = 1_717_200_000;
+  const trend: ChartDrawing = {
+    id: 4,
+    kind: 'trend',
+    points: [1.08, 1.09].map((price, at) => ({ time: hour + at * 3600, price })),
+  };
+  const held = (drawings: unknown[]) =>
+    services.api.getChartDrawings.mockResolvedValue({ success: true, data: { drawings } });
+  const say = (message: object) =>
+    act(async () => lastPage()?.hear?.(JSON.stringify({ kind: 'drawing', ...message })));
+  const drawn = () => {
+    const last = sent('drawings').at(-1);
+    return last?.type === 'drawings' ? last.drawings.map((drawing) => drawing.points) : undefined;
+  };
+
+  beforeEach(() => {
+    services.api.getChart.mockResolvedValue(chartAnswer([1.1, 1.2], 900));
+  });
+
+  async function openDrawn(drawings: unknown[]) {
+    held(drawings);
+    const alerts = watchAlerts();
+    alerts.spy.mockClear();
+    await open('own');
+    await loadPage();
+    return alerts;
+  }
+
+  it('tells the page nothing of drawings when the symbol has none, and draws its lines, again on a page that loads again', async () => {
+    await openDrawn([]);
+    expect(services.api.getChartDrawings).toHaveBeenCalledWith('EUR/USD');
+    expect([sent('drawings'), sent('draw')]).toEqual([[], []]);
+
+    held([level, trend, { id: 5, kind: 'ray', points: [] }]);
+    await open('own');
+    await loadPage();
+    // One the chart cannot draw is left out; a trend line's times are the bars' own.
+    expect(sent('drawings').at(-1)).toEqual({
+      type: 'drawings',
+      drawings: [
+        level,
+        {
+          ...trend,
+          points: trend.points.map((point) => ({ ...point, time: toDeviceTime(point.time ?? 0) })),
+        },
+      ],
+    });
+    await loadPage();
+    expect(sent('drawings')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Draw, 2 lines' })).toBeTruthy();
+  });
+
+  it('places a line only after the Draw list asks the page for one, then saves it once', async () => {
+    await openDrawn([]);
+    const place = { action: 'place', drawingKind: 'horizontal', points: [{ price: 1.0851234 }] };
+    await say(place);
+    expect(services.api.addChartDrawing).not.toHaveBeenCalled();
+
+    services.api.addChartDrawing.mockResolvedValue({
+      success: true,
+      data: { drawing: { ...level, symbol: 'EUR/USD' } },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Draw' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Place a horizontal line' }));
+    expect(sent('draw').at(-1)).toEqual({ type: 'draw', kind: 'horizontal' });
+    expect(screen.getByText('Tap the chart where the line goes.')).toBeTruthy();
+    // Another kind than the one asked for is no placement.
+    await say({ ...place, drawingKind: 'trend' });
+    await say(place);
+    await say(place);
+    expect(services.api.addChartDrawing).toHaveBeenCalledTimes(1);
+    expect(services.api.addChartDrawing).toHaveBeenCalledWith({
+      symbol: 'EUR/USD',
+      kind: 'horizontal',
+      points: [{ price: 1.08512 }],
+    });
+    expect(sent('draw').at(-1)).toEqual({ type: 'draw', kind: null });
+    expect(screen.queryByText('Tap the chart where the line goes.')).toBeNull();
+    expect(drawn()).toEqual([[{ price: 1.085 }]]);
+  });
+
+  it('moves a line dragged on the page or typed in the list, and puts it back when refused', async () => {
+    const alerts = await openDrawn([level]);
+    await say({ action: 'move', id: 3, points: [{ price: 1.09 }] });
+    expect(services.api.moveChartDrawing).toHaveBeenLastCalledWith(3, [{ price: 1.09 }]);
+    expect(drawn()).toEqual([[{ price: 1.09 }]]);
+    // A drawing the app does not hold is no one's to move.
+    await say({ action: 'move', id: 9, points: [{ price: 1.2 }] });
+    expect(services.api.moveChartDrawing).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Draw, 1 line' }));
+    const field = screen.getByLabelText('Horizontal line 1 price');
+    expect(field.props.value).toBe('1.09000');
+    await fireEvent.changeText(field, 'none');
+    await fireEvent(field, 'endEditing');
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Please enter a valid price.' });
+    expect(services.api.moveChartDrawing).toHaveBeenCalledTimes(1);
+
+    services.api.moveChartDrawing.mockRejectedValueOnce(new Error('Drawing not found.'));
+    await fireEvent.changeText(field, '1.1');
+    await fireEvent(field, 'endEditing');
+    expect(services.api.moveChartDrawing).toHaveBeenLastCalledWith(3, [{ price: 1.1 }]);
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Drawing not found.' });
+    // Back as the backend holds it.
+    expect(drawn()).toEqual([[{ price: 1.085 }]]);
+    expect(screen.getByText('Horizontal line at 1.08500')).toBeTruthy();
+  });
+
+  it('deletes a line from the menu it asks for, or from the list, and adds one at a typed price', async () => {
+    const alerts = await openDrawn([level, trend]);
+    await say({ action: 'menu', id: 4 });
+    expect(alerts.last()).toMatchObject({ title: 'Trend line from 1.08000 to 1.09000' });
+    await alerts.press('Delete');
+    expect(services.api.deleteChartDrawing).toHaveBeenLastCalledWith(4);
+    expect(drawn()).toEqual([[{ price: 1.085 }]]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Draw, 1 line' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Delete horizontal line at 1.08500' }),
+    );
+    expect(services.api.deleteChartDrawing).toHaveBeenLastCalledWith(3);
+    expect(screen.getByText('No lines on this chart yet.')).toBeTruthy();
+
+    services.api.addChartDrawing.mockResolvedValue({
+      success: true,
+      data: { drawing: { id: 6, kind: 'horizontal', points: [{ price: 1.1 }] } },
+    });
+    await fireEvent.changeText(screen.getByLabelText('New horizontal line price'), '1.1');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add line' }));
+    expect(services.api.addChartDrawing).toHaveBeenLastCalledWith({
+      symbol: 'EUR/USD',
+      kind: 'horizontal',
+      points: [{ price: 1.1 }],
+    });
+    expect(screen.getByText('Horizontal line at 1.10000')).toBeTruthy();
   });
 });

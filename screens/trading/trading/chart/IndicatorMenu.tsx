@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DraftField, panelStyles } from './ChartControls';
 import {
   type IndicatorKind,
   type IndicatorSetting,
@@ -15,34 +16,6 @@ import { colors } from '../../../../ui/colors';
 import { MIN_TARGET } from '../../../../ui/targetSize';
 import { FIXED_PANEL_MAX_SCALE } from '../../../../ui/textScale';
 
-/** The control beside the interval chips that opens the list of studies. */
-export function IndicatorsButton({
-  open,
-  count,
-  onPress,
-}: {
-  open: boolean;
-  count: number;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      role="button"
-      aria-expanded={open}
-      aria-label={count ? `Indicators, ${count} on` : 'Indicators'}
-      onPress={onPress}
-      style={[styles.button, open && styles.buttonOpen]}
-    >
-      <Text
-        style={[styles.buttonLabel, (open || count > 0) && styles.buttonLabelOn]}
-        maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}
-      >
-        {count ? `Indicators ${count}` : 'Indicators'}
-      </Text>
-    </Pressable>
-  );
-}
-
 interface ListProps {
   chosen: readonly ChartIndicator[];
   onChoose: (indicators: ChartIndicator[]) => void;
@@ -55,7 +28,7 @@ interface ListProps {
 export function IndicatorList({ chosen, onChoose }: ListProps) {
   const [drafts, setDrafts] = useState<Partial<Record<IndicatorKind, ChartIndicator>>>({});
   return (
-    <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+    <ScrollView style={panelStyles.list} contentContainerStyle={panelStyles.listContent}>
       {studyKinds.map((kind) => {
         const on = chosen.find((item) => item.kind === kind);
         const study = on ?? drafts[kind] ?? studies[kind].fresh;
@@ -64,7 +37,7 @@ export function IndicatorList({ chosen, onChoose }: ListProps) {
           if (on) onChoose(switched(chosen, next, true));
         };
         return (
-          <View key={kind} style={styles.row}>
+          <View key={kind} style={panelStyles.row}>
             <Pressable
               role="switch"
               aria-checked={Boolean(on)}
@@ -107,61 +80,28 @@ function SettingField({
   setting: IndicatorSetting;
   onChange: (study: ChartIndicator) => void;
 }) {
-  const value = String(settingOf(study, setting));
-  // The text as typed, until it is done with; a figure the backend would refuse goes back.
-  const [typed, setTyped] = useState<string>();
-  const finish = () => {
-    if (typed === undefined) return;
-    const next = withSetting(study, setting, typed);
-    setTyped(undefined);
-    if (next && settingOf(next, setting) !== settingOf(study, setting)) onChange(next);
-  };
   return (
     <View style={styles.setting}>
       <Text style={styles.settingLabel} maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}>
         {shortLabel}
       </Text>
-      <TextInput
+      {/* A figure the backend would refuse goes back. */}
+      <DraftField
         aria-label={label}
-        value={typed ?? value}
-        onChangeText={setTyped}
-        onEndEditing={finish}
-        onBlur={finish}
-        onSubmitEditing={finish}
+        text={String(settingOf(study, setting))}
+        onDone={(typed) => {
+          const next = withSetting(study, setting, typed);
+          if (next && settingOf(next, setting) !== settingOf(study, setting)) onChange(next);
+        }}
         keyboardType={setting === 'deviations' ? 'decimal-pad' : 'number-pad'}
-        returnKeyType="done"
         maxLength={5}
         style={styles.input}
-        maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    minHeight: MIN_TARGET,
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
-  },
-  buttonOpen: { backgroundColor: colors.cardLight },
-  buttonLabel: { color: colors.textSecondary, fontSize: 12, fontWeight: '600' },
-  buttonLabelOn: { color: colors.text },
-  list: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    maxHeight: '100%',
-    zIndex: 2,
-    backgroundColor: colors.card,
-    borderBottomWidth: 1,
-    borderColor: colors.border,
-  },
-  listContent: { paddingHorizontal: 12, paddingVertical: 6, gap: 4 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   switch: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -180,14 +120,5 @@ const styles = StyleSheet.create({
   name: { color: colors.text, fontSize: 13 },
   setting: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   settingLabel: { color: colors.textSecondary, fontSize: 12 },
-  input: {
-    width: 42,
-    paddingHorizontal: 6,
-    paddingVertical: 4,
-    borderRadius: 4,
-    backgroundColor: colors.inputBg,
-    color: colors.text,
-    fontSize: 13,
-    fontVariant: ['tabular-nums'],
-  },
+  input: { width: 42 },
 });

@@ -1,12 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { chipStyles, PanelButton } from './ChartControls';
+import { DrawingList, PlacingHint } from './DrawingMenu';
 import { studies } from './indicatorChoice';
-import { IndicatorList, IndicatorsButton } from './IndicatorMenu';
+import { IndicatorList } from './IndicatorMenu';
 import { chartIntervals, type ChartInterval, firstInterval } from './intervals';
 import { type ChartTheme, type PageBar, type PageMessage } from './ownChartPage';
 import { pendingLine, positionLines } from './positionLines';
 import { spacedRuns } from './spacedRuns';
+import { useDrawings } from './useDrawings';
 import { type PendingPrice, useLevelDrag } from './useLevelDrag';
 import { useOwnChartPage } from './useOwnChartPage';
 import { type Asset, type Order } from '../../../../api/records';
@@ -17,11 +20,13 @@ import { useChartBars } from '../../../../state/useChartBars';
 import { useChartIndicators } from '../../../../state/useChartIndicators';
 import { Choice, ChoiceGroup } from '../../../../ui/Choice';
 import { colors } from '../../../../ui/colors';
-import { MIN_TARGET } from '../../../../ui/targetSize';
 import { FIXED_PANEL_MAX_SCALE } from '../../../../ui/textScale';
 import { WebPage } from '../../../../ui/WebPage';
 import { type WebPageHandle } from '../../../../ui/webPageProps';
 import { parseNumber } from '../../../../values/numbers';
+
+const drawName = (lines: number) =>
+  lines === 0 ? 'Draw' : `Draw, ${lines} ${lines === 1 ? 'line' : 'lines'}`;
 
 const theme: ChartTheme = {
   background: colors.card,
@@ -37,6 +42,7 @@ const theme: ChartTheme = {
     macd: colors.accent,
     signal: colors.orange,
   },
+  drawing: colors.text,
 };
 
 // At most five redraws of the forming bar a second: the candle still reads as live, and a busy
@@ -94,7 +100,9 @@ export function OwnChart({
   const forming = useRef<{ symbol: string; seconds: number; bar: Bar }>(undefined);
   const clockOffsetMs = useRef(0);
   const { indicators, choose: chooseIndicators } = useChartIndicators();
-  const [indicatorsOpen, setIndicatorsOpen] = useState(false);
+  const [panel, setPanel] = useState<'indicators' | 'drawings' | null>(null);
+  const togglePanel = (opened: 'indicators' | 'drawings') =>
+    setPanel((open) => (open === opened ? null : opened));
   // How many studies the page now draws: one that draws none is told nothing, so it stays as it was.
   const studiesDrawn = useRef(0);
 
@@ -170,7 +178,11 @@ export function OwnChart({
     ],
     [positions, pendingTitle, pendingPrice],
   );
-  const { hear, readout, resets } = useLevelDrag({
+  const {
+    hear: hearLevel,
+    readout,
+    resets,
+  } = useLevelDrag({
     symbol,
     asset,
     positions,
@@ -182,6 +194,17 @@ export function OwnChart({
   useEffect(() => {
     if (pageLoads > 0) pageRef.current?.send({ type: 'lines', lines } satisfies PageMessage);
   }, [pageLoads, lines, resets]);
+
+  const drawing = useDrawings({ symbol, decimals, page: pageRef, pageLoads });
+  const { hear: hearDrawing, placing, choosePlacing } = drawing;
+  // Each reader takes its own kind of message alone.
+  const hear = useCallback(
+    (said: string) => {
+      hearLevel(said);
+      hearDrawing(said);
+    },
+    [hearLevel, hearDrawing],
+  );
 
   useEffect(() => {
     if (pageLoads === 0 || (indicators.length === 0 && studiesDrawn.current === 0)) return;
@@ -207,11 +230,11 @@ export function OwnChart({
                 key={choice.interval}
                 label={choice.label}
                 selected={active}
-                style={[styles.interval, active && styles.intervalActive]}
+                style={[chipStyles.chip, active && chipStyles.chipOn]}
                 onSelect={() => chooseInterval(choice)}
               >
                 <Text
-                  style={[styles.intervalLabel, active && styles.intervalLabelActive]}
+                  style={[chipStyles.label, active && chipStyles.labelOn]}
                   maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}
                 >
                   {choice.label}
@@ -220,10 +243,19 @@ export function OwnChart({
             );
           })}
         </ChoiceGroup>
-        <IndicatorsButton
-          open={indicatorsOpen}
-          count={indicators.length}
-          onPress={() => setIndicatorsOpen((open) => !open)}
+        <PanelButton
+          label={indicators.length ? `Indicators ${indicators.length}` : 'Indicators'}
+          name={indicators.length ? `Indicators, ${indicators.length} on` : 'Indicators'}
+          open={panel === 'indicators'}
+          active={indicators.length > 0}
+          onPress={() => togglePanel('indicators')}
+        />
+        <PanelButton
+          label="Draw"
+          name={drawName(drawing.drawings.length)}
+          open={panel === 'drawings'}
+          active={drawing.drawings.length > 0 || placing !== null}
+          onPress={() => togglePanel('drawings')}
         />
       </View>
       <View style={styles.chart}>
@@ -239,7 +271,23 @@ export function OwnChart({
             style={styles.page}
           />
         ) : null}
-        {indicatorsOpen ? <IndicatorList chosen={indicators} onChoose={chooseIndicators} /> : null}
+        {panel === 'indicators' ? (
+          <IndicatorList chosen={indicators} onChoose={chooseIndicators} />
+        ) : null}
+        {panel === 'drawings' ? (
+          <DrawingList
+            drawings={drawing.drawings}
+            decimals={decimals}
+            onPlace={(kind) => {
+              setPanel(null);
+              choosePlacing(kind);
+            }}
+            onAdd={(price) => void drawing.place('horizontal', [{ price }])}
+            onMove={(id, points) => void drawing.move(id, points)}
+            onRemove={(id) => void drawing.remove(id)}
+          />
+        ) : null}
+        {placing ? <PlacingHint kind={placing} onCancel={() => choosePlacing(null)} /> : null}
         {readout ? (
           <View style={styles.readout} pointerEvents="none">
             <Text style={styles.readoutText} maxFontSizeMultiplier={FIXED_PANEL_MAX_SCALE}>
@@ -290,16 +338,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  interval: {
-    minHeight: MIN_TARGET,
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
-  },
-  intervalActive: { backgroundColor: colors.cardLight },
-  intervalLabel: { color: colors.textSecondary, fontSize: 12, fontWeight: '600' },
-  intervalLabelActive: { color: colors.text },
   chart: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.card },
   cover: {

@@ -1,3 +1,5 @@
+import { keysOf, readPageObject } from './pageMessage';
+
 /** A price the user dragged a line to: a proposal, which the app asks about before it acts. */
 export interface LevelProposal {
   /** The line's name, one of those the app drew as draggable. */
@@ -17,16 +19,9 @@ const KEYS = ['done', 'kind', 'line', 'price'].join();
  * price that is not a number above 0, and nothing is read. The page is not trusted.
  */
 export function readLevelMessage(said: string, lines: readonly string[]): LevelProposal | null {
-  if (said.length > MAX_TEXT) return null;
-  let message: unknown;
-  try {
-    message = JSON.parse(said);
-  } catch {
-    return null;
-  }
-  if (typeof message !== 'object' || message === null || Array.isArray(message)) return null;
-  if (Object.keys(message).sort().join() !== KEYS) return null;
-  const { kind, line, price, done } = message as Record<string, unknown>;
+  const message = readPageObject(said, MAX_TEXT);
+  if (!message || keysOf(message) !== KEYS) return null;
+  const { kind, line, price, done } = message;
   if (kind !== 'level' || typeof done !== 'boolean') return null;
   if (typeof line !== 'string' || !lines.includes(line)) return null;
   if (typeof price !== 'number' || !Number.isFinite(price) || !(price > 0)) return null;

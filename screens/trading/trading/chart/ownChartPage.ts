@@ -2,7 +2,7 @@
 // print the hashes a Content-Security-Policy allows them by: a type import is erased whole.
 
 // eslint-disable-next-line import/consistent-type-specifier-style
-import type { ChartIndicator } from '../../../../api/records';
+import type { ChartIndicator, DrawingKind } from '../../../../api/records';
 
 /** The palette the page draws with; it comes in the first message, so the page text is fixed. */
 export interface ChartTheme {
@@ -14,6 +14,8 @@ export interface ChartTheme {
   down: string;
   /** A line for each study; MACD's signal line has its own, its histogram is drawn up or down. */
   studies: Record<ChartIndicator['kind'] | 'signal', string>;
+  /** The user's own lines. */
+  drawing: string;
 }
 
 /** A bar as the page draws it: `time` is the device's wall-clock time, written as if UTC. */
@@ -34,16 +36,27 @@ export interface PageLine {
   drag?: string;
 }
 
+/** A line the user drew, its times (of a trend line) in the bars' own time. */
+export interface PageDrawing {
+  id: number;
+  kind: DrawingKind;
+  points: { time?: number; price: number }[];
+}
+
 /**
- * Everything the app tells the page. The page says one thing back, a level message (see
- * `levelMessage.ts`), while a draggable line is dragged and once it is let go.
+ * Everything the app tells the page. The page says two things back: a level message (see
+ * `levelMessage.ts`) while a draggable line is dragged and once it is let go, and a drawing
+ * message (see `drawingMessage.ts`) when the user places, moves or presses one of their lines.
  */
 export type PageMessage =
   | { type: 'theme'; theme: ChartTheme }
   | { type: 'bars'; bars: PageBar[]; decimals: number }
   | { type: 'bar'; bar: PageBar }
   | { type: 'lines'; lines: PageLine[] }
-  | { type: 'indicators'; indicators: readonly ChartIndicator[] };
+  | { type: 'indicators'; indicators: readonly ChartIndicator[] }
+  | { type: 'drawings'; drawings: readonly PageDrawing[] }
+  /** What the next tap on the chart places, chosen in the app; null for none. */
+  | { type: 'draw'; kind: DrawingKind | null };
 
 export const ownChartStyle =
   'html,body{margin:0;padding:0;height:100%;overflow:hidden;}' +
@@ -80,6 +93,16 @@ export const ownChartScript = `(function () {
   var held = [];
   var studySpecs = [];
   var studies = [];
+  // The user's lines as the app holds them, and as drawn; what the next tap places, the first
+  // point of a trend line being placed and its line to the pointer; a drawing held by the pointer.
+  var drawingSpecs = [];
+  var drawings = [];
+  var placing = null;
+  var anchor = null;
+  var preview = null;
+  var grab = null;
+  // A press while a line is asked for: where it went down, to tell a tap from a pan.
+  var tap = null;
 
   // What each study draws: its lines (a histogram for MACD's bars), over the price or in a pane.
   var studyLines = {
@@ -294,6 +317,132 @@ export const ownChartScript = `(function () {
     else scale.scrollToRealTime();
   }
 
+
+  // The bars' time step, for a time beyond the bars shown.
+  function step() {
+    var count = held.length;
+    return count > 1 ? held[count - 1].time - held[count - 2].time : 60;
+  }
+
+  // A time as a place on the time scale, counted in bars: inside the bars, the bar it falls in.
+  function logicalOf(time) {
+    var count = held.length;
+    if (!count) return 0;
+    var last = held[count - 1].time;
+    if (time >= last) return count - 1 + (time - last) / step();
+    if (time <= held[0].time) return (time - held[0].time) / step();
+    var low = 0;
+    var high = count - 1;
+    while (high - low > 1) {
+      var middle = (low + high) >> 1;
+      if (held[middle].time <= time) low = middle;
+      else high = middle;
+    }
+    return low;
+  }
+
+  // The time of the bar at a place on the time scale, or where one would be past either end.
+  function timeOf(logical) {
+    var count = held.length;
+    var index = Math.round(logical);
+    if (!count) return 0;
+    if (index < 0) return held[0].time + index * step();
+    if (index >= count) return held[count - 1].time + (index - count + 1) * step();
+    return held[index].time;
+  }
+
+  // Where a trend line's point is drawn: at its bar, so a line adds no time the bars lack.
+  function shownTime(time) {
+    return timeOf(Math.floor(logicalOf(time)));
+  }
+
+  function pointAt(x, y) {
+    var price = series.coordinateToPrice(y);
+    var logical = chart.timeScale().coordinateToLogical(x);
+    if (price === null || logical === null) return null;
+    price = Number(price.toFixed(decimals));
+    return price > 0 ? { time: timeOf(logical), price: price } : null;
+  }
+
+  // A trend line's two points in time order; none when both fall in one bar.
+  function trendData(points) {
+    var data = points.map(function (point) {
+      return { time: shownTime(point.time), value: point.price };
+    }).sort(function (a, b) { return a.time - b.time; });
+    return data[0].time === data[1].time ? [] : data;
+  }
+
+  function trendSeries() {
+    return chart.addSeries(charts.LineSeries, {
+      color: theme.drawing,
+      lineWidth: 2,
+      priceLineVisible: false,
+      lastValueVisible: false,
+      crosshairMarkerVisible: false,
+      // A line far from the price leaves the scale as the bars set it.
+      autoscaleInfoProvider: function () { return null; },
+    });
+  }
+
+  function showDrawing(drawing) {
+    if (drawing.kind === 'horizontal') drawing.drawn.applyOptions({ price: drawing.points[0].price });
+    else drawing.drawn.setData(trendData(drawing.points));
+  }
+
+  function drawDrawings() {
+    drawings.forEach(function (drawing) {
+      if (drawing.kind === 'horizontal') series.removePriceLine(drawing.drawn);
+      else chart.removeSeries(drawing.drawn);
+    });
+    drawings = drawingSpecs.map(function (spec) {
+      var drawing = { id: spec.id, kind: spec.kind, points: spec.points };
+      drawing.drawn = spec.kind === 'horizontal'
+        ? series.createPriceLine({
+            price: spec.points[0].price,
+            color: theme.drawing,
+            title: '',
+            lineWidth: 1,
+            lineStyle: charts.LineStyle.Solid,
+            axisLabelVisible: true,
+          })
+        : trendSeries();
+      showDrawing(drawing);
+      return drawing;
+    });
+  }
+
+  function endPlacing() {
+    anchor = null;
+    if (preview) chart.removeSeries(preview);
+    preview = null;
+  }
+
+  // A trend line from its first point to the pointer, until the second tap.
+  function showPreview(point) {
+    if (!point || point.time === anchor.time) return;
+    if (!preview) preview = trendSeries();
+    preview.setData(trendData([anchor, point]));
+  }
+
+  // A tap while the app asks for a line: a horizontal line at once, a trend line at the second.
+  function place(point) {
+    if (!point) return;
+    if (placing === 'horizontal') {
+      placing = null;
+      say({ kind: 'drawing', action: 'place', drawingKind: 'horizontal', points: [{ price: point.price }] });
+      return;
+    }
+    if (!anchor) {
+      anchor = point;
+      return;
+    }
+    if (point.time === anchor.time) return;
+    var points = [anchor, point].sort(function (a, b) { return a.time - b.time; });
+    placing = null;
+    endPlacing();
+    say({ kind: 'drawing', action: 'place', drawingKind: 'trend', points: points });
+  }
+
   var handlers = {
     // The chart itself waits for its first bars: drawn empty first, it would be drawn twice.
     theme: function (message) {
@@ -317,6 +466,8 @@ export const ownChartScript = `(function () {
       });
       if (first && studySpecs.length) drawStudies();
       else figureStudies();
+      if (first) drawDrawings();
+      else drawings.forEach(function (drawing) { if (drawing.kind === 'trend') showDrawing(drawing); });
       showNewest();
       lastBar = message.bars.length ? message.bars[message.bars.length - 1] : null;
       showLegend(lastBar);
@@ -351,13 +502,32 @@ export const ownChartScript = `(function () {
       drawStudies();
       if (!hovering) showLegend(lastBar);
     },
+    drawings: function (message) {
+      endGrab(false);
+      drawingSpecs = message.drawings;
+      if (chart) drawDrawings();
+    },
+    draw: function (message) {
+      placing = message.kind;
+      tap = null;
+      if (chart) endPlacing();
+    },
   };
 
-  // The one thing the page says: where the user drags a line to. The app checks it and asks.
-  function post(name, price, done) {
-    var text = JSON.stringify({ kind: 'level', line: name, price: price, done: done });
+  // What the page says, always as JSON text the app reads strictly.
+  function say(message) {
+    var text = JSON.stringify(message);
     if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(text);
     else window.parent.postMessage(text, '*');
+  }
+
+  // Where the user drags a level line to. The app checks it and asks.
+  function post(name, price, done) {
+    say({ kind: 'level', line: name, price: price, done: done });
+  }
+
+  function pointerX(event) {
+    return event.clientX - container.getBoundingClientRect().left;
   }
 
   function pointerY(event) {
@@ -379,6 +549,128 @@ export const ownChartScript = `(function () {
     return found;
   }
 
+  function reachOf(event) {
+    return event.pointerType === 'touch' ? 16 : 6;
+  }
+
+  function segmentDistance(a, b, x, y) {
+    var dx = b.x - a.x;
+    var dy = b.y - a.y;
+    var length = dx * dx + dy * dy;
+    var along = length ? Math.max(0, Math.min(1, ((x - a.x) * dx + (y - a.y) * dy) / length)) : 0;
+    return Math.hypot(a.x + along * dx - x, a.y + along * dy - y);
+  }
+
+  // A trend line's ends where they are drawn, or null while one is off the scales.
+  function endsOf(drawing) {
+    var ends = drawing.points.map(function (point) {
+      return {
+        x: chart.timeScale().logicalToCoordinate(logicalOf(shownTime(point.time))),
+        y: series.priceToCoordinate(point.price),
+      };
+    });
+    return ends.every(function (end) { return end.x !== null && end.y !== null; }) ? ends : null;
+  }
+
+  // The drawing under the pointer, and which end of a trend line, when it is by one.
+  function drawingAt(event) {
+    var reach = reachOf(event);
+    var x = pointerX(event);
+    var y = pointerY(event);
+    var found = null;
+    drawings.forEach(function (drawing) {
+      if (drawing.kind === 'horizontal') {
+        var at = series.priceToCoordinate(drawing.points[0].price);
+        if (at === null || Math.abs(at - y) > reach) return;
+        reach = Math.abs(at - y);
+        found = { drawing: drawing, end: null };
+        return;
+      }
+      var ends = endsOf(drawing);
+      if (!ends) return;
+      var end = null;
+      ends.forEach(function (point, index) {
+        var distance = Math.hypot(point.x - x, point.y - y);
+        if (distance > reach) return;
+        reach = distance;
+        end = index;
+      });
+      var across = segmentDistance(ends[0], ends[1], x, y);
+      if (end !== null) found = { drawing: drawing, end: end };
+      else if (across <= reach) {
+        reach = across;
+        found = { drawing: drawing, end: null };
+      }
+    });
+    return found;
+  }
+
+  // Where the pointer takes the held drawing: a horizontal line or a whole trend line by the
+  // pointer's way since the press, a trend line's end to the pointer itself.
+  function movedPoints(event) {
+    var scale = chart.timeScale();
+    var price = series.coordinateToPrice(pointerY(event));
+    var from = series.coordinateToPrice(grab.y);
+    var logical = scale.coordinateToLogical(pointerX(event));
+    var fromLogical = scale.coordinateToLogical(grab.x);
+    if (price === null || from === null || logical === null || fromLogical === null) return null;
+    var bars = Math.round(logical - fromLogical);
+    var points = grab.from.map(function (point, index) {
+      var moved = Number((point.price + price - from).toFixed(decimals));
+      if (grab.drawing.kind === 'horizontal') return { price: moved };
+      if (grab.end === null) return { time: timeOf(logicalOf(point.time) + bars), price: moved };
+      if (index !== grab.end) return point;
+      return { time: timeOf(logical), price: Number(price.toFixed(decimals)) };
+    });
+    var valid = points.every(function (point) { return point.price > 0; });
+    if (points.length === 2 && points[0].time === points[1].time) valid = false;
+    return valid ? points : null;
+  }
+
+  function holdDrawing(event) {
+    if (placing || event.button > 0) return;
+    var found = drawingAt(event);
+    if (!found) return;
+    grab = {
+      drawing: found.drawing,
+      end: found.end,
+      from: found.drawing.points,
+      points: null,
+      x: pointerX(event),
+      y: pointerY(event),
+      pointer: event.pointerId,
+    };
+    container.setPointerCapture(event.pointerId);
+    chart.applyOptions({ handleScroll: false, handleScale: false });
+    event.preventDefault();
+    event.stopPropagation();
+  }
+
+  function moveDrawing(event) {
+    if (event.pointerId !== grab.pointer) return;
+    // A press that stays put is a tap: it asks for the drawing's menu when let go.
+    if (!grab.points && Math.hypot(pointerX(event) - grab.x, pointerY(event) - grab.y) < 4) return;
+    var points = movedPoints(event);
+    if (!points) return;
+    grab.points = points;
+    grab.drawing.points = points;
+    showDrawing(grab.drawing);
+  }
+
+  function endGrab(done) {
+    if (!grab) return;
+    var ended = grab;
+    grab = null;
+    chart.applyOptions({ handleScroll: true, handleScale: true });
+    if (!done || !ended.points) {
+      ended.drawing.points = ended.from;
+      showDrawing(ended.drawing);
+    }
+    if (!done) return;
+    if (ended.points) say({ kind: 'drawing', action: 'move', id: ended.drawing.id, points: ended.points });
+    else say({ kind: 'drawing', action: 'menu', id: ended.drawing.id });
+  }
+
   function endDrag(done) {
     if (!drag) return;
     var ended = drag;
@@ -388,10 +680,18 @@ export const ownChartScript = `(function () {
     post(ended.line.drag, done ? ended.price : ended.from, true);
   }
 
+  // A level line within reach goes before a drawing: it is the user's money.
   container.addEventListener('pointerdown', function (event) {
-    if (!chart || drag) return;
+    if (!chart || drag || grab) return;
     var line = lineAt(event);
-    if (!line) return;
+    if (!line && placing) {
+      tap = { x: pointerX(event), y: pointerY(event), pointer: event.pointerId };
+      return;
+    }
+    if (!line) {
+      holdDrawing(event);
+      return;
+    }
     var from = line.drawn.options().price;
     drag = { line: line, from: from, price: from, pointer: event.pointerId };
     container.setPointerCapture(event.pointerId);
@@ -401,8 +701,15 @@ export const ownChartScript = `(function () {
   }, true);
 
   container.addEventListener('pointermove', function (event) {
+    if (grab) {
+      moveDrawing(event);
+      return;
+    }
+    if (anchor && !drag) showPreview(pointAt(pointerX(event), pointerY(event)));
     if (!drag) {
-      if (chart && event.pointerType === 'mouse') container.style.cursor = lineAt(event) ? 'ns-resize' : '';
+      if (chart && event.pointerType === 'mouse') {
+        container.style.cursor = lineAt(event) ? 'ns-resize' : !placing && drawingAt(event) ? 'move' : '';
+      }
       return;
     }
     if (event.pointerId !== drag.pointer) return;
@@ -418,17 +725,39 @@ export const ownChartScript = `(function () {
     });
   }, true);
 
+  // Taken here, not as the library's click: it holds back a second click soon after a first.
+  function endTap(event) {
+    var pressed = tap;
+    tap = null;
+    var x = pointerX(event);
+    var y = pointerY(event);
+    if (Math.hypot(x - pressed.x, y - pressed.y) < 5) place(pointAt(x, y));
+  }
+
   container.addEventListener('pointerup', function (event) {
     if (drag && event.pointerId === drag.pointer) endDrag(true);
+    if (grab && event.pointerId === grab.pointer) endGrab(true);
+    if (tap && event.pointerId === tap.pointer) endTap(event);
   }, true);
   container.addEventListener('pointercancel', function (event) {
     if (drag && event.pointerId === drag.pointer) endDrag(false);
+    if (grab && event.pointerId === grab.pointer) endGrab(false);
+    tap = null;
+  }, true);
+
+  // A right click on a drawing asks for its menu; a long press is a tap that stayed put.
+  container.addEventListener('contextmenu', function (event) {
+    if (!chart || placing) return;
+    var found = grab ? null : drawingAt(event);
+    if (!grab && !found) return;
+    event.preventDefault();
+    if (found) say({ kind: 'drawing', action: 'menu', id: found.drawing.id });
   }, true);
 
   // The library listens to mouse and touch events: while a line is held they stop here.
   ['mousedown', 'mousemove', 'touchstart', 'touchmove'].forEach(function (type) {
     container.addEventListener(type, function (event) {
-      if (!drag) return;
+      if (!drag && !grab) return;
       event.stopPropagation();
       if (type === 'touchstart' || type === 'touchmove') event.preventDefault();
     }, { capture: true, passive: false });
@@ -462,6 +791,18 @@ export const ownChartScript = `(function () {
       handles: lines.filter(function (line) { return line.drag; }).map(function (line) {
         return { line: line.drag, y: series.priceToCoordinate(line.drawn.options().price) };
       }),
+      // Each drawing, its prices, and a point on it in pixels from the chart's top left.
+      drawings: drawings.map(function (drawing) {
+        var ends = drawing.kind === 'trend' ? endsOf(drawing) : null;
+        return {
+          id: drawing.id,
+          kind: drawing.kind,
+          prices: drawing.points.map(function (point) { return point.price; }),
+          x: ends ? (ends[0].x + ends[1].x) / 2 : chart.timeScale().width() / 2,
+          y: ends ? (ends[0].y + ends[1].y) / 2 : series.priceToCoordinate(drawing.points[0].price),
+        };
+      }),
+      placing: placing,
       // Pixels between the newest bar and the price scale.
       room: data.length
         ? chart.timeScale().width() - chart.timeScale().logicalToCoordinate(data.length - 1)

@@ -113,12 +113,14 @@ function fakeLibrary() {
     subscribeCrosshairMove: (handler: typeof crosshair) => {
       crosshair = handler;
     },
+
     timeScale: () => ({
       scrollToRealTime: () => calls.push(['scrollToRealTime']),
       scrollToPosition: (...args: unknown[]) => calls.push(['scrollToPosition', ...args]),
       getVisibleLogicalRange: () => ({ from: 0, to: 50 }),
       width: () => 300,
       logicalToCoordinate: (index: number) => index * 6,
+      coordinateToLogical: (x: number) => x / 6,
     }),
   };
   return {
@@ -127,6 +129,7 @@ function fakeLibrary() {
     panes,
     series,
     crosshair: (param: { seriesData?: Map<unknown, unknown> }) => crosshair(param),
+
     library: {
       LineSeries: 'line',
       HistogramSeries: 'histogram',
@@ -155,6 +158,7 @@ const theme = {
     macd: '#000005',
     signal: '#000006',
   },
+  drawing: '#000007',
 };
 const bar = (time: number, open: number, close = open) => ({
   time,
@@ -256,6 +260,23 @@ describe('the own chart page', () => {
   });
 });
 
+/** What the page posts, read back, and a pointer on its chart at a height (and a place across). */
+function listen() {
+  const chart = document.getElementById('chart') as HTMLElement;
+  chart.setPointerCapture = () => undefined;
+  const posted: unknown[] = [];
+  const post = jest.spyOn(window.parent, 'postMessage').mockImplementation((text) => {
+    posted.push(JSON.parse(text as string));
+  });
+  // jsdom has no PointerEvent: a mouse event carrying a pointer's id and kind.
+  const pointer = (type: string, clientY: number, target: Element = chart, clientX = 0) => {
+    const event = new MouseEvent(type, { clientX, clientY, bubbles: true, cancelable: true });
+    Object.assign(event, { pointerId: 1, pointerType: 'mouse' });
+    target.dispatchEvent(event);
+  };
+  return { chart, posted, pointer, restore: () => post.mockRestore() };
+}
+
 describe('a line dragged on the own chart page', () => {
   const line = { color: theme.down, title: 'SL', dashed: true };
 
@@ -270,19 +291,7 @@ describe('a line dragged on the own chart page', () => {
         { ...line, price: 1.05, drag: 'SL:1' },
       ],
     });
-    const chart = document.getElementById('chart') as HTMLElement;
-    chart.setPointerCapture = () => undefined;
-    const posted: unknown[] = [];
-    const post = jest.spyOn(window.parent, 'postMessage').mockImplementation((text) => {
-      posted.push(JSON.parse(text as string));
-    });
-    // jsdom has no PointerEvent: a mouse event carrying a pointer's id and kind.
-    const pointer = (type: string, clientY: number, target: Element = chart) => {
-      const event = new MouseEvent(type, { clientY, bubbles: true, cancelable: true });
-      Object.assign(event, { pointerId: 1, pointerType: 'mouse' });
-      target.dispatchEvent(event);
-    };
-    return { page, chart, posted, pointer, restore: () => post.mockRestore() };
+    return { page, ...listen() };
   }
 
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -497,5 +506,142 @@ describe('studies on the own chart page', () => {
     expect(rsi).toBeDefined();
     page.crosshair({});
     expect(rows()).toEqual(['EMA 2  1.17', 'RSI 2  50.00']);
+  });
+});
+
+describe('drawings on the own chart page', () => {
+  const moved = (id: number, points: object[]) => ({ kind: 'drawing', action: 'move', id, points });
+  const timed = (...points: [number, number][]) => points.map(([time, price]) => ({ time, price }));
+  const level = { id: 7, kind: 'horizontal', points: [{ price: 1.05 }] } as const;
+  const trend = { id: 8, kind: 'trend', points: timed([120, 1], [480, 1.2]) } as const;
+
+  // Ten bars a minute apart: at 6 px a bar, the bar of 120 s stands at 6 px, of 480 s at 42 px.
+  function pageWithBars() {
+    const page = startPage();
+    page.say({ type: 'theme', theme });
+    page.say({
+      type: 'bars',
+      bars: Array.from({ length: 10 }, (_, index) => bar(60 * (index + 1), 1.1)),
+      decimals: 3,
+    });
+    const listening = listen();
+    const at = (type: string, x: number, y: number) => listening.pointer(type, y, undefined, x);
+    // Pressed at one place, let go at another, passing there.
+    const drag = ([fromX = 0, fromY = 0]: number[], [toX = 0, toY = 0]: number[]) => {
+      at('pointerdown', fromX, fromY);
+      at('pointermove', toX, toY);
+      at('pointerup', toX, toY);
+    };
+    const tap = (x: number, y: number) => drag([x, y], [x, y]);
+    return { page, ...listening, at, drag, tap };
+  }
+  const points = (study: StudySeries | undefined) =>
+    study?.points.map((point) => [point.time, point.value]);
+
+  it('places a line only when the app asks: a horizontal one at the tap, a trend line at a second tap in another bar', () => {
+    const { page, posted, at, drag, tap, restore } = pageWithBars();
+    tap(30, 95);
+    expect(posted).toEqual([]);
+
+    page.say({ type: 'draw', kind: 'horizontal' });
+    // A press that pans the chart places nothing.
+    drag([30, 95], [60, 95]);
+    tap(30, 95);
+    tap(30, 50);
+    expect(posted).toEqual([
+      { kind: 'drawing', action: 'place', drawingKind: 'horizontal', points: [{ price: 1.05 }] },
+    ]);
+
+    posted.length = 0;
+    page.say({ type: 'draw', kind: 'trend' });
+    tap(42, 80);
+    // The same bar again is no line; the line follows the pointer until the second tap.
+    tap(43, 100);
+    at('pointermove', 6, 100);
+    expect(page.studies.map(points)).toEqual([
+      [
+        [120, 1],
+        [480, 1.2],
+      ],
+    ]);
+    tap(6, 100);
+    expect(posted).toEqual([
+      {
+        kind: 'drawing',
+        action: 'place',
+        drawingKind: 'trend',
+        points: timed([120, 1], [480, 1.2]),
+      },
+    ]);
+    expect(page.studies).toEqual([]);
+
+    // Called off by the app between the two taps, the first is forgotten.
+    page.say({ type: 'draw', kind: 'trend' });
+    tap(6, 100);
+    page.say({ type: 'draw', kind: null });
+    tap(42, 80);
+    expect(posted).toHaveLength(1);
+    expect(page.state().placing).toBeNull();
+    restore();
+  });
+
+  it('draws the lines it is handed and moves one with the pointer, a level line going first', () => {
+    const { page, posted, drag, restore } = pageWithBars();
+    page.say({ type: 'drawings', drawings: [level, trend] });
+    expect(page.state().drawings).toEqual([
+      { id: 7, kind: 'horizontal', prices: [1.05], x: 150, y: 95 },
+      { id: 8, kind: 'trend', prices: [1, 1.2], x: 24, y: 90 },
+    ]);
+    expect(page.studies.map(points)).toEqual([
+      [
+        [120, 1],
+        [480, 1.2],
+      ],
+    ]);
+
+    // Held 1 px off, moved 16 px up: 0.16 higher, as the pointer went.
+    drag([150, 96], [150, 80]);
+    // The whole trend line, by two bars and 0.1 down.
+    drag([24, 90], [36, 100]);
+    expect(posted).toEqual([moved(7, [{ price: 1.21 }]), moved(8, timed([240, 0.9], [600, 1.1]))]);
+
+    posted.length = 0;
+    page.say({ type: 'drawings', drawings: [level] });
+    page.say({
+      type: 'lines',
+      lines: [{ color: theme.down, title: 'SL', dashed: true, price: 1.06, drag: 'SL:1' }],
+    });
+    drag([150, 95], [150, 80]);
+    expect(posted.map((message) => (message as { kind: string }).kind)).toEqual(['level', 'level']);
+    expect(page.state().drawings).toMatchObject([{ prices: [1.05] }]);
+    restore();
+  });
+
+  it("asks for a drawing's menu on a tap or a right click, moves a trend line's end and puts it back when cancelled", () => {
+    const { page, posted, at, drag, chart, restore } = pageWithBars();
+    page.say({ type: 'drawings', drawings: [level, trend] });
+    drag([24, 90], [25, 91]);
+    chart.dispatchEvent(
+      new MouseEvent('contextmenu', { clientX: 100, clientY: 96, bubbles: true, cancelable: true }),
+    );
+    expect(posted).toEqual([
+      { kind: 'drawing', action: 'menu', id: 8 },
+      { kind: 'drawing', action: 'menu', id: 7 },
+    ]);
+
+    // Its end past the newest bar: a time where the next bar would be.
+    posted.length = 0;
+    drag([43, 80], [60, 70]);
+    expect(posted).toEqual([moved(8, timed([120, 1], [660, 1.3]))]);
+
+    posted.length = 0;
+    page.say({ type: 'drawings', drawings: [trend] });
+    at('pointerdown', 24, 90);
+    at('pointermove', 50, 50);
+    expect(page.state().drawings).toMatchObject([{ prices: [1.4, 1.6] }]);
+    at('pointercancel', 50, 50);
+    expect(page.state().drawings).toMatchObject([{ prices: [1, 1.2] }]);
+    expect(posted).toEqual([]);
+    restore();
   });
 });
