@@ -213,8 +213,7 @@ export function OwnChart({
   }, [pageLoads, indicators]);
 
   const panes = indicators.filter((indicator) => studies[indicator.kind].pane).length;
-  const height =
-    fill || panes === 0 ? undefined : { minHeight: CHART_HEIGHT + panes * PANE_HEIGHT };
+  const height = fill ? undefined : { height: CHART_HEIGHT + panes * PANE_HEIGHT };
 
   const failed = page.status === 'failed' || bars.status === 'failed';
   const waiting = page.status === 'loading' || pageLoads === 0 || bars.status === 'loading';
