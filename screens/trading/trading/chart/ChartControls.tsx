@@ -113,7 +113,7 @@ export const chipStyles = StyleSheet.create({
   chip: {
     minHeight: MIN_TARGET,
     justifyContent: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 12,
   },

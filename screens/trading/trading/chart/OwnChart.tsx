@@ -213,13 +213,13 @@ export function OwnChart({
   }, [pageLoads, indicators]);
 
   const panes = indicators.filter((indicator) => studies[indicator.kind].pane).length;
-  const height = fill ? undefined : { height: CHART_HEIGHT + panes * PANE_HEIGHT };
+  const size = fill ? styles.filling : { height: CHART_HEIGHT + panes * PANE_HEIGHT };
 
   const failed = page.status === 'failed' || bars.status === 'failed';
   const waiting = page.status === 'loading' || pageLoads === 0 || bars.status === 'loading';
 
   return (
-    <View style={[styles.panel, height]}>
+    <View style={[styles.panel, size]}>
       <View style={styles.controls}>
         <ChoiceGroup label="Chart interval" style={styles.intervals}>
           {chartIntervals.map((choice) => {
@@ -327,13 +327,15 @@ export function OwnChart({
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: colors.card },
+  panel: { backgroundColor: colors.card },
+  filling: { flex: 1 },
   controls: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   intervals: {
     flex: 1,
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 6,
+    // Tight enough that the six chips and the two buttons take one row on a 390 pt phone.
+    gap: 4,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
