@@ -7,7 +7,8 @@ import { chartFrame, chartState as readChart, openEuro, vendorHost } from './own
 interface ChartDrawings {
   bars: number;
   studies: { name: string }[];
-  panes: number;
+  /** Each pane's height in pixels, the price's first. */
+  panes: number[];
   drawings: { id: number; kind: string; prices: number[]; x: number; y: number }[];
   placing: string | null;
 }
@@ -20,7 +21,7 @@ async function drawnChart(page: Page) {
   const prices = async () => (await chartState(frame))?.drawings.map((line) => line.prices);
   const studies = async () => {
     const state = await chartState(frame);
-    return [state?.studies.map((study) => study.name.split(' ')[0]), state?.panes];
+    return [state?.studies.map((study) => study.name.split(' ')[0]), state?.panes.length];
   };
   return { frame, prices, studies };
 }
