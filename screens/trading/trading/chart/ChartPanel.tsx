@@ -67,15 +67,6 @@ function ChartOfKind({
   checkVendor = vendorAnswersOnce,
 }: Omit<Props, 'fill'>) {
   const { kind, hearVendor } = useChartKind(setting, checkVendor);
-  // Rebuilt for a new symbol only: ticks and other redraws must not reload the chart.
-  const vendorPage = useMemo(
-    () =>
-      kind === 'vendorWithFallback'
-        ? buildVendorPageWithFallback(symbol, CHART_SCRIPT_URL)
-        : buildChartPage(symbol, CHART_SCRIPT_URL),
-    [kind, symbol],
-  );
-
   if (kind === 'own')
     return (
       <OwnChart
@@ -87,18 +78,23 @@ function ChartOfKind({
         onPendingPrice={onPendingPrice}
       />
     );
-  if (kind === 'vendor')
-    return <WebPage html={vendorPage} allowedHosts={CHART_HOSTS} style={styles.chartPage} />;
-  if (kind === 'vendorWithFallback')
-    return (
-      <WebPage
-        html={vendorPage}
-        allowedHosts={CHART_HOSTS}
-        style={styles.chartPage}
-        hear={hearVendor}
-      />
-    );
+  if (kind === 'vendor') return <VendorChart symbol={symbol} />;
+  if (kind === 'vendorWithFallback') return <VendorChart symbol={symbol} hear={hearVendor} />;
   return <ChartLoading />;
+}
+
+/** The vendor's widget; with `hear`, its page tells when its script did not load. */
+function VendorChart({ symbol, hear }: { symbol: string; hear?: (said: string) => void }) {
+  const withFallback = hear !== undefined;
+  // Rebuilt for a new symbol only: ticks and other redraws must not reload the chart.
+  const page = useMemo(
+    () =>
+      withFallback
+        ? buildVendorPageWithFallback(symbol, CHART_SCRIPT_URL)
+        : buildChartPage(symbol, CHART_SCRIPT_URL),
+    [withFallback, symbol],
+  );
+  return <WebPage html={page} allowedHosts={CHART_HOSTS} style={styles.chartPage} hear={hear} />;
 }
 
 function ChartLoading() {
