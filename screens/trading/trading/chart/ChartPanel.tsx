@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { expectOwnChart } from './chartAhead';
@@ -47,14 +47,17 @@ export async function prepareChart(
   await loadOwnChartPage().catch(() => undefined);
 }
 
-/** The Trading screen's chart: the vendor's widget or the own chart, as the setting says. */
-export function ChartPanel({ fill = false, ...props }: Props) {
+/**
+ * The Trading screen's chart: the vendor's widget or the own chart, as the setting says. It
+ * redraws only when what it is given changes, not with every answer the screen takes.
+ */
+export const ChartPanel = memo(function ChartPanel({ fill = false, ...props }: Props) {
   return (
     <View style={[styles.chart, fill && styles.filling]}>
       <ChartOfKind {...props} />
     </View>
   );
-}
+});
 
 function ChartOfKind({
   symbol,
