@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { withPageNonce } from './pageNonce';
@@ -9,6 +9,15 @@ function pageNonce(): string | undefined {
   return document.querySelector<HTMLScriptElement>('script[nonce]')?.nonce || undefined;
 }
 
+// The own chart's page is one long text, built once a run and shown on every Trading screen:
+// it is stamped once too, not on each open.
+let stamped: { html: string; page: string } | undefined;
+
+function stampedPage(html: string): string {
+  if (stamped?.html !== html) stamped = { html, page: withPageNonce(html, pageNonce()) };
+  return stamped.page;
+}
+
 /**
  * In a browser the page runs in a sandboxed frame: without allow-same-origin a srcdoc page
  * would share the app's origin, and its scripts could read the token in sessionStorage.
@@ -16,7 +25,7 @@ function pageNonce(): string | undefined {
  */
 export function WebPage({ html, style, onLoad, hear, noKeyboardStop = false, ref }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const page = useMemo(() => withPageNonce(html, pageNonce()), [html]);
+  const page = stampedPage(html);
 
   // The frame's origin is opaque, so no target origin but "*" reaches it; what goes is public.
   useImperativeHandle(

@@ -50,6 +50,18 @@ describe('header and terms', () => {
     expect([...pages][0]).toContain('"symbol":"EURUSD"');
   });
 
+  it('leaves the chart as drawn while the ticket is filled in', async () => {
+    await open({ symbol: 'EUR/USD', asset: eurusd });
+    await fireEvent.press(screen.getByRole('radio', { name: 'Limit' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'SELL' }));
+    const drawn = webPage.mock.calls.length;
+    await fireEvent.changeText(quantity(), '1');
+    await fireEvent.press(screen.getByRole('button', { name: 'Stop Loss / Take Profit' }));
+    await fireEvent.changeText(screen.getByLabelText('Stop Loss'), '1.2');
+    expect(orderButton('Sell EUR/USD')).toBeOnTheScreen();
+    expect(webPage.mock.calls).toHaveLength(drawn);
+  });
+
   it('shows the price with the digits the instrument record carries', async () => {
     const yen: Asset = {
       symbol: 'USD/JPY',

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -130,15 +130,20 @@ export function TradingScreen({ navigation, route }: MarketsScreenProps<'Trading
   );
 
   const pendingPrice = pending.orderPrice;
+  const pendingTitle = `${ticket.side} ${pending.kind}`;
+  const pendingLine = useMemo(
+    () =>
+      pendingPrice !== null && pendingPrice > 0
+        ? { title: pendingTitle, side: ticket.side, price: pendingPrice }
+        : undefined,
+    [pendingPrice, pendingTitle, ticket.side],
+  );
   const chart = {
     symbol,
     asset,
     decimals,
     positions,
-    pending:
-      pendingPrice !== null && pendingPrice > 0
-        ? { title: `${ticket.side} ${pending.kind}`, side: ticket.side, price: pendingPrice }
-        : undefined,
+    pending: pendingLine,
     onPendingPrice: pending.setPriceText,
   };
 

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { expectOwnChart } from './chartAhead';
@@ -47,14 +47,17 @@ export async function prepareChart(
   await loadOwnChartPage().catch(() => undefined);
 }
 
-/** The Trading screen's chart: the vendor's widget or the own chart, as the setting says. */
-export function ChartPanel({ fill = false, ...props }: Props) {
+/**
+ * The Trading screen's chart: the vendor's widget or the own chart, as the setting says. It
+ * redraws only when what it is given changes, not with every answer the screen takes.
+ */
+export const ChartPanel = memo(function ChartPanel({ fill = false, ...props }: Props) {
   return (
     <View style={[styles.chart, fill && styles.filling]}>
       <ChartOfKind fill={fill} {...props} />
     </View>
   );
-}
+});
 
 function ChartOfKind({
   fill = false,
@@ -68,15 +71,6 @@ function ChartOfKind({
   checkVendor = vendorAnswersOnce,
 }: Props) {
   const { kind, hearVendor } = useChartKind(setting, checkVendor);
-  // Rebuilt for a new symbol only: ticks and other redraws must not reload the chart.
-  const vendorPage = useMemo(
-    () =>
-      kind === 'vendorWithFallback'
-        ? buildVendorPageWithFallback(symbol, CHART_SCRIPT_URL)
-        : buildChartPage(symbol, CHART_SCRIPT_URL),
-    [kind, symbol],
-  );
-
   if (kind === 'own')
     return (
       <OwnChart
@@ -89,18 +83,23 @@ function ChartOfKind({
         fill={fill}
       />
     );
-  if (kind === 'vendor')
-    return <WebPage html={vendorPage} allowedHosts={CHART_HOSTS} style={styles.chartPage} />;
-  if (kind === 'vendorWithFallback')
-    return (
-      <WebPage
-        html={vendorPage}
-        allowedHosts={CHART_HOSTS}
-        style={styles.chartPage}
-        hear={hearVendor}
-      />
-    );
+  if (kind === 'vendor') return <VendorChart symbol={symbol} />;
+  if (kind === 'vendorWithFallback') return <VendorChart symbol={symbol} hear={hearVendor} />;
   return <ChartLoading />;
+}
+
+/** The vendor's widget; with `hear`, its page tells when its script did not load. */
+function VendorChart({ symbol, hear }: { symbol: string; hear?: (said: string) => void }) {
+  const withFallback = hear !== undefined;
+  // Rebuilt for a new symbol only: ticks and other redraws must not reload the chart.
+  const page = useMemo(
+    () =>
+      withFallback
+        ? buildVendorPageWithFallback(symbol, CHART_SCRIPT_URL)
+        : buildChartPage(symbol, CHART_SCRIPT_URL),
+    [withFallback, symbol],
+  );
+  return <WebPage html={page} allowedHosts={CHART_HOSTS} style={styles.chartPage} hear={hear} />;
 }
 
 function ChartLoading() {
