@@ -1,5 +1,8 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
 import { api } from '../api';
-import { usePushedSummary } from './pushedSummary';
+import { readPushedSummary, usePushedSummary } from './pushedSummary';
 import { RECENT_TRANSACTIONS_QUERY } from './queries';
 import { useHeldQuery, useScreenQuery } from './useScreenQuery';
 import { readTransactions, readWallet } from '../api/envelope';
@@ -40,6 +43,19 @@ export function useFreeMargin(): number {
 /** The equity the Dashboard shows; not a number until known. */
 export function useEquity(): number {
   return parseNumber(useHeldSummary()?.equity);
+}
+
+/**
+ * Reads the equity the Dashboard shows when called: for a figure worked out at a moment (a level
+ * being dragged), whose holder must not redraw with every push of the account's figures.
+ */
+export function useEquityReader(): () => number {
+  const client = useQueryClient();
+  const { data, dataUpdatedAt } = useHeldQuery(DASHBOARD, loadSummary);
+  return useCallback(
+    () => parseNumber(readPushedSummary(client, DASHBOARD, data, dataUpdatedAt)?.equity),
+    [client, data, dataUpdatedAt],
+  );
 }
 
 // Both answers or neither: a summary beside the transactions of another moment would mislead.

@@ -29,6 +29,15 @@ export function laySummaryPush(
   }));
 }
 
+function laidOver(
+  loaded: WalletSummary | null | undefined,
+  loadedAt: number,
+  layer: Layer,
+): WalletSummary | null {
+  if (layer.over !== loadedAt) return loaded ?? null;
+  return { ...loaded, ...layer.fields };
+}
+
 /** The figures a screen loaded (landed at `loadedAt`), with the pushes since laid over them. */
 export function usePushedSummary(
   queryKey: QueryKey,
@@ -43,6 +52,15 @@ export function usePushedSummary(
     // Written by pushes alone: a resync must not wipe it before the figures reload.
     enabled: false,
   });
-  if (layer.over !== loadedAt) return loaded ?? null;
-  return { ...loaded, ...layer.fields };
+  return laidOver(loaded, loadedAt, layer);
+}
+
+/** The same figures read at the moment of the call, for work that must not redraw with pushes. */
+export function readPushedSummary(
+  client: QueryClient,
+  queryKey: QueryKey,
+  loaded: WalletSummary | null | undefined,
+  loadedAt: number,
+): WalletSummary | null {
+  return laidOver(loaded, loadedAt, client.getQueryData<Layer>(layerKey(queryKey)) ?? noLayer);
 }

@@ -349,6 +349,19 @@ describe('a level dragged on the own chart', () => {
     expect(services.api.updateSlTp).toHaveBeenCalledWith(1, { stopLoss: 1.095, takeProfit: 1.12 });
   });
 
+  it("works the share from the account's equity as pushed, without a redraw at each push", async () => {
+    services.api.getWallet.mockResolvedValue({ success: true, data: { equity: 10000 } });
+    await openHeld();
+    const drawn = pages.props.length;
+    await act(() => services.push('account-summary', { data: { equity: 5000 } }));
+    expect(pages.props).toHaveLength(drawn);
+    await say(level('SL:1', 1.095, false));
+    // $-250.00 of the pushed 5,000.
+    expect(
+      screen.getByText('Stop loss 1.09500 · -49.0 pips · $-250.00 (-5.00%)'),
+    ).toBeOnTheScreen();
+  });
+
   it('sends nothing when the answer is no', async () => {
     const alerts = freshAlerts();
     await openHeld();

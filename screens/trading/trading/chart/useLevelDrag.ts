@@ -4,7 +4,7 @@ import { readLevelMessage } from './levelMessage';
 import { type PageLine } from './ownChartPage';
 import { levelOfLine, PENDING_LINE } from './positionLines';
 import { type Asset, type Order } from '../../../../api/records';
-import { useEquity } from '../../../../state/accountFigures';
+import { useEquityReader } from '../../../../state/accountFigures';
 import { useOrderEdits } from '../../../../state/orderOperations';
 import { usePrices } from '../../../../state/PriceProvider';
 import { useMounted } from '../../../../state/useMounted';
@@ -71,7 +71,8 @@ export function useLevelDrag({
   const { getPrice } = usePrices();
   const { editLevels } = useOrderEdits({ symbol });
   const mounted = useMounted();
-  const equity = useEquity();
+  // Read when a figure is worked out: the chart must not redraw with each push of the account.
+  const readEquity = useEquityReader();
   const names = useMemo(
     () => lines.flatMap((line) => (line.drag === undefined ? [] : [line.drag])),
     [lines],
@@ -92,13 +93,13 @@ export function useLevelDrag({
         from: closingAt(order),
         stopLoss: level === 'Stop loss' ? price : null,
         takeProfit: level === 'Take profit' ? price : null,
-        equity,
+        equity: readEquity(),
         pip: instrumentPip({ type: asset?.type, digits: asset?.digits ?? order.digits }),
       });
       const risk = figures[levelKeys[level]];
       return risk ? levelRiskText(risk, decimals) : '';
     },
-    [asset, closingAt, equity, decimals],
+    [asset, closingAt, readEquity, decimals],
   );
 
   const propose = useCallback(
