@@ -1,4 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { api } from '../api';
 import { readChartDrawing, readChartDrawings } from '../api/envelope';
@@ -43,7 +44,7 @@ export function useChartDrawings(symbol: string) {
     void client.invalidateQueries({ queryKey: context.key });
   };
 
-  const add = useMutation({
+  const { mutateAsync: addLine } = useMutation({
     mutationFn: async (drawing: { symbol: string; kind: DrawingKind; points: DrawingPoint[] }) => {
       const saved = readChartDrawing(await api.addChartDrawing(drawing));
       if (!saved) throw new Error('Could not save the drawing.');
@@ -60,24 +61,30 @@ export function useChartDrawings(symbol: string) {
       ),
     onError: undo,
   });
-  const move = useMutation({
+  const { mutateAsync: moveLine } = useMutation({
     mutationFn: ({ id, points }: { symbol: string; id: number; points: DrawingPoint[] }) =>
       api.moveChartDrawing(id, points),
     onMutate: ({ symbol: drawn, id, points }) =>
       change(drawn, (held) => held.map((item) => (item.id === id ? { ...item, points } : item))),
     onError: undo,
   });
-  const remove = useMutation({
+  const { mutateAsync: removeLine } = useMutation({
     mutationFn: ({ id }: { symbol: string; id: number }) => api.deleteChartDrawing(id),
     onMutate: ({ symbol: drawn, id }) =>
       change(drawn, (held) => held.filter((item) => item.id !== id)),
     onError: undo,
   });
 
-  return {
-    drawings: query.data ?? none,
-    add: (kind: DrawingKind, points: DrawingPoint[]) => add.mutateAsync({ symbol, kind, points }),
-    move: (id: number, points: DrawingPoint[]) => move.mutateAsync({ symbol, id, points }),
-    remove: (id: number) => remove.mutateAsync({ symbol, id }),
-  };
+  // Kept from render to render, so what hears the page is not made anew at each one.
+  const add = useCallback(
+    (kind: DrawingKind, points: DrawingPoint[]) => addLine({ symbol, kind, points }),
+    [addLine, symbol],
+  );
+  const move = useCallback(
+    (id: number, points: DrawingPoint[]) => moveLine({ symbol, id, points }),
+    [moveLine, symbol],
+  );
+  const remove = useCallback((id: number) => removeLine({ symbol, id }), [removeLine, symbol]);
+
+  return { drawings: query.data ?? none, add, move, remove };
 }

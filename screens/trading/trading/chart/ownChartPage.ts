@@ -534,9 +534,14 @@ export const ownChartScript = `(function () {
     return event.clientY - container.getBoundingClientRect().top;
   }
 
-  // The nearest draggable line within reach; a finger covers more than a pointer does.
+  // How near a line the pointer must be to take it: a finger covers more than a pointer does.
+  function reachOf(event) {
+    return event.pointerType === 'touch' ? 16 : 6;
+  }
+
+  // The nearest draggable line within reach.
   function lineAt(event) {
-    var nearest = event.pointerType === 'touch' ? 16 : 6;
+    var nearest = reachOf(event);
     var y = pointerY(event);
     var found = null;
     lines.forEach(function (line) {
@@ -547,10 +552,6 @@ export const ownChartScript = `(function () {
       found = line;
     });
     return found;
-  }
-
-  function reachOf(event) {
-    return event.pointerType === 'touch' ? 16 : 6;
   }
 
   function segmentDistance(a, b, x, y) {

@@ -269,9 +269,15 @@ function listen() {
     posted.push(JSON.parse(text as string));
   });
   // jsdom has no PointerEvent: a mouse event carrying a pointer's id and kind.
-  const pointer = (type: string, clientY: number, target: Element = chart, clientX = 0) => {
+  const pointer = (
+    type: string,
+    clientY: number,
+    target: Element = chart,
+    clientX = 0,
+    pointerType = 'mouse',
+  ) => {
     const event = new MouseEvent(type, { clientX, clientY, bubbles: true, cancelable: true });
-    Object.assign(event, { pointerId: 1, pointerType: 'mouse' });
+    Object.assign(event, { pointerId: 1, pointerType });
     target.dispatchEvent(event);
   };
   return { chart, posted, pointer, restore: () => post.mockRestore() };
@@ -330,6 +336,18 @@ describe('a line dragged on the own chart page', () => {
     pointer('pointerup', 50);
     expect(page.state().lines).toEqual([1.1, 1.05]);
     expect(posted).toEqual([]);
+    restore();
+  });
+
+  it('takes a line from farther under a finger than under a mouse', () => {
+    const { chart, posted, pointer, restore } = pageWithLines();
+    // 10 px below the stop loss at 95 px: out of a mouse's reach, within a finger's.
+    pointer('pointerdown', 105);
+    pointer('pointerup', 105);
+    expect(posted).toEqual([]);
+    pointer('pointerdown', 105, chart, 0, 'touch');
+    pointer('pointerup', 105, chart, 0, 'touch');
+    expect(posted).toEqual([{ kind: 'level', line: 'SL:1', price: 1.05, done: true }]);
     restore();
   });
 
